@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Device facilities and the HTTP client are reached only through their wrappers.
+const boundaryImports = {
+  patterns: [
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
+      message: 'Use the wrapper in src/core/platform/ (or src/core/storage/ for storage).',
+    },
+    {
+      group: ['axios'],
+      message: 'Use the HTTP client in src/data/data_source/remote/ through a repository.',
+    },
+  ],
+};
+const boundaryGlobals = [
+  { name: 'localStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
+  { name: 'sessionStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
+  { name: 'indexedDB', message: 'Use AppSecureStorage (src/core/storage/app_secure_storage.ts).' },
+];
+const boundaryProperties = [
+  { object: 'navigator', property: 'bluetooth', message: 'Use the Bluetooth facility in src/core/platform/bluetooth/.' },
+  { object: 'window', property: 'localStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'coverage', 'node_modules', 'public/vendor', 'android', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**', 'src/data/data_source/remote/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', boundaryImports],
+      'no-restricted-globals': ['error', ...boundaryGlobals],
+      'no-restricted-properties': ['error', ...boundaryProperties],
+    },
+  },
+);

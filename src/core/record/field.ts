@@ -1,0 +1,122 @@
+// Field kinds of value records: how a field decodes from JSON, encodes back,
+// compares, hashes and prints. A record declares its fields once with these.
+import { z } from 'zod';
+import { deepEquals, deepHash, dartText } from './value_text';
+
+export interface FieldKind<T> {
+  /** Schema of a present (non-null) JSON value; undefined for state-only kinds. */
+  readonly schema: z.ZodType<T> | undefined;
+  encode(value: T): unknown;
+  equals(a: T, b: T): boolean;
+  hash(value: T): number;
+  show(value: T): string;
+}
+
+export interface Field<T, Optional extends boolean = boolean> {
+  readonly kind: FieldKind<T>;
+  /** JSON key; the field name when not given. */
+  readonly key: string | undefined;
+  readonly optional: Optional;
+}
+
+/** A record class as seen by the nested and list kinds. */
+export interface DecodableRecord<R> {
+  readonly schema: z.ZodType<R>;
+}
+
+export interface EncodableRecord {
+  toJson(): Record<string, unknown>;
+  equals(other: unknown): boolean;
+  hashCode: number;
+  toString(): string;
+}
+
+function field<T>(kind: FieldKind<T>, key?: string): Field<T, true> {
+  return { kind, key, optional: true };
+}
+
+/** Marks a field as always present (state records). */
+export function required<T>(f: Field<T, boolean>): Field<T, false> {
+  return { ...f, optional: false };
+}
+
+const plain = {
+  encode: <T>(v: T): unknown => v,
+  equals: <T>(a: T, b: T): boolean => a === b,
+  hash: (v: unknown): number => deepHash(v),
+  show: (v: unknown): string => dartText(v),
+};
+
+const textKind: FieldKind<string> = { ...plain, schema: z.string() };
+// JSON numbers are accepted for integers and cut toward zero.
+const integerKind: FieldKind<number> = { ...plain, schema: z.number().transform(Math.trunc) };
+const flagKind: FieldKind<boolean> = { ...plain, schema: z.boolean() };
+const jsonKind: FieldKind<unknown> = {
+  schema: z.unknown(),
+  encode: (v) => v,
+  equals: deepEquals,
+  hash: deepHash,
+  show: dartText,
+};
+
+export const text = (key?: string) => field(textKind, key);
+export const integer = (key?: string) => field(integerKind, key);
+/** Milliseconds since the epoch, decoded like an integer. */
+export const time = (key?: string) => field(integerKind, key);
+export const flag = (key?: string) => field(flagKind, key);
+/** Any JSON value, held unchanged and compared deeply. */
+export const json = (key?: string) => field(jsonKind, key);
+
+export function nested<R extends EncodableRecord>(
+  record: DecodableRecord<R>,
+  key?: string,
+): Field<R, true> {
+  return field<R>(
+    {
+      get schema() {
+        return record.schema;
+      },
+      encode: (v) => v.toJson(),
+      equals: (a, b) => a.equals(b),
+      hash: (v) => v.hashCode,
+      show: (v) => v.toString(),
+    },
+    key,
+  );
+}
+
+export function listOf<R extends EncodableRecord>(
+  record: DecodableRecord<R>,
+  key?: string,
+): Field<readonly R[], true> {
+  return field<readonly R[]>(
+    {
+      get schema() {
+        return z.array(record.schema).transform((list) => Object.freeze(list));
+      },
+      encode: (v) => v.map((r) => r.toJson()),
+      equals: (a, b) => a.length === b.length && a.every((r, i) => r.equals(b[i])),
+      hash: (v) => v.reduce((h, r) => (Math.imul(h, 31) + r.hashCode) | 0, 7),
+      show: (v) => `[${v.map((r) => r.toString()).join(', ')}]`,
+    },
+    key,
+  );
+}
+
+/**
+ * A value kept only in state records (never decoded from JSON): an enum, a
+ * handle compared by identity, or anything with its own equality.
+ */
+export function value<T>(options: {
+  equals?: (a: T, b: T) => boolean;
+  show?: (v: T) => string;
+  hash?: (v: T) => number;
+} = {}): Field<T, true> {
+  return field<T>({
+    schema: undefined,
+    encode: (v) => v,
+    equals: options.equals ?? Object.is,
+    hash: options.hash ?? deepHash,
+    show: options.show ?? dartText,
+  });
+}

@@ -1,0 +1,4 @@
+export { defineRecord, RecordDecodeError } from './value_record';
+export type { RecordClass, RecordInit, RecordValues } from './value_record';
+export { flag, integer, json, listOf, nested, required, text, time, value } from './field';
+export { dartText, deepEquals, deepHash } from './value_text';

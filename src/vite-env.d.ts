@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_TEST_BASE_URL?: string;
+  readonly VITE_TEST_LOGIN_URL?: string;
+  readonly VITE_TEST_CLIENT_SECRET?: string;
+  readonly VITE_PROD_BASE_URL?: string;
+  readonly VITE_PROD_LOGIN_URL?: string;
+  readonly VITE_PROD_CLIENT_SECRET?: string;
+  readonly VITE_LOG_ACTIVATION_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
