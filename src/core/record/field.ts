@@ -21,7 +21,8 @@ export interface Field<T, Optional extends boolean = boolean> {
 
 /** A record class as seen by the nested and list kinds. */
 export interface DecodableRecord<R> {
-  readonly schema: z.ZodType<R>;
+  readonly prototype: R;
+  readonly schema: z.ZodType<unknown>;
 }
 
 export interface EncodableRecord {
@@ -74,7 +75,7 @@ export function nested<R extends EncodableRecord>(
   return field<R>(
     {
       get schema() {
-        return record.schema;
+        return record.schema as z.ZodType<R>;
       },
       encode: (v) => v.toJson(),
       equals: (a, b) => a.equals(b),
@@ -92,7 +93,7 @@ export function listOf<R extends EncodableRecord>(
   return field<readonly R[]>(
     {
       get schema() {
-        return z.array(record.schema).transform((list) => Object.freeze(list));
+        return z.array(record.schema as z.ZodType<R>).transform((list) => Object.freeze(list));
       },
       encode: (v) => v.map((r) => r.toJson()),
       equals: (a, b) => a.length === b.length && a.every((r, i) => r.equals(b[i])),

@@ -50,7 +50,7 @@ export interface RecordClass<Fs extends FieldTable> {
   /** Decodes a JSON object; anything else fails with RecordDecodeError. */
   fromJson<T>(this: new (init: RecordInit<Fs>) => T, json: unknown): T;
   /** The zod schema of the JSON object, producing an instance of this class. */
-  readonly schema: z.ZodType<never>;
+  readonly schema: z.ZodType<unknown>;
 }
 
 function describeIssues(error: z.ZodError): string[] {

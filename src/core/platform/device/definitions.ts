@@ -1,0 +1,13 @@
+/** What the app knows of the device it runs on. */
+export interface DeviceDescription {
+  readonly model: string;
+  readonly manufacturer: string;
+  /** "android", "ios" or "web". */
+  readonly platform: string;
+  /** Android SDK level (31 is Android 12); absent off Android. */
+  readonly androidSdkVersion?: number;
+}
+
+export interface DevicePlugin {
+  getDeviceInfo(): Promise<DeviceDescription>;
+}

@@ -1,0 +1,8 @@
+import { CapacitorDevice } from './capacitor';
+import type { DevicePlugin } from './definitions';
+
+export type { DeviceDescription, DevicePlugin } from './definitions';
+
+export function createDevicePlugin(): DevicePlugin {
+  return new CapacitorDevice();
+}

@@ -1,0 +1,9 @@
+import { CapacitorPreferenceStore } from './capacitor';
+import type { PreferenceStorePlugin } from './definitions';
+
+export type { PreferenceStorePlugin } from './definitions';
+
+// The Capacitor plugin already carries both the Android and the web implementation.
+export function createPreferenceStore(): PreferenceStorePlugin {
+  return new CapacitorPreferenceStore();
+}

@@ -1,0 +1,8 @@
+/** An encrypted key-value store of texts; nothing in it is readable at rest. */
+export interface SecureStoragePlugin {
+  /** The text under `key`, or null when absent or unreadable. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}

@@ -1,0 +1,43 @@
+import type { SecureStoragePlugin } from '../platform/secure_storage';
+import { AppSP } from './app_sp';
+import { StorageKeys } from './storage_keys';
+
+/** The secure store handle registered for the process. */
+export class AppSecureStore {
+  constructor(private readonly plugin: SecureStoragePlugin) {}
+
+  read(key: string): Promise<string | null> {
+    return this.plugin.read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.plugin.write(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.plugin.delete(key);
+  }
+
+  deleteAll(): Promise<void> {
+    return this.plugin.deleteAll();
+  }
+}
+
+export class AppSecureStorage {
+  static init(plugin: SecureStoragePlugin): Promise<AppSecureStore> {
+    return AppSecureStorage.precheckStorage(new AppSecureStore(plugin));
+  }
+
+  /**
+   * The first run after installation starts with an empty secure store, even
+   * when entries of an earlier installation survived the uninstall.
+   */
+  static async precheckStorage(store: AppSecureStore): Promise<AppSecureStore> {
+    const hasRunBefore = AppSP.get(StorageKeys.hasRunBefore) ?? false;
+    if (hasRunBefore === false) {
+      await store.deleteAll();
+      void AppSP.set(StorageKeys.hasRunBefore, true);
+    }
+    return store;
+  }
+}

@@ -1,0 +1,53 @@
+import { sl } from '../di/service_registry';
+import { AppPreferences, type PreferenceValue } from './app_preferences';
+
+/** The typed reads of the preference store. */
+export interface PreferenceTypes {
+  string: string;
+  int: number;
+  double: number;
+  bool: boolean;
+  stringList: readonly string[];
+}
+export type PreferenceType = keyof PreferenceTypes;
+
+const checks: { [K in PreferenceType]: (v: PreferenceValue) => v is PreferenceTypes[K] } = {
+  string: (v): v is string => typeof v === 'string',
+  int: (v): v is number => typeof v === 'number' && Number.isInteger(v),
+  double: (v): v is number => typeof v === 'number',
+  bool: (v): v is boolean => typeof v === 'boolean',
+  stringList: (v): v is readonly string[] => Array.isArray(v),
+};
+
+/** Static access to the registered preference store. */
+export class AppSP {
+  private static get prefs(): AppPreferences {
+    return sl.get(AppPreferences);
+  }
+
+  /**
+   * The value under `key`, or null when absent. With a type the value is read
+   * as that type (another stored type is a programming error); without one the
+   * stored value comes back as it is.
+   */
+  static get<K extends PreferenceType>(key: string, type: K): PreferenceTypes[K] | null;
+  static get(key: string): PreferenceValue | null;
+  static get(key: string, type?: PreferenceType): PreferenceValue | null {
+    const value = AppSP.prefs.get(key);
+    if (value === undefined) return null;
+    if (type !== undefined && !checks[type](value)) {
+      throw new TypeError(`Preference "${key}" holds ${JSON.stringify(value)}, not a ${type}`);
+    }
+    return value;
+  }
+
+  /** Stores a text or a boolean; any other value is not stored and gives false. */
+  static set(key: string, value: unknown): Promise<boolean> {
+    if (typeof value === 'string' || typeof value === 'boolean') return AppSP.prefs.set(key, value);
+    return Promise.resolve(false);
+  }
+
+  static remove(key: string): Promise<boolean> {
+    return AppSP.prefs.remove(key);
+  }
+}

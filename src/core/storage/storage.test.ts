@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore, MemorySecureStorage } from '../../test/fake_storage';
+import { Di } from '../di/di';
+import { sl } from '../di/service_registry';
+import { AppSecureStore } from './app_secure_storage';
+import { AppSP } from './app_sp';
+
+async function start(preferences: MemoryPreferenceStore, secure: MemorySecureStorage) {
+  sl.reset();
+  await Di.init({ preferences, secure });
+  await Promise.resolve();
+}
+
+describe('first-run wipe of the secure store', () => {
+  beforeEach(() => sl.reset());
+
+  it('empties the secure store on the first start only', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const secure = new MemorySecureStorage({ kLoginModel: '{"access_token":"old install"}' });
+    await start(preferences, secure);
+    expect(secure.data.size).toBe(0);
+    expect(preferences.data.get('hasRunBefore')).toBe('true');
+
+    await sl.get(AppSecureStore).write('kLaneModel', '{"lotId":1}');
+    await start(preferences, secure);
+    expect(secure.deleteAllCalls).toBe(1);
+    expect(secure.data.get('kLaneModel')).toBe('{"lotId":1}');
+  });
+
+  it.each([
+    ['a text', 'yes'],
+    ['true', true],
+  ])('does not wipe when hasRunBefore holds %s', async (_label, stored) => {
+    const secure = new MemorySecureStorage({ kLoginModel: 'kept' });
+    await start(new MemoryPreferenceStore({ hasRunBefore: stored }), secure);
+    expect(secure.deleteAllCalls).toBe(0);
+    expect(secure.data.get('kLoginModel')).toBe('kept');
+  });
+});
+
+describe('AppSP', () => {
+  let preferences: MemoryPreferenceStore;
+
+  beforeEach(async () => {
+    preferences = new MemoryPreferenceStore({ hasRunBefore: true, themeMode: 'dark', count: 3, ratio: 1.5, tags: ['a'] });
+    preferences.data.set('corrupt', '{not json');
+    await start(preferences, new MemorySecureStorage());
+  });
+
+  it.each(['string', 'int', 'double', 'bool', 'stringList', undefined] as const)(
+    'gives null for an absent key read as %s',
+    (type) => {
+      expect(type === undefined ? AppSP.get('missing') : AppSP.get('missing', type)).toBeNull();
+    },
+  );
+
+  it('reads each stored type, and treats an unreadable stored value as absent', () => {
+    expect(AppSP.get('themeMode', 'string')).toBe('dark');
+    expect(AppSP.get('count', 'int')).toBe(3);
+    expect(AppSP.get('ratio', 'double')).toBe(1.5);
+    expect(AppSP.get('hasRunBefore', 'bool')).toBe(true);
+    expect(AppSP.get('tags', 'stringList')).toEqual(['a']);
+    expect(AppSP.get('corrupt')).toBeNull();
+  });
+
+  it('refuses a read as another type', () => {
+    expect(() => AppSP.get('themeMode', 'bool')).toThrow(TypeError);
+    expect(() => AppSP.get('ratio', 'int')).toThrow(TypeError);
+  });
+
+  it('stores texts and booleans at once in memory, and refuses other values', async () => {
+    const write = AppSP.set('kUserName', 'attendant');
+    expect(AppSP.get('kUserName', 'string')).toBe('attendant');
+    expect(await write).toBe(true);
+    expect(preferences.data.get('kUserName')).toBe('"attendant"');
+
+    expect(await AppSP.set('count', 42)).toBe(false);
+    expect(await AppSP.set('other', { a: 1 })).toBe(false);
+    expect(AppSP.get('count', 'int')).toBe(3);
+    expect(AppSP.get('other')).toBeNull();
+  });
+
+  it('removes a key', async () => {
+    expect(await AppSP.remove('themeMode')).toBe(true);
+    expect(AppSP.get('themeMode')).toBeNull();
+    expect(preferences.data.has('themeMode')).toBe(false);
+  });
+});
