@@ -1,0 +1,63 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { S } from '../../../../generated/l10n';
+import {
+  ConnectException,
+  ForbiddenException,
+  ResponseException,
+  TimeoutException,
+  UnauthorizedException,
+  WrongPasswordException,
+} from './app_exceptions';
+
+const request: InternalAxiosRequestConfig = { headers: new AxiosHeaders(), url: '/x', method: 'post' };
+
+function response(data: unknown, status = 200): AxiosResponse {
+  return { data, status, statusText: '', headers: {}, config: request };
+}
+
+describe('error kinds', () => {
+  it.each([
+    ['vi', () => new TimeoutException(request), 'Kết nối bị gián đoạn, vui lòng thử lại'],
+    ['en', () => new TimeoutException(request), 'Connection interrupted. Please try again'],
+    ['vi', () => new ConnectException(request), 'Lỗi kết nối, vui lòng thử lại'],
+    ['en', () => new ConnectException(request), 'Connection error. Please try again'],
+    ['vi', () => new UnauthorizedException(request, response({}, 401)), 'Phiên đăng nhập hết hạn'],
+    ['en', () => new UnauthorizedException(request, response({}, 401)), 'Login session expired'],
+    ['vi', () => new ForbiddenException(request, response({}, 403)), 'Dịch vụ tạm thời gián đoạn'],
+    ['en', () => new ForbiddenException(request, response({}, 403)), 'Service temporarily unavailable'],
+    ['vi', () => new WrongPasswordException(request), 'Tài khoản hoặc mật khẩu không chính xác'],
+    ['en', () => new WrongPasswordException(request), 'Tài khoản hoặc mật khẩu không chính xác'],
+  ])('in %s reads its text', async (language, make, text) => {
+    await S.load({ languageCode: language });
+    const error = make();
+    expect(String(error)).toBe(text);
+    expect(error.message).toBe(text);
+    expect(error).toBeInstanceOf(AxiosError);
+  });
+
+  it('reads its text in the language current when asked, not when raised', async () => {
+    await S.load({ languageCode: 'vi' });
+    const error = new TimeoutException(request);
+    await S.load({ languageCode: 'en' });
+    expect(String(error)).toBe('Connection interrupted. Please try again');
+  });
+
+  it.each([
+    ['no response', undefined, 'Dịch vụ tạm thời gián đoạn'],
+    ['a plain-text 500', response('Internal Server Error', 500), 'Dịch vụ tạm thời gián đoạn'],
+    ['a mess code 400 with a description', response({ mess: { code: 400, description: 'Vé không hợp lệ' } }), 'Vé không hợp lệ'],
+    ['a mess code 201', response({ mess: { code: 201, description: 'Bãi đã đầy' } }), 'Bãi đã đầy'],
+    ['a mess code "200" given as text', response({ mess: { code: '200', description: 'text code' } }), 'text code'],
+    ['a failing code without description', response({ mess: { code: 500 } }), 'Dịch vụ tạm thời gián đoạn'],
+    ['errorCode invalid_grant', response({ mess: { code: 200 }, errorCode: 'invalid_grant' }), 'Dịch vụ tạm thời gián đoạn'],
+    ['an errorCode that is not a text', response({ mess: { code: 200 }, errorCode: 17 }), 'Dịch vụ tạm thời gián đoạn'],
+    ['an unknown errorCode', response({ errorCode: 'other' }), 'Dịch vụ tạm thời gián đoạn'],
+    ['an object without mess', response({ errorDesc: 'hidden' }), 'Dịch vụ tạm thời gián đoạn'],
+    ['an array body', response([1, 2]), 'Dịch vụ tạm thời gián đoạn'],
+  ])('a response error with %s reads %s', async (_label, res, text) => {
+    await S.load({ languageCode: 'vi' });
+    expect(String(new ResponseException(request, res))).toBe(text);
+  });
+});

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConsoleLog } from '../model/console_log';
+import { LogController } from './log_controller';
+
+const key = 'tools.check@12345';
+
+describe('developer log controller', () => {
+  let controller: LogController;
+  beforeEach(() => {
+    controller = new LogController();
+    controller.init(true, key);
+  });
+
+  it.each([
+    ['a wrong key', 'wrong.key@00000'],
+    ['the key with one letter in upper case', 'Tools.check@12345'],
+    ['an empty key', ''],
+  ])('is not activated by %s', (_label, attempt) => {
+    expect(controller.activate(attempt)).toBe(false);
+    expect(controller.isActive).toBe(false);
+  });
+
+  it('records nothing until activated, and only while enabled', () => {
+    expect(controller.consoleLogController.add(new ConsoleLog('n', 'c'))).toBe('');
+    const disabled = new LogController();
+    disabled.init(false, key);
+    expect(disabled.activate(key)).toBe(true);
+    expect(disabled.consoleLogController.add(new ConsoleLog('n', 'c'))).toBe('');
+    expect(controller.activate(key)).toBe(true);
+    expect(controller.consoleLogController.add(new ConsoleLog('n', 'c'))).not.toBe('');
+    expect(controller.consoleLogController.logs).toHaveLength(1);
+  });
+
+  it('opens only while active', () => {
+    controller.toggleIsOpen();
+    expect(controller.isOpen).toBe(false);
+    controller.activate(key);
+    controller.toggleIsOpen();
+    expect(controller.isOpen).toBe(true);
+    controller.toggleIsOpen();
+    expect(controller.isOpen).toBe(false);
+  });
+
+  it('keeps the newest 100 console entries', () => {
+    controller.activate(key);
+    const notified = vi.fn();
+    controller.consoleLogController.addListener(notified);
+    for (let i = 1; i <= 101; i++) controller.consoleLogController.add(new ConsoleLog(`e${i}`, ''));
+    const names = controller.consoleLogController.logs.map((l) => l.name);
+    expect(names).toHaveLength(100);
+    expect(names[0]).toBe('e2');
+    expect(names.at(-1)).toBe('e101');
+    expect(notified).toHaveBeenCalledTimes(101);
+    controller.consoleLogController.clearLog();
+    expect(controller.consoleLogController.logs).toEqual([]);
+  });
+});
+
+describe('console entry', () => {
+
+  it('is identified by its local time text followed by its name', () => {
+    const entry = new ConsoleLog('setLane error', 'boom', new Date(2026, 11, 20, 9, 5, 2, 31));
+    expect(entry.id).toBe('2026-12-20T09:05:02.031setLane error');
+    expect(JSON.stringify(entry.toJson())).toBe(
+      '{"name":"setLane error","content":"boom","time":"2026-12-20T09:05:02.031"}',
+    );
+  });
+});

@@ -1,0 +1,40 @@
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ConsoleLogController } from './console_log_controller';
+import { WidgetController } from './widget_controller';
+
+/** The developer log of the process: records only once enabled and activated with its key. */
+export class LogController extends ChangeNotifier {
+  enabled = false;
+  activationKey = '';
+  activated = false;
+  isOpen = false;
+
+  readonly consoleLogController = new ConsoleLogController(() => this.isActive);
+  readonly widgetController = new WidgetController();
+
+  get isActive(): boolean {
+    return this.enabled && this.activated;
+  }
+
+  init(enabled: boolean, activationKey: string): void {
+    this.enabled = enabled;
+    this.activationKey = activationKey;
+    this.notifyListeners();
+  }
+
+  /** True when `key` is exactly the activation key; an empty key never matches. */
+  activate(key: string): boolean {
+    if (this.activationKey === '' || key !== this.activationKey) return false;
+    this.activated = true;
+    this.notifyListeners();
+    return true;
+  }
+
+  toggleIsOpen(): void {
+    if (!this.isActive) return;
+    this.isOpen = !this.isOpen;
+    this.notifyListeners();
+  }
+}
+
+export const logController = new LogController();

@@ -1,0 +1,33 @@
+// Entry points of the developer log for the rest of the app. The overlay's
+// root view mounts in the shell and calls `init` with the enabled flag and key.
+import type { ConsoleLogController } from './controller/console_log_controller';
+import { logController } from './controller/log_controller';
+import type { WidgetController } from './controller/widget_controller';
+import { ConsoleLog } from './model/console_log';
+
+export class LogProvider {
+  static init(enabled: boolean, activationKey: string): void {
+    logController.init(enabled, activationKey);
+  }
+
+  static activate(key: string): boolean {
+    return logController.activate(key);
+  }
+
+  /** Adds a console entry; yields its id, or "" while the log is inactive. */
+  static log(name: string, content: string): string {
+    return logController.consoleLogController.add(new ConsoleLog(name, content));
+  }
+
+  static get isActivated(): boolean {
+    return logController.isActive;
+  }
+
+  static get consoleLogController(): ConsoleLogController {
+    return logController.consoleLogController;
+  }
+
+  static get widgetController(): WidgetController {
+    return logController.widgetController;
+  }
+}

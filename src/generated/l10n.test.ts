@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageKey } from './intl/message_table';
+import { messagesEn } from './intl/messages_en';
+import { messagesVi } from './intl/messages_vi';
+import { AppLocalizationDelegate, S, canonicalizedLocaleName } from './l10n';
+
+describe('localized strings', () => {
+  it.each([
+    [{ languageCode: 'vi' }, 'Chọn tuyến đường', 'ĐĂNG NHẬP'],
+    [{ languageCode: 'en' }, 'Select lane', 'LOGIN'],
+    [{ languageCode: 'vi', countryCode: 'vn' }, 'Chọn tuyến đường', 'ĐĂNG NHẬP'],
+    [{ languageCode: 'fr' }, 'Select lane', 'LOGIN'],
+  ])('after loading %j the texts read %s / %s', async (locale, selectLane, login) => {
+    const s = await S.load(locale);
+    expect(S.current).toBe(s);
+    expect([S.current.selectLane, S.current.login]).toEqual([selectLane, login]);
+  });
+
+  it('has the same keys in both tables, and every getter reads its key', async () => {
+    expect(Object.keys(messagesVi).sort()).toEqual(Object.keys(messagesEn).sort());
+    for (const [code, table] of [['vi', messagesVi], ['en', messagesEn]] as const) {
+      await S.load({ languageCode: code });
+      for (const key of Object.keys(table) as MessageKey[]) expect(S.current[key]).toBe(table[key]);
+    }
+  });
+
+  it('supports en and vi by language code only, and never reloads', () => {
+    const delegate = new AppLocalizationDelegate();
+    expect(delegate.isSupported({ languageCode: 'vi', countryCode: 'VN' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'en' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'fr' })).toBe(false);
+    expect(delegate.shouldReload()).toBe(false);
+  });
+
+  it.each([
+    [{ languageCode: 'iw' }, 'he'],
+    [{ languageCode: 'VI', countryCode: 'vn' }, 'vi_VN'],
+    [{ languageCode: 'en', countryCode: '' }, 'en'],
+  ])('canonicalises %j as %s', (locale, name) => {
+    expect(canonicalizedLocaleName(locale)).toBe(name);
+  });
+});

@@ -1,0 +1,119 @@
+// Keyed texts in the current language. `S.current` is replaced by every
+// `S.load`; a key missing from the current table falls back to English.
+import type { MessageKey, MessageTable } from './intl/message_table';
+import { messagesEn } from './intl/messages_en';
+import { messagesVi } from './intl/messages_vi';
+
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+const tables: Readonly<Record<string, MessageTable>> = { en: messagesEn, vi: messagesVi };
+
+// Deprecated ISO 639 codes and their current ones.
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+function currentLanguageCode(code: string): string {
+  return deprecatedLanguageCodes[code] ?? code;
+}
+
+/** "vi", "vi_VN": language in lower case, country in upper case. */
+export function canonicalizedLocaleName(locale: Locale): string {
+  const language = currentLanguageCode(locale.languageCode).toLowerCase();
+  const country = locale.countryCode?.trim() ?? '';
+  return country === '' ? language : `${language}_${country.toUpperCase()}`;
+}
+
+let defaultLocale = 'en';
+
+function lookup(key: MessageKey, englishDefault: string): string {
+  const table = tables[defaultLocale.split('_')[0] ?? ''];
+  return table?.[key] ?? englishDefault;
+}
+
+export class S {
+  static #current: S | undefined;
+
+  /** The accessor of the current language; reading it before the first load is a programming error. */
+  static get current(): S {
+    if (S.#current === undefined) throw new Error('No instance of S was loaded. Call S.load before reading texts.');
+    return S.#current;
+  }
+
+  static load(locale: Locale): Promise<S> {
+    defaultLocale = canonicalizedLocaleName(locale);
+    S.#current = new S();
+    return Promise.resolve(S.#current);
+  }
+
+  get confirm(): string {
+    return lookup('confirm', 'Confirm');
+  }
+  get connectionError(): string {
+    return lookup('connectionError', 'Connection error. Please try again');
+  }
+  get connectionInterrupted(): string {
+    return lookup('connectionInterrupted', 'Connection interrupted. Please try again');
+  }
+  get hello(): string {
+    return lookup('hello', 'hello');
+  }
+  get home(): string {
+    return lookup('home', 'Home');
+  }
+  get login(): string {
+    return lookup('login', 'LOGIN');
+  }
+  get loginSessionExpired(): string {
+    return lookup('loginSessionExpired', 'Login session expired');
+  }
+  get noRouteSelected(): string {
+    return lookup('noRouteSelected', 'No route selected');
+  }
+  get password(): string {
+    return lookup('password', 'Password');
+  }
+  get pleaseEnterPassword(): string {
+    return lookup('pleaseEnterPassword', 'Please enter password');
+  }
+  get pleaseEnterUsername(): string {
+    return lookup('pleaseEnterUsername', 'Please enter username');
+  }
+  get selectLane(): string {
+    return lookup('selectLane', 'Select lane');
+  }
+  get selectParking(): string {
+    return lookup('selectParking', 'Select Parking');
+  }
+  get serviceInterruption(): string {
+    return lookup('serviceInterruption', 'Service temporarily unavailable');
+  }
+  get settings(): string {
+    return lookup('settings', 'Settings');
+  }
+  get username(): string {
+    return lookup('username', 'Username');
+  }
+  get usernameOrPasswordCannotBeBlank(): string {
+    return lookup('usernameOrPasswordCannotBeBlank', 'Username or password cannot be blank');
+  }
+}
+
+/** The app shell's delegate: supports "en" and "vi" by language code only. */
+export class AppLocalizationDelegate {
+  static readonly supportedLocales: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'vi' }];
+
+  isSupported(locale: Locale): boolean {
+    const code = currentLanguageCode(locale.languageCode);
+    return AppLocalizationDelegate.supportedLocales.some((l) => l.languageCode === code);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
