@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginModel } from '../data/models/auth/login_model';
+import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
+import { S } from '../generated/l10n';
+import { AppNavigator } from '../router/app_navigator';
+import { settle, startStorage, type StorageHarness } from '../test/app_harness';
+import { fakeJwt } from '../test/jwt';
+import { AppCubit } from './app_cubit';
+import { AppState } from './app_state';
+
+const login = new LoginModel({ accessToken: fakeJwt({ name: 'Trần Thị Mai' }), password: 'pw', iscoped: 'email' });
+const lane = new LaneConfiModel({ lotsId: 2, lotName: 'Bãi B', lotCode: 'LOT-B' });
+
+describe('AppCubit', () => {
+  let storage: StorageHarness;
+  let cubit: AppCubit;
+  const navigate = vi.fn();
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    AppNavigator.attach({ navigate, context: {} });
+    navigate.mockClear();
+  });
+  afterEach(() => {
+    warn.mockRestore();
+    AppNavigator.attach(undefined);
+  });
+
+  async function start(preferences?: Record<string, unknown>, secure?: Record<string, string>) {
+    storage = await startStorage(preferences, secure);
+    cubit = new AppCubit();
+    await cubit.init();
+    await settle();
+  }
+
+  it('on a fresh install chooses Vietnamese and the light theme and stores both', async () => {
+    await start({}, {});
+    expect(cubit.state.locale).toBe('vi');
+    expect(cubit.state.themeMode).toBe('light');
+    expect(cubit.state.loginModel).toBeUndefined();
+    expect(cubit.state.laneModel).toBeUndefined();
+    expect(storage.preferences.data.get('languageLocale')).toBe('"vi"');
+    expect(storage.preferences.data.get('themeMode')).toBe('"light"');
+    expect(S.current.selectLane).toBe('Chọn tuyến đường');
+  });
+
+  it('loads the stored language, theme, sign-in with its claims, and lot', async () => {
+    await start(
+      { hasRunBefore: true, languageLocale: 'en', themeMode: 'dark' },
+      { kLoginModel: JSON.stringify(login.toJson()), kLaneModel: JSON.stringify(lane.toJson()) },
+    );
+    expect(cubit.state.locale).toBe('en');
+    expect(cubit.state.themeMode).toBe('dark');
+    expect(cubit.state.loginModel?.equals(login)).toBe(true);
+    expect(cubit.state.tokenModel).toEqual({ name: 'Trần Thị Mai' });
+    expect(cubit.state.laneModel?.equals(lane)).toBe(true);
+    expect(cubit.state.isSignedIn && cubit.state.hasLane).toBe(true);
+    expect(S.current.selectLane).toBe('Select lane');
+  });
+
+  it.each([
+    ['kLoginModel', 'not json', 'getStorageLoginModel error'],
+    ['kLoginModel', '{"access_token": 5}', 'getStorageLoginModel error'],
+    ['kLaneModel', '[1,', 'initLane error'],
+  ])('treats an unreadable %s as absent and writes "%s"', async (key, text, line) => {
+    await start({ hasRunBefore: true }, { [key]: text });
+    expect(cubit.state.loginModel).toBeUndefined();
+    expect(cubit.state.laneModel).toBeUndefined();
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toContainEqual(expect.stringContaining(line));
+  });
+
+  it.each([
+    ['a two-part token', 'a.b'],
+    ['no token', undefined],
+  ])('publishes a login with %s and no claims', async (_label, accessToken) => {
+    await start();
+    await cubit.setLoginModel(new LoginModel({ accessToken }));
+    expect(cubit.state.loginModel?.accessToken).toBe(accessToken);
+    expect(cubit.state.tokenModel).toBeUndefined();
+    expect(storage.secure.data.get('kLoginModel')).toContain('"access_token"');
+  });
+
+  it('leaves the state as it was when the secure store fails', async () => {
+    await start();
+    storage.secure.write = () => Promise.reject(new Error('keystore'));
+    await cubit.setLoginModel(login);
+    await cubit.setLane(lane);
+    expect(cubit.state.loginModel).toBeUndefined();
+    expect(cubit.state.laneModel).toBeUndefined();
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual(['setLoginModel error', 'setLane error']);
+  });
+
+  it('clears the lot when set to none', async () => {
+    await start({ hasRunBefore: true }, { kLaneModel: JSON.stringify(lane.toJson()) });
+    await cubit.setLane(undefined);
+    expect(cubit.state.laneModel).toBeUndefined();
+    expect(storage.secure.data.has('kLaneModel')).toBe(false);
+  });
+
+  it('signs out: forgets sign-in and lot, keeps the rest, and goes to /login', async () => {
+    await start({ hasRunBefore: true, kUserName: 'attendant', languageLocale: 'vi' });
+    await cubit.setLoginModel(login);
+    await cubit.setLane(lane);
+    await cubit.setRedirectPath('/lane_configuration');
+    await cubit.logout();
+    expect(cubit.state.loginModel).toBeUndefined();
+    expect(cubit.state.tokenModel).toBeUndefined();
+    expect(cubit.state.laneModel).toBeUndefined();
+    expect(cubit.state.redirectPath).toBe('/lane_configuration');
+    expect(cubit.state.locale).toBe('vi');
+    expect([...storage.secure.data.keys()]).toEqual([]);
+    expect([...storage.preferences.data.keys()].sort()).toEqual(['hasRunBefore', 'kUserName', 'languageLocale', 'themeMode']);
+    expect(navigate).toHaveBeenCalledWith('/login', { replace: true });
+  });
+
+  it('notifies nobody when the same stored sign-in is loaded again', async () => {
+    await start({ hasRunBefore: true }, { kLoginModel: JSON.stringify(login.toJson()) });
+    const listener = vi.fn();
+    cubit.subscribe(listener);
+    await cubit.initLoginModel();
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    cubit.initTheme();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppState', () => {
+  it('is equal by value, with the claims compared deeply and themes by identity', () => {
+    const a = AppState.initial().copyWith({ tokenModel: { name: 'x', roles: ['a'] } });
+    const b = AppState.initial().copyWith({ tokenModel: { roles: ['a'], name: 'x' } });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.copyWith({ redirectPath: '/home' }).equals(a)).toBe(false);
+    expect(String(AppState.initial())).toBe(
+      'AppState(locale: en, themeMode: ThemeMode.system, loginModel: null, tokenModel: null, laneModel: null, redirectPath: , themes: null)',
+    );
+  });
+});

@@ -1,0 +1,144 @@
+// The application-wide state: language, theme mode, sign-in with its token
+// claims, chosen lot, return location, themes. Storage failures are only
+// written to the console; the state keeps its previous value.
+import { sl } from '../core/di/service_registry';
+import { AppSecureStore } from '../core/storage/app_secure_storage';
+import { AppSP } from '../core/storage/app_sp';
+import { StorageKeys } from '../core/storage/storage_keys';
+import { Cubit } from '../core/state/cubit';
+import { AppColors, type AppColorSet } from '../core/theme/app_colors';
+import { AppThemes, themeModes, type ThemeMode } from '../core/theme/base_themes';
+import { consoleLine } from '../core/utils/console_line';
+import { Utils } from '../core/utils/utils';
+import { LoginModel } from '../data/models/auth/login_model';
+import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
+import { S } from '../generated/l10n';
+import { AppNavigator } from '../router/app_navigator';
+import { Routes } from '../router/routes';
+import { AppUtils } from '../utils/app_utils';
+import { AppState, LanguageSetting } from './app_state';
+
+function languageSettingNamed(name: unknown): LanguageSetting | undefined {
+  return Object.values(LanguageSetting).find((s) => s === name);
+}
+
+export class AppCubit extends Cubit<AppState> {
+  constructor(initial: AppState = AppState.initial()) {
+    super(initial);
+  }
+
+  private get secureStore(): AppSecureStore {
+    return sl.get(AppSecureStore);
+  }
+
+  /** Starts the four loads without waiting; each publishes from the state current at its time. */
+  init(): Promise<void> {
+    this.getLanguage();
+    this.initThemeMode();
+    void this.initLoginModel();
+    void this.initLane();
+    return Promise.resolve();
+  }
+
+  getLanguage(): void {
+    const stored = AppSP.get(StorageKeys.languageLocale);
+    // A stored value that names no language is treated like none.
+    const setting = languageSettingNamed(stored);
+    if (Utils.isNullOrEmpty(stored) || setting === undefined) {
+      void this.onChangeLanguage(LanguageSetting.vi);
+      return;
+    }
+    this.emit(this.state.copyWith({ locale: setting }));
+    void this.onChangeLanguage(setting);
+  }
+
+  async onChangeLanguage(setting: LanguageSetting): Promise<void> {
+    await AppSP.remove(StorageKeys.languageLocale);
+    await AppSP.set(StorageKeys.languageLocale, setting);
+    await S.load({ languageCode: setting });
+    this.emit(this.state.copyWith({ locale: setting }));
+  }
+
+  initThemeMode(): void {
+    const stored = AppSP.get(StorageKeys.themeMode);
+    const mode = themeModes.find((m) => m === stored);
+    this.changeThemeMode(stored === null ? 'light' : (mode ?? 'light'));
+  }
+
+  changeThemeMode(mode: ThemeMode): void {
+    this.emit(this.state.copyWith({ themeMode: mode }));
+    void AppSP.set(StorageKeys.themeMode, mode);
+  }
+
+  async initLoginModel(): Promise<void> {
+    const model = await this.getStorageLoginModel();
+    if (model !== undefined) void this.setLoginModel(model);
+  }
+
+  async getStorageLoginModel(): Promise<LoginModel | undefined> {
+    try {
+      const text = await this.secureStore.read(StorageKeys.loginModel);
+      if (Utils.isNullOrEmpty(text) || text === null) return undefined;
+      return LoginModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      consoleLine('getStorageLoginModel error', error);
+      return undefined;
+    }
+  }
+
+  async setLoginModel(model: LoginModel): Promise<void> {
+    try {
+      await this.secureStore.write(StorageKeys.loginModel, JSON.stringify(model.toJson()));
+      const claims = AppUtils.decodeJWT(model.accessToken ?? '');
+      this.emit(this.state.copyWith({ loginModel: model, tokenModel: claims }));
+    } catch (error) {
+      consoleLine('setLoginModel error', error);
+    }
+  }
+
+  async initLane(): Promise<void> {
+    try {
+      const text = await this.secureStore.read(StorageKeys.laneModel);
+      if (Utils.isNullOrEmpty(text) || text === null) return;
+      this.emit(this.state.copyWith({ laneModel: LaneConfiModel.fromJson(JSON.parse(text)) }));
+    } catch (error) {
+      consoleLine('initLane error', error);
+    }
+  }
+
+  async setLane(lane: LaneConfiModel | undefined): Promise<void> {
+    try {
+      if (lane === undefined) await this.secureStore.delete(StorageKeys.laneModel);
+      else await this.secureStore.write(StorageKeys.laneModel, JSON.stringify(lane.toJson()));
+      this.emit(this.state.copyWith({ laneModel: lane }));
+    } catch (error) {
+      consoleLine('setLane error', error);
+    }
+  }
+
+  setRedirectPath(path: string): Promise<void> {
+    this.emit(this.state.copyWith({ redirectPath: path }));
+    return Promise.resolve();
+  }
+
+  /** Forgets the sign-in and the lot (the user name, language and theme stay) and goes to sign-in. */
+  async logout(): Promise<void> {
+    try {
+      await this.secureStore.delete(StorageKeys.loginModel);
+      await this.secureStore.delete(StorageKeys.laneModel);
+      this.emit(this.state.copyWith({ loginModel: undefined, tokenModel: undefined, laneModel: undefined }));
+      AppNavigator.go(Routes.login);
+    } catch (error) {
+      consoleLine('logout error', error);
+    }
+  }
+
+  initTheme(): void {
+    this.emit(this.state.copyWith({ themes: new AppThemes() }));
+  }
+
+  /** The colour set; the same one with or without themes. */
+  colors(isDark = false): AppColorSet {
+    return this.state.themes?.currentColor(isDark) ?? AppColors;
+  }
+}

@@ -1,0 +1,38 @@
+import { ToastUtil, type ToastContext } from './toast_util';
+
+function base64UrlToBytes(part: string): Uint8Array {
+  // Either alphabet is accepted; padding is added up to a multiple of four.
+  let normalised = part.replace(/-/g, '+').replace(/_/g, '/');
+  while (normalised.length % 4 !== 0) normalised += '=';
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(normalised)) throw new Error('Invalid base64url in token');
+  const binary = atob(normalised);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+export class AppUtils {
+  /**
+   * The claims of a JWT (signature not checked), or undefined when the token
+   * does not have three parts. Malformed content is an error for the caller.
+   */
+  static decodeJWT(token: string): Record<string, unknown> | undefined {
+    const parts = token.split('.');
+    if (parts.length !== 3) return undefined;
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(base64UrlToBytes(parts[1] ?? ''));
+    const claims: unknown = JSON.parse(text);
+    if (claims === null) return undefined;
+    if (typeof claims !== 'object' || Array.isArray(claims)) throw new Error('JWT payload is not a JSON object');
+    return claims as Record<string, unknown>;
+  }
+
+  static showSnackBarError(context: ToastContext, message: string): void {
+    ToastUtil.showToastError(context, message);
+  }
+
+  static showSnackBarSuccess(context: ToastContext, message: string): void {
+    ToastUtil.showToastSuccess(context, message);
+  }
+
+  static showSnackBarWarning(context: ToastContext, message: string): void {
+    ToastUtil.showToastWarning(context, message);
+  }
+}
