@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { AppCubit } from './app/app_cubit';
+import { AppSecureStore } from './core/storage/app_secure_storage';
+import { AppPreferences } from './core/storage/app_preferences';
+import { sl } from './core/di/service_registry';
+import { DeviceDescriptionToken, Injector } from './injector';
+import { MemoryPreferenceStore, MemorySecureStorage } from './test/fake_storage';
+
+describe('start-up registrations', () => {
+  it('registers storage, the device and the state holder once, each looked up as the same instance', async () => {
+    sl.reset();
+    const device = { model: 'V2s', manufacturer: 'SUNMI', platform: 'android', androidSdkVersion: 30 };
+    const plugins = {
+      storage: { preferences: new MemoryPreferenceStore(), secure: new MemorySecureStorage() },
+      device: { getDeviceInfo: () => Promise.resolve(device) },
+    };
+    await Injector.init(plugins);
+    expect(sl.get(DeviceDescriptionToken)).toEqual(device);
+    expect(sl.get(AppCubit)).toBe(sl.get(AppCubit));
+    expect(sl.get(AppPreferences)).toBe(sl.get(AppPreferences));
+    expect(sl.get(AppSecureStore)).toBeInstanceOf(AppSecureStore);
+    expect(sl.get(AppCubit).state.locale).toBe('en');
+    await expect(Injector.init(plugins)).rejects.toThrow(/already registered/);
+  });
+
+  it('makes a lazy singleton on its first lookup only, and names what is missing', () => {
+    sl.reset();
+    let made = 0;
+    class Lazy {}
+    sl.registerLazySingleton(Lazy, () => (made++, new Lazy()));
+    expect(made).toBe(0);
+    expect(sl.get(Lazy)).toBe(sl.get(Lazy));
+    expect(made).toBe(1);
+    class Missing {}
+    expect(() => sl.get(Missing)).toThrow(/Missing is not registered/);
+  });
+});
