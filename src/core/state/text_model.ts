@@ -1,0 +1,25 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** The text of a form field, owned by a state holder and bound to the field by the view. */
+export class TextModel extends ChangeNotifier {
+  #text: string;
+
+  constructor(initial = '') {
+    super();
+    this.#text = initial;
+  }
+
+  get text(): string {
+    return this.#text;
+  }
+
+  set text(value: string) {
+    if (value === this.#text) return;
+    this.#text = value;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}

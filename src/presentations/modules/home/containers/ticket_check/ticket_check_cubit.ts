@@ -1,0 +1,242 @@
+// The issue/check tab: price of the chosen kind, check-in, check-out by QR
+// code, extra tickets, and the vehicle photo with its plate reading.
+import { format } from 'date-fns';
+import type { AppCubit } from '../../../../../app/app_cubit';
+import { Cubit } from '../../../../../core/state/cubit';
+import { TextModel } from '../../../../../core/state/text_model';
+import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
+import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import { AppNavigator } from '../../../../../router/app_navigator';
+import { AppUtils } from '../../../../../utils/app_utils';
+import { errorText } from '../../../../../utils/error_text';
+import { TicketCheckState } from './ticket_check_state';
+
+/** The calls of the ticket REST client this tab makes. */
+export interface TicketDeskRepo {
+  paidAmount(args: { lotCode: string; ticketType: ShiftType }): Promise<number>;
+  checkin(args: {
+    amount: number;
+    base64Img?: string | null;
+    blockNumber: number;
+    checkInTime: string;
+    lotCode: string;
+    plateNumber: string;
+    ticketType: ShiftType;
+  }): Promise<CheckinResponseModel>;
+  scanQrCode(args: { lotCode: string; qrCode: string }): Promise<ScannedTicketModel>;
+  scanPrintTicketMore(args: { amount: number; motorbikeId: string }): Promise<CheckinResponseModel>;
+}
+
+/** A photo taken for the check-in: where to show it from, and its bytes. */
+export interface VehiclePhoto {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The camera and the text recogniser, as the plate reading needs them. */
+export interface PlateReadingDevices {
+  /** JPEG of quality 70 and at most 600 px wide; undefined when cancelled. */
+  takePhoto(): Promise<VehiclePhoto | undefined>;
+  /** The recognised text as blocks of lines of element texts, in reading order. */
+  recognizeText(photo: VehiclePhoto): Promise<ReadonlyArray<ReadonlyArray<ReadonlyArray<string>>>>;
+}
+
+export interface TicketCheckDependencies {
+  appCubit: AppCubit;
+  ticketRepo: TicketDeskRepo;
+  devices: PlateReadingDevices;
+}
+
+export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
+export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
+export const plateNotRecognisedMessage = 'Ảnh không nhận diện được biển số xe. Vui lòng thử lại.';
+const platePattern = /[0-9]{2}[A-Z]{1,2}(?:[0-9]{6}|[0-9]{5}|[0-9]{4})/;
+
+/** A day count typed as whole digits; anything else (empty, letters, a decimal point, zero) counts as 1. */
+export function parseBlock(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return 1;
+  const value = Number.parseInt(trimmed, 10);
+  return value >= 1 ? value : 1;
+}
+
+/** Joins recognised elements in reading order and applies the plate clean-ups. */
+export function cleanRecognisedText(blocks: ReadonlyArray<ReadonlyArray<ReadonlyArray<string>>>): string {
+  const joined = blocks.map((lines) => lines.map((elements) => elements.join('')).join('')).join('');
+  return joined.replaceAll('-6', 'G').replaceAll('-', '').replaceAll('.', '').replaceAll(' ', '');
+}
+
+/** Standard Base64 with padding, no line breaks. */
+export function xfileToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export class TicketCheckCubit extends Cubit<TicketCheckState> {
+  /** The plate field's text. */
+  readonly plateText = new TextModel();
+  /** The day-count field's text. */
+  readonly blockText = new TextModel('1');
+
+  readonly #deps: TicketCheckDependencies;
+  #stopBlockSubscription: (() => void) | undefined;
+
+  constructor(deps: TicketCheckDependencies) {
+    super(TicketCheckState.initial());
+    this.#deps = deps;
+  }
+
+  private get lotCode(): string | undefined {
+    return this.#deps.appCubit.state.laneModel?.lotCode;
+  }
+
+  private publish(changes: Parameters<TicketCheckState['copyWith']>[0]): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  init(): Promise<void> {
+    this.#stopBlockSubscription ??= this.blockText.addListener(() =>
+      this.publish({ block: parseBlock(this.blockText.text) }),
+    );
+    return this.paidAmount();
+  }
+
+  /** Fetches the price of the chosen kind at the current lot. */
+  async paidAmount(): Promise<void> {
+    const lotCode = this.lotCode;
+    if (lotCode === undefined) return;
+    this.publish({ isLoading: true, messageError: '' });
+    try {
+      const price = await this.#deps.ticketRepo.paidAmount({ lotCode, ticketType: this.state.shift });
+      this.publish({ isLoading: false, ticketPrice: price });
+    } catch (error) {
+      const message = errorText(error);
+      this.publish({ isLoading: false, messageError: message, ticketPrice: 0 });
+      AppUtils.showSnackBarError(AppNavigator.context, message);
+    }
+  }
+
+  changeShift(shift: ShiftType): Promise<void> {
+    this.publish({ messageError: '' });
+    let block = this.state.block;
+    if (shift !== ShiftType.all) {
+      this.blockText.text = '1';
+      block = 1;
+    }
+    this.publish({ shift, block });
+    return this.paidAmount();
+  }
+
+  async checkin(): Promise<CheckinResponseModel | undefined> {
+    this.publish({ messageError: '' });
+    const lotCode = this.lotCode;
+    if (lotCode === undefined || this.state.ticketPrice <= 0) return undefined;
+    this.publish({ isLoading: true, messageError: '' });
+    const { ticketPrice, block, shift, base64Img } = this.state;
+    try {
+      const ticket = await this.#deps.ticketRepo.checkin({
+        amount: ticketPrice * block,
+        blockNumber: block,
+        ticketType: shift,
+        lotCode,
+        checkInTime: format(new Date(), 'yyyyMMddHHmmss'),
+        plateNumber: this.plateText.text.trim().toUpperCase(),
+        base64Img: base64Img ?? null,
+      });
+      if (ticket.plateNumber !== undefined) AppUtils.showSnackBarSuccess(AppNavigator.context, 'Thành công');
+      this.publish({ isLoading: false });
+      return ticket;
+    } catch (error) {
+      const message = errorText(error);
+      this.publish({ isLoading: false, messageError: message });
+      AppUtils.showSnackBarError(AppNavigator.context, message);
+      return undefined;
+    }
+  }
+
+  /** Back to an empty check-in form: no photo, no scanned ticket, no plate. */
+  clearScannedTicket(): void {
+    this.publish({ messageError: '', base64Img: undefined, file: undefined, scannedTicket: undefined });
+    this.plateText.clear();
+  }
+
+  async scanTicket(qrCode: string): Promise<void> {
+    const lotCode = this.lotCode;
+    if (lotCode === undefined) {
+      this.publish({ messageError: noLotMessage });
+      return;
+    }
+    this.publish({ isLoading: true, messageError: '' });
+    try {
+      const ticket = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
+      const plate = ticket.plateNumber ?? 'null';
+      if (ticket.isOutBefore === true) {
+        AppUtils.showSnackBarWarning(AppNavigator.context, `Xe ${plate} đã ra khỏi bãi gửi trước đó`);
+      } else if (ticket.orderStatus === 1) {
+        AppUtils.showSnackBarSuccess(AppNavigator.context, `Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`);
+      } else {
+        AppUtils.showSnackBarError(
+          AppNavigator.context,
+          `Xe ${plate} có ${ticket.unPaidNumber ?? ''} giao dịch chưa thanh toán`,
+        );
+      }
+      this.publish({ isLoading: false, scannedTicket: ticket });
+    } catch {
+      this.publish({ isLoading: false, messageError: ticketNotFoundMessage });
+      this.clearScannedTicket();
+    }
+  }
+
+  async printTicketMore(amount: number, motorbikeId: string): Promise<CheckinResponseModel | undefined> {
+    this.publish({ messageError: '' });
+    if (this.lotCode === undefined || this.state.ticketPrice <= 0) return undefined;
+    this.publish({ isLoading: true, messageError: '' });
+    try {
+      const ticket = await this.#deps.ticketRepo.scanPrintTicketMore({ amount, motorbikeId });
+      if (ticket.plateNumber !== undefined) AppUtils.showSnackBarSuccess(AppNavigator.context, 'Thành công');
+      this.publish({ isLoading: false });
+      return ticket;
+    } catch (error) {
+      const message = errorText(error);
+      this.publish({ isLoading: false, messageError: message });
+      AppUtils.showSnackBarError(AppNavigator.context, message);
+      return undefined;
+    }
+  }
+
+  /** Takes the vehicle photo; the plate is read from it afterwards, without waiting. */
+  async takePhotoCar(): Promise<void> {
+    this.clearScannedTicket();
+    this.publish({ messageError: '' });
+    const photo = await this.#deps.devices.takePhoto();
+    if (photo === undefined || photo.path === '') return;
+    this.publish({ base64Img: xfileToBase64(photo.bytes), file: photo.path });
+    void this.getVehicleByOCR(photo);
+  }
+
+  private async getVehicleByOCR(photo: VehiclePhoto): Promise<void> {
+    let blocks: Awaited<ReturnType<PlateReadingDevices['recognizeText']>>;
+    try {
+      blocks = await this.#deps.devices.recognizeText(photo);
+    } catch (error) {
+      // Recogniser failures are not the attendant's business; the field stays as it is.
+      console.warn('text recognition failed', error);
+      return;
+    }
+    this.plateText.text = this.extractLicensePlate(cleanRecognisedText(blocks)) ?? '';
+  }
+
+  private extractLicensePlate(text: string): string | undefined {
+    const match = platePattern.exec(text);
+    if (match !== null) return match[0];
+    this.publish({ messageError: plateNotRecognisedMessage });
+    return undefined;
+  }
+
+  override close(): Promise<void> {
+    this.#stopBlockSubscription?.();
+    return super.close();
+  }
+}
