@@ -1,0 +1,116 @@
+// The stand-in for the operator backend and identity server, as one Fastify instance.
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { setTimeout as sleepFor } from 'node:timers/promises';
+import { isEmpty, openDb } from './db';
+import { failure } from './envelope';
+import { FaultInjector } from './fault_injector';
+import { messages } from './messages';
+import { RequestStats } from './request_stats';
+import { backendRoutes, sendUnauthorized } from './routes/backend_routes';
+import { controlRoutes } from './routes/control_routes';
+import { registerInvoiceRoute } from './routes/invoice_route';
+import { registerTokenRoute } from './routes/token_route';
+import { saveAttendant, seedData } from './seed';
+import type { StandinSettings } from './settings';
+import { backendPrefix, controlPrefix, tokenPath, type StandinContext } from './standin_context';
+import { TicketStore } from './ticket_store';
+import { TokenService } from './token_service';
+
+export interface StandinOptions {
+  readonly settings: StandinSettings;
+  /** SQLite file; in memory when not given. */
+  readonly dbPath?: string;
+  /** Enables the routes under /__control/ and CORS for any loopback port. */
+  readonly testMode?: boolean;
+  readonly now?: () => Date;
+  /** How an injected delay waits; resolves early when the signal aborts (server closing). */
+  readonly sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** Receives one line per answered request. */
+  readonly logRequest?: (line: string) => void;
+}
+
+const devOrigins = new Set(['http://127.0.0.1:5173', 'http://localhost:5173']);
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+// Vehicle photos travel as Base64 in the check-in body.
+const bodyLimit = 20 * 1024 * 1024;
+
+async function defaultSleep(ms: number, signal: AbortSignal): Promise<void> {
+  await sleepFor(ms, undefined, { signal }).catch(() => undefined);
+}
+
+const pathOf = (url: string) => url.split('?', 1)[0] ?? url;
+
+export async function buildServer(options: StandinOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const sleep = options.sleep ?? defaultSleep;
+  const testMode = options.testMode === true;
+  const db = openDb(options.dbPath ?? ':memory:');
+  const store = new TicketStore(db);
+  if (isEmpty(db)) seedData(db, now().getTime());
+  // Always from the settings, so a changed password in .env.dev applies to an existing file.
+  await saveAttendant(store, options.settings);
+
+  const ctx: StandinContext = {
+    db,
+    store,
+    tokens: await TokenService.create(options.settings.clientId, options.settings.tokenTtlSeconds, now),
+    settings: options.settings,
+    now,
+    faults: new FaultInjector(),
+    stats: new RequestStats(),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit });
+  const closing = new AbortController();
+  app.addHook('preClose', async () => closing.abort());
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(cors, {
+    origin: (origin, done) => {
+      // Requests without an Origin (curl, tests) need no CORS headers.
+      done(null, origin !== undefined && (devOrigins.has(origin) || (testMode && loopbackOrigin.test(origin))));
+    },
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+  });
+  await app.register(formbody);
+
+  // Counting and faults see every call except preflights and the controls themselves.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (request.method === 'OPTIONS' || path.startsWith(controlPrefix)) return;
+    ctx.stats.count(path, path === tokenPath && request.method === 'POST');
+    const fault = ctx.faults.take(path);
+    switch (fault?.kind) {
+      case undefined:
+        return;
+      case 'status':
+        return reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body);
+      case 'envelope':
+        return reply.code(200).send(failure(fault.code, fault.description));
+      case 'errorDesc':
+        return reply.code(200).send({ ...failure(200, messages.success), errorDesc: fault.errorDesc });
+      case 'delay':
+        await sleep(fault.delayMs, closing.signal);
+        return;
+      case 'expiredToken':
+        return sendUnauthorized(reply);
+    }
+  });
+
+  if (options.logRequest !== undefined) {
+    const log = options.logRequest;
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+    });
+  }
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerTokenRoute(app, ctx);
+  registerInvoiceRoute(app, ctx);
+  await app.register(async (scope) => backendRoutes(scope, ctx), { prefix: backendPrefix });
+  if (testMode) await app.register(async (scope) => controlRoutes(scope, ctx), { prefix: controlPrefix });
+  return app;
+}

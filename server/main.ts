@@ -1,0 +1,58 @@
+// Runs the stand-in: npx tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--memory] [--test-mode]
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+import { loadSettings, SettingsError } from './settings';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+function readArgs() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8787' },
+      host: { type: 'string', default: '127.0.0.1' },
+      memory: { type: 'boolean', default: false },
+      'test-mode': { type: 'boolean', default: false },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`--port must be a port number, got "${values.port}".`);
+  return { port, host: values.host, memory: values.memory, testMode: values['test-mode'] };
+}
+
+async function main(): Promise<void> {
+  const envFile = resolve(repoRoot, '.env.dev');
+  // Variables already set in the environment win over the file.
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
+  const args = readArgs();
+  const settings = loadSettings(process.env);
+  const dbPath = args.memory ? ':memory:' : resolve(repoRoot, 'data', 'standin.sqlite');
+
+  const app = await buildServer({
+    settings,
+    dbPath,
+    testMode: args.testMode,
+    logRequest: (line) => console.log(line),
+  });
+  const address = await app.listen({ port: args.port, host: args.host });
+
+  console.log(`Stand-in backend and identity server on ${address}`);
+  console.log(`  data: ${args.memory ? 'in memory' : dbPath}${args.testMode ? ', test mode (/__control/ enabled)' : ''}`);
+  // A local-only dev account from .env.dev; printed so a fresh machine can sign in at once.
+  console.log(`  sign in as "${settings.attendantUsername}" with password "${settings.attendantPassword}"`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

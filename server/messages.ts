@@ -1,0 +1,21 @@
+// Texts the stand-in answers with, in the operator's language.
+export const messages = {
+  success: 'Thành công',
+  invalidRequest: 'Dữ liệu yêu cầu không hợp lệ',
+  requestTooLarge: 'Dữ liệu yêu cầu quá lớn',
+  systemError: 'Lỗi hệ thống, vui lòng thử lại sau',
+  unauthorized: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+  unknownLot: 'Không tìm thấy bãi xe',
+  unknownTicketType: 'Loại vé không hợp lệ',
+  priceNotSet: 'Bãi xe chưa được cấu hình giá cho loại vé này',
+  blockOnlyForAllDay: 'Số ngày chỉ áp dụng cho vé cả ngày',
+  amountMismatch: 'Số tiền không đúng với giá vé',
+  emptyPlate: 'Biển số xe không được để trống',
+  invalidPhoto: 'Ảnh xe không hợp lệ',
+  unknownQrCode: 'Không tìm thấy vé theo mã QR',
+  ticketOfOtherLot: 'Vé không thuộc bãi xe này',
+  unknownVehicle: 'Không tìm thấy thông tin xe',
+  nothingOwed: 'Vé không có khoản thu thêm',
+  extraAmountMismatch: 'Số tiền thu thêm không đúng',
+  rangeReversed: 'Thời gian bắt đầu không được lớn hơn thời gian kết thúc',
+} as const;

@@ -1,0 +1,48 @@
+// The identity server's token endpoint: OAuth2 password grant, form-encoded.
+import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
+import { verifyPassword } from '../password_hash';
+import { tokenPath, type StandinContext } from '../standin_context';
+
+const tokenForm = z.object({
+  username: z.string(),
+  password: z.string(),
+  grant_type: z.string(),
+  client_id: z.string(),
+  client_secret: z.string(),
+});
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const oauthError = (error: string, description: string) => ({ error, error_description: description });
+
+export function registerTokenRoute(app: FastifyInstance, ctx: StandinContext): void {
+  app.post(tokenPath, async (request, reply) => {
+    const form = tokenForm.safeParse(request.body);
+    if (!form.success) {
+      const missing = form.error.issues.map((i) => i.path.join('.')).join(', ');
+      return reply.code(400).send(oauthError('invalid_request', `Missing form parameter: ${missing}`));
+    }
+    const { username, password, grant_type: grantType, client_id: clientId, client_secret: secret } = form.data;
+    if (grantType !== 'password') {
+      return reply.code(400).send(oauthError('unsupported_grant_type', `Unsupported grant_type ${grantType}`));
+    }
+    if (clientId !== ctx.settings.clientId || !sameText(secret, ctx.settings.clientSecret)) {
+      return reply.code(401).send(oauthError('invalid_grant', 'Invalid client or client credentials'));
+    }
+    const attendant = ctx.store.findAttendant(username);
+    if (attendant === undefined || !(await verifyPassword(password, attendant.password_hash))) {
+      return reply.code(401).send(oauthError('invalid_grant', 'Invalid user credentials'));
+    }
+    return ctx.tokens.issue({
+      subject: attendant.subject,
+      username: attendant.username,
+      displayName: attendant.display_name,
+    });
+  });
+}
