@@ -1,0 +1,54 @@
+// How a scanned ticket reads on the check-out card.
+import { format } from 'date-fns';
+import { AppColors } from '../../../../../core/theme/app_colors';
+import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { toMoney } from '../../../../../utils/extensions/to_money';
+
+export interface InfoRow {
+  readonly label: string;
+  readonly value: string;
+  readonly color?: string;
+}
+
+export interface ScannedTicketReading {
+  readonly rows: readonly InfoRow[];
+  readonly statusColor: string;
+  readonly summaryPlate: string;
+  readonly summaryTotal: string;
+}
+
+const kindTexts: Readonly<Record<number, string>> = { 1: 'Ngày', 2: 'Đêm', 3: 'Cả ngày' };
+const statusTexts: Readonly<Record<number, string>> = { 0: 'Chưa thanh toán', 1: 'Đã thanh toán' };
+const methodTexts: Readonly<Record<number, string>> = { 1: 'QR', 2: 'Tự động' };
+
+const money = (amount: number | undefined) => (amount === undefined ? '' : toMoney(amount));
+const time = (ms: number | undefined) => (ms === undefined ? '--:--' : format(new Date(ms), 'dd/MM/yyyy HH:mm'));
+const lookup = (table: Readonly<Record<number, string>>, key: number | undefined, fallback: string) =>
+  key === undefined ? fallback : (table[key] ?? fallback);
+
+export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketReading {
+  const statusColor = ticket.orderStatus === 1 ? AppColors.settledBlue : AppColors.primary;
+  const amountPaid = ticket.amountStatus === 1;
+  const showsExtra = ticket.paidMore !== undefined && ticket.isPrintMore === true && ticket.paidMoreStatus !== 1;
+  const rows: Array<InfoRow | false> = [
+    { label: 'Mã vé', value: ticket.ticketCode ?? '' },
+    { label: 'Thời gian vào', value: time(ticket.checkInTime) },
+    { label: 'Thời gian ra', value: time(ticket.checkOutTime) },
+    { label: 'Loại vé', value: lookup(kindTexts, ticket.ticketType, 'Không xác định') },
+    ticket.ticketType === 3 && { label: 'Số ngày', value: ticket.blockNumber?.toString() ?? '' },
+    {
+      label: amountPaid ? 'Số tiền đã TT' : 'Số tiền chưa TT',
+      value: money(amountPaid && ticket.paidMoreStatus === 1 ? ticket.totalAmount : ticket.amount),
+    },
+    showsExtra && { label: 'Số tiền thu thêm', value: money(ticket.paidMore) },
+    { label: 'Hình thức TT', value: lookup(methodTexts, ticket.methodCharge, '') },
+    { label: 'Trạng thái', value: lookup(statusTexts, ticket.orderStatus, 'Không xác định'), color: statusColor },
+    ticket.plateNumber !== undefined && { label: 'Biển số xe', value: ticket.plateNumber },
+  ];
+  return {
+    rows: rows.filter((row): row is InfoRow => row !== false),
+    statusColor,
+    summaryPlate: ticket.plateNumber ?? '',
+    summaryTotal: money(ticket.totalAmount),
+  };
+}
