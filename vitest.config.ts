@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { vendorAssets } from './scripts/vendor_assets.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // Three rooms: plain logic in Node, components in jsdom, and what needs a real
 // canvas, camera or WebCrypto in Chromium.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), vendorAssets()],
   test: {
     projects: [
       {
