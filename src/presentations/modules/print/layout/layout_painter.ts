@@ -1,0 +1,249 @@
+// Lays a print tree out at a fixed width and paints it with the Canvas 2D
+// API: white background, one pixel per layout unit. Runs unchanged in
+// Chromium and in Node (@napi-rs/canvas).
+import type { LoadedPicture, PaintContext, PaintSurface } from './paint_context';
+import type { ExpandedNode, PictureSource, PrintLayout, PrintNode } from './print_layout';
+import { pictureSources } from './print_layout';
+import { encodeQr, type QrMatrix } from './qr_matrix';
+import { TextMeasurer, fontOf, layoutParagraph, type ParagraphLayout } from './text_layout';
+
+export const receiptWidth = 360;
+
+type Axis = 'vertical' | 'horizontal';
+
+/** A node with its size and its children's offsets, before painting. */
+export interface Placed {
+  readonly node: PrintNode;
+  readonly width: number;
+  readonly height: number;
+  readonly children: readonly { readonly dx: number; readonly dy: number; readonly placed: Placed }[];
+  readonly paragraph?: ParagraphLayout;
+  readonly qr?: QrMatrix | null;
+}
+
+export type PictureCache<I> = ReadonlyMap<PictureSource, LoadedPicture<I> | null>;
+
+/** Decodes the pictures of a tree; one that cannot be decoded is left blank. */
+export async function loadPictures<I>(
+  layout: PrintLayout,
+  load: (source: PictureSource) => Promise<LoadedPicture<I>>,
+): Promise<PictureCache<I>> {
+  const cache = new Map<PictureSource, LoadedPicture<I> | null>();
+  await Promise.all(
+    pictureSources(layout).map(async (source) => {
+      cache.set(source, await load(source).catch(() => null));
+    }),
+  );
+  return cache;
+}
+
+export function layoutTree(ctx: PaintContext<unknown>, layout: PrintLayout, width: number = receiptWidth): Placed {
+  return place(layout, width, 'vertical', new TextMeasurer(ctx));
+}
+
+const leaf = (node: PrintNode, width: number, height: number, extra: Partial<Placed> = {}): Placed => ({
+  node,
+  width,
+  height,
+  children: [],
+  ...extra,
+});
+
+function place(node: PrintNode, maxWidth: number, axis: Axis, measure: TextMeasurer): Placed {
+  switch (node.kind) {
+    case 'column': {
+      const children = node.children.map((c) => place(c, maxWidth, 'vertical', measure));
+      let y = 0;
+      const placedChildren = children.map((placed) => {
+        const dx = crossOffset(node.crossAlign, maxWidth, placed.width);
+        const entry = { dx, dy: y, placed };
+        y += placed.height;
+        return entry;
+      });
+      return { node, width: maxWidth, height: y, children: placedChildren };
+    }
+    case 'row': {
+      const fixed = node.children.map((c) => (c.kind === 'expanded' ? null : place(c, maxWidth, 'horizontal', measure)));
+      const used = fixed.reduce((w, p) => w + (p?.width ?? 0), 0);
+      const flexCount = node.children.filter((c) => c.kind === 'expanded').length;
+      const share = flexCount > 0 ? Math.max(0, maxWidth - used) / flexCount : 0;
+      const placedList = node.children.map(
+        (c, i) => fixed[i] ?? place((c as ExpandedNode).child, share, 'horizontal', measure),
+      );
+      const height = Math.max(0, ...placedList.map((p) => p.height));
+      let x = 0;
+      const children = placedList.map((placed) => {
+        const entry = { dx: x, dy: crossOffset(node.crossAlign, height, placed.height), placed };
+        x += placed.width;
+        return entry;
+      });
+      return { node, width: maxWidth, height, children };
+    }
+    case 'paragraph': {
+      const paragraph = layoutParagraph(node, maxWidth, measure);
+      return leaf(node, paragraph.width, paragraph.height, { paragraph });
+    }
+    case 'gap':
+      return axis === 'vertical' ? leaf(node, 0, node.size) : leaf(node, node.size, 0);
+    case 'blank':
+      return leaf(node, node.width, node.height);
+    case 'box': {
+      const { padding: p, margin: m } = node;
+      const bw = node.border?.width ?? 0;
+      const outerMax = maxWidth - m.left - m.right;
+      const innerMax = Math.max(0, outerMax - p.left - p.right - 2 * bw);
+      const child = place(node.child, innerMax, 'vertical', measure);
+      const boxWidth = node.fill ? outerMax : child.width + p.left + p.right + 2 * bw;
+      const boxHeight = child.height + p.top + p.bottom + 2 * bw;
+      return {
+        node,
+        width: boxWidth + m.left + m.right,
+        height: boxHeight + m.top + m.bottom,
+        children: [{ dx: m.left + bw + p.left, dy: m.top + bw + p.top, placed: child }],
+      };
+    }
+    case 'rule':
+      return leaf(node, maxWidth, node.thickness);
+    case 'qr': {
+      const qr = encodeQr(node.data);
+      const side = qr === null ? node.fallbackSize : node.size;
+      return leaf(node, side, side, { qr });
+    }
+    case 'picture':
+      return leaf(node, node.width, node.height);
+  }
+}
+
+function crossOffset(align: 'start' | 'center' | 'end', available: number, size: number): number {
+  switch (align) {
+    case 'start':
+      return 0;
+    case 'center':
+      return (available - size) / 2;
+    case 'end':
+      return available - size;
+  }
+}
+
+export function paintTree<I>(ctx: PaintContext<I>, placed: Placed, pictures: PictureCache<I>, x = 0, y = 0): void {
+  const node = placed.node;
+  switch (node.kind) {
+    case 'column':
+      if (node.background !== undefined) {
+        ctx.fillStyle = node.background;
+        ctx.fillRect(x, y, placed.width, placed.height);
+      }
+      break;
+    case 'box': {
+      const m = node.margin;
+      const bx = x + m.left;
+      const by = y + m.top;
+      const bw = placed.width - m.left - m.right;
+      const bh = placed.height - m.top - m.bottom;
+      const radius = node.border?.radius ?? 0;
+      if (node.background !== undefined) {
+        ctx.fillStyle = node.background;
+        ctx.beginPath();
+        ctx.roundRect(bx, by, bw, bh, radius);
+        ctx.fill();
+      }
+      if (node.border !== undefined && node.border.width > 0) {
+        const half = node.border.width / 2;
+        ctx.strokeStyle = node.border.color;
+        ctx.lineWidth = node.border.width;
+        ctx.beginPath();
+        ctx.roundRect(bx + half, by + half, bw - 2 * half, bh - 2 * half, Math.max(0, radius - half));
+        ctx.stroke();
+      }
+      break;
+    }
+    case 'paragraph':
+      paintParagraph(ctx, placed.paragraph as ParagraphLayout, x, y);
+      break;
+    case 'rule':
+      ctx.globalAlpha = node.opacity;
+      ctx.fillStyle = node.color;
+      ctx.fillRect(x + node.indent, y, placed.width - node.indent - node.endIndent, node.thickness);
+      ctx.globalAlpha = 1;
+      break;
+    case 'qr':
+      paintQr(ctx, placed.qr ?? null, node.quietZone, x, y, placed.width);
+      break;
+    case 'picture': {
+      const loaded = pictures.get(node.source);
+      if (loaded != null && loaded.width > 0 && loaded.height > 0) {
+        const fit = Math.min(node.width / loaded.width, node.height / loaded.height) * node.scale;
+        const dw = loaded.width * fit;
+        const dh = loaded.height * fit;
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(loaded.image, x + (node.width - dw) / 2, y + (node.height - dh) / 2, dw, dh);
+      }
+      break;
+    }
+    default:
+      break;
+  }
+  for (const c of placed.children) paintTree(ctx, c.placed, pictures, x + c.dx, y + c.dy);
+}
+
+function paintParagraph(ctx: PaintContext<unknown>, paragraph: ParagraphLayout, x: number, y: number): void {
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  for (const line of paragraph.lines) {
+    for (const f of line.fragments) {
+      ctx.font = fontOf(f.style);
+      ctx.letterSpacing = `${f.style.letterSpacing}px`;
+      ctx.fillStyle = f.style.color;
+      ctx.fillText(f.text, x + f.x, y + line.baseline);
+    }
+  }
+}
+
+/**
+ * White square with black modules. Module edges are snapped to whole pixels
+ * so neighbouring modules meet without seams and print without grey fringes.
+ */
+function paintQr(ctx: PaintContext<unknown>, qr: QrMatrix | null, quiet: number, x: number, y: number, side: number): void {
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(x, y, side, side);
+  if (qr === null) return;
+  const module = (side - 2 * quiet) / qr.size;
+  const edgeX = (i: number) => Math.round(x + quiet + i * module);
+  const edgeY = (i: number) => Math.round(y + quiet + i * module);
+  ctx.fillStyle = '#000000';
+  for (let r = 0; r < qr.size; r++) {
+    const top = edgeY(r);
+    const height = edgeY(r + 1) - top;
+    let c = 0;
+    while (c < qr.size) {
+      if (!qr.isDark(r, c)) {
+        c++;
+        continue;
+      }
+      const start = c;
+      while (c < qr.size && qr.isDark(r, c)) c++;
+      ctx.fillRect(edgeX(start), top, edgeX(c) - edgeX(start), height);
+    }
+  }
+}
+
+/** Sizes the surface to the tree (360 wide, as tall as the content) and paints it. */
+export function renderLayout<I>(surface: PaintSurface<I>, layout: PrintLayout | undefined, pictures: PictureCache<I>): Placed | null {
+  const probe = surface.getContext('2d');
+  if (probe === null) throw new Error('Canvas 2D is unavailable');
+  if (layout === undefined) {
+    surface.width = 0;
+    surface.height = 0;
+    return null;
+  }
+  const placed = layoutTree(probe, layout, receiptWidth);
+  surface.width = receiptWidth;
+  surface.height = Math.ceil(placed.height);
+  // Resizing resets the context's state.
+  const ctx = surface.getContext('2d') as PaintContext<I>;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, surface.width, surface.height);
+  paintTree(ctx, placed, pictures);
+  return placed;
+}
