@@ -1,0 +1,71 @@
+import { BleClient, type BleService } from '@capacitor-community/bluetooth-le';
+import type { AdapterState, BluetoothDevice, BluetoothPlugin, GattService, ScanListener } from './definitions';
+import { ScanSession } from './scan_session';
+
+export function toGattServices(services: readonly BleService[]): GattService[] {
+  return services.map((s) => ({
+    uuid: s.uuid,
+    characteristics: s.characteristics.map((c) => ({
+      uuid: c.uuid,
+      properties: { write: c.properties.write, writeWithoutResponse: c.properties.writeWithoutResponse },
+    })),
+  }));
+}
+
+export const toDataView = (value: Uint8Array): DataView => new DataView(value.buffer, value.byteOffset, value.byteLength);
+
+/** The Android Bluetooth LE stack through @capacitor-community/bluetooth-le. */
+export class BluetoothNative implements BluetoothPlugin {
+  readonly #scan = new ScanSession();
+  #initialized = false;
+
+  async getAdapterState(): Promise<AdapterState> {
+    if (!this.#initialized) {
+      try {
+        // Android 12+ scans without location; older versions ask for it here.
+        await BleClient.initialize({ androidNeverForLocation: true });
+        this.#initialized = true;
+      } catch (error) {
+        return String(error).includes('ermission') ? 'unauthorized' : 'unavailable';
+      }
+    }
+    return (await BleClient.isEnabled()) ? 'on' : 'off';
+  }
+
+  requestEnable(): Promise<void> {
+    return BleClient.requestEnable();
+  }
+
+  async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
+    this.#scan.begin(options.timeoutMs, onResults, () => void BleClient.stopLEScan().catch(() => undefined));
+    await BleClient.requestLEScan({}, (result) =>
+      this.#scan.report({ device: { deviceId: result.device.deviceId, name: result.device.name }, localName: result.localName }),
+    );
+  }
+
+  async stopScan(): Promise<void> {
+    this.#scan.end();
+    await BleClient.stopLEScan();
+  }
+
+  async getKnownDevice(deviceId: string): Promise<BluetoothDevice | null> {
+    // Android connects to a stored address directly.
+    return { deviceId };
+  }
+
+  connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
+    return BleClient.connect(deviceId, undefined, { timeout: options.timeoutMs });
+  }
+
+  disconnect(deviceId: string): Promise<void> {
+    return BleClient.disconnect(deviceId);
+  }
+
+  async getServices(deviceId: string): Promise<readonly GattService[]> {
+    return toGattServices(await BleClient.getServices(deviceId));
+  }
+
+  writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+    return BleClient.writeWithoutResponse(deviceId, service, characteristic, toDataView(value));
+  }
+}
