@@ -1,0 +1,73 @@
+// The off-screen receipt canvas: draws the current print layout on a real
+// <canvas> that stays laid out and painted behind the pages, and gives the
+// print holder its capture operation.
+import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { loadPictures, renderLayout, type PictureCache } from './layout/layout_painter';
+import type { PrintCubit } from './print_cubit';
+import { loadPictureWeb } from './web/picture_loader_web';
+import { loadPrintFontsWeb } from './web/print_fonts_web';
+
+export const canvasHandleDelayMs = 100;
+
+const behindThePages: CSSProperties = {
+  position: 'fixed',
+  left: 0,
+  top: 0,
+  zIndex: -1,
+  pointerEvents: 'none',
+  background: '#9e9e9e',
+};
+
+export interface ReceiptCanvasProps {
+  readonly cubit: PrintCubit;
+}
+
+export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
+  const viewContent = useSyncExternalStore(
+    cubit.subscribe,
+    () => cubit.state.viewContent,
+    () => cubit.state.viewContent,
+  );
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painting = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas === null) return;
+    let current = true;
+    const paint = async () => {
+      let pictures: PictureCache<ImageBitmap> = new Map();
+      if (viewContent !== undefined) {
+        await loadPrintFontsWeb();
+        pictures = await loadPictures(viewContent, loadPictureWeb);
+      }
+      if (current) renderLayout<CanvasImageSource>(canvas, viewContent, pictures);
+    };
+    painting.current = paint().catch((error: unknown) => {
+      console.error('Receipt canvas: cannot draw the layout', error);
+    });
+    return () => {
+      current = false;
+    };
+  }, [viewContent]);
+
+  // Waits for the drawing in progress, so a capture never takes a half-drawn or stale layout.
+  const capture = useCallback(async (): Promise<Uint8Array | null> => {
+    await painting.current;
+    const canvas = canvasRef.current;
+    if (canvas === null || canvas.width === 0 || canvas.height === 0) return null;
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => cubit.setCanvasHandle(capture), canvasHandleDelayMs);
+    return () => clearTimeout(timer);
+  }, [cubit, capture]);
+
+  return (
+    <div style={behindThePages} aria-hidden="true" data-testid="receipt-canvas">
+      <canvas ref={canvasRef} width={0} height={0} style={{ display: 'block' }} />
+    </div>
+  );
+}
