@@ -1,0 +1,10 @@
+import { isNativePlatform } from '../platform';
+import type { TextRecognitionPlugin } from './definitions';
+import { NativeTextRecognition } from './native';
+import { WebTextRecognition } from './web';
+
+export type { RecognizedText, TextBlock, TextElement, TextLine, TextRecognitionPlugin } from './definitions';
+
+export function createTextRecognitionPlugin(): TextRecognitionPlugin {
+  return isNativePlatform() ? new NativeTextRecognition() : new WebTextRecognition();
+}

@@ -1,0 +1,57 @@
+import Tesseract from 'tesseract.js';
+import { pictureBlob, type PictureFile } from '../camera/definitions';
+import { vendorUrl } from '../vendor_url';
+import type { RecognizedText, TextBlock, TextRecognitionPlugin } from './definitions';
+
+/** Where the worker script, the wasm cores and the English data are served from (public/vendor/). */
+export function tesseractPaths(): { workerPath: string; corePath: string; langPath: string } {
+  return {
+    workerPath: vendorUrl('tesseract/worker.min.js'),
+    corePath: vendorUrl('tesseract/core'),
+    langPath: vendorUrl('tesseract/lang'),
+  };
+}
+
+function toRecognized(page: Tesseract.Page): RecognizedText {
+  const blocks: TextBlock[] = (page.blocks ?? []).map((block) => ({
+    text: block.text,
+    // Tesseract has paragraphs between blocks and lines; a block's lines are those of all its paragraphs.
+    lines: block.paragraphs
+      .flatMap((paragraph) => paragraph.lines)
+      .map((line) => ({ text: line.text, elements: line.words.map((word) => ({ text: word.text })) })),
+  }));
+  return Object.freeze({ text: page.text, blocks });
+}
+
+/** tesseract.js in its worker, with the LSTM engine and the English ("eng") data. */
+export class WebTextRecognition implements TextRecognitionPlugin {
+  // Starting a worker takes far longer than one recognition, so one is kept
+  // and reused until `close`, or dropped after a failure.
+  #worker: Promise<Tesseract.Worker> | undefined;
+
+  async processImage(picture: PictureFile): Promise<RecognizedText> {
+    const worker = (this.#worker ??= this.#startWorker());
+    try {
+      const { data } = await (await worker).recognize(pictureBlob(picture), {}, { blocks: true, text: true });
+      return toRecognized(data);
+    } catch (error) {
+      if (this.#worker === worker) await this.close();
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    const worker = this.#worker;
+    this.#worker = undefined;
+    if (worker === undefined) return;
+    try {
+      await (await worker).terminate();
+    } catch {
+      // A worker that never started has nothing to terminate.
+    }
+  }
+
+  #startWorker(): Promise<Tesseract.Worker> {
+    return Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, { ...tesseractPaths(), cacheMethod: 'none', gzip: true });
+  }
+}
