@@ -55,7 +55,11 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   const ctx: StandinContext = {
     db,
     store,
-    tokens: await TokenService.create(options.settings.clientId, options.settings.tokenTtlSeconds, now),
+    tokens: await TokenService.create(
+      options.settings.clientId,
+      options.settings.tokenTtlSeconds,
+      now,
+    ),
     settings: options.settings,
     now,
     faults: new FaultInjector(),
@@ -70,7 +74,11 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   await app.register(cors, {
     origin: (origin, done) => {
       // Requests without an Origin (curl, tests) need no CORS headers.
-      done(null, origin !== undefined && (devOrigins.has(origin) || (testMode && loopbackOrigin.test(origin))));
+      done(
+        null,
+        origin !== undefined &&
+          (devOrigins.has(origin) || (testMode && loopbackOrigin.test(origin))),
+      );
     },
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
@@ -91,7 +99,9 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
       case 'envelope':
         return reply.code(200).send(failure(fault.code, fault.description));
       case 'errorDesc':
-        return reply.code(200).send({ ...failure(200, messages.success), errorDesc: fault.errorDesc });
+        return reply
+          .code(200)
+          .send({ ...failure(200, messages.success), errorDesc: fault.errorDesc });
       case 'delay':
         await sleep(fault.delayMs, closing.signal);
         return;
@@ -103,7 +113,9 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   if (options.logRequest !== undefined) {
     const log = options.logRequest;
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${pathOf(request.url)} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+      log(
+        `${request.method} ${pathOf(request.url)} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
+      );
     });
   }
 
@@ -111,6 +123,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerTokenRoute(app, ctx);
   registerInvoiceRoute(app, ctx);
   await app.register(async (scope) => backendRoutes(scope, ctx), { prefix: backendPrefix });
-  if (testMode) await app.register(async (scope) => controlRoutes(scope, ctx), { prefix: controlPrefix });
+  if (testMode)
+    await app.register(async (scope) => controlRoutes(scope, ctx), { prefix: controlPrefix });
   return app;
 }

@@ -52,6 +52,8 @@ export const rangeBody = z.object({
 export function readBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   const result = schema.safeParse(body);
   if (result.success) return result.data;
-  const members = [...new Set(result.error.issues.map((i) => i.path.map(String).join('.') || 'body'))];
+  const members = [
+    ...new Set(result.error.issues.map((i) => i.path.map(String).join('.') || 'body')),
+  ];
   throw new EnvelopeError(invalidRequestCode, `${messages.invalidRequest}: ${members.join(', ')}`);
 }

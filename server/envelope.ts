@@ -32,4 +32,5 @@ export class EnvelopeError extends Error {
   }
 }
 
-export const businessError = (description: string) => new EnvelopeError(businessFailureCode, description);
+export const businessError = (description: string) =>
+  new EnvelopeError(businessFailureCode, description);

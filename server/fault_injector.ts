@@ -5,7 +5,12 @@ import { z } from 'zod';
 const common = { path: z.string().min(1), count: z.number().int().positive().default(1) };
 
 export const faultSchema = z.discriminatedUnion('kind', [
-  z.object({ ...common, kind: z.literal('status'), status: z.number().int().min(400).max(599), body: z.string().default('') }),
+  z.object({
+    ...common,
+    kind: z.literal('status'),
+    status: z.number().int().min(400).max(599),
+    body: z.string().default(''),
+  }),
   z.object({
     ...common,
     kind: z.literal('envelope'),
@@ -13,7 +18,11 @@ export const faultSchema = z.discriminatedUnion('kind', [
     description: z.string(),
   }),
   z.object({ ...common, kind: z.literal('errorDesc'), errorDesc: z.string() }),
-  z.object({ ...common, kind: z.literal('delay'), delayMs: z.number().int().positive().max(600_000) }),
+  z.object({
+    ...common,
+    kind: z.literal('delay'),
+    delayMs: z.number().int().positive().max(600_000),
+  }),
   z.object({ ...common, kind: z.literal('expiredToken') }),
 ]);
 

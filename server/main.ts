@@ -17,7 +17,8 @@ function readArgs() {
     },
   });
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`--port must be a port number, got "${values.port}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError(`--port must be a port number, got "${values.port}".`);
   return { port, host: values.host, memory: values.memory, testMode: values['test-mode'] };
 }
 
@@ -38,9 +39,13 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: args.port, host: args.host });
 
   console.log(`Stand-in backend and identity server on ${address}`);
-  console.log(`  data: ${args.memory ? 'in memory' : dbPath}${args.testMode ? ', test mode (/__control/ enabled)' : ''}`);
+  console.log(
+    `  data: ${args.memory ? 'in memory' : dbPath}${args.testMode ? ', test mode (/__control/ enabled)' : ''}`,
+  );
   // A local-only dev account from .env.dev; printed so a fresh machine can sign in at once.
-  console.log(`  sign in as "${settings.attendantUsername}" with password "${settings.attendantPassword}"`);
+  console.log(
+    `  sign in as "${settings.attendantUsername}" with password "${settings.attendantPassword}"`,
+  );
 
   const stop = () => {
     app.close().then(

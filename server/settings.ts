@@ -18,7 +18,9 @@ const defaultTokenTtlSeconds = 300;
 function requireSetting(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name]?.trim() ?? '';
   if (value === '') {
-    throw new SettingsError(`The setting ${name} is missing (set it in .env.dev or the environment).`);
+    throw new SettingsError(
+      `The setting ${name} is missing (set it in .env.dev or the environment).`,
+    );
   }
   return value;
 }
@@ -28,7 +30,9 @@ function readTtl(env: NodeJS.ProcessEnv): number {
   if (raw === '') return defaultTokenTtlSeconds;
   const seconds = Number(raw);
   if (!Number.isInteger(seconds) || seconds < 1) {
-    throw new SettingsError(`STANDIN_TOKEN_TTL_SECONDS must be a whole number of seconds >= 1, got "${raw}".`);
+    throw new SettingsError(
+      `STANDIN_TOKEN_TTL_SECONDS must be a whole number of seconds >= 1, got "${raw}".`,
+    );
   }
   return seconds;
 }

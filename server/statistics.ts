@@ -61,7 +61,8 @@ export function computeStatistics(tickets: readonly TicketRow[]): Statistics {
     } else {
       s.totalUnpaidAmount += t.amount;
     }
-    if (t.paid_more !== null && t.paid_more > 0 && t.paid_more_status !== 1) s.totalUnpaidAmount += t.paid_more;
+    if (t.paid_more !== null && t.paid_more > 0 && t.paid_more_status !== 1)
+      s.totalUnpaidAmount += t.paid_more;
     if (t.parent_id !== null) continue;
 
     const paid = t.order_status === OrderStatus.paid;

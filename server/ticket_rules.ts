@@ -19,7 +19,11 @@ function nextHour(after: Date, hour: number): Date {
  * ticket until the next 06:00, a whole-days ticket for blockNumber × 24 hours. Block tickets are
  * settled at the automated lanes and have no end here.
  */
-export function coverageEnd(ticketType: number, blockNumber: number, checkInTime: number): number | undefined {
+export function coverageEnd(
+  ticketType: number,
+  blockNumber: number,
+  checkInTime: number,
+): number | undefined {
   const checkIn = new Date(checkInTime);
   switch (ticketType) {
     case TicketKind.day:
@@ -44,7 +48,11 @@ export interface StayToPrice {
  * What a stay beyond its ticket owes: the whole-day price for every started 24 hours of the
  * stay, less what the ticket already cost. 0 when the ticket covers the stay.
  */
-export function owedExtra(stay: StayToPrice, checkOutTime: number, wholeDayPrice: number | undefined): number {
+export function owedExtra(
+  stay: StayToPrice,
+  checkOutTime: number,
+  wholeDayPrice: number | undefined,
+): number {
   const end = coverageEnd(stay.ticketType, stay.blockNumber, stay.checkInTime);
   if (end === undefined || wholeDayPrice === undefined || checkOutTime <= end) return 0;
   const days = Math.max(1, Math.ceil((checkOutTime - stay.checkInTime) / dayMs));

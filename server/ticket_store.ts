@@ -89,16 +89,22 @@ export class TicketStore {
   }
 
   findLot(code: string): LotRow | undefined {
-    return this.db.prepare<[string], LotRow>('SELECT id, code, name FROM lot WHERE code = ?').get(code);
+    return this.db
+      .prepare<[string], LotRow>('SELECT id, code, name FROM lot WHERE code = ?')
+      .get(code);
   }
 
   insertLot(lot: LotRow): void {
-    this.db.prepare<[number, string, string]>('INSERT INTO lot (id, code, name) VALUES (?, ?, ?)').run(lot.id, lot.code, lot.name);
+    this.db
+      .prepare<[number, string, string]>('INSERT INTO lot (id, code, name) VALUES (?, ?, ?)')
+      .run(lot.id, lot.code, lot.name);
   }
 
   findPrice(lotId: number, ticketType: number): number | undefined {
     const row = this.db
-      .prepare<[number, number], { amount: number }>('SELECT amount FROM price WHERE lot_id = ? AND ticket_type = ?')
+      .prepare<[number, number], { amount: number }>(
+        'SELECT amount FROM price WHERE lot_id = ? AND ticket_type = ?',
+      )
       .get(lotId, ticketType);
     return row?.amount;
   }
@@ -113,7 +119,9 @@ export class TicketStore {
   }
 
   findAttendant(username: string): AttendantRow | undefined {
-    return this.db.prepare<[string], AttendantRow>('SELECT * FROM attendant WHERE username = ?').get(username);
+    return this.db
+      .prepare<[string], AttendantRow>('SELECT * FROM attendant WHERE username = ?')
+      .get(username);
   }
 
   /** Makes the given attendant the only one, keeping its subject when it already exists. */
@@ -131,11 +139,15 @@ export class TicketStore {
 
   insertTicket(ticket: NewTicket): TicketRow {
     return this.db.transaction((t: NewTicket): TicketRow => {
-      const lot = this.db.prepare<[number], LotRow>('SELECT id, code, name FROM lot WHERE id = ?').get(t.lotId);
+      const lot = this.db
+        .prepare<[number], LotRow>('SELECT id, code, name FROM lot WHERE id = ?')
+        .get(t.lotId);
       if (lot === undefined) throw new Error(`no lot with id ${t.lotId}`);
       const prefix = `${lot.code}-${format(t.checkInTime, 'yyMMdd')}-`;
       const taken = this.db
-        .prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM ticket WHERE substr(ticket_code, 1, ?) = ?')
+        .prepare<[number, string], { n: number }>(
+          'SELECT COUNT(*) AS n FROM ticket WHERE substr(ticket_code, 1, ?) = ?',
+        )
         .get(prefix.length, prefix);
       const ticketCode = prefix + String((taken?.n ?? 0) + 1).padStart(4, '0');
       const info = this.db
@@ -174,15 +186,21 @@ export class TicketStore {
   }
 
   findTicketByQr(qrText: string): TicketRow | undefined {
-    return this.db.prepare<[string], TicketRow>('SELECT * FROM ticket WHERE qr_text = ?').get(qrText);
+    return this.db
+      .prepare<[string], TicketRow>('SELECT * FROM ticket WHERE qr_text = ?')
+      .get(qrText);
   }
 
   findTicketByMotorbikeId(motorbikeId: string): TicketRow | undefined {
-    return this.db.prepare<[string], TicketRow>('SELECT * FROM ticket WHERE motorbike_id = ?').get(motorbikeId);
+    return this.db
+      .prepare<[string], TicketRow>('SELECT * FROM ticket WHERE motorbike_id = ?')
+      .get(motorbikeId);
   }
 
   findTicketByInvoiceCode(invoiceCode: string): TicketRow | undefined {
-    return this.db.prepare<[string], TicketRow>('SELECT * FROM ticket WHERE invoice_code = ?').get(invoiceCode);
+    return this.db
+      .prepare<[string], TicketRow>('SELECT * FROM ticket WHERE invoice_code = ?')
+      .get(invoiceCode);
   }
 
   findLotById(id: number): LotRow | undefined {
@@ -198,7 +216,9 @@ export class TicketStore {
         )
         .run(checkOutTime, owed, OrderStatus.unpaid, id);
     } else {
-      this.db.prepare<[number, number]>('UPDATE ticket SET check_out_time = ? WHERE id = ?').run(checkOutTime, id);
+      this.db
+        .prepare<[number, number]>('UPDATE ticket SET check_out_time = ? WHERE id = ?')
+        .run(checkOutTime, id);
     }
     return this.mustFind(id);
   }
@@ -231,7 +251,9 @@ export class TicketStore {
   /** One page of a lot's tickets, newest first, whose plate contains the search text (any case). */
   listPage(lotId: number, search: string, page: number, pageSize: number): TicketPage {
     const where = 'lot_id = ? AND instr(upper(plate_number), upper(?)) > 0';
-    const count = this.db.prepare<[number, string], { n: number }>(`SELECT COUNT(*) AS n FROM ticket WHERE ${where}`).get(lotId, search);
+    const count = this.db
+      .prepare<[number, string], { n: number }>(`SELECT COUNT(*) AS n FROM ticket WHERE ${where}`)
+      .get(lotId, search);
     const rows = this.db
       .prepare<[number, string, number, number], TicketRow>(
         `SELECT * FROM ticket WHERE ${where} ORDER BY check_in_time DESC, id DESC LIMIT ? OFFSET ?`,
@@ -253,7 +275,9 @@ export class TicketStore {
   /** A lot's tickets (extra tickets included) issued from `from` to `to`, both inclusive. */
   ticketsIssued(lotId: number, from: number, to: number): TicketRow[] {
     return this.db
-      .prepare<[number, number, number], TicketRow>('SELECT * FROM ticket WHERE lot_id = ? AND check_in_time BETWEEN ? AND ?')
+      .prepare<[number, number, number], TicketRow>(
+        'SELECT * FROM ticket WHERE lot_id = ? AND check_in_time BETWEEN ? AND ?',
+      )
       .all(lotId, from, to);
   }
 

@@ -21,7 +21,10 @@ export async function qrImage(ticket: TicketRow): Promise<string> {
 }
 
 /** Tickets issued at the desk are paid in cash, so there is no automatic payment to report. */
-export async function checkinResponse(ticket: TicketRow, origin: string): Promise<Record<string, unknown>> {
+export async function checkinResponse(
+  ticket: TicketRow,
+  origin: string,
+): Promise<Record<string, unknown>> {
   return {
     stringQrCode: ticket.qr_text,
     qrCode: await qrPngBase64(ticket.qr_text),

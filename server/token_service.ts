@@ -31,7 +31,11 @@ export class TokenService {
     private ttlSeconds: number,
   ) {}
 
-  static async create(clientId: string, ttlSeconds: number, now: () => Date): Promise<TokenService> {
+  static async create(
+    clientId: string,
+    ttlSeconds: number,
+    now: () => Date,
+  ): Promise<TokenService> {
     return new TokenService(await generateSecret('HS256'), clientId, now, ttlSeconds);
   }
 
@@ -75,7 +79,10 @@ export class TokenService {
   /** True for a token this server signed that has not expired; never throws. */
   async isValid(token: string): Promise<boolean> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.now() });
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: this.now(),
+      });
       return typeof payload.sub === 'string';
     } catch {
       return false;

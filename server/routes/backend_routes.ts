@@ -31,10 +31,17 @@ export async function backendRoutes(app: FastifyInstance, ctx: StandinContext): 
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof EnvelopeError) return reply.code(200).send(failure(error.code, error.description));
+    if (error instanceof EnvelopeError)
+      return reply.code(200).send(failure(error.code, error.description));
     // Unreadable bodies (not JSON, wrong content type, too large) are the caller's fault.
-    if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      const description = error.statusCode === 413 ? messages.requestTooLarge : messages.invalidRequest;
+    if (
+      isFastifyError(error) &&
+      error.statusCode !== undefined &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+    ) {
+      const description =
+        error.statusCode === 413 ? messages.requestTooLarge : messages.invalidRequest;
       return reply.code(200).send(failure(invalidRequestCode, description));
     }
     request.log.error({ err: error }, 'backend call failed');

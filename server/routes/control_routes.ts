@@ -33,7 +33,12 @@ const ticketSchema = z.object({
 const ttlSchema = z.object({ seconds: z.number().int().positive() });
 
 function badRequest(reply: FastifyReply, error: z.ZodError): FastifyReply {
-  return reply.code(400).send({ error: 'invalid_request', issues: error.issues.map((i) => `${i.path.join('.')}: ${i.message}`) });
+  return reply
+    .code(400)
+    .send({
+      error: 'invalid_request',
+      issues: error.issues.map((i) => `${i.path.join('.')}: ${i.message}`),
+    });
 }
 
 export async function resetData(ctx: StandinContext): Promise<void> {
@@ -70,10 +75,15 @@ export async function controlRoutes(app: FastifyInstance, ctx: StandinContext): 
     if (!parsed.success) return badRequest(reply, parsed.error);
     const t = parsed.data;
     const lot = ctx.store.findLot(t.lotCode);
-    if (lot === undefined) return reply.code(400).send({ error: 'invalid_request', issues: [`lotCode: no lot ${t.lotCode}`] });
+    if (lot === undefined)
+      return reply
+        .code(400)
+        .send({ error: 'invalid_request', issues: [`lotCode: no lot ${t.lotCode}`] });
     const unitPrice = ctx.store.findPrice(lot.id, t.ticketType) ?? 0;
     if (t.qrText !== undefined && ctx.store.findTicketByQr(t.qrText) !== undefined) {
-      return reply.code(409).send({ error: 'conflict', issues: ['qrText: already used by another ticket'] });
+      return reply
+        .code(409)
+        .send({ error: 'conflict', issues: ['qrText: already used by another ticket'] });
     }
     const ticket = ctx.store.insertTicket({
       lotId: lot.id,
@@ -93,7 +103,11 @@ export async function controlRoutes(app: FastifyInstance, ctx: StandinContext): 
       qrText: t.qrText,
       qrAsDataUrl: t.qrAsDataUrl,
     });
-    return { motorbikeId: ticket.motorbike_id, qrCode: ticket.qr_text, ticketCode: ticket.ticket_code };
+    return {
+      motorbikeId: ticket.motorbike_id,
+      qrCode: ticket.qr_text,
+      ticketCode: ticket.ticket_code,
+    };
   });
 
   app.post('/token-ttl', async (request, reply) => {

@@ -19,7 +19,9 @@ export function deskPrice(ctx: StandinContext, lotId: number, ticketType: number
 
 export function registerLotRoutes(app: FastifyInstance, ctx: StandinContext): void {
   app.get('/parking-lot', async () =>
-    ok(ctx.store.listLots().map((lot) => ({ lotId: lot.id, lotName: lot.name, lotCode: lot.code }))),
+    ok(
+      ctx.store.listLots().map((lot) => ({ lotId: lot.id, lotName: lot.name, lotCode: lot.code })),
+    ),
   );
 
   app.post('/paid-amount', async (request) => {

@@ -13,7 +13,11 @@ export function registerStatisticRoutes(app: FastifyInstance, ctx: StandinContex
     const body = readBody(lotCodeBody, request.body);
     const lot = requireLot(ctx.store, body.lotCode);
     const now = ctx.now();
-    return ok(computeStatistics(ctx.store.ticketsIssued(lot.id, startOfDay(now).getTime(), endOfDay(now).getTime())));
+    return ok(
+      computeStatistics(
+        ctx.store.ticketsIssued(lot.id, startOfDay(now).getTime(), endOfDay(now).getTime()),
+      ),
+    );
   });
 
   app.post('/statistics-ticket', async (request) => {

@@ -1,6 +1,13 @@
 // Check-in, check-out look-up, extra tickets, the ticket list and a ticket's QR code.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkInBody, listBody, motorbikeBody, readBody, scanBody, ticketMoreBody } from '../body_schemas';
+import {
+  checkInBody,
+  listBody,
+  motorbikeBody,
+  readBody,
+  scanBody,
+  ticketMoreBody,
+} from '../body_schemas';
 import { businessError, ok } from '../envelope';
 import { messages } from '../messages';
 import type { StandinContext } from '../standin_context';
@@ -25,12 +32,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
     const body = readBody(checkInBody, request.body);
     const lot = requireLot(ctx.store, body.lotCode);
     const price = deskPrice(ctx, lot.id, body.ticketType);
-    if (body.ticketType !== TicketKind.all && body.blockNumber !== 1) throw businessError(messages.blockOnlyForAllDay);
+    if (body.ticketType !== TicketKind.all && body.blockNumber !== 1)
+      throw businessError(messages.blockOnlyForAllDay);
     if (body.amount !== price * body.blockNumber) throw businessError(messages.amountMismatch);
     const plateNumber = body.plateNumber.trim();
     if (plateNumber === '') throw businessError(messages.emptyPlate);
     const photo = body.base64Img ?? '';
-    if (photo !== '' && (photo.length % 4 !== 0 || !base64Text.test(photo))) throw businessError(messages.invalidPhoto);
+    if (photo !== '' && (photo.length % 4 !== 0 || !base64Text.test(photo)))
+      throw businessError(messages.invalidPhoto);
 
     // The attendant collects the printed amount in cash when handing over the ticket.
     const ticket = ctx.store.insertTicket({
@@ -62,14 +71,21 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
       const owed =
         found.parent_id === null
           ? owedExtra(
-              { ticketType: found.ticket_type, blockNumber: found.block_number, amount: found.amount, checkInTime: found.check_in_time },
+              {
+                ticketType: found.ticket_type,
+                blockNumber: found.block_number,
+                amount: found.amount,
+                checkInTime: found.check_in_time,
+              },
               now,
               ctx.store.findPrice(lot.id, TicketKind.all),
             )
           : 0;
       ticket = ctx.store.checkOut(found.id, now, owed);
     }
-    return ok(scannedTicket(ticket, lot, isOutBefore, ctx.store.countUnsettled(ticket.plate_number)));
+    return ok(
+      scannedTicket(ticket, lot, isOutBefore, ctx.store.countUnsettled(ticket.plate_number)),
+    );
   });
 
   app.post('/create-ticket-more', async (request) => {
@@ -85,7 +101,12 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
   app.post('/get-list-ticket', async (request) => {
     const body = readBody(listBody, request.body);
     const lot = requireLot(ctx.store, body.lotCode);
-    const page = ctx.store.listPage(lot.id, (body.plateNumber ?? '').trim(), body.startrecord, body.pagesize);
+    const page = ctx.store.listPage(
+      lot.id,
+      (body.plateNumber ?? '').trim(),
+      body.startrecord,
+      body.pagesize,
+    );
     return ok({ listData: page.rows.map(vehicleTicket), count: page.count });
   });
 

@@ -19,21 +19,36 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-const oauthError = (error: string, description: string) => ({ error, error_description: description });
+const oauthError = (error: string, description: string) => ({
+  error,
+  error_description: description,
+});
 
 export function registerTokenRoute(app: FastifyInstance, ctx: StandinContext): void {
   app.post(tokenPath, async (request, reply) => {
     const form = tokenForm.safeParse(request.body);
     if (!form.success) {
       const missing = form.error.issues.map((i) => i.path.join('.')).join(', ');
-      return reply.code(400).send(oauthError('invalid_request', `Missing form parameter: ${missing}`));
+      return reply
+        .code(400)
+        .send(oauthError('invalid_request', `Missing form parameter: ${missing}`));
     }
-    const { username, password, grant_type: grantType, client_id: clientId, client_secret: secret } = form.data;
+    const {
+      username,
+      password,
+      grant_type: grantType,
+      client_id: clientId,
+      client_secret: secret,
+    } = form.data;
     if (grantType !== 'password') {
-      return reply.code(400).send(oauthError('unsupported_grant_type', `Unsupported grant_type ${grantType}`));
+      return reply
+        .code(400)
+        .send(oauthError('unsupported_grant_type', `Unsupported grant_type ${grantType}`));
     }
     if (clientId !== ctx.settings.clientId || !sameText(secret, ctx.settings.clientSecret)) {
-      return reply.code(401).send(oauthError('invalid_grant', 'Invalid client or client credentials'));
+      return reply
+        .code(401)
+        .send(oauthError('invalid_grant', 'Invalid client or client credentials'));
     }
     const attendant = ctx.store.findAttendant(username);
     if (attendant === undefined || !(await verifyPassword(password, attendant.password_hash))) {

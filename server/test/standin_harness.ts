@@ -88,14 +88,16 @@ export class StandinHarness {
 
   async signIn(): Promise<string> {
     const response = await this.requestToken();
-    if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
+    if (response.statusCode !== 200)
+      throw new Error(`sign-in failed: ${response.statusCode} ${response.body}`);
     return (response.json() as { access_token: string }).access_token;
   }
 
   /** POST to a backend call (GET without a body); signed in unless a token (or null) is given. */
   async call(call: string, body?: unknown, token?: string | null): Promise<LightMyRequestResponse> {
     const bearer = token === undefined ? (this.token ??= await this.signIn()) : token;
-    const headers: Record<string, string> = bearer === null ? {} : { authorization: `Bearer ${bearer}` };
+    const headers: Record<string, string> =
+      bearer === null ? {} : { authorization: `Bearer ${bearer}` };
     const url = `${backendPrefix}/${call}`;
     if (body === undefined) return this.app.inject({ method: 'GET', url, headers });
     return this.app.inject({ method: 'POST', url, headers, payload: body as object });
@@ -104,7 +106,8 @@ export class StandinHarness {
   /** The envelope of a backend call answered with HTTP 200. */
   async envelope(call: string, body?: unknown): Promise<Envelope> {
     const response = await this.call(call, body);
-    if (response.statusCode !== 200) throw new Error(`${call}: HTTP ${response.statusCode} ${response.body}`);
+    if (response.statusCode !== 200)
+      throw new Error(`${call}: HTTP ${response.statusCode} ${response.body}`);
     return response.json() as Envelope;
   }
 
@@ -115,12 +118,22 @@ export class StandinHarness {
     return envelope.data;
   }
 
-  control(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<LightMyRequestResponse> {
-    return this.app.inject({ method, url: `/__control/${route}`, ...(body === undefined ? {} : { payload: body as object }) });
+  control(
+    method: 'GET' | 'POST' | 'DELETE',
+    route: string,
+    body?: unknown,
+  ): Promise<LightMyRequestResponse> {
+    return this.app.inject({
+      method,
+      url: `/__control/${route}`,
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
   }
 
   /** Adds a ticket through the control route; answers its identifiers. */
-  async addTicket(fields: Record<string, unknown>): Promise<{ motorbikeId: string; qrCode: string; ticketCode: string }> {
+  async addTicket(
+    fields: Record<string, unknown>,
+  ): Promise<{ motorbikeId: string; qrCode: string; ticketCode: string }> {
     const response = await this.control('POST', 'tickets', fields);
     if (response.statusCode !== 200) throw new Error(`adding a ticket failed: ${response.body}`);
     return response.json();

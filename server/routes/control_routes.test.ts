@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoginModel } from '../../src/data/models/auth/login_model';
+import { StandinHarness } from '../test/standin_harness';
+
+let standin: StandinHarness;
+beforeEach(async () => {
+  standin = await StandinHarness.start();
+});
+afterEach(() => standin.close());
+
+const addFault = async (fault: Record<string, unknown>) => {
+  const response = await standin.control('POST', 'fault', fault);
+  expect(response.statusCode).toBe(200);
+};
+const lots = () => standin.call('parking-lot');
+
+describe('faults', () => {
+  it('answers a status fault with its code and plain-text body, then serves normally', async () => {
+    await addFault({ path: 'parking-lot', kind: 'status', status: 503, body: 'upstream down' });
+    const faulty = await lots();
+    expect(faulty.statusCode).toBe(503);
+    expect(faulty.headers['content-type']).toMatch(/^text\/plain/);
+    expect(faulty.body).toBe('upstream down');
+    expect((await lots()).statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'an envelope failure',
+      { kind: 'envelope', code: '99', description: 'Hệ thống bận' },
+      { mess: { code: '99', description: 'Hệ thống bận' }, data: null },
+    ],
+    [
+      'an errorDesc member',
+      { kind: 'errorDesc', errorDesc: 'Lỗi nghiệp vụ' },
+      { mess: { code: 200, description: 'Thành công' }, data: null, errorDesc: 'Lỗi nghiệp vụ' },
+    ],
+  ])('answers %s with HTTP 200', async (_case, fault, body) => {
+    await addFault({ path: 'parking-lot', ...fault });
+    const response = await lots();
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(body);
+  });
+
+  it('answers a valid token with 401 for an expired-token fault', async () => {
+    await addFault({ path: 'parking-lot', kind: 'expiredToken' });
+    expect((await lots()).statusCode).toBe(401);
+    expect((await lots()).statusCode).toBe(200);
+  });
+
+  it('delays a call by the given time and then answers it normally', async () => {
+    await addFault({ path: 'paid-amount', kind: 'delay', delayMs: 61_000 });
+    const response = await standin.call('paid-amount', { lotCode: 'BXHK01', ticketType: 1 });
+    expect(standin.sleeps).toEqual([61_000]);
+    expect(response.json()).toMatchObject({ mess: { code: 200 }, data: 5000 });
+  });
+
+  it('hits only the next N calls whose path contains the given text', async () => {
+    await addFault({ path: 'statistics-ticket', kind: 'status', status: 500, count: 2 });
+    expect((await lots()).statusCode).toBe(200);
+    const calls = [
+      await standin.call('statistics-ticket-now', { lotCode: 'BXHK01' }),
+      await standin.call('statistics-ticket', {
+        lotCode: 'BXHK01',
+        fromDate: '01/03/2025 00:00:00',
+        toDate: '05/03/2025 23:59:59',
+      }),
+      await standin.call('statistics-ticket-now', { lotCode: 'BXHK01' }),
+    ];
+    expect(calls.map((response) => response.statusCode)).toEqual([500, 500, 200]);
+  });
+
+  it('can fail the token endpoint too', async () => {
+    await addFault({
+      path: '/openid-connect/token',
+      kind: 'status',
+      status: 502,
+      body: 'Bad Gateway',
+    });
+    expect((await standin.requestToken()).statusCode).toBe(502);
+    expect(LoginModel.fromJson((await standin.requestToken()).json()).accessToken).toMatch(/\S/);
+  });
+
+  it.each([
+    [{ path: 'x', kind: 'status', status: 200 }],
+    [{ path: 'x', kind: 'teapot' }],
+    [{ kind: 'expiredToken' }],
+    [{ path: 'x', kind: 'delay' }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await standin.control('POST', 'fault', fault)).statusCode).toBe(400);
+  });
+
+  it('drops the queued faults on DELETE', async () => {
+    await addFault({ path: 'parking-lot', kind: 'status', status: 500 });
+    await standin.control('DELETE', 'fault');
+    expect((await lots()).statusCode).toBe(200);
+  });
+});
+
+describe('stats', () => {
+  it('counts the calls per path and the token requests', async () => {
+    await lots();
+    await lots();
+    await standin.call('paid-amount', { lotCode: 'BXHK01', ticketType: 1 });
+    const stats = (await standin.control('GET', 'stats')).json() as {
+      tokenRequests: number;
+      requests: Record<string, number>;
+    };
+    expect(stats.tokenRequests).toBe(1);
+    expect(stats.requests).toEqual({
+      '/auth/realms/etc-internal/protocol/openid-connect/token': 1,
+      '/motorbike-parking/api/v1/motorbike/parking-lot': 2,
+      '/motorbike-parking/api/v1/motorbike/paid-amount': 1,
+    });
+  });
+});
+
+describe('reset', () => {
+  it('wipes added tickets, queued faults, counters and the token lifetime', async () => {
+    await standin.addTicket({ lotCode: 'BXHK01', plateNumber: '99-Z9 999.01', ticketType: 1 });
+    await standin.control('POST', 'token-ttl', { seconds: 5 });
+    await addFault({ path: 'get-list-ticket', kind: 'status', status: 500 });
+    const search = () =>
+      standin.data('get-list-ticket', {
+        lotCode: 'BXHK01',
+        pagesize: 10,
+        plateNumber: '99-Z9',
+        startrecord: 0,
+      });
+    const before = await standin.data('parking-lot');
+
+    expect((await standin.control('POST', 'reset')).statusCode).toBe(200);
+    expect(await search()).toMatchObject({ count: 0 });
+    expect(await standin.data('parking-lot')).toEqual(before);
+    expect(LoginModel.fromJson((await standin.requestToken()).json()).expiresIn).toBe(300);
+    const stats = (await standin.control('GET', 'stats')).json() as { tokenRequests: number };
+    expect(stats.tokenRequests).toBe(1);
+  });
+});
+
+describe('added tickets', () => {
+  it('refuses a ticket for an unknown lot and a QR text already in use', async () => {
+    expect(
+      (
+        await standin.control('POST', 'tickets', {
+          lotCode: 'NOPE',
+          plateNumber: 'A',
+          ticketType: 1,
+        })
+      ).statusCode,
+    ).toBe(400);
+    await standin.addTicket({
+      lotCode: 'BXHK01',
+      plateNumber: 'A',
+      ticketType: 1,
+      qrText: 'fixed-qr',
+    });
+    expect(
+      (
+        await standin.control('POST', 'tickets', {
+          lotCode: 'BXHK01',
+          plateNumber: 'B',
+          ticketType: 1,
+          qrText: 'fixed-qr',
+        })
+      ).statusCode,
+    ).toBe(409);
+  });
+});
+
+describe('outside test mode', () => {
+  it.each([
+    ['POST', 'reset'],
+    ['POST', 'fault'],
+    ['DELETE', 'fault'],
+    ['GET', 'stats'],
+    ['POST', 'tickets'],
+    ['POST', 'token-ttl'],
+  ] as const)('%s /__control/%s is not found', async (method, route) => {
+    const plain = await StandinHarness.start({ testMode: false });
+    try {
+      expect(
+        (await plain.control(method, route, method === 'POST' ? {} : undefined)).statusCode,
+      ).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
