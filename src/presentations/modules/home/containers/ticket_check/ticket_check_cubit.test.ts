@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppCubit } from '../../../../../app/app_cubit';
 import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
@@ -18,18 +18,26 @@ import type { TicketCheckState } from './ticket_check_state';
 
 const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
 
-function fakeRepo(): { [K in keyof TicketDeskRepo]: ReturnType<typeof vi.fn> } & TicketDeskRepo {
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? Mock<T[K]> : T[K] };
+
+function fakeRepo(): Mocked<TicketDeskRepo> {
   return {
-    paidAmount: vi.fn(() => Promise.resolve(5000)),
-    checkin: vi.fn(() => Promise.resolve(new CheckinResponseModel({ plateNumber: '29B112345', amount: 5000 }))),
-    scanQrCode: vi.fn(() => Promise.resolve(new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 }))),
-    scanPrintTicketMore: vi.fn(() => Promise.resolve(new CheckinResponseModel({ plateNumber: '29B1', amount: 2000 }))),
+    paidAmount: vi.fn<TicketDeskRepo['paidAmount']>(() => Promise.resolve(5000)),
+    checkin: vi.fn<TicketDeskRepo['checkin']>(() =>
+      Promise.resolve(new CheckinResponseModel({ plateNumber: '29B112345', amount: 5000 })),
+    ),
+    scanQrCode: vi.fn<TicketDeskRepo['scanQrCode']>(() =>
+      Promise.resolve(new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 })),
+    ),
+    scanPrintTicketMore: vi.fn<TicketDeskRepo['scanPrintTicketMore']>(() =>
+      Promise.resolve(new CheckinResponseModel({ plateNumber: '29B1', amount: 2000 })),
+    ),
   };
 }
 
 describe('TicketCheckCubit', () => {
   let repo: ReturnType<typeof fakeRepo>;
-  let devices: { takePhoto: ReturnType<typeof vi.fn>; recognizeText: ReturnType<typeof vi.fn> } & PlateReadingDevices;
+  let devices: Mocked<PlateReadingDevices>;
   let appCubit: AppCubit;
   let cubit: TicketCheckCubit;
   let capture: ReturnType<typeof captureToasts>;
@@ -42,7 +50,7 @@ describe('TicketCheckCubit', () => {
     appCubit = new AppCubit();
     await appCubit.setLane(lane);
     repo = fakeRepo();
-    devices = { takePhoto: vi.fn(), recognizeText: vi.fn() };
+    devices = { takePhoto: vi.fn<PlateReadingDevices['takePhoto']>(), recognizeText: vi.fn<PlateReadingDevices['recognizeText']>() };
     cubit = new TicketCheckCubit({ appCubit, ticketRepo: repo, devices });
     published = [];
     cubit.subscribe((s) => published.push(s));
