@@ -32,7 +32,7 @@ export function useCubitListener<S>(
 }
 
 /** A holder owned by one screen: created once with the view, closed when it goes. */
-export function useScreenCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useScreenCubit<C extends { close(): Promise<void> }>(create: () => C): C {
   const [cubit] = useState(create);
   useEffect(() => () => void cubit.close(), [cubit]);
   return cubit;

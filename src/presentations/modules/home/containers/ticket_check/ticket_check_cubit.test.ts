@@ -7,13 +7,9 @@ import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type'
 import { S } from '../../../../../generated/l10n';
 import { startStorage } from '../../../../../test/app_harness';
 import { captureToasts } from '../../../../../test/fake_toasts';
-import {
-  TicketCheckCubit,
-  cleanRecognisedText,
-  parseBlock,
-  type PlateReadingDevices,
-  type TicketDeskRepo,
-} from './ticket_check_cubit';
+import type { PictureFile } from '../../../../../core/platform/camera';
+import type { RecognizedText } from '../../../../../core/platform/text_recognition';
+import { TicketCheckCubit, parseBlock, type TicketDeskRepo } from './ticket_check_cubit';
 import type { TicketCheckState } from './ticket_check_state';
 
 const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
@@ -37,7 +33,8 @@ function fakeRepo(): Mocked<TicketDeskRepo> {
 
 describe('TicketCheckCubit', () => {
   let repo: ReturnType<typeof fakeRepo>;
-  let devices: Mocked<PlateReadingDevices>;
+  let takePhoto: Mock<() => Promise<PictureFile | undefined>>;
+  let processImage: Mock<(picture: PictureFile) => Promise<RecognizedText>>;
   let appCubit: AppCubit;
   let cubit: TicketCheckCubit;
   let capture: ReturnType<typeof captureToasts>;
@@ -50,8 +47,9 @@ describe('TicketCheckCubit', () => {
     appCubit = new AppCubit();
     await appCubit.setLane(lane);
     repo = fakeRepo();
-    devices = { takePhoto: vi.fn<PlateReadingDevices['takePhoto']>(), recognizeText: vi.fn<PlateReadingDevices['recognizeText']>() };
-    cubit = new TicketCheckCubit({ appCubit, ticketRepo: repo, devices });
+    takePhoto = vi.fn();
+    processImage = vi.fn();
+    cubit = new TicketCheckCubit({ appCubit, ticketRepo: repo, devices: { camera: { takePhoto }, textRecognition: { processImage } } });
     published = [];
     cubit.subscribe((s) => published.push(s));
   });
@@ -205,11 +203,15 @@ describe('TicketCheckCubit', () => {
   });
 
   describe('photo and plate reading', () => {
-    const photo = { path: 'blob:photo-1', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
+    const photo: PictureFile = { path: 'blob:photo-1', mimeType: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
+    const recognized = (...lines: string[]): RecognizedText => ({
+      text: lines.join('\n'),
+      blocks: [{ text: lines.join('\n'), lines: lines.map((line) => ({ text: line, elements: [{ text: line }] })) }],
+    });
 
     it('stores the photo as Base64 and fills the plate read from it', async () => {
-      devices.takePhoto.mockResolvedValue(photo);
-      devices.recognizeText.mockResolvedValue([[['29-B1'], ['123.45']]]);
+      takePhoto.mockResolvedValue(photo);
+      processImage.mockResolvedValue(recognized('29-B1', '123.45'));
       await cubit.takePhotoCar();
       expect(cubit.state).toMatchObject({ base64Img: '/9j/4A==', file: 'blob:photo-1' });
       await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
@@ -217,8 +219,8 @@ describe('TicketCheckCubit', () => {
 
     it('empties the plate and says so when no plate-like text is found', async () => {
       cubit.plateText.text = 'typed';
-      devices.takePhoto.mockResolvedValue(photo);
-      devices.recognizeText.mockResolvedValue([[['hello world']]]);
+      takePhoto.mockResolvedValue(photo);
+      processImage.mockResolvedValue(recognized('hello world'));
       await cubit.takePhotoCar();
       await vi.waitFor(() =>
         expect(cubit.state.messageError).toBe('Ảnh không nhận diện được biển số xe. Vui lòng thử lại.'),
@@ -228,20 +230,22 @@ describe('TicketCheckCubit', () => {
     });
 
     it('clears the form and stops when the camera is cancelled', async () => {
-      devices.takePhoto.mockResolvedValue(undefined);
+      takePhoto.mockResolvedValue(undefined);
       repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 1 }));
       await cubit.scanTicket('QR');
       await cubit.takePhotoCar();
       expect(cubit.state.scannedTicket).toBeUndefined();
-      expect(devices.recognizeText).not.toHaveBeenCalled();
+      expect(processImage).not.toHaveBeenCalled();
     });
 
-    it.each([
-      [[[['29-B1'], ['123.45']]], '29B112345'],
-      [[[['51-62 678.90']]], '51G267890'],
-      [[[['AB'], ['-C. D']]], 'ABCD'],
-    ])('joins and cleans %j to %s', (blocks, text) => {
-      expect(cleanRecognisedText(blocks)).toBe(text);
+    it('keeps the cleared plate field when the recogniser fails', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      takePhoto.mockResolvedValue(photo);
+      processImage.mockRejectedValue(new Error('no worker'));
+      await cubit.takePhotoCar();
+      await vi.waitFor(() => expect(processImage).toHaveBeenCalled());
+      expect(cubit.plateText.text).toBe('');
+      expect(cubit.state.messageError).toBe('');
     });
   });
 });

@@ -2,6 +2,9 @@
 // code, extra tickets, and the vehicle photo with its plate reading.
 import { format } from 'date-fns';
 import type { AppCubit } from '../../../../../app/app_cubit';
+import type { CameraPlugin, PictureFile } from '../../../../../core/platform/camera';
+import type { RecognizedText, TextRecognitionPlugin } from '../../../../../core/platform/text_recognition';
+import { consoleLine } from '../../../../../core/utils/console_line';
 import { Cubit } from '../../../../../core/state/cubit';
 import { TextModel } from '../../../../../core/state/text_model';
 import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
@@ -10,6 +13,7 @@ import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type'
 import { AppNavigator } from '../../../../../router/app_navigator';
 import { AppUtils } from '../../../../../utils/app_utils';
 import { errorText } from '../../../../../utils/error_text';
+import { cleanUpPlateText, extractLicensePlate, joinRecognizedText, xfileToBase64 } from './plate_reading';
 import { TicketCheckState } from './ticket_check_state';
 
 /** The calls of the ticket REST client this tab makes. */
@@ -28,18 +32,10 @@ export interface TicketDeskRepo {
   scanPrintTicketMore(args: { amount: number; motorbikeId: string }): Promise<CheckinResponseModel>;
 }
 
-/** A photo taken for the check-in: where to show it from, and its bytes. */
-export interface VehiclePhoto {
-  readonly path: string;
-  readonly bytes: Uint8Array;
-}
-
 /** The camera and the text recogniser, as the plate reading needs them. */
 export interface PlateReadingDevices {
-  /** JPEG of quality 70 and at most 600 px wide; undefined when cancelled. */
-  takePhoto(): Promise<VehiclePhoto | undefined>;
-  /** The recognised text as blocks of lines of element texts, in reading order. */
-  recognizeText(photo: VehiclePhoto): Promise<ReadonlyArray<ReadonlyArray<ReadonlyArray<string>>>>;
+  readonly camera: Pick<CameraPlugin, 'takePhoto'>;
+  readonly textRecognition: Pick<TextRecognitionPlugin, 'processImage'>;
 }
 
 export interface TicketCheckDependencies {
@@ -51,27 +47,12 @@ export interface TicketCheckDependencies {
 export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
 export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
 export const plateNotRecognisedMessage = 'Ảnh không nhận diện được biển số xe. Vui lòng thử lại.';
-const platePattern = /[0-9]{2}[A-Z]{1,2}(?:[0-9]{6}|[0-9]{5}|[0-9]{4})/;
-
 /** A day count typed as whole digits; anything else (empty, letters, a decimal point, zero) counts as 1. */
 export function parseBlock(text: string): number {
   const trimmed = text.trim();
   if (!/^\+?\d+$/.test(trimmed)) return 1;
   const value = Number.parseInt(trimmed, 10);
   return value >= 1 ? value : 1;
-}
-
-/** Joins recognised elements in reading order and applies the plate clean-ups. */
-export function cleanRecognisedText(blocks: ReadonlyArray<ReadonlyArray<ReadonlyArray<string>>>): string {
-  const joined = blocks.map((lines) => lines.map((elements) => elements.join('')).join('')).join('');
-  return joined.replaceAll('-6', 'G').replaceAll('-', '').replaceAll('.', '').replaceAll(' ', '');
-}
-
-/** Standard Base64 with padding, no line breaks. */
-export function xfileToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 export class TicketCheckCubit extends Cubit<TicketCheckState> {
@@ -210,29 +191,24 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   async takePhotoCar(): Promise<void> {
     this.clearScannedTicket();
     this.publish({ messageError: '' });
-    const photo = await this.#deps.devices.takePhoto();
+    const photo = await this.#deps.devices.camera.takePhoto();
     if (photo === undefined || photo.path === '') return;
     this.publish({ base64Img: xfileToBase64(photo.bytes), file: photo.path });
     void this.getVehicleByOCR(photo);
   }
 
-  private async getVehicleByOCR(photo: VehiclePhoto): Promise<void> {
-    let blocks: Awaited<ReturnType<PlateReadingDevices['recognizeText']>>;
+  private async getVehicleByOCR(photo: PictureFile): Promise<void> {
+    let recognized: RecognizedText;
     try {
-      blocks = await this.#deps.devices.recognizeText(photo);
+      recognized = await this.#deps.devices.textRecognition.processImage(photo);
     } catch (error) {
       // Recogniser failures are not the attendant's business; the field stays as it is.
-      console.warn('text recognition failed', error);
+      consoleLine('text recognition failed', error);
       return;
     }
-    this.plateText.text = this.extractLicensePlate(cleanRecognisedText(blocks)) ?? '';
-  }
-
-  private extractLicensePlate(text: string): string | undefined {
-    const match = platePattern.exec(text);
-    if (match !== null) return match[0];
-    this.publish({ messageError: plateNotRecognisedMessage });
-    return undefined;
+    const plate = extractLicensePlate(cleanUpPlateText(joinRecognizedText(recognized)));
+    if (plate === undefined) this.publish({ messageError: plateNotRecognisedMessage });
+    this.plateText.text = plate ?? '';
   }
 
   override close(): Promise<void> {
