@@ -4,6 +4,12 @@ import { AppState } from './app/app_state';
 import { Di, type StoragePlugins } from './core/di/di';
 import { InjectionToken, sl } from './core/di/service_registry';
 import { createDevicePlugin, type DeviceDescription, type DevicePlugin } from './core/platform/device';
+import { DioInjection, HttpClientToken } from './data/data_source/remote/dio_injection';
+import { AuthRepo } from './domain/repositories/auth_repo';
+import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
+import { StatisticRepo } from './domain/repositories/statistic_repo';
+import { TicketRepo } from './domain/repositories/ticket_repo';
+import { F } from './flavor';
 
 export const DeviceDescriptionToken = new InjectionToken<DeviceDescription>('DeviceDescription');
 
@@ -16,12 +22,18 @@ export class Injector {
   static async init(plugins: StartupPlugins = {}): Promise<void> {
     await Di.init(plugins.storage);
     sl.registerSingleton(DeviceDescriptionToken, await (plugins.device ?? createDevicePlugin()).getDeviceInfo());
+    DioInjection._initDio();
     Injector.initRepo();
     Injector.initCubit();
   }
 
   /** The REST clients, each holding the one HTTP client. */
-  static initRepo(): void {}
+  static initRepo(): void {
+    sl.registerSingleton(AuthRepo, new AuthRepo(sl.get(HttpClientToken), F.baseLoginUrl));
+    sl.registerSingleton(ParkingLotRepo, new ParkingLotRepo(sl.get(HttpClientToken)));
+    sl.registerSingleton(TicketRepo, new TicketRepo(sl.get(HttpClientToken)));
+    sl.registerSingleton(StatisticRepo, new StatisticRepo(sl.get(HttpClientToken)));
+  }
 
   static initCubit(): void {
     sl.registerSingleton(AppCubit, new AppCubit(AppState.initial()));

@@ -1,5 +1,6 @@
 // Entry points of the developer log for the rest of the app. The overlay's
 // root view mounts in the shell and calls `init` with the enabled flag and key.
+import type { ApiController } from './controller/api_controller';
 import type { ConsoleLogController } from './controller/console_log_controller';
 import { logController } from './controller/log_controller';
 import type { WidgetController } from './controller/widget_controller';
@@ -21,6 +22,10 @@ export class LogProvider {
 
   static get isActivated(): boolean {
     return logController.isActive;
+  }
+
+  static get apiController(): ApiController {
+    return logController.apiController;
   }
 
   static get consoleLogController(): ConsoleLogController {

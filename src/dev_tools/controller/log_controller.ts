@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ApiController } from './api_controller';
 import { ConsoleLogController } from './console_log_controller';
 import { WidgetController } from './widget_controller';
 
@@ -9,6 +10,7 @@ export class LogController extends ChangeNotifier {
   activated = false;
   isOpen = false;
 
+  readonly apiController = new ApiController(() => this.isActive);
   readonly consoleLogController = new ConsoleLogController(() => this.isActive);
   readonly widgetController = new WidgetController();
 

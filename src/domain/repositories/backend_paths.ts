@@ -1,0 +1,2 @@
+/** Where every backend call lives. */
+export const backendPath = '/motorbike-parking/api/v1/motorbike';

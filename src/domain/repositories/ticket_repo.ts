@@ -1,0 +1,127 @@
+import { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
+import { QrInfoModel } from '../../data/models/vehicle_ticket/qr_info_model';
+import { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
+import type { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
+import { VehicleTicketResponse } from '../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { backendPath } from './backend_paths';
+import { decodeInteger } from './decode_answer';
+import { RestClient, type JsonBody } from './rest_client';
+
+export interface CheckinArgs {
+  readonly amount: number;
+  /** The vehicle photo in Base64; left out of the request when absent. */
+  readonly base64Img?: string | null;
+  readonly blockNumber: number;
+  /** Local time as "yyyyMMddHHmmss". */
+  readonly checkInTime: string;
+  readonly lotCode: string;
+  readonly plateNumber: string;
+  readonly ticketType: ShiftType;
+}
+
+function withoutNulls(body: Record<string, unknown>): JsonBody {
+  return Object.fromEntries(
+    Object.entries(body).filter(([, value]) => value !== null && value !== undefined),
+  );
+}
+
+/** Check-in, check-out look-up, extra tickets and the ticket list. */
+export class TicketRepo extends RestClient {
+  /** One page of the lot's tickets; `startrecord` is the page number from 0, not a record offset. */
+  async getListTicket({
+    lotCode,
+    pagesize,
+    plateNumber,
+    startrecord,
+  }: {
+    lotCode: string;
+    pagesize: number;
+    plateNumber: string;
+    startrecord: number;
+  }): Promise<VehicleTicketResponse> {
+    const answer = await this.send({
+      method: 'POST',
+      path: `${backendPath}/get-list-ticket`,
+      body: { lotCode, pagesize, plateNumber, startrecord },
+    });
+    return VehicleTicketResponse.fromJson(answer);
+  }
+
+  async getQrInfo({ motorbikeId }: { motorbikeId: string }): Promise<QrInfoModel> {
+    const answer = await this.send({
+      method: 'POST',
+      path: `${backendPath}/get-qr-info`,
+      body: { motorbikeId },
+    });
+    return QrInfoModel.fromJson(answer);
+  }
+
+  async checkin({
+    amount,
+    base64Img,
+    blockNumber,
+    checkInTime,
+    lotCode,
+    plateNumber,
+    ticketType,
+  }: CheckinArgs): Promise<CheckinResponseModel> {
+    const body = withoutNulls({
+      amount,
+      blockNumber,
+      ticketType: ticketType.value,
+      lotCode,
+      checkInTime,
+      plateNumber,
+      base64Img,
+    });
+    const answer = await this.send({ method: 'POST', path: `${backendPath}/check-in`, body });
+    return CheckinResponseModel.fromJson(answer);
+  }
+
+  async scanQrCode({
+    lotCode,
+    qrCode,
+  }: {
+    lotCode: string;
+    qrCode: string;
+  }): Promise<ScannedTicketModel> {
+    const answer = await this.send({
+      method: 'POST',
+      path: `${backendPath}/info-by-qr-code`,
+      body: { qrCode, lotCode },
+    });
+    return ScannedTicketModel.fromJson(answer);
+  }
+
+  /** The price of one ticket of this kind at this lot. */
+  async paidAmount({
+    lotCode,
+    ticketType,
+  }: {
+    lotCode: string;
+    ticketType: ShiftType;
+  }): Promise<number> {
+    const answer = await this.send({
+      method: 'POST',
+      path: `${backendPath}/paid-amount`,
+      body: { lotCode, ticketType: ticketType.value },
+    });
+    return decodeInteger('paid amount', answer);
+  }
+
+  /** Issues the extra ticket for an amount the backend says is owed. */
+  async scanPrintTicketMore({
+    amount,
+    motorbikeId,
+  }: {
+    amount: number;
+    motorbikeId: string;
+  }): Promise<CheckinResponseModel> {
+    const answer = await this.send({
+      method: 'POST',
+      path: `${backendPath}/create-ticket-more`,
+      body: { amount, motorbikeId },
+    });
+    return CheckinResponseModel.fromJson(answer);
+  }
+}
