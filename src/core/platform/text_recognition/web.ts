@@ -36,7 +36,8 @@ export class WebTextRecognition implements TextRecognitionPlugin {
       return toRecognized(data);
     } catch (error) {
       if (this.#worker === worker) await this.close();
-      throw error;
+      // The worker rejects with its message text rather than an Error.
+      throw error instanceof Error ? error : new Error(`Text recognition failed: ${String(error)}`);
     }
   }
 
@@ -52,6 +53,13 @@ export class WebTextRecognition implements TextRecognitionPlugin {
   }
 
   #startWorker(): Promise<Tesseract.Worker> {
-    return Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, { ...tesseractPaths(), cacheMethod: 'none', gzip: true });
+    return Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+      ...tesseractPaths(),
+      cacheMethod: 'none',
+      gzip: true,
+      // Without a handler a failed job also throws inside the worker's message
+      // callback, where nobody can catch it; the job's promise carries the error anyway.
+      errorHandler: () => undefined,
+    });
   }
 }

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { canvasBlob, drawnCanvas, pictureOf } from '../../../test/browser_pictures';
+import { drawEan13, drawQrCode } from '../../../test/code_pictures';
+import type { BarcodeCapture, BarcodeScannerController } from './definitions';
+import { WebBarcodeScanner } from './web';
+
+const ticketCode = 'VX-20261220-000123';
+
+async function qrPicture(text: string) {
+  const canvas = drawnCanvas(400, 400, (ctx) => drawQrCode(ctx, text, { x: 0, y: 0, size: 400 }));
+  return pictureOf(await canvasBlob(canvas));
+}
+
+describe('WebBarcodeScanner.analyzeImage', () => {
+  const scanner = new WebBarcodeScanner();
+
+  it('reads a QR code from a picture, with the reader loaded from our own vendor folder', async () => {
+    const codes = await scanner.analyzeImage(await qrPicture(ticketCode));
+    expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
+    const loaded = performance.getEntriesByType('resource').map((entry) => new URL(entry.name));
+    expect(loaded.some((url) => url.origin === location.origin && url.pathname === '/vendor/zxing/zxing_reader.wasm')).toBe(true);
+    expect(loaded.filter((url) => url.origin !== location.origin)).toEqual([]);
+  });
+
+  it('reads a one-dimensional barcode like a QR code', async () => {
+    const canvas = drawnCanvas(400, 160, (ctx) => {
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, 400, 160);
+      drawEan13(ctx, '590123412345', { x: 20, y: 20, moduleWidth: 3, height: 120 });
+    });
+    const codes = await scanner.analyzeImage(await pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.9)));
+    expect(codes).toEqual([{ rawValue: '5901234123457', format: 'ean_13' }]);
+  });
+
+  it('reads every code of a picture holding two', async () => {
+    const canvas = drawnCanvas(800, 400, (ctx) => {
+      drawQrCode(ctx, 'left code', { x: 0, y: 0, size: 400 });
+      drawQrCode(ctx, 'right code', { x: 400, y: 0, size: 400 });
+    });
+    const codes = await scanner.analyzeImage(await pictureOf(await canvasBlob(canvas)));
+    expect(codes.map((code) => code.rawValue).sort()).toEqual(['left code', 'right code']);
+  });
+
+  it('finds nothing in a picture without a code', async () => {
+    const canvas = drawnCanvas(300, 200, (ctx) => {
+      ctx.fillStyle = '#3a6';
+      ctx.fillRect(0, 0, 300, 200);
+    });
+    await expect(scanner.analyzeImage(await pictureOf(await canvasBlob(canvas)))).resolves.toEqual([]);
+  });
+
+  it('rejects a file that is not a picture', async () => {
+    const notAPicture = { path: 'blob:none', mimeType: 'image/png', bytes: new TextEncoder().encode('plain text') };
+    await expect(scanner.analyzeImage(notAPicture)).rejects.toThrow();
+  });
+});
+
+/** A "camera" playing a canvas, so the live path runs without a real device. */
+function canvasCamera(draw: (ctx: CanvasRenderingContext2D) => void) {
+  const canvas = drawnCanvas(640, 480, (ctx) => {
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 640, 480);
+    draw(ctx);
+  });
+  const streams: MediaStream[] = [];
+  const getUserMedia = vi.fn((_constraints: MediaStreamConstraints) => {
+    const stream = canvas.captureStream(15);
+    streams.push(stream);
+    return Promise.resolve(stream);
+  });
+  return { getUserMedia, streams };
+}
+
+describe('WebBarcodeScanner live scanning', () => {
+  const controllers: BarcodeScannerController[] = [];
+  afterEach(async () => {
+    await Promise.all(controllers.splice(0).map((controller) => controller.dispose()));
+  });
+
+  function startScanner(camera: ReturnType<typeof canvasCamera>) {
+    const reports: BarcodeCapture[] = [];
+    const controller = new WebBarcodeScanner({ getUserMedia: camera.getUserMedia }).createController({
+      onDetect: (capture) => reports.push(capture),
+    });
+    controllers.push(controller);
+    const video = document.createElement('video');
+    document.body.append(video);
+    return { controller, reports, video };
+  }
+
+  it('opens the back camera and reports the code in view', async () => {
+    const camera = canvasCamera((ctx) => drawQrCode(ctx, ticketCode, { x: 170, y: 90, size: 300 }));
+    const { controller, reports, video } = startScanner(camera);
+    await controller.start(video);
+
+    expect(camera.getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(video.srcObject).toBe(camera.streams[0]);
+    // A canvas track has no torch, like many webcams.
+    expect(controller.state).toEqual({ isRunning: true, torchState: 'unavailable' });
+    await vi.waitFor(() => expect(reports[0]?.barcodes[0]).toEqual({ rawValue: ticketCode, format: 'qr_code' }), {
+      timeout: 5000,
+    });
+    await expect(controller.toggleTorch()).rejects.toThrow('torch is unavailable');
+  });
+
+  it('releases the camera on dispose and reports nothing more', async () => {
+    const camera = canvasCamera((ctx) => drawQrCode(ctx, ticketCode, { x: 170, y: 90, size: 300 }));
+    const { controller, reports, video } = startScanner(camera);
+    const states: unknown[] = [];
+    controller.subscribe((state) => states.push(state));
+    await controller.start(video);
+    await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0), { timeout: 5000 });
+
+    await controller.dispose();
+    const reported = reports.length;
+    expect(camera.streams[0]?.getTracks().map((track) => track.readyState)).toEqual(['ended']);
+    expect(video.srcObject).toBeNull();
+    expect(states.at(-1)).toEqual({ isRunning: false, torchState: 'unavailable' });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(reports.length).toBe(reported);
+  });
+
+  it('closes a camera that opens only after the page was disposed', async () => {
+    const camera = canvasCamera(() => undefined);
+    let openCamera: (() => void) | undefined;
+    camera.getUserMedia.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          openCamera = () => {
+            const stream = drawnCanvas(64, 48, () => undefined).captureStream(1);
+            camera.streams.push(stream);
+            resolve(stream);
+          };
+        }),
+    );
+    const { controller, video } = startScanner(camera);
+    const starting = controller.start(video);
+    await controller.dispose();
+    openCamera?.();
+    await starting;
+
+    expect(camera.streams[0]?.getTracks().map((track) => track.readyState)).toEqual(['ended']);
+    expect(video.srcObject).toBeNull();
+    expect(controller.state.isRunning).toBe(false);
+  });
+});
