@@ -30,14 +30,15 @@ describe('WebCamera', () => {
   ])('%s and encodes it as JPEG', async (_name, [width, height], expected) => {
     const choose = chooserGiving(await pngFile(width ?? 0, height ?? 0));
     const photo = await new WebCamera(choose).takePhoto();
+    if (photo === undefined) throw new Error('no photo');
 
     expect(choose).toHaveBeenCalledWith({ accept: 'image/*', capture: 'environment' });
-    expect(photo?.mimeType).toBe('image/jpeg');
-    expect([...(photo?.bytes.subarray(0, 3) ?? [])]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await sizeOf(pictureBlob(photo!))).toEqual(expected);
+    expect(photo.mimeType).toBe('image/jpeg');
+    expect([...photo.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await sizeOf(pictureBlob(photo))).toEqual(expected);
     // The preview URL shows the same bytes.
-    const shown = new Uint8Array(await (await fetch(photo!.path)).arrayBuffer());
-    expect(shown).toEqual(photo?.bytes);
+    const shown = new Uint8Array(await (await fetch(photo.path)).arrayBuffer());
+    expect(shown).toEqual(photo.bytes);
   });
 
   it('hands over a gallery picture as it is stored', async () => {
@@ -62,8 +63,9 @@ describe('WebCamera', () => {
   it('frees the preview URL on release', async () => {
     const camera = new WebCamera(chooserGiving(await pngFile(10, 10)));
     const picture = await camera.pickFromGallery();
-    camera.release(picture!);
-    await expect(fetch(picture!.path)).rejects.toThrow();
+    if (picture === undefined) throw new Error('no picture');
+    camera.release(picture);
+    await expect(fetch(picture.path)).rejects.toThrow();
   });
 });
 
