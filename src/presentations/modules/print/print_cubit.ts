@@ -264,8 +264,8 @@ export class PrintCubit extends Cubit<PrintState> {
           job.listening = false;
           try {
             await this._writeLargeData({ deviceId, service: service.uuid, characteristic: characteristic.uuid }, stream);
-            slot.complete(undefined);
-            await this.deps.preferences.set(StorageKeys.addressPrinter, deviceId).catch(() => false);
+            // Remembered only when this job counted it as printed, not after a late finish.
+            if (slot.complete(undefined)) await this.deps.preferences.set(StorageKeys.addressPrinter, deviceId).catch(() => false);
           } catch (error) {
             slot.complete(PrintMessages.failed);
             this.deps.log('print_error _writeLargeData', String(error));

@@ -61,7 +61,7 @@ export interface ParagraphLayout {
 
 /** Measures text; one instance per layout pass caches font metrics. */
 export class TextMeasurer {
-  readonly #metrics = new Map<string, { ascent: number; descent: number }>();
+  readonly #metrics = new Map<string, { ascent: number }>();
 
   constructor(private readonly ctx: PaintContext<unknown>) {}
 
@@ -78,11 +78,12 @@ export class TextMeasurer {
       this.apply(style);
       const t = this.ctx.measureText('Hg');
       const total = t.fontBoundingBoxAscent + t.fontBoundingBoxDescent;
-      m = total > 0 ? { ascent: t.fontBoundingBoxAscent / total, descent: t.fontBoundingBoxDescent / total } : { ascent: 0.8, descent: 0.2 };
+      m = { ascent: total > 0 ? t.fontBoundingBoxAscent / total : 0.8 };
       this.#metrics.set(font, m);
     }
     const height = style.size * style.lineHeight;
-    return { ascent: m.ascent * height, descent: m.descent * height };
+    const ascent = m.ascent * height;
+    return { ascent, descent: height - ascent };
   }
 
   apply(style: ResolvedStyle): void {

@@ -1,0 +1,154 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
+import { registerPrintFontsNode, renderLayoutPngNode } from '../node/node_print_canvas';
+import { ticketLayout } from '../ticket_layout';
+import { layoutTree, type Placed } from './layout_painter';
+import { column, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
+
+const record = new CheckinResponseModel({
+  companyName: 'Công ty Vantel',
+  plateNumber: '29-B1 123.45',
+  stringQrCode: 'TK-0001',
+  amount: 5000,
+  ticketType: 1,
+  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  invoiceUrl: 'https://hd.example.vn/tc?m=A1',
+});
+
+interface Pixels {
+  width: number;
+  height: number;
+  /** Grey level 0..255 at a pixel. */
+  grey(x: number, y: number): number;
+}
+
+async function render(layout: PrintLayout): Promise<Pixels & { placed: Placed | null }> {
+  const { png, placed } = await renderLayoutPngNode(layout);
+  const image = await loadImage(Buffer.from(png));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  const grey = (x: number, y: number) => data[(y * image.width + x) * 4] as number;
+  return { width: image.width, height: image.height, grey, placed };
+}
+
+const measureContext = () => createCanvas(1, 1).getContext('2d');
+
+beforeAll(() => registerPrintFontsNode());
+
+// Heights of the ticket's rows with the price on one line.
+const ticketHeight = 24 + 4 + 16 + 4 + 18 + 8 + 65 + 30 + 300 + 28 + 20 + 20 + 0.5 + 10 + 120 + 20 + 40 + 100;
+const qrTop = 24 + 4 + 16 + 4 + 18 + 8 + 65 + 30;
+
+describe('receipt painter', () => {
+  it('paints the ticket 360 wide and as tall as its rows', async () => {
+    const out = await render(ticketLayout(record, 'Bãi A'));
+    expect(out.placed?.height).toBe(ticketHeight);
+    expect([out.width, out.height]).toEqual([360, Math.ceil(ticketHeight)]);
+  });
+
+  it('centres a 300 × 300 QR code whose quiet border of 10 is white and whose finder starts right inside it', async () => {
+    const out = await render(ticketLayout(record, 'Bãi A'));
+    const left = (360 - 300) / 2;
+    for (const [x, y] of [
+      [left, qrTop],
+      [left + 9, qrTop + 9],
+      [left + 299, qrTop + 150],
+      [left + 150, qrTop + 299],
+    ] as const) {
+      expect(out.grey(x, y)).toBe(255);
+    }
+    expect(out.grey(left + 10, qrTop + 10)).toBe(0);
+    expect(out.grey(left + 289, qrTop + 10)).toBe(0);
+    expect(out.grey(left + 10, qrTop + 289)).toBe(0);
+  });
+
+  it('puts a white 220 square where the ticket code cannot be encoded', async () => {
+    const out = await render(ticketLayout(record.copyWith({ stringQrCode: 'x'.repeat(5000) }), 'Bãi A'));
+    expect(out.placed?.height).toBe(ticketHeight - 80);
+    for (let y = qrTop; y < qrTop + 220; y += 7) for (let x = 70; x < 290; x += 7) expect(out.grey(x, y)).toBe(255);
+  });
+
+  it('outlines the plate box 10 in from both edges', async () => {
+    const out = await render(ticketLayout(record, 'Bãi A'));
+    const boxTop = 24 + 4 + 16 + 4 + 18 + 8;
+    const midY = boxTop + 32;
+    expect(out.grey(8, midY)).toBe(255);
+    expect(out.grey(10, midY)).toBeLessThan(100);
+    expect(out.grey(349, midY)).toBeLessThan(100);
+    expect(out.grey(352, midY)).toBe(255);
+    expect(out.grey(180, boxTop)).toBeLessThan(100);
+  });
+
+  it('draws the logo at half of its 40 × 40 box, about the centre', async () => {
+    const out = await render(ticketLayout(record, 'Bãi A'));
+    const top = Math.ceil(ticketHeight) - 100 - 40;
+    let inside = 0;
+    let outside = 0;
+    for (let y = top; y < top + 40; y++) {
+      for (let x = 160; x < 200; x++) {
+        const dark = out.grey(x, y) < 128;
+        const central = x >= 170 && x < 190 && y >= top + 10 && y < top + 30;
+        if (dark && central) inside++;
+        if (dark && !central) outside++;
+      }
+    }
+    expect(inside).toBeGreaterThan(40);
+    expect(outside).toBe(0);
+  });
+});
+
+describe('paragraph layout', () => {
+  const lines = (placed: Placed) => placed.children[0]?.placed.paragraph?.lines ?? [];
+
+  it('gives unstyled text size 24 at line height 1.0', () => {
+    const placed = layoutTree(measureContext(), column([textLine('Một dòng')]));
+    expect(placed.height).toBe(24);
+  });
+
+  it('wraps at spaces within the width and centres every line', () => {
+    const words = 'Vé đã bao gồm thuế giá trị gia tăng theo quy định hiện hành';
+    const placed = layoutTree(measureContext(), column([paragraph([{ text: words, style: { size: 18 } }], { align: 'center' })]), 200);
+    const ls = lines(placed);
+    expect(ls.length).toBeGreaterThan(1);
+    expect(ls.map((l) => l.fragments.map((f) => f.text).join(' ')).join(' ')).toBe(words);
+    for (const l of ls) {
+      expect(l.width).toBeLessThanOrEqual(200);
+      expect(l.fragments[0]?.x).toBeCloseTo((200 - l.width) / 2, 6);
+      expect(l.height).toBe(18);
+    }
+    expect(placed.height).toBe(18 * ls.length);
+  });
+
+  it('breaks inside a word only when the word alone is wider than the line, and at every newline', () => {
+    const url = 'https://hoadon.example.vn/tra-cuu-hoa-don-dien-tu?ma=ABCDEFGHIJ';
+    const placed = layoutTree(measureContext(), column([paragraph([{ text: `Mã tra cứu\nTra cứu HĐĐT: ${url}`, style: { size: 14 } }])]), 210);
+    const texts = lines(placed).map((l) => l.fragments.map((f) => f.text).join(''));
+    expect(texts[0]).toBe('Mã tra cứu');
+    expect(texts[1]).toBe('Tra cứu HĐĐT:');
+    expect(texts.slice(2).join('')).toBe(url);
+    for (const l of lines(placed)) expect(l.width).toBeLessThanOrEqual(210);
+  });
+
+  it('makes a line of two sizes as tall as the larger', () => {
+    const placed = layoutTree(
+      measureContext(),
+      column([paragraph([{ text: 'to ', style: { size: 20 } }, { text: 'nhỏ', style: { size: 14 } }])]),
+    );
+    expect(placed.height).toBe(20);
+    const [line] = lines(placed);
+    expect(line?.fragments.map((f) => f.style.size)).toEqual([20, 14]);
+  });
+});
+
+describe('QR sizing', () => {
+  it.each([
+    ['an encodable text', 'ABC', 120],
+    ['an empty text', '', 90],
+  ])('lays out %s at its size or its fallback', (_, data, side) => {
+    const placed = layoutTree(measureContext(), column([qrCode(data, { size: 120, quietZone: 10, fallbackSize: 90 })]));
+    expect(placed.children[0]?.placed.width).toBe(side);
+  });
+});

@@ -1,0 +1,209 @@
+// Fakes of the printing facilities: a Bluetooth LE stack with scripted
+// peripherals, permissions, the built-in printer and the preference store.
+// Every delay goes through setTimeout, so fake timers drive them.
+import type {
+  AdapterState,
+  BluetoothDevice,
+  BluetoothPlugin,
+  GattService,
+  ScanListener,
+  ScanResult,
+} from '../core/platform/bluetooth';
+import { ScanSession } from '../core/platform/bluetooth/scan_session';
+import type { BuiltinPrinterPlugin } from '../core/platform/builtin_printer';
+import type { AppPermission, PermissionStatus, PermissionsPlugin } from '../core/platform/permissions';
+
+export interface FakePeripheral {
+  readonly deviceId: string;
+  readonly name?: string;
+  readonly localName?: string;
+  readonly services?: readonly GattService[];
+  /** connect rejects with this. */
+  readonly connectError?: Error;
+  /** connect takes this long (it fails with "Connection timeout" past the time-out). */
+  readonly connectMs?: number;
+  /** The chunk (0-based) whose write rejects. */
+  readonly failWriteAt?: number;
+  /** Each write takes this long. */
+  readonly writeMs?: number;
+  /** Reachable without a scan (a device the app was allowed to use before). */
+  readonly known?: boolean;
+}
+
+export interface FakeWrite {
+  readonly deviceId: string;
+  readonly service: string;
+  readonly characteristic: string;
+  readonly bytes: Uint8Array;
+}
+
+export const writableService = (uuid: string, characteristic = `${uuid}-w`): GattService => ({
+  uuid,
+  characteristics: [
+    { uuid: `${uuid}-notify`, properties: { write: false, writeWithoutResponse: false } },
+    { uuid: characteristic, properties: { write: true, writeWithoutResponse: true } },
+  ],
+});
+
+export const readOnlyService = (uuid: string): GattService => ({
+  uuid,
+  characteristics: [{ uuid: `${uuid}-r`, properties: { write: true, writeWithoutResponse: false } }],
+});
+
+export class FakeBluetooth implements BluetoothPlugin {
+  adapterState: AdapterState | Error = 'on';
+  /** What requestEnable does: switch the adapter on, or refuse. */
+  enable: 'accept' | 'refuse' = 'accept';
+  scanError: Error | undefined;
+  /** Peripherals advertise in order, this long apart, from the start of a scan. */
+  advertiseEveryMs = 100;
+  readonly peripherals: FakePeripheral[] = [];
+  readonly writes: FakeWrite[] = [];
+  readonly calls: string[] = [];
+  readonly #scan = new ScanSession();
+
+  add(...peripherals: FakePeripheral[]): this {
+    this.peripherals.push(...peripherals);
+    return this;
+  }
+
+  get isScanning(): boolean {
+    return this.#scan.isScanning;
+  }
+
+  async getAdapterState(): Promise<AdapterState> {
+    this.calls.push('getAdapterState');
+    if (this.adapterState instanceof Error) throw this.adapterState;
+    return this.adapterState;
+  }
+
+  async requestEnable(): Promise<void> {
+    this.calls.push('requestEnable');
+    if (this.enable === 'refuse') throw new Error('requestEnable failed.');
+    this.adapterState = 'on';
+  }
+
+  async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
+    this.calls.push('startScan');
+    if (this.scanError !== undefined) throw this.scanError;
+    const scan = this.#scan.begin(options.timeoutMs, onResults, () => undefined);
+    this.peripherals.forEach((p, i) => {
+      setTimeout(() => scan.report(this.#resultOf(p)), this.advertiseEveryMs * (i + 1));
+    });
+  }
+
+  /** Reports a device to the running scan now. */
+  advertise(result: ScanResult): void {
+    this.#scan.report(result);
+  }
+
+  async stopScan(): Promise<void> {
+    this.calls.push('stopScan');
+    this.#scan.end();
+  }
+
+  async getKnownDevice(deviceId: string): Promise<BluetoothDevice | null> {
+    this.calls.push(`getKnownDevice ${deviceId}`);
+    const p = this.peripherals.find((x) => x.deviceId === deviceId && x.known === true);
+    return p === undefined ? null : { deviceId, name: p.name };
+  }
+
+  async connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
+    this.calls.push(`connect ${deviceId}`);
+    const p = this.#peripheral(deviceId);
+    const ms = p.connectMs ?? 0;
+    if (ms > options.timeoutMs) {
+      await wait(options.timeoutMs);
+      throw new Error('Connection timeout');
+    }
+    if (ms > 0) await wait(ms);
+    if (p.connectError !== undefined) throw p.connectError;
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    this.calls.push(`disconnect ${deviceId}`);
+  }
+
+  async getServices(deviceId: string): Promise<readonly GattService[]> {
+    this.calls.push(`getServices ${deviceId}`);
+    return this.#peripheral(deviceId).services ?? [];
+  }
+
+  async writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+    const p = this.#peripheral(deviceId);
+    const index = this.writes.filter((w) => w.deviceId === deviceId).length;
+    if (p.writeMs !== undefined) await wait(p.writeMs);
+    if (p.failWriteAt === index) throw new Error('GATT write failed');
+    this.writes.push({ deviceId, service, characteristic, bytes: value.slice() });
+  }
+
+  /** Everything the given device received, joined. */
+  received(deviceId: string): Uint8Array {
+    const parts = this.writes.filter((w) => w.deviceId === deviceId).map((w) => w.bytes);
+    const out = new Uint8Array(parts.reduce((n, b) => n + b.length, 0));
+    let at = 0;
+    for (const b of parts) {
+      out.set(b, at);
+      at += b.length;
+    }
+    return out;
+  }
+
+  #resultOf(p: FakePeripheral): ScanResult {
+    return { device: { deviceId: p.deviceId, name: p.name }, localName: p.localName };
+  }
+
+  #peripheral(deviceId: string): FakePeripheral {
+    const p = this.peripherals.find((x) => x.deviceId === deviceId);
+    if (p === undefined) throw new Error(`No device ${deviceId}`);
+    return p;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class FakePermissions implements PermissionsPlugin {
+  readonly statuses = new Map<AppPermission, PermissionStatus>();
+  /** What a request ends in, per permission; granted unless set. */
+  readonly answers = new Map<AppPermission, PermissionStatus>();
+  readonly requested: AppPermission[] = [];
+
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    return this.statuses.get(permission) ?? 'granted';
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus> {
+    this.requested.push(permission);
+    const answer = this.answers.get(permission) ?? 'granted';
+    this.statuses.set(permission, answer);
+    return answer;
+  }
+}
+
+export class FakeBuiltinPrinter implements BuiltinPrinterPlugin {
+  available = false;
+  readonly printed: { kind: 'text' | 'bitmap'; value: string }[] = [];
+
+  async printText(options: { text: string }): Promise<void> {
+    if (!this.available) throw new Error('BuiltinPrinter plugin is not implemented on web');
+    this.printed.push({ kind: 'text', value: options.text });
+  }
+
+  async printBitmap(options: { base64Png: string }): Promise<void> {
+    if (!this.available) throw new Error('BuiltinPrinter plugin is not implemented on web');
+    this.printed.push({ kind: 'bitmap', value: options.base64Png });
+  }
+}
+
+export class MemoryPreferences {
+  readonly values = new Map<string, string>();
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return true;
+  }
+}
