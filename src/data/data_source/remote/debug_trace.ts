@@ -5,9 +5,9 @@ import { requestBody, requestUrl, type HttpRequest, type HttpResponse } from './
 export type TraceWriter = (line: string) => void;
 
 /** Where the trace goes by default: the console in development builds, nowhere in release builds. */
-export const defaultTrace: TraceWriter | undefined = import.meta.env.DEV
+export const defaultTrace: TraceWriter | null = import.meta.env.DEV
   ? (line) => console.debug(line)
-  : undefined;
+  : null;
 
 function json(value: unknown): string {
   try {
@@ -19,9 +19,9 @@ function json(value: unknown): string {
 
 export function logRequest(
   request: HttpRequest,
-  write: TraceWriter | undefined = defaultTrace,
+  write: TraceWriter | null = defaultTrace,
 ): void {
-  if (write === undefined) return;
+  if (write === null) return;
   write(`URL: ${requestUrl(request)}`);
   write(`Method: ${(request.method ?? 'get').toUpperCase()}`);
   write(`Headers: ${json(maskHeaders(request.headers))}`);
@@ -30,9 +30,9 @@ export function logRequest(
 
 export function logResponse(
   response: HttpResponse,
-  write: TraceWriter | undefined = defaultTrace,
+  write: TraceWriter | null = defaultTrace,
 ): void {
-  if (write === undefined) return;
+  if (write === null) return;
   write(`Status Code: ${response.status}`);
   write(`Status Message: ${response.statusText}`);
   write(`Response: ${json(response.data)}`);

@@ -72,7 +72,7 @@ export class DioInjection {
   static #pendingRefresh: Promise<boolean> | undefined;
 
   readonly dio: HttpClient;
-  readonly #trace: TraceWriter | undefined;
+  readonly #trace: TraceWriter | null;
 
   /** Registers the client, made on its first lookup. */
   static _initDio(): void {
@@ -80,7 +80,7 @@ export class DioInjection {
   }
 
   constructor(options: DioOptions = {}) {
-    this.#trace = options.trace === null ? undefined : (options.trace ?? defaultTrace);
+    this.#trace = options.trace === undefined ? defaultTrace : options.trace;
     this.dio = axios.create({
       baseURL: options.baseUrl ?? F.baseUrl,
       timeout: options.timeoutMs ?? connectionTimeoutMs,

@@ -1,0 +1,541 @@
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageSetting } from '../../../app/app_state';
+import { AppSP } from '../../../core/storage/app_sp';
+import { StorageKeys } from '../../../core/storage/storage_keys';
+import { ApiLogStatus } from '../../../dev_tools/model/api_log';
+import { tokenPath } from '../../../domain/repositories/auth_repo';
+import {
+  fakeServer,
+  transportFailure,
+  type FakeAnswer,
+  type FakeHandler,
+} from '../../../test/fake_http';
+import { activeNetworkLog, signInAs, startHttp, testOrigin } from '../../../test/http_harness';
+import { fakeJwt } from '../../../test/jwt';
+import { connectionTimeoutMs, DioInjection } from './dio_injection';
+import {
+  CancelException,
+  ConnectException,
+  ForbiddenException,
+  ResponseException,
+  TimeoutException,
+  UnauthorizedException,
+  WrongPasswordException,
+} from './exceptions/app_exceptions';
+
+const lotsPath = '/motorbike-parking/api/v1/motorbike/parking-lot';
+const ok = (data: unknown): FakeAnswer => ({
+  body: { mess: { code: 200, description: 'Thành công' }, data },
+});
+
+/** Caught failure of a call, for assertions on its kind and text. */
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('hook order', () => {
+  it('lets the network log see each request before the request hook, and each answer before the envelope is unwrapped', async () => {
+    const networkLog = activeNetworkLog();
+    const server = fakeServer(() => ok({ lotId: 7 }));
+    const http = await startHttp({ adapter: server.adapter, networkLog });
+    await signInAs(http, { accessToken: 'tok-1' });
+
+    const answer = await http.dio.get(lotsPath);
+
+    const [sent] = server.sent;
+    expect(sent?.headers['Accept-Language']).toBe('en');
+    expect(sent?.headers['Authorization']).toBe('Bearer tok-1');
+    const [entry] = networkLog.apiController.logs;
+    // The entry was made from the request as it entered the chain: the default
+    // language, no token yet. Its header map is the request's own, so it now
+    // shows what the request hook added after it (the token masked).
+    expect(entry?.status).toBe(ApiLogStatus.success);
+    expect(entry?.toJson()['headers']).toMatchObject({
+      'Accept-Language': 'en',
+      Authorization: '***',
+    });
+    expect(entry?.responseData).toEqual({
+      mess: { code: 200, description: 'Thành công' },
+      data: { lotId: 7 },
+    });
+    expect(answer.data).toEqual({ lotId: 7 });
+  });
+
+  it('logs the curl of the request as it entered the chain and then as it was sent', async () => {
+    const networkLog = activeNetworkLog();
+    const pending: Array<() => void> = [];
+    const server = fakeServer(
+      () => new Promise<FakeAnswer>((resolve) => pending.push(() => resolve(ok(1)))),
+    );
+    const http = await startHttp({ adapter: server.adapter, networkLog });
+    await signInAs(http, { accessToken: 'tok-1' });
+
+    const call = http.dio.post(lotsPath, { lotCode: 'A' });
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const before = networkLog.apiController.logs[0];
+    expect(before?.status).toBe(ApiLogStatus.loading);
+    expect(before?.curl).toContain("-H 'Accept-Language: vi'");
+    expect(before?.curl).not.toContain('Authorization');
+    pending[0]?.();
+    await call;
+    const after = networkLog.apiController.logs[0];
+    expect(after?.curl).toContain("-H 'Accept-Language: en'");
+    expect(after?.curl).toContain("-H 'Authorization: ***'");
+    expect(after?.curl).toContain(`--data '{"lotCode":"A"}'`);
+  });
+});
+
+describe('request hook', () => {
+  it.each([
+    [
+      'before any sign-in, with no language saved',
+      {},
+      undefined,
+      { language: 'en', authorization: undefined },
+    ],
+    [
+      'after sign-in, in Vietnamese',
+      { languageLocale: 'vi' },
+      'tok-2',
+      { language: 'vi', authorization: 'Bearer tok-2' },
+    ],
+    [
+      'with an empty token',
+      { languageLocale: 'en' },
+      '',
+      { language: 'en', authorization: undefined },
+    ],
+  ])('sends the language and the bearer token %s', async (_label, preferences, token, expected) => {
+    const server = fakeServer(() => ok(1));
+    const http = await startHttp({ adapter: server.adapter, preferences });
+    if (token !== undefined) await signInAs(http, { accessToken: token });
+    await http.dio.get(lotsPath);
+    expect(server.sent[0]?.headers['Accept-Language']).toBe(expected.language);
+    expect(server.sent[0]?.headers['Authorization']).toBe(expected.authorization);
+  });
+
+  it('reads the language afresh for every request', async () => {
+    const server = fakeServer(() => ok(1));
+    const http = await startHttp({
+      adapter: server.adapter,
+      preferences: { languageLocale: 'vi' },
+    });
+    await http.dio.get(lotsPath);
+    await http.appCubit.onChangeLanguage(LanguageSetting.en);
+    await http.dio.get(lotsPath);
+    expect(server.sent.map((r) => r.headers['Accept-Language'])).toEqual(['vi', 'en']);
+  });
+});
+
+describe('response envelope', () => {
+  it.each<[string, unknown, { data: unknown } | { error: string }]>([
+    [
+      'code 200 with data gives the inner object',
+      { mess: { code: 200 }, data: { a: 1 } },
+      { data: { a: 1 } },
+    ],
+    [
+      'code "200" as text with data gives the data',
+      { mess: { code: '200' }, data: 5 },
+      { data: 5 },
+    ],
+    [
+      'data null gives the whole envelope',
+      { mess: { code: 200 }, data: null },
+      { data: { mess: { code: 200 }, data: null } },
+    ],
+    ['a JSON array passes unchanged', [1, 2], { data: [1, 2] }],
+    ['a text body passes unchanged', 'plain words', { data: 'plain words' }],
+    [
+      'a token answer without envelope passes unchanged',
+      { access_token: 't' },
+      { data: { access_token: 't' } },
+    ],
+    [
+      'code 201 fails with its description',
+      { mess: { code: 201, description: 'Hết chỗ' }, data: {} },
+      { error: 'Hết chỗ' },
+    ],
+    [
+      'code "201" as text fails',
+      { mess: { code: '201', description: 'Hết chỗ' } },
+      { error: 'Hết chỗ' },
+    ],
+    [
+      'code "99" fails',
+      { mess: { code: '99', description: 'Sai dữ liệu' } },
+      { error: 'Sai dữ liệu' },
+    ],
+    [
+      'errorDesc fails even when mess says 200',
+      { mess: { code: 200 }, errorDesc: 'boom', data: { a: 1 } },
+      { error: 'Service temporarily unavailable' },
+    ],
+  ])('%s', async (_label, body, expected) => {
+    const http = await startHttp({ adapter: fakeServer(() => ({ body })).adapter });
+    const call = http.dio.get(lotsPath);
+    if ('data' in expected) {
+      expect((await call).data).toEqual(expected.data);
+    } else {
+      const error = await failureOf(call);
+      expect(error).toBeInstanceOf(ResponseException);
+      expect(String(error)).toBe(expected.error);
+    }
+  });
+
+  it('sends an envelope failure straight to the caller, past the error hooks', async () => {
+    const networkLog = activeNetworkLog();
+    const http = await startHttp({
+      adapter: fakeServer(() => ({ body: { mess: { code: 201, description: 'Hết chỗ' } } }))
+        .adapter,
+      networkLog,
+    });
+    const handleError = vi.spyOn(http.injection, 'handleError');
+
+    const error = await failureOf(http.dio.get(lotsPath));
+
+    expect(error).toBeInstanceOf(ResponseException);
+    expect((error as ResponseException).response?.status).toBe(200);
+    expect(handleError).not.toHaveBeenCalled();
+    // The network log recorded the answer as it came, before the hook refused it.
+    expect(networkLog.apiController.logs[0]?.status).toBe(ApiLogStatus.success);
+  });
+});
+
+describe('error kinds', () => {
+  const transport =
+    (code: string): FakeHandler =>
+    (_sent, config) => {
+      throw transportFailure(config, code);
+    };
+  const answer =
+    (status: number, body: unknown): FakeHandler =>
+    () => ({ status, body });
+
+  it.each<[string, FakeHandler, abstract new (...args: never[]) => Error, string, boolean]>([
+    [
+      'ETIMEDOUT',
+      transport(AxiosError.ETIMEDOUT),
+      TimeoutException,
+      'Connection interrupted. Please try again',
+      false,
+    ],
+    [
+      'ECONNABORTED',
+      transport(AxiosError.ECONNABORTED),
+      TimeoutException,
+      'Connection interrupted. Please try again',
+      false,
+    ],
+    [
+      'ERR_NETWORK',
+      transport(AxiosError.ERR_NETWORK),
+      ConnectException,
+      'Connection error. Please try again',
+      false,
+    ],
+    [
+      'ECONNREFUSED',
+      transport('ECONNREFUSED'),
+      ConnectException,
+      'Connection error. Please try again',
+      false,
+    ],
+    [
+      'ENOTFOUND',
+      transport('ENOTFOUND'),
+      ConnectException,
+      'Connection error. Please try again',
+      false,
+    ],
+    [
+      'ERR_CANCELED',
+      transport(AxiosError.ERR_CANCELED),
+      CancelException,
+      'The request was cancelled',
+      false,
+    ],
+    [
+      '403',
+      answer(403, { mess: { code: 403, description: 'no' } }),
+      ForbiddenException,
+      'Service temporarily unavailable',
+      true,
+    ],
+    [
+      '500 with a plain-text body',
+      answer(500, 'Internal error'),
+      ResponseException,
+      'Service temporarily unavailable',
+      true,
+    ],
+    [
+      '502 with an HTML page',
+      answer(502, '<html><body>Bad gateway</body></html>'),
+      ResponseException,
+      'Service temporarily unavailable',
+      true,
+    ],
+    [
+      '400 with a description',
+      answer(400, { mess: { code: 400, description: 'Thiếu biển số' } }),
+      ResponseException,
+      'Thiếu biển số',
+      true,
+    ],
+    [
+      '400 with errorCode invalid_grant',
+      answer(400, { mess: { code: 200 }, errorCode: 'invalid_grant' }),
+      ResponseException,
+      'Service temporarily unavailable',
+      true,
+    ],
+  ])('%s becomes %s with its text', async (_label, handler, kind, text, carriesResponse) => {
+    const http = await startHttp({ adapter: fakeServer(handler).adapter });
+    const error = await failureOf(http.dio.get(lotsPath));
+    expect(error).toBeInstanceOf(kind);
+    expect(String(error)).toBe(text);
+    expect((error as AxiosError).config?.url).toBe(lotsPath);
+    expect((error as AxiosError).response !== undefined).toBe(carriesResponse);
+  });
+
+  it('reads an error text in the language current when it is asked for', async () => {
+    const http = await startHttp({
+      adapter: fakeServer(transport(AxiosError.ETIMEDOUT)).adapter,
+      language: 'vi',
+    });
+    const error = await failureOf(http.dio.get(lotsPath));
+    expect(String(error)).toBe('Kết nối bị gián đoạn, vui lòng thử lại');
+  });
+
+  it.each([
+    ['a bad certificate', 'CERT_HAS_EXPIRED'],
+    ['any other failure', 'ERR_SOMETHING_ELSE'],
+  ])('passes %s on as the untouched request error', async (_label, code) => {
+    const http = await startHttp({ adapter: fakeServer(transport(code)).adapter });
+    const error = await failureOf(http.dio.get(lotsPath));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).not.toBeInstanceOf(TimeoutException);
+    expect((error as AxiosError).code).toBe(code);
+  });
+
+  it('accepts statuses 200 to 299 only', async () => {
+    const statuses = [199, 200, 299, 300];
+    const outcomes: string[] = [];
+    for (const status of statuses) {
+      const http = await startHttp({
+        adapter: fakeServer(() => ({ status, body: ok(1).body })).adapter,
+      });
+      outcomes.push(
+        await http.dio.get(lotsPath).then(
+          () => 'accepted',
+          (e: unknown) => (e as Error).name,
+        ),
+      );
+    }
+    expect(outcomes).toEqual(['ResponseException', 'accepted', 'accepted', 'ResponseException']);
+  });
+
+  it('keeps the 60 s time-out unless a test asks for a shorter one', () => {
+    expect(new DioInjection({ baseUrl: testOrigin, trace: null }).dio.defaults.timeout).toBe(
+      connectionTimeoutMs,
+    );
+    expect(connectionTimeoutMs).toBe(60_000);
+    expect(
+      new DioInjection({ baseUrl: testOrigin, trace: null, timeoutMs: 50 }).dio.defaults.timeout,
+    ).toBe(50);
+  });
+});
+
+/** A backend that accepts only `validToken`, and an identity server that issues `issued` tokens in turn. */
+function sessionServer(state: { validToken: string; issued: string[]; tokenStatus?: number }) {
+  return fakeServer((sent) => {
+    if (sent.url.includes(tokenPath)) {
+      if (state.tokenStatus !== undefined)
+        return { status: state.tokenStatus, body: { error: 'invalid_grant' } };
+      const token = state.issued.shift() ?? 'none-left';
+      state.validToken = token;
+      return { body: { access_token: token, expires_in: 300, token_type: 'Bearer' } };
+    }
+    if (sent.headers['Authorization'] !== `Bearer ${state.validToken}`)
+      return { status: 401, body: { mess: { code: 401 } } };
+    return ok({ lotCode: sent.headers['Authorization'] });
+  });
+}
+
+describe('silent re-sign-in', () => {
+  it('answers two requests refused together with one token request and repeats both with the new token', async () => {
+    const state = { validToken: 'new-1', issued: ['new-1'] };
+    const server = sessionServer(state);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { username: 'baove01', password: 'pw-9', accessToken: 'old' });
+
+    const answers = await Promise.all([http.dio.get(lotsPath), http.dio.get(lotsPath)]);
+
+    expect(answers.map((a) => a.data)).toEqual([
+      { lotCode: 'Bearer new-1' },
+      { lotCode: 'Bearer new-1' },
+    ]);
+    const tokenRequests = server.sent.filter((r) => r.url.includes(tokenPath));
+    expect(tokenRequests).toHaveLength(1);
+    expect(tokenRequests[0]?.url).toBe(`${testOrigin}${tokenPath}`);
+    expect(tokenRequests[0]?.rawBody).toBe(
+      `username=baove01&password=pw-9&grant_type=password&client_id=crm&client_secret=${http.clientSecret}`,
+    );
+    expect(server.sent.filter((r) => r.headers['Authorization'] === 'Bearer new-1')).toHaveLength(
+      2,
+    );
+    // The new sign-in keeps the password for the next time and is stored.
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('new-1');
+    expect(http.appCubit.state.loginModel?.password).toBe('pw-9');
+    expect(http.storage.secure.data.get('kLoginModel')).toContain('"access_token":"new-1"');
+    expect(http.toasts).toEqual([]);
+  });
+
+  it('starts a second refresh when the new token expires in turn', async () => {
+    const state = { validToken: 'new-1', issued: ['new-1', 'new-2'] };
+    const server = sessionServer(state);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: 'old' });
+
+    await http.dio.get(lotsPath);
+    state.validToken = 'new-2';
+    const second = await http.dio.get(lotsPath);
+
+    expect(second.data).toEqual({ lotCode: 'Bearer new-2' });
+    expect(server.sent.filter((r) => r.url.includes(tokenPath))).toHaveLength(2);
+  });
+
+  it('gives WrongPasswordException for a 401 from the token endpoint and never refreshes', async () => {
+    const state = { validToken: 'x', issued: [], tokenStatus: 401 };
+    const server = sessionServer(state);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: 'old' });
+
+    const error = await failureOf(http.dio.post(`${testOrigin}${tokenPath}`, {}));
+
+    expect(error).toBeInstanceOf(WrongPasswordException);
+    expect(String(error)).toBe('Tài khoản hoặc mật khẩu không chính xác');
+    expect((error as WrongPasswordException).response).toBeUndefined();
+    expect(server.sent).toHaveLength(1);
+    expect(http.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['no password is saved', { password: '' }, undefined, 0],
+    ['the identity server refuses the saved credentials', {}, 401, 1],
+    ['the identity server fails', {}, 500, 1],
+  ])(
+    'signs out, shows the expiry and fails with UnauthorizedException when %s',
+    async (_label, login, tokenStatus, tokenRequests) => {
+      const server = sessionServer({ validToken: 'never', issued: [], tokenStatus });
+      const http = await startHttp({ adapter: server.adapter });
+      await signInAs(http, { accessToken: 'old', ...login });
+
+      const error = await failureOf(http.dio.get(lotsPath));
+
+      expect(error).toBeInstanceOf(UnauthorizedException);
+      expect(String(error)).toBe('Login session expired');
+      expect((error as UnauthorizedException).response?.status).toBe(401);
+      expect(server.sent.filter((r) => r.url.includes(tokenPath))).toHaveLength(tokenRequests);
+      expect(http.toasts).toEqual(['Login session expired']);
+      await vi.waitFor(() => expect(http.navigations).toEqual(['/login']));
+      expect(http.appCubit.state.loginModel).toBeUndefined();
+      expect(http.storage.secure.data.has('kLoginModel')).toBe(false);
+    },
+  );
+
+  it('signs out when no user name is saved, without a token request', async () => {
+    const server = sessionServer({ validToken: 'never', issued: ['t'] });
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: 'old' });
+    await AppSP.remove(StorageKeys.userName);
+
+    const error = await failureOf(http.dio.get(lotsPath));
+
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(server.sent.filter((r) => r.url.includes(tokenPath))).toHaveLength(0);
+  });
+
+  it('completes a repeat that is refused again with UnauthorizedException instead of signing in again', async () => {
+    const state = { validToken: 'never-accepted', issued: ['new-1', 'new-2'] };
+    const server = fakeServer((sent) => {
+      if (sent.url.includes(tokenPath)) return { body: { access_token: state.issued.shift() } };
+      return { status: 401, body: '' };
+    });
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: 'old' });
+
+    const error = await failureOf(http.dio.get(lotsPath));
+
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(
+      server.sent.map((r) => [
+        r.url.includes(tokenPath) ? 'token' : 'lots',
+        r.headers['Authorization'] ?? '',
+      ]),
+    ).toEqual([
+      ['lots', 'Bearer old'],
+      ['token', 'Bearer old'],
+      ['lots', 'Bearer new-1'],
+    ]);
+  });
+
+  it('passes the repeat failure of another kind on to the caller', async () => {
+    let calls = 0;
+    const server = fakeServer((sent) => {
+      if (sent.url.includes(tokenPath)) return { body: { access_token: 'new-1' } };
+      calls++;
+      return calls === 1 ? { status: 401, body: '' } : { status: 403, body: '' };
+    });
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: 'old' });
+    expect(await failureOf(http.dio.get(lotsPath))).toBeInstanceOf(ForbiddenException);
+  });
+});
+
+describe('debug trace', () => {
+  it('writes the request and the answer with the token, password and client secret masked', async () => {
+    const lines: string[] = [];
+    const server = fakeServer(() => ({ body: { access_token: fakeJwt({ name: 'An' }) } }));
+    const http = await startHttp({ adapter: server.adapter, trace: (line) => lines.push(line) });
+    await signInAs(http, { accessToken: 'secret-token' });
+
+    await http.dio.post(
+      `${testOrigin}${tokenPath}`,
+      { username: 'baove01', password: 'pw-9', client_secret: 'cs-1' },
+      {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    );
+
+    expect(lines.map((l) => l.slice(0, l.indexOf(':')))).toEqual([
+      'URL',
+      'Method',
+      'Headers',
+      'Request',
+      'Status Code',
+      'Status Message',
+      'Response',
+    ]);
+    expect(lines[0]).toBe(`URL: ${testOrigin}${tokenPath}`);
+    expect(lines[1]).toBe('Method: POST');
+    expect(lines[2]).toContain('"Authorization":"***"');
+    expect(lines[3]).toBe('Request: {"username":"baove01","password":"***","client_secret":"***"}');
+    expect(lines[4]).toBe('Status Code: 200');
+    expect(lines.join('\n')).not.toMatch(/secret-token|pw-9|cs-1/);
+    // What was sent is untouched.
+    expect(server.sent[0]?.rawBody).toBe('username=baove01&password=pw-9&client_secret=cs-1');
+    expect(server.sent[0]?.headers['Authorization']).toBe('Bearer secret-token');
+  });
+});
