@@ -40,7 +40,7 @@ export function decodeEscPosRasters(stream: Uint8Array): DecodedRaster[] {
 }
 
 /** Black dots on white as RGBA, for drawing. */
-export function rasterToRgba(raster: DecodedRaster): Uint8ClampedArray {
+export function rasterToRgba(raster: DecodedRaster): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(raster.width * raster.height * 4);
   for (let y = 0; y < raster.height; y++) {
     for (let x = 0; x < raster.width; x++) {

@@ -1,0 +1,116 @@
+// A Bluetooth receipt printer that lives in the page (dev flavour): it is
+// found by the scan like a real one, takes the ESC/POS stream through the
+// same transport interface and decodes each raster back into a picture.
+import type {
+  AdapterState,
+  BluetoothDevice,
+  BluetoothPlugin,
+  GattService,
+  ScanListener,
+} from '../../../../core/platform/bluetooth';
+import { ScanSession } from '../../../../core/platform/bluetooth/scan_session';
+import { decodeEscPosRasters, type DecodedRaster } from '../escpos/escpos_raster_decoder';
+
+export interface SimulatedPrintout {
+  readonly id: number;
+  readonly raster: DecodedRaster;
+}
+
+const service = '000018f0-0000-1000-8000-00805f9b34fb';
+const characteristic = '00002af1-0000-1000-8000-00805f9b34fb';
+const advertiseAfterMs = 300;
+
+export class SimulatedPrinter implements BluetoothPlugin {
+  static readonly deviceId = 'SIMULATED-MPT-II';
+  static readonly deviceName = 'Simulated MPT-II';
+
+  readonly #scan = new ScanSession();
+  readonly #listeners = new Set<() => void>();
+  #received = new Uint8Array(0);
+  #printouts: readonly SimulatedPrintout[] = [];
+  #nextId = 1;
+
+  /** Every picture printed so far, oldest first. */
+  get printouts(): readonly SimulatedPrintout[] {
+    return this.#printouts;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  async getAdapterState(): Promise<AdapterState> {
+    return 'on';
+  }
+
+  async requestEnable(): Promise<void> {}
+
+  async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
+    const scan = this.#scan.begin(options.timeoutMs, onResults, () => undefined);
+    setTimeout(() => {
+      const device = { deviceId: SimulatedPrinter.deviceId, name: SimulatedPrinter.deviceName };
+      scan.report({ device, localName: SimulatedPrinter.deviceName });
+    }, advertiseAfterMs);
+  }
+
+  async stopScan(): Promise<void> {
+    this.#scan.end();
+  }
+
+  async getKnownDevice(deviceId: string): Promise<BluetoothDevice | null> {
+    return deviceId === SimulatedPrinter.deviceId ? { deviceId, name: SimulatedPrinter.deviceName } : null;
+  }
+
+  async connect(deviceId: string): Promise<void> {
+    this.#assertDevice(deviceId);
+  }
+
+  async disconnect(): Promise<void> {}
+
+  async getServices(deviceId: string): Promise<readonly GattService[]> {
+    this.#assertDevice(deviceId);
+    return [{ uuid: service, characteristics: [{ uuid: characteristic, properties: { write: true, writeWithoutResponse: true } }] }];
+  }
+
+  async writeWithoutResponse(deviceId: string, _service: string, _characteristic: string, value: Uint8Array): Promise<void> {
+    this.#assertDevice(deviceId);
+    const joined = new Uint8Array(this.#received.length + value.length);
+    joined.set(this.#received);
+    joined.set(value, this.#received.length);
+    this.#received = joined;
+    this.#printWhenComplete();
+  }
+
+  /** A job is ESC @, one GS v 0 raster, ESC @; it prints once all of it has arrived. */
+  #printWhenComplete(): void {
+    const b = this.#received;
+    if (b.length < 10) return;
+    const header = b[0] === 0x1b && b[1] === 0x40 && b[2] === 0x1d && b[3] === 0x76 && b[4] === 0x30;
+    if (!header) {
+      console.warn('Simulated printer: dropping a stream that does not start with ESC @ GS v 0');
+      this.#received = new Uint8Array(0);
+      return;
+    }
+    const bytesPerRow = (b[6] as number) | ((b[7] as number) << 8);
+    const height = (b[8] as number) | ((b[9] as number) << 8);
+    const end = 10 + bytesPerRow * height + 2;
+    if (b.length < end) return;
+    this.#received = b.slice(end);
+    try {
+      for (const raster of decodeEscPosRasters(b.subarray(0, end))) {
+        this.#printouts = [...this.#printouts, { id: this.#nextId++, raster }];
+      }
+    } catch (error) {
+      console.warn('Simulated printer: cannot read the stream', error);
+    }
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #assertDevice(deviceId: string): void {
+    if (deviceId !== SimulatedPrinter.deviceId) throw new Error(`Device not found: ${deviceId}`);
+  }
+}
+
+/** The one simulated printer of the page. */
+export const simulatedPrinter = new SimulatedPrinter();
