@@ -1,18 +1,29 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+// The root view: starts loading the application state, scales the layout to
+// the screen and hosts the app shell with every page.
+import { useEffect, useState } from 'react';
 import { AppCubit } from './app/app_cubit';
+import { AppShell } from './app_shell';
 import { sl } from './core/di/service_registry';
-import { useCubitState } from './core/state/use_cubit';
 import { LogProvider } from './dev_tools/log_provider';
 import { F, Flavor } from './flavor';
+import { PrintCubit } from './presentations/modules/print/print_cubit';
+import { AppCubitContext } from './presentations/widgets/app_scope';
+import { ScreenScaler } from './presentations/widgets/screen_scaler';
 
-/** The root view: starts loading the application state and hosts every page. */
 export function App() {
-  const appCubit = sl.get(AppCubit);
-  const state = useCubitState(appCubit);
+  return <AppMobile />;
+}
+
+export function AppMobile() {
+  const [{ appCubit, printCubit }] = useState(() => ({
+    appCubit: sl.get(AppCubit),
+    // Looking it up is what creates it.
+    printCubit: sl.isRegistered(PrintCubit) ? sl.get(PrintCubit) : undefined,
+  }));
 
   useEffect(() => {
     void appCubit.init();
+    // Until the log overlay's own root view exists, the log is set up here.
     LogProvider.init(true, F.logActivationKey);
     const frame = requestAnimationFrame(() => {
       appCubit.initTheme();
@@ -21,18 +32,11 @@ export function App() {
     return () => cancelAnimationFrame(frame);
   }, [appCubit]);
 
-  useEffect(() => {
-    document.title = F.title;
-    document.documentElement.lang = state.locale;
-  }, [state.locale]);
-
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1 data-testid="app-title">{F.title}</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <ScreenScaler>
+      <AppCubitContext.Provider value={appCubit}>
+        <AppShell appCubit={appCubit} printCubit={printCubit} title={F.title} />
+      </AppCubitContext.Provider>
+    </ScreenScaler>
   );
 }

@@ -1,0 +1,58 @@
+// The app shell: themes, language and the router, rebuilt only when the
+// language, the theme mode or the theme set changes.
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { RouterProvider } from 'react-router';
+import type { AppCubit } from './app/app_cubit';
+import { useAppShellSettings } from './app_shell_listener';
+import './core/theme/app_theme.css';
+import { AppLocalizationDelegate } from './generated/l10n';
+import type { PrintCubit } from './presentations/modules/print/print_cubit';
+import { ShellSettingsContext } from './presentations/widgets/app_scope';
+import { PageFrame } from './presentations/widgets/page_frame';
+import { createAppRouter, type AppRouter } from './router/app_router';
+import { AppNavigator } from './router/app_navigator';
+
+export interface AppShellProps {
+  readonly appCubit: AppCubit;
+  readonly printCubit?: PrintCubit;
+  readonly title: string;
+  /** A memory history with these entries instead of the browser's (tests). */
+  readonly initialEntries?: readonly string[];
+}
+
+const delegate = new AppLocalizationDelegate();
+
+function systemIsDark(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+export function AppShell({ appCubit, printCubit, title, initialEntries }: AppShellProps) {
+  const settings = useAppShellSettings(appCubit);
+  const [router] = useState<AppRouter>(() =>
+    createAppRouter({ context: { appCubit }, frame: <PageFrame printCubit={printCubit} />, initialEntries }),
+  );
+
+  useEffect(() => {
+    AppNavigator.attach({ navigate: (location, options) => router.navigate(location, options), context: router });
+    return () => AppNavigator.attach(undefined);
+  }, [router]);
+
+  // The texts of the shell's language are in place before any page renders.
+  useMemo(() => void delegate.load({ languageCode: settings.locale }), [settings.locale]);
+
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = settings.locale;
+  }, [title, settings.locale]);
+
+  // Until the theme set exists (after the first frame) Ionic's own look applies.
+  const theme = settings.themes?.themeFor(settings.themeMode, systemIsDark());
+  return (
+    <ShellSettingsContext.Provider value={settings}>
+      <IonApp className={theme === undefined ? undefined : 'app-themed'} style={theme as CSSProperties | undefined}>
+        <RouterProvider router={router} />
+      </IonApp>
+    </ShellSettingsContext.Provider>
+  );
+}

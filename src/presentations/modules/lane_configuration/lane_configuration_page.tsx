@@ -1,0 +1,66 @@
+import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { useEffect } from 'react';
+import logo from '../../../assets/images/logo_tavoro.png';
+import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
+import { du } from '../../../core/theme/design_units';
+import { AppBarCustom } from '../../widgets/app_bar_custom';
+import { useLocalizations } from '../../widgets/app_scope';
+import { ButtonAppStyle } from '../../widgets/button_app_style';
+import { LaneConfigurationCubit } from './lane_configuration_cubit';
+import './lane_configuration_page.css';
+
+export function LaneConfigurationPage() {
+  const cubit = useScreenCubit(() => new LaneConfigurationCubit());
+  useEffect(() => {
+    // The lots are asked for once the first frame is on screen.
+    const frame = requestAnimationFrame(() => void cubit.initData());
+    return () => cancelAnimationFrame(frame);
+  }, [cubit]);
+  return <LaneConfigurationView cubit={cubit} />;
+}
+
+export function LaneConfigurationView({ cubit }: { cubit: LaneConfigurationCubit }) {
+  const s = useLocalizations();
+  const state = useCubitState(cubit);
+  const selected = state.selectedLane;
+  const selectedIndex = selected === undefined ? -1 : state.listLane.findIndex((lane) => lane.equals(selected));
+
+  return (
+    <IonPage className="lane-page" data-testid="lane-configuration-page">
+      <AppBarCustom title={s.selectLane} height={du.h(56)} />
+      <IonContent>
+        <div className="lane-column" style={{ padding: `0 ${du.w(24)} ${du.h(120)}`, gap: du.h(24) }}>
+          <img className="lane-logo" src={logo} alt="" />
+          <IonSelect
+            className="lane-chooser"
+            interface="popover"
+            fill="outline"
+            justify="space-between"
+            placeholder={s.selectParking}
+            value={selectedIndex < 0 ? undefined : String(selectedIndex)}
+            onIonChange={(event) => {
+              const value: unknown = event.detail.value;
+              cubit.selectLane(typeof value === 'string' ? state.listLane[Number(value)] : undefined);
+            }}
+            data-testid="lane-chooser"
+          >
+            {state.listLane.map((lane, index) => (
+              <IonSelectOption key={index} value={String(index)}>
+                {lane.lotName ?? ''}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonButton
+            className="lane-confirm"
+            expand="block"
+            style={ButtonAppStyle.backgroundBuilderPrimary}
+            onClick={() => void cubit.confirmSelection()}
+            data-testid="lane-confirm"
+          >
+            {s.confirm}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

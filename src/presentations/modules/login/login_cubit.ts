@@ -1,0 +1,91 @@
+// Sign-in with the OAuth2 password grant. The password is kept inside the
+// stored login record (the secure store encrypts it) so that the HTTP client
+// can sign in again silently when the token expires.
+import { AppCubit } from '../../../app/app_cubit';
+import { sl } from '../../../core/di/service_registry';
+import { Cubit } from '../../../core/state/cubit';
+import { TextModel } from '../../../core/state/text_model';
+import { AppSP } from '../../../core/storage/app_sp';
+import { StorageKeys } from '../../../core/storage/storage_keys';
+import { LogProvider } from '../../../dev_tools/log_provider';
+import { AuthRepo } from '../../../domain/repositories/auth_repo';
+import { F } from '../../../flavor';
+import { AppNavigator } from '../../../router/app_navigator';
+import { Routes } from '../../../router/routes';
+import { errorText } from '../../../utils/error_text';
+import { LoginState } from './login_state';
+
+/** The client the app signs in as (per flavour). */
+export interface SignInClient {
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly grantType: string;
+}
+
+export interface LoginCubitDeps {
+  readonly appCubit: AppCubit;
+  readonly authRepo: Pick<AuthRepo, 'login'>;
+  readonly client: SignInClient;
+}
+
+function registryDeps(): LoginCubitDeps {
+  return {
+    appCubit: sl.get(AppCubit),
+    authRepo: sl.get(AuthRepo),
+    client: {
+      get clientId() {
+        return F.clientId;
+      },
+      get clientSecret() {
+        return F.clientSecret;
+      },
+      get grantType() {
+        return F.grantType;
+      },
+    },
+  };
+}
+
+export class LoginCubit extends Cubit<LoginState> {
+  readonly userNameController = new TextModel();
+  readonly passwordController = new TextModel();
+  readonly #deps: LoginCubitDeps;
+
+  constructor(deps: LoginCubitDeps = registryDeps()) {
+    super(LoginState.initial());
+    this.#deps = deps;
+  }
+
+  /** Signs in with the two fields' texts exactly as typed; every outcome shows through the state and navigation. */
+  async login(): Promise<void> {
+    const username = this.userNameController.text;
+    const password = this.passwordController.text;
+    // The developer log's key typed as the password turns the log on instead.
+    if (LogProvider.activate(password)) return;
+
+    const { appCubit, authRepo, client } = this.#deps;
+    try {
+      this.emit(this.state.copyWith({ isLoading: true, messageError: '' }));
+      const model = await authRepo.login({
+        clientId: client.clientId,
+        clientSecret: client.clientSecret,
+        grantType: client.grantType,
+        password,
+        username,
+      });
+      void AppSP.set(StorageKeys.userName, username);
+      await appCubit.setLoginModel(model.copyWith({ password }));
+      const redirectPath = appCubit.state.redirectPath;
+      await appCubit.setRedirectPath('');
+      this.emit(this.state.copyWith({ isLoading: false, messageError: '' }));
+      if (redirectPath !== '') AppNavigator.goNamed(redirectPath);
+      else AppNavigator.go(Routes.home);
+    } catch (error) {
+      if (!this.isClosed) this.emit(this.state.copyWith({ isLoading: false, messageError: errorText(error) }));
+    }
+  }
+
+  onChangeObscureText(): void {
+    this.emit(this.state.copyWith({ isObscureText: !this.state.isObscureText }));
+  }
+}

@@ -1,0 +1,114 @@
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import logo from '../../../assets/images/logo_tavoro.png';
+import type { TextModel } from '../../../core/state/text_model';
+import { useCubitListener, useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
+import { du } from '../../../core/theme/design_units';
+import { Utils } from '../../../core/utils/utils';
+import { AppUtils } from '../../../utils/app_utils';
+import { ToastUtil } from '../../../utils/toast_util';
+import { useLocalizations } from '../../widgets/app_scope';
+import { ButtonAppStyle } from '../../widgets/button_app_style';
+import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { LoginCubit } from './login_cubit';
+import { PasswordEyeIcon } from './password_eye_icon';
+import './login_page.css';
+
+function assignText(model: TextModel, value: string | null | undefined): void {
+  model.text = value ?? '';
+}
+
+function useText(model: TextModel): string {
+  return useSyncExternalStore(
+    model.addListener,
+    () => model.text,
+    () => model.text,
+  );
+}
+
+export function LoginPage() {
+  const cubit = useScreenCubit(() => new LoginCubit());
+  return <LoginView cubit={cubit} />;
+}
+
+export function LoginView({ cubit }: { cubit: LoginCubit }) {
+  const s = useLocalizations();
+  const state = useCubitState(cubit);
+  const username = useText(cubit.userNameController);
+  const password = useText(cubit.passwordController);
+
+  useCubitListener(cubit, (next) => {
+    if (next.isLoading) LoadingOverlay.show();
+    else LoadingOverlay.hide();
+    if (next.messageError !== '') AppUtils.showSnackBarError(undefined, next.messageError);
+  });
+
+  const onLoginPressed = () => {
+    const blank = username.trim() === '' || password.trim() === '';
+    Utils.dismissKeyboard();
+    if (blank) {
+      ToastUtil.showToastError(undefined, s.usernameOrPasswordCannotBeBlank);
+      return;
+    }
+    void cubit.login();
+  };
+
+  return (
+    <IonPage className="login-page" data-testid="login-page">
+      <IonContent>
+        <form
+          className="login-form"
+          style={{ padding: `${du.h(24)} ${du.w(24)}`, gap: du.h(20) }}
+          onSubmit={(event) => event.preventDefault()}
+          noValidate
+        >
+          <img className="login-logo" src={logo} alt="" style={{ marginBottom: du.h(20) }} />
+          <IonInput
+            className="login-field"
+            label={s.username}
+            labelPlacement="floating"
+            fill="outline"
+            enterkeyhint="next"
+            autocomplete="username"
+            value={username}
+            onIonInput={(event) => assignText(cubit.userNameController, event.detail.value)}
+            data-testid="username-input"
+          />
+          <IonInput
+            className="login-field"
+            label={s.password}
+            labelPlacement="floating"
+            fill="outline"
+            enterkeyhint="next"
+            autocomplete="current-password"
+            type={state.isObscureText ? 'password' : 'text'}
+            value={password}
+            onIonInput={(event) => assignText(cubit.passwordController, event.detail.value)}
+            data-testid="password-input"
+          >
+            <button
+              slot="end"
+              type="button"
+              className="login-eye"
+              aria-label="password visibility"
+              aria-pressed={!state.isObscureText}
+              data-testid="password-visibility"
+              onClick={() => cubit.onChangeObscureText()}
+            >
+              <PasswordEyeIcon crossed={state.isObscureText} />
+            </button>
+          </IonInput>
+          <IonButton
+            className="login-button"
+            expand="block"
+            style={{ ...ButtonAppStyle.backgroundBuilderPrimary, marginTop: du.h(12) }}
+            onClick={onLoginPressed}
+            data-testid="login-button"
+          >
+            {s.login}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

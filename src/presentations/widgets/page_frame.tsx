@@ -1,0 +1,44 @@
+// What surrounds every page, from the outside in: the developer log overlay,
+// the loading overlay host, and a stack with the receipt canvas at the bottom,
+// the page above it and the toast on top.
+import { Outlet } from 'react-router';
+import { useCubitListener } from '../../core/state/use_cubit';
+import { AppNavigator } from '../../router/app_navigator';
+import { AppUtils } from '../../utils/app_utils';
+import type { PrintCubit } from '../modules/print/print_cubit';
+import { ReceiptCanvas } from '../modules/print/receipt_canvas';
+import { DevLogOverlaySlot } from './dev_log_overlay_slot';
+import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
+import { ToastHost } from './toast_host';
+import './page_frame.css';
+
+/** The overlay follows a print job, and a print failure shows as an error toast. */
+function PrintReactions({ printCubit }: { printCubit: PrintCubit }) {
+  useCubitListener(
+    printCubit,
+    (next) => {
+      if (next.isLoading) LoadingOverlay.show();
+      else LoadingOverlay.hide();
+      if (next.messageError !== '') AppUtils.showSnackBarError(AppNavigator.context, next.messageError);
+    },
+    (next, previous) => next.isLoading !== previous.isLoading || next.messageError !== previous.messageError,
+  );
+  return null;
+}
+
+export function PageFrame({ printCubit }: { printCubit?: PrintCubit }) {
+  return (
+    <DevLogOverlaySlot>
+      <LoadingOverlayHost>
+        <div className="app-page-stack">
+          {printCubit !== undefined && <ReceiptCanvas cubit={printCubit} />}
+          {printCubit !== undefined && <PrintReactions printCubit={printCubit} />}
+          <div className="app-page-layer">
+            <Outlet />
+          </div>
+          <ToastHost />
+        </div>
+      </LoadingOverlayHost>
+    </DevLogOverlaySlot>
+  );
+}

@@ -1,0 +1,65 @@
+// The route table and the router. Navigation is always "go": the new location
+// replaces the page stack (`navigate(location, { replace: true })`).
+import type { ReactNode } from 'react';
+import { createBrowserRouter, createMemoryRouter, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { HomePage } from '../presentations/modules/home/home_page';
+import { LaneConfigurationPage } from '../presentations/modules/lane_configuration/lane_configuration_page';
+import { LoginPage } from '../presentations/modules/login/login_page';
+import { SplashPage } from '../presentations/modules/splash/splash_page';
+import { AuthGuard, type GuardContext, type GuardState } from './auth_guard';
+import { Routes } from './routes';
+import { StartLink } from './start_link';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+type Guard = (context: GuardContext, state: GuardState) => string | undefined;
+
+/** A route's guard as its loader: a redirect is thrown, a pass loads nothing. */
+function guardedBy(guard: Guard, context: GuardContext) {
+  return ({ request }: LoaderFunctionArgs): null => {
+    const url = new URL(request.url);
+    const target = guard(context, { location: `${url.pathname}${url.search}` });
+    if (target !== undefined) throw redirect(target);
+    return null;
+  };
+}
+
+/**
+ * The four pages, each shown inside `frame` (the facilities around every page,
+ * which renders the page through an <Outlet/>).
+ */
+export function appRoutes(context: GuardContext, frame: ReactNode): RouteObject[] {
+  return [
+    {
+      element: frame,
+      children: [
+        { path: Routes.splash, element: <SplashPage /> },
+        { path: Routes.login, element: <LoginPage /> },
+        {
+          path: Routes.laneConfiguration,
+          loader: guardedBy(AuthGuard.guardLogin, context),
+          element: <LaneConfigurationPage />,
+        },
+        // One element for the home route, so there is never more than one home page state.
+        { path: Routes.home, loader: guardedBy(AuthGuard.guard, context), element: <HomePage /> },
+      ],
+    },
+  ];
+}
+
+export interface AppRouterOptions {
+  readonly context: GuardContext;
+  readonly frame: ReactNode;
+  /** A memory history with these entries (tests); otherwise the browser's history. */
+  readonly initialEntries?: readonly string[];
+}
+
+/** The browser router starts every run on the splash and keeps the address it was opened at for it. */
+export function createAppRouter({ context, frame, initialEntries }: AppRouterOptions): AppRouter {
+  const routes = appRoutes(context, frame);
+  if (initialEntries !== undefined) return createMemoryRouter(routes, { initialEntries: [...initialEntries] });
+  const { pathname, search, hash } = window.location;
+  StartLink.remember(StartLink.fromAddress(pathname, search));
+  if (pathname !== Routes.splash) window.history.replaceState(null, '', `${Routes.splash}${hash}`);
+  return createBrowserRouter(routes);
+}
