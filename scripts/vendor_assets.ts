@@ -20,7 +20,8 @@ function packageDir(name: string, resolveFrom: string): string {
     const candidate = join(dir, 'node_modules', name);
     if (existsSync(join(candidate, 'package.json'))) return candidate;
     const parent = dirname(dir);
-    if (parent === dir) throw new Error(`${name} is not installed (looked from ${resolveFrom}); run npm ci`);
+    if (parent === dir)
+      throw new Error(`${name} is not installed (looked from ${resolveFrom}); run npm ci`);
     dir = parent;
   }
 }
@@ -33,12 +34,19 @@ export function vendorFiles(root: string): VendorFile[] {
   const eng = packageDir('@tesseract.js-data/eng', root);
   // The recogniser runs the LSTM engine only, which loads one of these three
   // cores depending on the browser's SIMD support.
-  const cores = ['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'];
+  const cores = [
+    'tesseract-core-lstm.wasm.js',
+    'tesseract-core-simd-lstm.wasm.js',
+    'tesseract-core-relaxedsimd-lstm.wasm.js',
+  ];
   return [
     { from: join(zxing, 'dist/reader/zxing_reader.wasm'), to: 'zxing/zxing_reader.wasm' },
     { from: join(tesseract, 'dist/worker.min.js'), to: 'tesseract/worker.min.js' },
     ...cores.map((file) => ({ from: join(core, file), to: `tesseract/core/${file}` })),
-    { from: join(eng, '4.0.0_best_int/eng.traineddata.gz'), to: 'tesseract/lang/eng.traineddata.gz' },
+    {
+      from: join(eng, '4.0.0_best_int/eng.traineddata.gz'),
+      to: 'tesseract/lang/eng.traineddata.gz',
+    },
   ];
 }
 

@@ -3,7 +3,11 @@ import plateFontUrl from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-latin-
 import type { PictureFile } from '../core/platform/camera';
 import { plateFontFamily } from './code_pictures';
 
-export function drawnCanvas(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void): HTMLCanvasElement {
+export function drawnCanvas(
+  width: number,
+  height: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -13,23 +17,37 @@ export function drawnCanvas(width: number, height: number, draw: (ctx: CanvasRen
   return canvas;
 }
 
-export async function canvasBlob(canvas: HTMLCanvasElement, type = 'image/png', quality?: number): Promise<Blob> {
+export async function canvasBlob(
+  canvas: HTMLCanvasElement,
+  type = 'image/png',
+  quality?: number,
+): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob === null ? reject(new Error(`No ${type} from the canvas`)) : resolve(blob)), type, quality),
+    canvas.toBlob(
+      (blob) => (blob === null ? reject(new Error(`No ${type} from the canvas`)) : resolve(blob)),
+      type,
+      quality,
+    ),
   );
 }
 
 /** A picture file as the camera facility would hand it over. */
 export async function pictureOf(blob: Blob): Promise<PictureFile> {
-  return { path: URL.createObjectURL(blob), mimeType: blob.type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+  return {
+    path: URL.createObjectURL(blob),
+    mimeType: blob.type,
+    bytes: new Uint8Array(await blob.arrayBuffer()),
+  };
 }
 
 let plateFont: Promise<void> | undefined;
 
 /** Loads the bold face the plate pictures are drawn in. */
 export function loadPlateFont(): Promise<void> {
-  plateFont ??= new FontFace(plateFontFamily, `url(${plateFontUrl})`, { weight: '700' }).load().then((face) => {
-    document.fonts.add(face);
-  });
+  plateFont ??= new FontFace(plateFontFamily, `url(${plateFontUrl})`, { weight: '700' })
+    .load()
+    .then((face) => {
+      document.fonts.add(face);
+    });
   return plateFont;
 }

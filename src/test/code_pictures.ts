@@ -34,26 +34,83 @@ export function drawQrCode(ctx: Canvas2D, text: string, at: Box & { size: number
     for (let col = 0; col < modules.size; col++) {
       if (modules.get(row, col)) {
         // Cells overlap by a fraction of a pixel so anti-aliasing leaves no seams.
-        ctx.fillRect(at.x + (col + quiet) * cell, at.y + (row + quiet) * cell, cell + 0.5, cell + 0.5);
+        ctx.fillRect(
+          at.x + (col + quiet) * cell,
+          at.y + (row + quiet) * cell,
+          cell + 0.5,
+          cell + 0.5,
+        );
       }
     }
   }
 }
 
-const eanL = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const eanG = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
-const eanR = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
-const eanParity = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const eanL = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const eanG = [
+  '0100111',
+  '0110011',
+  '0011011',
+  '0100001',
+  '0011101',
+  '0111001',
+  '0000101',
+  '0010001',
+  '0001001',
+  '0010111',
+];
+const eanR = [
+  '1110010',
+  '1100110',
+  '1101100',
+  '1000010',
+  '1011100',
+  '1001110',
+  '1010000',
+  '1000100',
+  '1001000',
+  '1110100',
+];
+const eanParity = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 /** The full 13 digits of an EAN-13 whose first 12 are given (the check digit appended). */
 export function ean13WithCheckDigit(first12: string): string {
-  if (!/^\d{12}$/.test(first12)) throw new Error(`An EAN-13 needs 12 digits before its check digit, not "${first12}"`);
-  const sum = [...first12].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  if (!/^\d{12}$/.test(first12))
+    throw new Error(`An EAN-13 needs 12 digits before its check digit, not "${first12}"`);
+  const sum = [...first12].reduce(
+    (total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3),
+    0,
+  );
   return first12 + String((10 - (sum % 10)) % 10);
 }
 
 /** An EAN-13 barcode with a quiet zone of 11 modules each side, on white. */
-export function drawEan13(ctx: Canvas2D, digits: string, at: Box & { moduleWidth: number; height: number }): void {
+export function drawEan13(
+  ctx: Canvas2D,
+  digits: string,
+  at: Box & { moduleWidth: number; height: number },
+): void {
   const code = digits.length === 12 ? ean13WithCheckDigit(digits) : digits;
   const [first, ...rest] = [...code].map(Number);
   const parity = eanParity[first ?? 0] ?? '';
@@ -67,7 +124,8 @@ export function drawEan13(ctx: Canvas2D, digits: string, at: Box & { moduleWidth
   ctx.fillRect(at.x, at.y, (bits.length + 2 * quiet) * at.moduleWidth, at.height);
   ctx.fillStyle = '#000000';
   [...bits].forEach((bit, i) => {
-    if (bit === '1') ctx.fillRect(at.x + (quiet + i) * at.moduleWidth, at.y, at.moduleWidth, at.height);
+    if (bit === '1')
+      ctx.fillRect(at.x + (quiet + i) * at.moduleWidth, at.y, at.moduleWidth, at.height);
   });
 }
 
@@ -78,7 +136,11 @@ export const plateFontFamily = 'Be Vietnam Pro';
  * A photo-like picture of a two-line motorbike plate ("29-B1" over "123.45"):
  * a grey backdrop, a white plate with a black border, big bold black text.
  */
-export function drawPlatePhoto(ctx: Canvas2D, size: { width: number; height: number }, lines: readonly string[]): void {
+export function drawPlatePhoto(
+  ctx: Canvas2D,
+  size: { width: number; height: number },
+  lines: readonly string[],
+): void {
   ctx.fillStyle = '#8a8f96';
   ctx.fillRect(0, 0, size.width, size.height);
   const plateWidth = size.width * 0.8;
@@ -89,7 +151,12 @@ export function drawPlatePhoto(ctx: Canvas2D, size: { width: number; height: num
   ctx.fillRect(left, top, plateWidth, plateHeight);
   ctx.strokeStyle = '#000000';
   ctx.lineWidth = Math.max(2, plateWidth / 80);
-  ctx.strokeRect(left + ctx.lineWidth, top + ctx.lineWidth, plateWidth - 2 * ctx.lineWidth, plateHeight - 2 * ctx.lineWidth);
+  ctx.strokeRect(
+    left + ctx.lineWidth,
+    top + ctx.lineWidth,
+    plateWidth - 2 * ctx.lineWidth,
+    plateHeight - 2 * ctx.lineWidth,
+  );
   const lineHeight = plateHeight / lines.length;
   ctx.fillStyle = '#000000';
   const font = (px: number) => `700 ${px}px "${plateFontFamily}", "DejaVu Sans", sans-serif`;

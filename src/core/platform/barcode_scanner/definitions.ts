@@ -21,7 +21,10 @@ export interface ScannerState {
   readonly torchState: TorchState;
 }
 
-export const idleScannerState: ScannerState = Object.freeze({ isRunning: false, torchState: 'unavailable' });
+export const idleScannerState: ScannerState = Object.freeze({
+  isRunning: false,
+  torchState: 'unavailable',
+});
 
 /** Greatest rate of detection reports: at most one every this many milliseconds. */
 export const detectionIntervalMs = 250;

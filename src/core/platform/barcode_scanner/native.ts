@@ -15,7 +15,10 @@ import { ScannerStateStore } from './scanner_state_store';
 export const scannerActiveClass = 'barcode-scanner-active';
 
 function toScanned(code: Barcode): ScannedBarcode {
-  return Object.freeze({ format: String(code.format), ...(code.rawValue ? { rawValue: code.rawValue } : {}) });
+  return Object.freeze({
+    format: String(code.format),
+    ...(code.rawValue ? { rawValue: code.rawValue } : {}),
+  });
 }
 
 class NativeBarcodeScannerController implements BarcodeScannerController {
@@ -42,12 +45,14 @@ class NativeBarcodeScannerController implements BarcodeScannerController {
     if (this.#started || this.#disposed) return;
     this.#started = true;
     const { camera } = await BarcodeScanner.requestPermissions();
-    if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission was not granted');
+    if (camera !== 'granted' && camera !== 'limited')
+      throw new Error('Camera permission was not granted');
     if (this.#disposed) return;
     // ML Kit reports every analysed frame; pass on at most one every detectionIntervalMs.
     this.#listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
       const now = performance.now();
-      if (this.#disposed || barcodes.length === 0 || now - this.#lastReport < detectionIntervalMs) return;
+      if (this.#disposed || barcodes.length === 0 || now - this.#lastReport < detectionIntervalMs)
+        return;
       this.#lastReport = now;
       this.#options.onDetect(Object.freeze({ barcodes: barcodes.map(toScanned) }));
     });
@@ -86,7 +91,8 @@ export class NativeBarcodeScanner implements BarcodeScannerPlugin {
   }
 
   async analyzeImage(picture: PictureFile): Promise<readonly ScannedBarcode[]> {
-    if (picture.nativePath === undefined) throw new Error('The picture has no file on the device to read codes from');
+    if (picture.nativePath === undefined)
+      throw new Error('The picture has no file on the device to read codes from');
     const { barcodes } = await BarcodeScanner.readBarcodesFromImage({ path: picture.nativePath });
     return Object.freeze(barcodes.map(toScanned));
   }

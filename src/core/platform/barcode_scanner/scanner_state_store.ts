@@ -11,7 +11,8 @@ export class ScannerStateStore {
 
   set(changes: Partial<ScannerState>): void {
     const next = Object.freeze({ ...this.#state, ...changes });
-    if (next.isRunning === this.#state.isRunning && next.torchState === this.#state.torchState) return;
+    if (next.isRunning === this.#state.isRunning && next.torchState === this.#state.torchState)
+      return;
     this.#state = next;
     for (const listener of [...this.#listeners]) listener(next);
   }

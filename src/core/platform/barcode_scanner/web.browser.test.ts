@@ -18,7 +18,12 @@ describe('WebBarcodeScanner.analyzeImage', () => {
     const codes = await scanner.analyzeImage(await qrPicture(ticketCode));
     expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
     const loaded = performance.getEntriesByType('resource').map((entry) => new URL(entry.name));
-    expect(loaded.some((url) => url.origin === location.origin && url.pathname === '/vendor/zxing/zxing_reader.wasm')).toBe(true);
+    expect(
+      loaded.some(
+        (url) =>
+          url.origin === location.origin && url.pathname === '/vendor/zxing/zxing_reader.wasm',
+      ),
+    ).toBe(true);
     expect(loaded.filter((url) => url.origin !== location.origin)).toEqual([]);
   });
 
@@ -28,7 +33,9 @@ describe('WebBarcodeScanner.analyzeImage', () => {
       ctx.fillRect(0, 0, 400, 160);
       drawEan13(ctx, '590123412345', { x: 20, y: 20, moduleWidth: 3, height: 120 });
     });
-    const codes = await scanner.analyzeImage(await pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.9)));
+    const codes = await scanner.analyzeImage(
+      await pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.9)),
+    );
     expect(codes).toEqual([{ rawValue: '5901234123457', format: 'ean_13' }]);
   });
 
@@ -46,11 +53,17 @@ describe('WebBarcodeScanner.analyzeImage', () => {
       ctx.fillStyle = '#3a6';
       ctx.fillRect(0, 0, 300, 200);
     });
-    await expect(scanner.analyzeImage(await pictureOf(await canvasBlob(canvas)))).resolves.toEqual([]);
+    await expect(scanner.analyzeImage(await pictureOf(await canvasBlob(canvas)))).resolves.toEqual(
+      [],
+    );
   });
 
   it('rejects a file that is not a picture', async () => {
-    const notAPicture = { path: 'blob:none', mimeType: 'image/png', bytes: new TextEncoder().encode('plain text') };
+    const notAPicture = {
+      path: 'blob:none',
+      mimeType: 'image/png',
+      bytes: new TextEncoder().encode('plain text'),
+    };
     await expect(scanner.analyzeImage(notAPicture)).rejects.toThrow();
   });
 });
@@ -79,7 +92,9 @@ describe('WebBarcodeScanner live scanning', () => {
 
   function startScanner(camera: ReturnType<typeof canvasCamera>) {
     const reports: BarcodeCapture[] = [];
-    const controller = new WebBarcodeScanner({ getUserMedia: camera.getUserMedia }).createController({
+    const controller = new WebBarcodeScanner({
+      getUserMedia: camera.getUserMedia,
+    }).createController({
       onDetect: (capture) => reports.push(capture),
     });
     controllers.push(controller);
@@ -93,13 +108,19 @@ describe('WebBarcodeScanner live scanning', () => {
     const { controller, reports, video } = startScanner(camera);
     await controller.start(video);
 
-    expect(camera.getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(camera.getUserMedia).toHaveBeenCalledWith({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
     expect(video.srcObject).toBe(camera.streams[0]);
     // A canvas track has no torch, like many webcams.
     expect(controller.state).toEqual({ isRunning: true, torchState: 'unavailable' });
-    await vi.waitFor(() => expect(reports[0]?.barcodes[0]).toEqual({ rawValue: ticketCode, format: 'qr_code' }), {
-      timeout: 5000,
-    });
+    await vi.waitFor(
+      () => expect(reports[0]?.barcodes[0]).toEqual({ rawValue: ticketCode, format: 'qr_code' }),
+      {
+        timeout: 5000,
+      },
+    );
     await expect(controller.toggleTorch()).rejects.toThrow('torch is unavailable');
   });
 

@@ -1,4 +1,8 @@
-import { BarcodeDetector, type DetectedBarcode, prepareZXingModule } from 'barcode-detector/ponyfill';
+import {
+  BarcodeDetector,
+  type DetectedBarcode,
+  prepareZXingModule,
+} from 'barcode-detector/ponyfill';
 import { pictureBlob, type PictureFile } from '../camera/definitions';
 import { vendorUrl } from '../vendor_url';
 import {
@@ -13,7 +17,8 @@ import { ScannerStateStore } from './scanner_state_store';
 
 // One overrides object, so that preparing again keeps the loaded module.
 const zxingOverrides = {
-  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? vendorUrl('zxing/zxing_reader.wasm') : prefix + path),
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? vendorUrl('zxing/zxing_reader.wasm') : prefix + path,
 };
 
 /** Points the ZXing reader at our own copy of its wasm (it would fetch it from a CDN). */
@@ -22,7 +27,10 @@ export function prepareBarcodeReader(): void {
 }
 
 function toScanned(code: DetectedBarcode): ScannedBarcode {
-  return Object.freeze({ format: code.format, ...(code.rawValue === '' ? {} : { rawValue: code.rawValue }) });
+  return Object.freeze({
+    format: code.format,
+    ...(code.rawValue === '' ? {} : { rawValue: code.rawValue }),
+  });
 }
 
 type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
@@ -42,7 +50,11 @@ class WebBarcodeScannerController implements BarcodeScannerController {
   #video: HTMLVideoElement | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(options: BarcodeScannerOptions, detector: BarcodeDetector, getUserMedia: GetUserMedia) {
+  constructor(
+    options: BarcodeScannerOptions,
+    detector: BarcodeDetector,
+    getUserMedia: GetUserMedia,
+  ) {
     this.#options = options;
     this.#detector = detector;
     this.#getUserMedia = getUserMedia;
@@ -75,14 +87,18 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     if (this.#disposed) return;
     const track = stream.getVideoTracks()[0];
     const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
-    this.#store.set({ isRunning: true, torchState: capabilities.torch === true ? 'off' : 'unavailable' });
+    this.#store.set({
+      isRunning: true,
+      torchState: capabilities.torch === true ? 'off' : 'unavailable',
+    });
     this.#schedule(0);
   }
 
   async toggleTorch(): Promise<void> {
     const torchState = this.#store.state.torchState;
     const track = this.#stream?.getVideoTracks()[0];
-    if (torchState === 'unavailable' || track === undefined) throw new Error('The torch is unavailable on this camera');
+    if (torchState === 'unavailable' || track === undefined)
+      throw new Error('The torch is unavailable on this camera');
     const torch = torchState === 'off';
     await track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] });
     if (!this.#disposed) this.#store.set({ torchState: torch ? 'on' : 'off' });
@@ -114,12 +130,14 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
       try {
         const codes = await this.#detector.detect(video);
-        if (!this.#disposed && codes.length > 0) this.#options.onDetect(Object.freeze({ barcodes: codes.map(toScanned) }));
+        if (!this.#disposed && codes.length > 0)
+          this.#options.onDetect(Object.freeze({ barcodes: codes.map(toScanned) }));
       } catch (error) {
         console.warn('Barcode detection failed on a camera frame', error);
       }
     }
-    if (!this.#disposed) this.#schedule(Math.max(0, detectionIntervalMs - (performance.now() - started)));
+    if (!this.#disposed)
+      this.#schedule(Math.max(0, detectionIntervalMs - (performance.now() - started)));
   }
 }
 
@@ -137,7 +155,9 @@ export class WebBarcodeScanner implements BarcodeScannerPlugin {
       settings.getUserMedia ??
       ((constraints) => {
         if (navigator.mediaDevices?.getUserMedia === undefined) {
-          return Promise.reject(new Error('The camera is unavailable in this browser (no getUserMedia)'));
+          return Promise.reject(
+            new Error('The camera is unavailable in this browser (no getUserMedia)'),
+          );
         }
         return navigator.mediaDevices.getUserMedia(constraints);
       });

@@ -7,7 +7,10 @@ const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 function isCancellation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
-  return (typeof code === 'string' && cancelCodes.has(code)) || (typeof message === 'string' && /cancel/i.test(message));
+  return (
+    (typeof code === 'string' && cancelCodes.has(code)) ||
+    (typeof message === 'string' && /cancel/i.test(message))
+  );
 }
 
 function mimeTypeOf(format: string | undefined, path: string): string {
@@ -18,7 +21,11 @@ function mimeTypeOf(format: string | undefined, path: string): string {
   return 'image/jpeg';
 }
 
-async function readPicture(webPath: string, nativePath: string | undefined, format?: string): Promise<PictureFile> {
+async function readPicture(
+  webPath: string,
+  nativePath: string | undefined,
+  format?: string,
+): Promise<PictureFile> {
   const response = await fetch(webPath);
   if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
   return Object.freeze({
@@ -52,7 +59,10 @@ export class NativeCamera implements CameraPlugin {
 
   async pickFromGallery(): Promise<PictureFile | undefined> {
     try {
-      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+      });
       const picture = results[0];
       if (picture?.webPath === undefined || picture.webPath === '') return undefined;
       return await readPicture(picture.webPath, picture.uri);

@@ -51,9 +51,12 @@ describe('WebCamera', () => {
     expect(picture?.bytes).toEqual(new Uint8Array(await file.arrayBuffer()));
   });
 
-  it.each(['takePhoto', 'pickFromGallery'] as const)('%s resolves undefined when the chooser is dismissed', async (call) => {
-    await expect(new WebCamera(chooserGiving(undefined))[call]()).resolves.toBeUndefined();
-  });
+  it.each(['takePhoto', 'pickFromGallery'] as const)(
+    '%s resolves undefined when the chooser is dismissed',
+    async (call) => {
+      await expect(new WebCamera(chooserGiving(undefined))[call]()).resolves.toBeUndefined();
+    },
+  );
 
   it('rejects a chosen file that is not a picture', async () => {
     const text = new File(['not a picture'], 'notes.txt', { type: 'text/plain' });

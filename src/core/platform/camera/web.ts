@@ -28,7 +28,11 @@ export const chooseWithFileInput: ChooseFile = (request) =>
   });
 
 /** Re-encodes a picture as JPEG, scaled down (never up) to at most `maxWidth` pixels wide. */
-export async function encodeScaledJpeg(picture: Blob, maxWidth: number, quality: number): Promise<Blob> {
+export async function encodeScaledJpeg(
+  picture: Blob,
+  maxWidth: number,
+  quality: number,
+): Promise<Blob> {
   const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   try {
     const scale = Math.min(1, maxWidth / bitmap.width);
@@ -40,7 +44,10 @@ export async function encodeScaledJpeg(picture: Blob, maxWidth: number, quality:
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
-        (blob) => (blob === null ? reject(new Error('The photo could not be encoded as JPEG')) : resolve(blob)),
+        (blob) =>
+          blob === null
+            ? reject(new Error('The photo could not be encoded as JPEG'))
+            : resolve(blob),
         'image/jpeg',
         quality,
       ),

@@ -3,7 +3,13 @@ import type { TextRecognitionPlugin } from './definitions';
 import { NativeTextRecognition } from './native';
 import { WebTextRecognition } from './web';
 
-export type { RecognizedText, TextBlock, TextElement, TextLine, TextRecognitionPlugin } from './definitions';
+export type {
+  RecognizedText,
+  TextBlock,
+  TextElement,
+  TextLine,
+  TextRecognitionPlugin,
+} from './definitions';
 
 export function createTextRecognitionPlugin(): TextRecognitionPlugin {
   return isNativePlatform() ? new NativeTextRecognition() : new WebTextRecognition();

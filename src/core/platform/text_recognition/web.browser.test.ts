@@ -11,7 +11,9 @@ describe('WebTextRecognition', { timeout: 60_000 }, () => {
   afterAll(() => recognition.close());
 
   async function platePhoto(lines: string[]) {
-    const canvas = drawnCanvas(600, 450, (ctx) => drawPlatePhoto(ctx, { width: 600, height: 450 }, lines));
+    const canvas = drawnCanvas(600, 450, (ctx) =>
+      drawPlatePhoto(ctx, { width: 600, height: 450 }, lines),
+    );
     return pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.7));
   }
 
@@ -39,7 +41,11 @@ describe('WebTextRecognition', { timeout: 60_000 }, () => {
   });
 
   it('rejects a file that is not a picture and recovers for the next one', async () => {
-    const broken = { path: 'blob:none', mimeType: 'image/jpeg', bytes: new TextEncoder().encode('not a picture') };
+    const broken = {
+      path: 'blob:none',
+      mimeType: 'image/jpeg',
+      bytes: new TextEncoder().encode('not a picture'),
+    };
     await expect(recognition.processImage(broken)).rejects.toBeDefined();
     const text = await recognition.processImage(await platePhoto(['29-B1', '123.45']));
     expect(readLicensePlate(text)).toBe('29B112345');

@@ -18,7 +18,10 @@ function toRecognized(page: Tesseract.Page): RecognizedText {
     // Tesseract has paragraphs between blocks and lines; a block's lines are those of all its paragraphs.
     lines: block.paragraphs
       .flatMap((paragraph) => paragraph.lines)
-      .map((line) => ({ text: line.text, elements: line.words.map((word) => ({ text: word.text })) })),
+      .map((line) => ({
+        text: line.text,
+        elements: line.words.map((word) => ({ text: word.text })),
+      })),
   }));
   return Object.freeze({ text: page.text, blocks });
 }
@@ -32,7 +35,9 @@ export class WebTextRecognition implements TextRecognitionPlugin {
   async processImage(picture: PictureFile): Promise<RecognizedText> {
     const worker = (this.#worker ??= this.#startWorker());
     try {
-      const { data } = await (await worker).recognize(pictureBlob(picture), {}, { blocks: true, text: true });
+      const { data } = await (
+        await worker
+      ).recognize(pictureBlob(picture), {}, { blocks: true, text: true });
       return toRecognized(data);
     } catch (error) {
       if (this.#worker === worker) await this.close();

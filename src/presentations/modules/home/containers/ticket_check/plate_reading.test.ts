@@ -11,10 +11,15 @@ import {
 /** Blocks of lines of element texts, as a recogniser would report them. */
 function recognized(blocks: string[][][]): RecognizedText {
   return {
-    text: blocks.map((lines) => lines.map((elements) => elements.join(' ')).join('\n')).join('\n\n'),
+    text: blocks
+      .map((lines) => lines.map((elements) => elements.join(' ')).join('\n'))
+      .join('\n\n'),
     blocks: blocks.map((lines) => ({
       text: lines.map((elements) => elements.join(' ')).join('\n'),
-      lines: lines.map((elements) => ({ text: elements.join(' '), elements: elements.map((text) => ({ text })) })),
+      lines: lines.map((elements) => ({
+        text: elements.join(' '),
+        elements: elements.map((text) => ({ text })),
+      })),
     })),
   };
 }
@@ -77,7 +82,11 @@ describe('readLicensePlate', () => {
     ['51-G2 678.90 with the G misread as 6', [[['51-62', '678.90']]], '51G267890'],
     // A shop sign before the plate wins when it fits the pattern; here it even
     // takes two digits of the plate as its own.
-    ['a sign with digits and capitals before the plate', [[['12AB', '3456']], [['29-B1'], ['123.45']]], '12AB345629'],
+    [
+      'a sign with digits and capitals before the plate',
+      [[['12AB', '3456']], [['29-B1'], ['123.45']]],
+      '12AB345629',
+    ],
   ])('reads %s', (_name, blocks, plate) => {
     expect(readLicensePlate(recognized(blocks))).toBe(plate);
   });

@@ -25,7 +25,10 @@ const cleanUps: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export function cleanUpPlateText(text: string): string {
-  return cleanUps.reduce((current, [find, replacement]) => current.replaceAll(find, replacement), text);
+  return cleanUps.reduce(
+    (current, [find, replacement]) => current.replaceAll(find, replacement),
+    text,
+  );
 }
 
 /** The leftmost match of the plate pattern, or undefined when the text holds none. */
