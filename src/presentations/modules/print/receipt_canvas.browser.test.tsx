@@ -1,0 +1,110 @@
+// In Chromium: the receipt canvas draws a ticket with the bundled font,
+// captures it as a 360-wide PNG, and the ESC/POS worker turns that into a
+// raster whose QR codes still read as the original texts.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
+import { FakeBluetooth, FakeBuiltinPrinter, FakePermissions, MemoryPreferences } from '../../../test/fake_print_platform';
+import { workerEscPosConverter } from './escpos/escpos_converter';
+import { decodeEscPosRasters, rasterToRgba } from './escpos/escpos_raster_decoder';
+import { PrintCubit } from './print_cubit';
+import { ReceiptCanvas } from './receipt_canvas';
+import { ticketLayout } from './ticket_layout';
+
+const stringQrCode = 'VANTEL|TK-20240506-000123|29B112345';
+const invoiceUrl = 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB';
+const record = new CheckinResponseModel({
+  companyName: 'Công ty Vantel',
+  plateNumber: '29-B1 123.45',
+  stringQrCode,
+  amount: 5000,
+  ticketType: 1,
+  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  invoiceUrl,
+});
+
+beforeAll(async () => {
+  await prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    fireImmediately: true,
+  });
+});
+
+async function qrTexts(width: number, height: number, data: Uint8ClampedArray<ArrayBuffer>): Promise<string[]> {
+  const results = await readBarcodes(new ImageData(data, width, height), { formats: ['QRCode'], maxNumberOfSymbols: 4 });
+  return results.sort((a, b) => a.position.topLeft.y - b.position.topLeft.y).map((r) => r.text);
+}
+
+async function pixelsOf(png: Uint8Array): Promise<ImageData> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.drawImage(bitmap, 0, 0);
+  return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+function mount() {
+  const builtinPrinter = new FakeBuiltinPrinter();
+  builtinPrinter.available = true;
+  const cubit = new PrintCubit({
+    builtinPrinter,
+    bluetooth: new FakeBluetooth(),
+    permissions: new FakePermissions(),
+    preferences: new MemoryPreferences(),
+    device: { getDeviceInfo: async () => ({ model: '', manufacturer: '', platform: 'web' }) },
+    log: () => undefined,
+    toEscPos: workerEscPosConverter(),
+  });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root?.render(<ReceiptCanvas cubit={cubit} />));
+  return { cubit, builtinPrinter };
+}
+
+describe('ReceiptCanvas', () => {
+  it('hands over its capture about 100 ms after it is built', async () => {
+    const { cubit } = mount();
+    expect(cubit.hasCanvasHandle).toBe(false);
+    await vi.waitFor(() => expect(cubit.hasCanvasHandle).toBe(true), { timeout: 2_000 });
+    await cubit.printViewWidget(ticketLayout(record, 'Bãi A'));
+    expect(cubit.state.messageError).toBe('');
+  });
+
+  it('stays laid out behind the pages, not hidden', async () => {
+    mount();
+    const wrapper = document.querySelector<HTMLElement>('[data-testid="receipt-canvas"]');
+    expect(wrapper).not.toBeNull();
+    const style = getComputedStyle(wrapper as HTMLElement);
+    expect([style.display, style.position, style.zIndex]).toEqual(['block', 'fixed', '-1']);
+  });
+
+  it('prints a ticket whose captured PNG and ESC/POS raster both carry the two readable codes', async () => {
+    const { cubit, builtinPrinter } = mount();
+    await vi.waitFor(() => expect(cubit.hasCanvasHandle).toBe(true), { timeout: 2_000 });
+    await cubit.printInvoice(record, { state: { laneModel: { lotName: 'Bãi A' } } });
+
+    const bitmap = builtinPrinter.printed.find((p) => p.kind === 'bitmap');
+    expect(bitmap).toBeDefined();
+    const png = Uint8Array.from(atob(bitmap?.value ?? ''), (c) => c.charCodeAt(0));
+    const pixels = await pixelsOf(png);
+    expect([pixels.width, pixels.height]).toEqual([360, 828]);
+    expect(await qrTexts(pixels.width, pixels.height, pixels.data)).toEqual([stringQrCode, invoiceUrl]);
+
+    const [raster, ...more] = decodeEscPosRasters(await workerEscPosConverter()(png));
+    expect(more).toHaveLength(0);
+    expect([raster?.width, raster?.height]).toEqual([360, 828]);
+    if (raster !== undefined) expect(await qrTexts(raster.width, raster.height, rasterToRgba(raster))).toEqual([stringQrCode, invoiceUrl]);
+  });
+});
