@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppCubit } from './app/app_cubit';
 import { AppSecureStore } from './core/storage/app_secure_storage';
 import { AppPreferences } from './core/storage/app_preferences';
-import { sl } from './core/di/service_registry';
+import { sl, type Token } from './core/di/service_registry';
 import { HttpClientToken } from './data/data_source/remote/dio_injection';
 import { AuthRepo } from './domain/repositories/auth_repo';
 import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
@@ -31,7 +31,8 @@ describe('start-up registrations', () => {
     expect(sl.get(AppCubit).state.locale).toBe('en');
     expect(sl.get(HttpClientToken)).toBe(sl.get(HttpClientToken));
     expect(sl.get(HttpClientToken).defaults.baseURL).toBe('https://api.test.example');
-    for (const repo of [AuthRepo, ParkingLotRepo, TicketRepo, StatisticRepo]) expect(sl.get(repo)).toBe(sl.get(repo));
+    const repos: Array<Token<object>> = [AuthRepo, ParkingLotRepo, TicketRepo, StatisticRepo];
+    for (const repo of repos) expect(sl.get(repo)).toBe(sl.get(repo));
     await expect(Injector.init(plugins)).rejects.toThrow(/already registered/);
   });
 
