@@ -1,0 +1,98 @@
+// A page for the print end-to-end test: the receipt canvas and a PrintCubit
+// on the real web facilities, printing through Web Bluetooth. It picks the
+// Web Bluetooth transport itself, so the dev flavour's simulated printer
+// setting does not apply here.
+import QRCode from 'qrcode';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
+import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
+import { createDevicePlugin } from '../../src/core/platform/device';
+import { PermissionsWeb } from '../../src/core/platform/permissions/web';
+import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
+import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
+import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
+import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
+
+export interface PrintHarness {
+  /** Every ESC/POS stream handed to the transport, in order. */
+  readonly streams: number[][];
+  /** Every captured PNG, Base64. */
+  readonly captures: string[];
+  readonly logs: string[];
+  jobsDone: number;
+}
+
+declare global {
+  interface Window {
+    printHarness: PrintHarness;
+  }
+}
+
+export const sampleTicket = new CheckinResponseModel({
+  companyName: 'Công ty Vantel',
+  plateNumber: '29-B1 123.45',
+  stringQrCode: 'VANTEL|TK-20240506-000123|29B112345',
+  amount: 5000,
+  ticketType: 1,
+  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
+});
+
+const harness: PrintHarness = { streams: [], captures: [], logs: [], jobsDone: 0 };
+window.printHarness = harness;
+
+const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+const convert = workerEscPosConverter();
+const remembered = new Map<string, string>();
+
+const cubit = new PrintCubit({
+  builtinPrinter: new BuiltinPrinterWeb(),
+  bluetooth: new BluetoothWeb(),
+  permissions: new PermissionsWeb(),
+  device: createDevicePlugin(),
+  preferences: {
+    get: (key) => remembered.get(key) ?? null,
+    set: async (key, value) => {
+      remembered.set(key, value);
+      return true;
+    },
+  },
+  log: (name, content) => void harness.logs.push(`${name}: ${content}`),
+  toEscPos: async (png) => {
+    harness.captures.push(toBase64(png));
+    const stream = await convert(png);
+    harness.streams.push(Array.from(stream));
+    return stream;
+  },
+});
+
+async function job(run: () => Promise<void>) {
+  await run();
+  harness.jobsDone++;
+}
+
+function Harness() {
+  const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);
+  return (
+    <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
+      <button type="button" onClick={() => void job(() => cubit.printInvoice(sampleTicket, { state: { laneModel: { lotName: 'Bãi A' } } }))}>
+        In vé mẫu
+      </button>{' '}
+      <button
+        type="button"
+        onClick={() =>
+          void job(async () => cubit.printQrOrImage(await QRCode.toDataURL('https://p.example.vn/t/000123', { margin: 1, width: 240 })))
+        }
+      >
+        In ảnh QR
+      </button>
+      <output data-testid="print-state" data-loading={String(state.isLoading)} data-message={state.messageError}>
+        {state.isLoading ? 'Đang in…' : state.messageError || 'Sẵn sàng'}
+      </output>
+      <ReceiptCanvas cubit={cubit} />
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
