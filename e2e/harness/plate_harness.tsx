@@ -1,0 +1,57 @@
+// Test page: a photo through the web camera (the file chooser), read by the
+// text recogniser and the plate helpers, the way the desk's camera button does.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createCameraPlugin } from '../../src/core/platform/camera';
+import { createTextRecognitionPlugin } from '../../src/core/platform/text_recognition';
+import { readLicensePlate } from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
+
+const camera = createCameraPlugin();
+const recognition = createTextRecognitionPlugin();
+
+interface Reading {
+  readonly preview: string;
+  readonly width: number;
+  readonly mimeType: string;
+  readonly plate: string;
+}
+
+function PlateHarness() {
+  const [reading, setReading] = useState<Reading>();
+  const [error, setError] = useState('');
+
+  const takePhoto = async () => {
+    try {
+      const photo = await camera.takePhoto();
+      if (photo === undefined) return;
+      const bitmap = await createImageBitmap(
+        new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }),
+      );
+      const plate = readLicensePlate(await recognition.processImage(photo)) ?? '';
+      setReading({ preview: photo.path, width: bitmap.width, mimeType: photo.mimeType, plate });
+    } catch (failure) {
+      setError(String(failure));
+    }
+  };
+
+  return (
+    <main>
+      <button type="button" onClick={() => void takePhoto()}>
+        Biển số xe
+      </button>
+      {reading !== undefined && (
+        <>
+          <img src={reading.preview} alt="photo" style={{ width: 300 }} />
+          <span data-testid="photo-width">{reading.width}</span>
+          <span data-testid="photo-type">{reading.mimeType}</span>
+          <span data-testid="plate">{reading.plate}</span>
+        </>
+      )}
+      <span data-testid="error">{error}</span>
+    </main>
+  );
+}
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The harness page has no #root element');
+createRoot(root).render(<PlateHarness />);
