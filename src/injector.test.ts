@@ -10,6 +10,7 @@ import { StatisticRepo } from './domain/repositories/statistic_repo';
 import { TicketRepo } from './domain/repositories/ticket_repo';
 import { F, Flavor } from './flavor';
 import { DeviceDescriptionToken, Injector } from './injector';
+import { PrintCubit } from './presentations/modules/print/print_cubit';
 import { MemoryPreferenceStore, MemorySecureStorage } from './test/fake_storage';
 
 describe('start-up registrations', () => {
@@ -33,6 +34,7 @@ describe('start-up registrations', () => {
     expect(sl.get(HttpClientToken).defaults.baseURL).toBe('https://api.test.example');
     const repos: Array<Token<object>> = [AuthRepo, ParkingLotRepo, TicketRepo, StatisticRepo];
     for (const repo of repos) expect(sl.get(repo)).toBe(sl.get(repo));
+    expect(sl.isRegistered(PrintCubit)).toBe(true);
     await expect(Injector.init(plugins)).rejects.toThrow(/already registered/);
   });
 

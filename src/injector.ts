@@ -10,6 +10,8 @@ import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
 import { StatisticRepo } from './domain/repositories/statistic_repo';
 import { TicketRepo } from './domain/repositories/ticket_repo';
 import { F } from './flavor';
+import { createPrintCubit } from './presentations/modules/print/create_print_cubit';
+import { PrintCubit } from './presentations/modules/print/print_cubit';
 
 export const DeviceDescriptionToken = new InjectionToken<DeviceDescription>('DeviceDescription');
 
@@ -37,5 +39,6 @@ export class Injector {
 
   static initCubit(): void {
     sl.registerSingleton(AppCubit, new AppCubit(AppState.initial()));
+    sl.registerLazySingleton(PrintCubit, () => createPrintCubit());
   }
 }
