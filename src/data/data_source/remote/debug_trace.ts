@@ -17,10 +17,7 @@ function json(value: unknown): string {
   }
 }
 
-export function logRequest(
-  request: HttpRequest,
-  write: TraceWriter | null = defaultTrace,
-): void {
+export function logRequest(request: HttpRequest, write: TraceWriter | null = defaultTrace): void {
   if (write === null) return;
   write(`URL: ${requestUrl(request)}`);
   write(`Method: ${(request.method ?? 'get').toUpperCase()}`);
