@@ -1,0 +1,85 @@
+// Benchmark page: times the web text recogniser on a 600-px plate photo and
+// the barcode reader on frames of the (fake) camera, inside Chromium.
+import { BarcodeDetector } from 'barcode-detector/ponyfill';
+import { prepareBarcodeReader } from '../../src/core/platform/barcode_scanner/web';
+import type { PictureFile } from '../../src/core/platform/camera';
+import { WebTextRecognition } from '../../src/core/platform/text_recognition/web';
+import { readLicensePlate } from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
+import { canvasBlob, drawnCanvas, loadPlateFont, pictureOf } from '../../src/test/browser_pictures';
+import { drawPlatePhoto } from '../../src/test/code_pictures';
+
+export interface ScanBench {
+  /** Opens the camera; resolves with the frame size. */
+  openCamera(): Promise<{ width: number; height: number }>;
+  /**
+   * Time of one barcode detection on the current camera frame, in ms; rejects
+   * when the code is not read. Every symbology, as the scanner runs, or QR only for comparison.
+   */
+  decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
+  /** Time of one recognition of the plate photo, in ms; rejects when the plate is not read. */
+  recognizePlate(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    scanBench: ScanBench;
+  }
+}
+
+const recognition = new WebTextRecognition();
+const detectors = new Map<boolean, BarcodeDetector>();
+let photo: Promise<PictureFile> | undefined;
+
+function platePhoto(): Promise<PictureFile> {
+  photo ??= loadPlateFont().then(async () => {
+    const canvas = drawnCanvas(600, 450, (ctx) =>
+      drawPlatePhoto(ctx, { width: 600, height: 450 }, ['29-B1', '123.45']),
+    );
+    return pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.7));
+  });
+  return photo;
+}
+
+function video(): HTMLVideoElement {
+  const element = document.getElementById('camera');
+  if (!(element instanceof HTMLVideoElement)) throw new Error('no camera element');
+  return element;
+}
+
+window.scanBench = {
+  async openCamera() {
+    const camera = video();
+    camera.srcObject = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
+    await camera.play();
+    while (camera.videoWidth === 0) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return { width: camera.videoWidth, height: camera.videoHeight };
+  },
+
+  async decodeFrame(expected, qrOnly = false) {
+    prepareBarcodeReader();
+    let detector = detectors.get(qrOnly);
+    if (detector === undefined) {
+      detector = new BarcodeDetector(qrOnly ? { formats: ['qr_code'] } : {});
+      detectors.set(qrOnly, detector);
+    }
+    const start = performance.now();
+    const codes = await detector.detect(video());
+    const elapsed = performance.now() - start;
+    if (codes[0]?.rawValue !== expected)
+      throw new Error(`read ${JSON.stringify(codes[0]?.rawValue)}, not ${expected}`);
+    return elapsed;
+  },
+
+  async recognizePlate() {
+    const picture = await platePhoto();
+    const start = performance.now();
+    const text = await recognition.processImage(picture);
+    const elapsed = performance.now() - start;
+    const plate = readLicensePlate(text);
+    if (plate !== '29B112345') throw new Error(`read the plate as ${JSON.stringify(plate)}`);
+    return elapsed;
+  },
+};

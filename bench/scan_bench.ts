@@ -1,0 +1,102 @@
+// Reading codes and plates in Chromium: the text recogniser on a 600-px plate
+// photo (tesseract.js in its worker), and the barcode reader (zxing-wasm) on
+// 640 × 480 frames of a fake camera filming a ticket's QR code.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { fakeCameraArgs, qrCameraFile } from '../e2e/support/qr_camera_file.ts';
+import type { BenchSuite } from './bench';
+
+const ticketCode = 'VX-BENCH-20261220-000123';
+
+let server: ViteDevServer | undefined;
+let browser: Browser | undefined;
+let page: Page | undefined;
+let firstRecognitionMs = 0;
+let firstDecodeMs = 0;
+
+/** What bench/harness/scan_bench_harness.ts puts on window.scanBench. */
+interface ScanBenchPage {
+  openCamera(): Promise<{ width: number; height: number }>;
+  decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
+  recognizePlate(): Promise<number>;
+}
+
+function bench(): Page {
+  if (page === undefined) throw new Error('Chromium is not running');
+  return page;
+}
+
+const decodeFrame = (qrOnly = false) =>
+  bench().evaluate(
+    ([code, only]) =>
+      (window as unknown as { scanBench: ScanBenchPage }).scanBench.decodeFrame(code, only),
+    [ticketCode, qrOnly] as const,
+  );
+const recognizePlate = () =>
+  bench().evaluate(() =>
+    (window as unknown as { scanBench: ScanBenchPage }).scanBench.recognizePlate(),
+  );
+
+const suite: BenchSuite = {
+  name: 'Code and plate reading in Chromium',
+  async setup() {
+    const camera = qrCameraFile(ticketCode);
+    server = await createServer({
+      mode: 'dev',
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 5198, strictPort: false },
+    });
+    await server.listen();
+    const url = server.resolvedUrls?.local[0];
+    if (url === undefined) throw new Error('Vite did not start');
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: fakeCameraArgs(camera),
+    });
+    page = await browser.newPage();
+    await page.goto(`${url}bench/harness/scan_bench.html`);
+    await page.waitForFunction(() => 'scanBench' in window);
+    const frame = await page.evaluate(() =>
+      (window as unknown as { scanBench: ScanBenchPage }).scanBench.openCamera(),
+    );
+    if (frame.width !== 640 || frame.height !== 480)
+      throw new Error(`the fake camera gives ${frame.width} × ${frame.height}`);
+    // The first calls load the wasm and start the worker; they are reported on their own.
+    firstDecodeMs = await decodeFrame();
+    const start = performance.now();
+    await recognizePlate();
+    firstRecognitionMs = performance.now() - start;
+  },
+  async teardown() {
+    await browser?.close();
+    await server?.close();
+  },
+  benches: [
+    {
+      name: 'QR decode, first 640 × 480 frame (reader loading)',
+      runs: 1,
+      run: () => firstDecodeMs,
+    },
+    {
+      name: 'QR decode of one 640 × 480 camera frame, all symbologies',
+      runs: 60,
+      warmup: 5,
+      run: () => decodeFrame(),
+    },
+    {
+      name: 'the same frame, QR codes only (for comparison)',
+      runs: 60,
+      warmup: 5,
+      run: () => decodeFrame(true),
+    },
+    { name: 'OCR worker start + first 600-px plate photo', runs: 1, run: () => firstRecognitionMs },
+    {
+      name: 'OCR of a 600 × 450 plate photo (worker running)',
+      runs: 15,
+      warmup: 2,
+      run: recognizePlate,
+    },
+  ],
+};
+
+export default suite;
