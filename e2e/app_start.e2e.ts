@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts in the dev flavour and loads the stored language', async ({ page }) => {
+test('every run opens on the splash, then the guards lead a new device to sign-in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-title')).toHaveText('Vantel App (dev)');
+  const splash = page.getByTestId('splash-page');
+  await expect(splash).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(splash.locator('ion-content')).toHaveCSS('--background', '#ec0635');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveTitle('Vantel App (dev)');
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
-  const viewport = page.viewportSize();
-  expect(viewport).toEqual({ width: 437, height: 912 });
+  expect(page.viewportSize()).toEqual({ width: 437, height: 912 });
 });

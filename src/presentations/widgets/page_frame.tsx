@@ -2,10 +2,12 @@
 // the loading overlay host, and a stack with the receipt canvas at the bottom,
 // the page above it and the toast on top.
 import { Outlet } from 'react-router';
+import type { Cubit } from '../../core/state/cubit';
 import { useCubitListener } from '../../core/state/use_cubit';
 import { AppNavigator } from '../../router/app_navigator';
 import { AppUtils } from '../../utils/app_utils';
 import type { PrintCubit } from '../modules/print/print_cubit';
+import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';
 import { DevLogOverlaySlot } from './dev_log_overlay_slot';
 import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
@@ -13,7 +15,7 @@ import { ToastHost } from './toast_host';
 import './page_frame.css';
 
 /** The overlay follows a print job, and a print failure shows as an error toast. */
-function PrintReactions({ printCubit }: { printCubit: PrintCubit }) {
+export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }) {
   useCubitListener(
     printCubit,
     (next) => {

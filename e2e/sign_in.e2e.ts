@@ -1,0 +1,141 @@
+// The way in against the stand-in backend: sign-in, lot choice, home, reload,
+// sign-out, a remembered deep link and the English texts.
+import { expect, test, type Page } from '@playwright/test';
+import { activationKey, attendant, chooseLot, openLogin, preferenceKey, signIn, toast } from './support/shell_flow.ts';
+
+const lotName = 'Bãi xe Cầu Giấy - Trần Thái Tông';
+
+async function signInAndChooseLot(page: Page) {
+  await openLogin(page);
+  await signIn(page, attendant.username, attendant.password);
+  await expect(page.getByTestId('lane-configuration-page')).toBeVisible();
+  await chooseLot(page, lotName);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+test('blank fields give the toast and send nothing', async ({ page }) => {
+  const tokenRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/openid-connect/token')) tokenRequests.push(request.url());
+  });
+  await openLogin(page);
+  await signIn(page, '   ', 'something');
+  await expect(toast(page)).toHaveText('Tên đăng nhập hoặc mật khẩu không được để trống');
+  await expect(toast(page)).toBeHidden({ timeout: 5000 });
+  expect(tokenRequests).toEqual([]);
+});
+
+test('a wrong password gives its message and the overlay goes away', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, attendant.username, `${attendant.password}-wrong`);
+  await expect(toast(page)).toHaveText('Tài khoản hoặc mật khẩu không chính xác');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('the developer log key typed as the password sends no request and shows nothing', async ({ page }) => {
+  let tokenRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/openid-connect/token')) tokenRequests++;
+  });
+  await openLogin(page);
+  await signIn(page, attendant.username, activationKey);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(toast(page)).toHaveCount(0);
+  expect(tokenRequests).toBe(0);
+});
+
+test('sign-in leads to the lot choice, which insists on a choice, then home shows the lot and the attendant', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, attendant.username, attendant.password);
+  await expect(page.getByTestId('lane-configuration-page')).toBeVisible();
+  await expect(page.getByText('Chọn tuyến đường')).toBeVisible();
+  await page.getByTestId('lane-confirm').click();
+  await expect(toast(page)).toHaveText('Chưa chọn tuyến đường');
+  await chooseLot(page, lotName);
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-lot-name')).toHaveText(lotName);
+  await expect(page.getByTestId('home-attendant-name')).toHaveText(attendant.name);
+  await expect(page.getByRole('tab')).toHaveText(['In/Soát vé', 'Danh sách', 'Thống kê']);
+
+  const bar = page.getByTestId('home-tab-bar');
+  await page.getByRole('tab', { name: 'Thống kê' }).click();
+  await expect(page.getByRole('tab', { name: 'Thống kê' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar).toHaveCSS('left', '200px');
+});
+
+test('a reload keeps the sign-in and the lot, stored encrypted', async ({ page }) => {
+  await signInAndChooseLot(page);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-lot-name')).toHaveText(lotName);
+
+  const atRest = await page.evaluate(async () => {
+    const local = Object.values(localStorage).join('\n');
+    const sealed = await new Promise<unknown[]>((resolve, reject) => {
+      const open = indexedDB.open('vantel-secure-values');
+      open.onerror = () => reject(open.error ?? new Error('cannot open'));
+      open.onsuccess = () => {
+        const all = open.result.transaction('values').objectStore('values').getAll();
+        all.onsuccess = () => resolve(all.result as unknown[]);
+      };
+    });
+    const sealedText = sealed.map((v) => JSON.stringify(v)).join('\n');
+    return { local, sealedCount: sealed.length, sealedText };
+  });
+  expect(atRest.sealedCount).toBe(2);
+  for (const secret of [attendant.password, lotName, 'access_token']) {
+    expect(atRest.local).not.toContain(secret);
+    expect(atRest.sealedText).not.toContain(secret);
+  }
+});
+
+test('sign-out returns to sign-in and keeps the user name', async ({ page }) => {
+  await signInAndChooseLot(page);
+  await page.getByTestId('home-logout').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  const userName = await page.evaluate((key) => localStorage.getItem(key), preferenceKey('kUserName'));
+  expect(userName).toBe(JSON.stringify(attendant.username));
+  // The lot went with the sign-in: the next sign-in asks for it again.
+  await signIn(page, attendant.username, attendant.password);
+  await expect(page.getByTestId('lane-configuration-page')).toBeVisible();
+});
+
+test('a deep link while signed out is remembered and reached after sign-in', async ({ page }) => {
+  await openLogin(page, '/lane_configuration?from=link');
+  await signIn(page, attendant.username, attendant.password);
+  await expect(page).toHaveURL(/\/lane_configuration\?from=link$/);
+  await expect(page.getByTestId('lane-configuration-page')).toBeVisible();
+});
+
+test('with "en" stored the texts are English', async ({ page }) => {
+  await page.addInitScript(
+    ({ language, hasRun }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(language, JSON.stringify('en'));
+        localStorage.setItem(hasRun, 'true');
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    { language: preferenceKey('languageLocale'), hasRun: preferenceKey('hasRunBefore') },
+  );
+  await openLogin(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByTestId('username-input')).toContainText('Username');
+  await expect(page.getByTestId('password-input')).toContainText('Password');
+  await expect(page.getByTestId('login-button')).toHaveText('LOGIN');
+  await page.getByTestId('login-button').click();
+  await expect(toast(page)).toHaveText('Username or password cannot be blank');
+
+  await signIn(page, attendant.username, `${attendant.password}-wrong`);
+  await expect(toast(page)).toHaveText('Tài khoản hoặc mật khẩu không chính xác');
+
+  await signIn(page, attendant.username, attendant.password);
+  await expect(page.getByText('Select lane')).toBeVisible();
+  await expect(page.getByTestId('lane-confirm')).toHaveText('Confirm');
+  await expect(page.getByTestId('lane-chooser')).toHaveJSProperty('placeholder', 'Select Parking');
+  await page.getByTestId('lane-confirm').click();
+  await expect(toast(page)).toHaveText('No route selected');
+});

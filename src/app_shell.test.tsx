@@ -1,0 +1,107 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from './app/app_cubit';
+import { AppState, LanguageSetting } from './app/app_state';
+import { AppShell } from './app_shell';
+import { sl } from './core/di/service_registry';
+import { LoginModel } from './data/models/auth/login_model';
+import { LaneConfiModel } from './data/models/lane_configuration/lane_confi_model';
+import { AuthRepo } from './domain/repositories/auth_repo';
+import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
+import { AppCubitContext } from './presentations/widgets/app_scope';
+import { AppNavigator } from './router/app_navigator';
+import { startStorage } from './test/app_harness';
+import { fakeJwt } from './test/jwt';
+
+// The tabs' contents are their own concern; the shell is tested around them.
+vi.mock('./presentations/modules/home/containers/ticket_check/ticket_check', () => ({ TicketCheck: () => <div data-testid="ticket-check-tab" /> }));
+vi.mock('./presentations/modules/home/containers/list_vehicle/list_vehicle', () => ({ ListVehicle: () => <div data-testid="list-vehicle-tab" /> }));
+vi.mock('./presentations/modules/home/containers/statistic/statistic', () => ({ Statistic: () => <div data-testid="statistic-tab" /> }));
+
+const signedIn = new LoginModel({ accessToken: fakeJwt({ name: 'Nguyễn Văn An' }) });
+const lot = new LaneConfiModel({ lotsId: 2, lotName: 'Bãi xe Cầu Giấy', lotCode: 'BXCG02' });
+
+function stateWith(changes: Partial<{ locale: string; loginModel: LoginModel; laneModel: LaneConfiModel; redirectPath: string }>) {
+  const login = changes.loginModel;
+  return AppState.initial().copyWith({ ...changes, tokenModel: login === undefined ? undefined : { name: 'Nguyễn Văn An' } });
+}
+
+function renderShell(appCubit: AppCubit, location: string) {
+  sl.registerSingleton(AppCubit, appCubit);
+  render(
+    <AppCubitContext.Provider value={appCubit}>
+      <AppShell appCubit={appCubit} title="Vantel App (test)" initialEntries={[location]} />
+    </AppCubitContext.Provider>,
+  );
+}
+
+describe('app shell routes', () => {
+  beforeEach(async () => {
+    await startStorage();
+    sl.registerSingleton(AuthRepo, { login: vi.fn() } as unknown as AuthRepo);
+    sl.registerSingleton(ParkingLotRepo, { getParkingLots: () => Promise.resolve([lot]) } as unknown as ParkingLotRepo);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    // name, state, target, page shown, return location kept
+    ['signed out, home: sign-in', stateWith({}), '/home', 'login-page', ''],
+    ['signed out, lot choice: sign-in, lot choice remembered', stateWith({}), '/lane_configuration', 'login-page', '/lane_configuration'],
+    ['signed in without a lot, home: lot choice, home remembered', stateWith({ loginModel: signedIn }), '/home', 'lane-configuration-page', '/home'],
+    ['signed in, going to sign-in: no guard', stateWith({ loginModel: signedIn, laneModel: lot }), '/login', 'login-page', ''],
+  ])('%s', async (_name, state, location, page, remembered) => {
+    const appCubit = new AppCubit(state);
+    renderShell(appCubit, location);
+    expect(await screen.findByTestId(page)).toBeDefined();
+    expect(appCubit.state.redirectPath).toBe(remembered);
+  });
+
+  it('opens home with the lot and the attendant, the three tabs and the first one chosen', async () => {
+    renderShell(new AppCubit(stateWith({ loginModel: signedIn, laneModel: lot })), '/home');
+    expect((await screen.findByTestId('home-lot-name')).textContent).toBe('Bãi xe Cầu Giấy');
+    expect(screen.getByTestId('home-attendant-name').textContent).toBe('Nguyễn Văn An');
+    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['In/Soát vé', 'true'],
+      ['Danh sách', 'false'],
+      ['Thống kê', 'false'],
+    ]);
+  });
+
+  it('follows the lot in the header', async () => {
+    const appCubit = new AppCubit(stateWith({ loginModel: signedIn, laneModel: lot }));
+    renderShell(appCubit, '/home');
+    await screen.findByTestId('home-page');
+    await act(() => appCubit.setLane(lot.copyWith({ lotName: 'Bãi mới' })));
+    expect(screen.getByTestId('home-lot-name').textContent).toBe('Bãi mới');
+  });
+
+  it('shows the pages in the shell\'s language and follows a change of it', async () => {
+    const appCubit = new AppCubit(stateWith({ locale: 'vi' }));
+    renderShell(appCubit, '/login');
+    expect((await screen.findByTestId('login-button')).textContent).toBe('ĐĂNG NHẬP');
+    await act(() => appCubit.onChangeLanguage(LanguageSetting.en));
+    expect(screen.getByTestId('login-button').textContent).toBe('LOGIN');
+  });
+
+  it('moves from the splash to home after one second, and the guards decide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    renderShell(new AppCubit(stateWith({})), '/splash');
+    expect(screen.getByTestId('splash-page')).toBeDefined();
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.getByTestId('login-page')).toBeDefined());
+  });
+
+  it('hands the navigator over while mounted', async () => {
+    renderShell(new AppCubit(stateWith({})), '/login');
+    await screen.findByTestId('login-page');
+    expect(AppNavigator.context).toBeDefined();
+    cleanup();
+    expect(() => AppNavigator.context).toThrow('Navigator is not initialized');
+  });
+});

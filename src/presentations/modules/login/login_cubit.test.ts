@@ -1,0 +1,118 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AppCubit } from '../../../app/app_cubit';
+import { WrongPasswordException } from '../../../data/data_source/remote/exceptions/app_exceptions';
+import { LoginModel } from '../../../data/models/auth/login_model';
+import { LogProvider } from '../../../dev_tools/log_provider';
+import type { LoginArgs } from '../../../domain/repositories/auth_repo';
+import { S } from '../../../generated/l10n';
+import { AppNavigator } from '../../../router/app_navigator';
+import { startStorage, type StorageHarness } from '../../../test/app_harness';
+import { fakeJwt } from '../../../test/jwt';
+import { LoginCubit } from './login_cubit';
+import { LoginState } from './login_state';
+
+const activationKey = 'tools.check@12345';
+const client = { clientId: 'crm', clientSecret: 'test-secret', grantType: 'password' };
+const tokenAnswer = new LoginModel({ accessToken: fakeJwt({ name: 'Nguyễn Văn An' }), refreshToken: 'r', expiresIn: 300 });
+const request = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+
+describe('LoginCubit', () => {
+  let storage: StorageHarness;
+  let appCubit: AppCubit;
+  let login: Mock<(args: LoginArgs) => Promise<LoginModel>>;
+  let cubit: LoginCubit;
+  let published: LoginState[];
+  const navigate = vi.fn();
+
+  beforeEach(async () => {
+    storage = await startStorage({ hasRunBefore: true }, {});
+    await S.load({ languageCode: 'vi' });
+    LogProvider.init(true, activationKey);
+    AppNavigator.attach({ navigate, context: {} });
+    navigate.mockClear();
+    appCubit = new AppCubit();
+    login = vi.fn<(args: LoginArgs) => Promise<LoginModel>>(() => Promise.resolve(tokenAnswer));
+    cubit = new LoginCubit({ appCubit, authRepo: { login }, client });
+    published = [];
+    cubit.subscribe((state) => published.push(state));
+  });
+  afterEach(() => AppNavigator.attach(undefined));
+
+  function type(username: string, password: string) {
+    cubit.userNameController.text = username;
+    cubit.passwordController.text = password;
+  }
+
+  it('signs in with the texts as typed, keeps the user name and the password in the stored record', async () => {
+    type(' baove01 ', ' pass word ');
+    await cubit.login();
+
+    expect(login).toHaveBeenCalledWith({ ...client, username: ' baove01 ', password: ' pass word ' });
+    expect(storage.preferences.data.get('kUserName')).toBe(JSON.stringify(' baove01 '));
+    const stored = JSON.parse(storage.secure.data.get('kLoginModel') ?? '{}') as Record<string, unknown>;
+    expect(stored['password']).toBe(' pass word ');
+    expect(stored['access_token']).toBe(tokenAnswer.accessToken);
+    expect(appCubit.state.loginModel?.password).toBe(' pass word ');
+    expect(appCubit.state.tokenModel).toEqual({ name: 'Nguyễn Văn An' });
+    expect(published.map((s) => [s.isLoading, s.messageError])).toEqual([
+      [true, ''],
+      [false, ''],
+    ]);
+  });
+
+  it.each([
+    ['no return location: home', '', '/home'],
+    ['the location a guard interrupted', '/lane_configuration?x=1', '/lane_configuration?x=1'],
+  ])('then goes to %s and forgets the return location', async (_name, remembered, target) => {
+    await appCubit.setRedirectPath(remembered);
+    type('baove01', 'secret');
+    await cubit.login();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(target, { replace: true });
+    expect(appCubit.state.redirectPath).toBe('');
+  });
+
+  it.each([
+    ['a rejected password', new WrongPasswordException(request), 'Tài khoản hoặc mật khẩu không chính xác'],
+    ['a plain failure', new Error('identity server down'), 'Exception: identity server down'],
+  ])('shows %s and stores nothing', async (_name, failure, message) => {
+    const earlier = new LoginModel({ accessToken: fakeJwt({ name: 'earlier' }), password: 'old' });
+    await appCubit.setLoginModel(earlier);
+    login.mockRejectedValueOnce(failure);
+    type('baove01', 'wrong');
+    await cubit.login();
+
+    expect(published.map((s) => [s.isLoading, s.messageError])).toEqual([
+      [true, ''],
+      [false, message],
+    ]);
+    expect(appCubit.state.loginModel?.equals(earlier)).toBe(true);
+    expect(storage.preferences.data.has('kUserName')).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    expect([cubit.userNameController.text, cubit.passwordController.text]).toEqual(['baove01', 'wrong']);
+  });
+
+  it('clears the last failure when the next attempt starts, so a repeated failure shows again', async () => {
+    login.mockRejectedValue(new WrongPasswordException(request));
+    type('baove01', 'wrong');
+    await cubit.login();
+    await cubit.login();
+    expect(published.map((s) => s.messageError)).toEqual(['', 'Tài khoản hoặc mật khẩu không chính xác', '', 'Tài khoản hoặc mật khẩu không chính xác']);
+  });
+
+  it('turns the developer log on when the password is its key, and sends nothing', async () => {
+    type('anyone', activationKey);
+    await cubit.login();
+    expect(LogProvider.isActivated).toBe(true);
+    expect(login).not.toHaveBeenCalled();
+    expect(published).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('toggles whether the password is hidden and keeps the rest', () => {
+    cubit.onChangeObscureText();
+    expect(cubit.state.isObscureText).toBe(false);
+    cubit.onChangeObscureText();
+    expect(cubit.state.equals(LoginState.initial())).toBe(true);
+  });
+});
