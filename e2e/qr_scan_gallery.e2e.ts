@@ -9,10 +9,13 @@ test.use(withFakeCamera(qrCameraFile()));
 
 test.beforeEach(async ({ page }) => {
   await page.goto(scanHarnessPage);
-  // The fake camera is playing before the controls are used.
+  // The fake camera plays before the controls are used. A first load also
+  // transforms every module, which takes a while on a busy machine.
   await expect
-    .poll(() =>
-      page.getByTestId('qr-scan-camera').evaluate((video: HTMLVideoElement) => video.videoWidth),
+    .poll(
+      () =>
+        page.getByTestId('qr-scan-camera').evaluate((video: HTMLVideoElement) => video.videoWidth),
+      { timeout: 20_000 },
     )
     .toBe(640);
 });
