@@ -19,6 +19,11 @@ export class TextModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes what a field reports (Ionic gives null for an emptied field). */
+  setText(value: string | null | undefined): void {
+    this.text = value ?? '';
+  }
+
   clear(): void {
     this.text = '';
   }

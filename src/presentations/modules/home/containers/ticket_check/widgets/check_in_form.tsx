@@ -1,0 +1,86 @@
+import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import printerIcon from '../../../../../../assets/icons/ic_printer.svg';
+import { useCubitState } from '../../../../../../core/state/use_cubit';
+import { useTextModel } from '../../../../../../core/state/use_text_model';
+import { du } from '../../../../../../core/theme/design_units';
+import { ShiftType } from '../../../../../../data/models/vehicle_ticket/shift_type';
+import { toMoney } from '../../../../../../utils/extensions/to_money';
+import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
+import type { TicketCheckCubit } from '../ticket_check_cubit';
+import { FadeIn } from './fade_in';
+import { LoadingLayer } from './loading_layer';
+
+export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = [
+  [ShiftType.day, 'Ngày'],
+  [ShiftType.light, 'Đêm'],
+  [ShiftType.all, 'Cả ngày'],
+];
+
+export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIssue: () => void }) {
+  const state = useCubitState(cubit);
+  const plate = useTextModel(cubit.plateText);
+  const block = useTextModel(cubit.blockText);
+  const isAll = state.shift === ShiftType.all;
+
+  return (
+    <div className="desk-form" style={{ gap: du.h(16) }}>
+      <IonInput
+        label="Biển số xe"
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="characters"
+        value={plate}
+        onIonInput={(event) => cubit.plateText.setText(event.detail.value)}
+        data-testid="plate-input"
+      />
+      {state.file !== undefined && (
+        <img className="desk-photo" src={state.file} alt="Ảnh xe" style={{ height: du.h(250) }} data-testid="photo-preview" />
+      )}
+      <IonRadioGroup
+        className="desk-shifts"
+        value={state.shift.name}
+        onIonChange={(event) => {
+          const chosen = ShiftType.values.find((s) => s.name === event.detail.value) ?? ShiftType.day;
+          void cubit.changeShift(chosen);
+        }}
+      >
+        {shiftLabels.map(([shift, label]) => (
+          <IonRadio key={shift.name} value={shift.name} labelPlacement="end" justify="start" data-testid={`shift-${shift.name}`}>
+            {label}
+          </IonRadio>
+        ))}
+      </IonRadioGroup>
+      <FadeIn visible={isAll}>
+        <IonInput
+          label="Số ngày"
+          labelPlacement="floating"
+          fill="outline"
+          inputmode="numeric"
+          value={block}
+          onIonInput={(event) => cubit.blockText.setText(event.detail.value)}
+          data-testid="block-input"
+        />
+      </FadeIn>
+      <div className="desk-price-row" data-testid="price-row">
+        <span>Giá vé</span>
+        <strong>{`${toMoney(state.ticketPrice)}/${isAll ? 'ngày' : 'lượt'}`}</strong>
+      </div>
+      <div className="desk-price-row" data-testid="total-row">
+        <span>Tổng tiền</span>
+        <strong>{toMoney(state.ticketPrice * state.block)}</strong>
+      </div>
+      <IonButton
+        expand="block"
+        className="desk-primary-button"
+        style={ButtonAppStyle.backgroundBuilderPrimary}
+        disabled={state.isLoading}
+        onClick={onIssue}
+        data-testid="issue-button"
+      >
+        <img src={printerIcon} alt="" slot="start" className="desk-button-icon" />
+        In vé xe
+      </IonButton>
+      <LoadingLayer visible={state.isLoading} />
+    </div>
+  );
+}
