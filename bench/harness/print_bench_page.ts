@@ -1,0 +1,126 @@
+// In-page side of the print benchmark: times the receipt canvas, the capture
+// and the worker conversion, and probes how long the UI thread stays blocked.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
+import { PermissionsWeb } from '../../src/core/platform/permissions/web';
+import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
+import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
+import { loadPictures, renderLayout, type PictureCache } from '../../src/presentations/modules/print/layout/layout_painter';
+import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
+import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
+import { SimulatedPrinter } from '../../src/presentations/modules/print/simulated_printer/simulated_printer';
+import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
+import { loadPictureWeb } from '../../src/presentations/modules/print/web/picture_loader_web';
+import { loadPrintFontsWeb } from '../../src/presentations/modules/print/web/print_fonts_web';
+
+export interface PrintBenchPage {
+  readonly ready: Promise<void>;
+  paint(): Promise<number>;
+  capture(): Promise<number>;
+  convert(): Promise<number>;
+  /** Paint, capture and conversion. */
+  ticket(): Promise<number>;
+  /** The longest UI-thread block during paint, capture and conversion. */
+  ticketBlocked(): Promise<number>;
+  /** A whole print job to the simulated printer (200 ms wait and 20 ms pauses included). */
+  job(): Promise<number>;
+  /** The longest UI-thread block during a whole print job. */
+  jobBlocked(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    printBench: PrintBenchPage;
+  }
+}
+
+const record = new CheckinResponseModel({
+  companyName: 'Công ty Vantel',
+  plateNumber: '29-B1 123.45',
+  stringQrCode: 'VANTEL|TK-20240506-000123|29B112345',
+  amount: 5000,
+  ticketType: 1,
+  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
+});
+
+const canvas = document.createElement('canvas');
+const convert = workerEscPosConverter();
+let pictures: PictureCache<ImageBitmap> = new Map();
+let lastPng = new Uint8Array();
+
+/**
+ * The longest gap between ticks of a timer loop while `work` runs: how long
+ * the UI thread was kept from other tasks (timer ticks are 4 ms apart at best).
+ */
+async function probe(work: () => Promise<unknown>): Promise<number> {
+  let running = true;
+  let last = performance.now();
+  let blockedMs = 0;
+  const tick = () => {
+    const now = performance.now();
+    blockedMs = Math.max(blockedMs, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  try {
+    await work();
+    tick();
+    return blockedMs;
+  } finally {
+    running = false;
+  }
+}
+
+const paintOnce = () => renderLayout<CanvasImageSource>(canvas, ticketLayout(record, 'Bãi A'), pictures);
+const toPng = async () => {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return new Uint8Array(await (blob as Blob).arrayBuffer());
+};
+const timed = async (work: () => unknown) => {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+};
+
+const ticketOnce = async () => {
+  paintOnce();
+  await convert(await toPng());
+};
+
+const jobOnce = async () => {
+  await cubit.printInvoice(record, { state: { laneModel: { lotName: 'Bãi A' } } });
+  if (cubit.state.messageError !== '') throw new Error(cubit.state.messageError);
+};
+
+const printer = new SimulatedPrinter();
+const cubit = new PrintCubit({
+  builtinPrinter: new BuiltinPrinterWeb(),
+  bluetooth: printer,
+  permissions: new PermissionsWeb(),
+  device: { getDeviceInfo: async () => ({ model: '', manufacturer: '', platform: 'web' }) },
+  preferences: { get: () => null, set: async () => true },
+  log: (name, content) => console.warn(name, content),
+  toEscPos: convert,
+});
+createRoot(document.getElementById('root') as HTMLElement).render(createElement(ReceiptCanvas, { cubit }));
+
+window.printBench = {
+  ready: (async () => {
+    await loadPrintFontsWeb();
+    pictures = await loadPictures(ticketLayout(record, ''), loadPictureWeb);
+    paintOnce();
+    lastPng = await toPng();
+    await convert(lastPng);
+    while (!cubit.hasCanvasHandle) await new Promise((r) => setTimeout(r, 20));
+  })(),
+  paint: () => timed(paintOnce),
+  capture: () => timed(async () => (lastPng = await toPng())),
+  convert: () => timed(() => convert(lastPng)),
+  ticket: () => timed(ticketOnce),
+  ticketBlocked: () => probe(ticketOnce),
+  job: () => timed(jobOnce),
+  jobBlocked: () => probe(jobOnce),
+};
