@@ -81,7 +81,8 @@ async function answerChooser(pageSession: CDPSession): Promise<{ prompts: () => 
   return { prompts: () => prompts };
 }
 
-const harness = (page: Page) => page.evaluate(() => window.printHarness as unknown as HarnessView);
+// The page publishes its record of the run on window.printHarness (e2e/harness/print_harness.tsx).
+const harness = (page: Page) => page.evaluate(() => (window as unknown as { printHarness: HarnessView }).printHarness);
 
 async function printAndWait(page: Page, button: string, jobs: number): Promise<void> {
   await page.getByRole('button', { name: button }).click();
