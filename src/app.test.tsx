@@ -1,0 +1,58 @@
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from './app/app_cubit';
+import { sl } from './core/di/service_registry';
+import { LogProvider } from './dev_tools/log_provider';
+import { ScreenScaler } from './presentations/widgets/screen_scaler';
+import { startStorage } from './test/app_harness';
+
+const flavor = vi.hoisted(() => ({ current: 'dev' }));
+
+vi.mock('./flavor', () => ({
+  Flavor: { dev: 'dev', stg: 'stg', prod: 'prod' },
+  F: {
+    get appFlavor() {
+      return flavor.current;
+    },
+    title: 'Vantel App (test)',
+    logActivationKey: 'tools.check@12345',
+  },
+}));
+// The shell itself is tested on its own; here only what the root view starts matters.
+vi.mock('./app_shell', () => ({ AppShell: () => null }));
+
+const { AppMobile } = await import('./app');
+
+describe('root view', () => {
+  afterEach(() => cleanup());
+
+  // prod first: once activated, the developer log stays on for the process.
+  it.each([
+    ['prod', false],
+    ['dev', true],
+  ])('in %s: loads the stored state, builds the themes after the first frame, developer log on: %s', async (name, activated) => {
+    flavor.current = name;
+    await startStorage({ hasRunBefore: true, languageLocale: 'en' });
+    const appCubit = new AppCubit();
+    sl.registerSingleton(AppCubit, appCubit);
+    render(<AppMobile />);
+    expect(appCubit.state.themes).toBeUndefined();
+    await waitFor(() => expect(appCubit.state.themes).toBeDefined());
+    expect(appCubit.state.themeMode).toBe('light');
+    expect(LogProvider.isActivated).toBe(activated);
+    // The design units follow the window.
+    const root = document.documentElement.style;
+    expect(root.getPropertyValue('--w')).toBe(`${window.innerWidth / 437}px`);
+    expect(root.getPropertyValue('--sp')).toBe(`${Math.min(window.innerWidth / 437, window.innerHeight / 912)}px`);
+  });
+
+  it('recomputes the design units when the window changes size', async () => {
+    await startStorage({ hasRunBefore: true });
+    render(<ScreenScaler>{null}</ScreenScaler>);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 874 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 912 });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    const root = document.documentElement.style;
+    expect([root.getPropertyValue('--w'), root.getPropertyValue('--h'), root.getPropertyValue('--r')]).toEqual(['2px', '1px', '1px']);
+  });
+});
