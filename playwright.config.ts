@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { e2eApiPort, e2eAppPort } from './e2e/support/ports.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const appPort = 5174;
-const apiPort = 8788;
+const appPort = e2eAppPort;
+const apiPort = e2eApiPort;
 
 // End-to-end runs start their own stand-in backend (test mode, in-memory data)
 // and their own Vite dev server, on ports apart from the ones `npm run dev` uses.

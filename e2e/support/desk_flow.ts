@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+import { attendant, chooseLot, openLogin, signIn } from './shell_flow.ts';
+
+export const firstLot = { code: 'BXHK01', name: 'Bãi xe Hoàn Kiếm - Đinh Tiên Hoàng' };
+
+/** Signs in and chooses the first lot, ending on the desk. */
+export async function openDesk(page: Page): Promise<void> {
+  await openLogin(page);
+  await signIn(page, attendant.username, attendant.password);
+  await chooseLot(page, firstLot.name);
+  await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
+  // The price of the default kind has arrived.
+  await expect(page.getByTestId('price-row')).toContainText('5.000');
+}
+
+/** A ticket went out on the dev flavour's simulated printer. */
+export async function expectPrinted(page: Page, count = 1): Promise<void> {
+  // Bluetooth pauses 20 ms after every 124-byte chunk: a ticket takes a few seconds.
+  await expect(page.getByTestId('simulated-printer')).toContainText(`#${count}`, {
+    timeout: 30_000,
+  });
+}

@@ -1,0 +1,35 @@
+// The stand-in's test-mode control routes, for tests that need exact data.
+import { standinUrl } from './ports.ts';
+
+async function control(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${standinUrl}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/** Wipes the stand-in's data and seeds it again. */
+export async function resetStandin(): Promise<void> {
+  await control('reset', {});
+}
+
+export interface InsertedTicket {
+  readonly motorbikeId: string;
+  readonly qrCode: string;
+  readonly ticketCode: string;
+}
+
+/** Inserts a ticket with the given fields (lotCode, plateNumber, ticketType, qrText, checkInTime, ...). */
+export function insertTicket(fields: Record<string, unknown>): Promise<InsertedTicket> {
+  return control('tickets', fields) as Promise<InsertedTicket>;
+}
+
+/** How many requests the stand-in has answered on a backend path, e.g. "check-in". */
+export async function requestCount(call: string): Promise<number> {
+  const response = await fetch(`${standinUrl}/__control/stats`);
+  const stats = (await response.json()) as { requests: Record<string, number> };
+  return stats.requests[`/motorbike-parking/api/v1/motorbike/${call}`] ?? 0;
+}
