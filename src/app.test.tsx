@@ -4,7 +4,9 @@ import { AppCubit } from './app/app_cubit';
 import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
+import { PrintCubit, type PrintCubitDeps } from './presentations/modules/print/print_cubit';
 import { startStorage } from './test/app_harness';
+import { FakeBluetooth, FakeBuiltinPrinter, FakePermissions, MemoryPreferences } from './test/fake_print_platform';
 
 const flavor = vi.hoisted(() => ({ current: 'dev' }));
 
@@ -23,6 +25,18 @@ vi.mock('./app_shell', () => ({ AppShell: () => null }));
 
 const { AppMobile } = await import('./app');
 
+function fakePrintDeps(): PrintCubitDeps {
+  return {
+    builtinPrinter: new FakeBuiltinPrinter(),
+    bluetooth: new FakeBluetooth(),
+    permissions: new FakePermissions(),
+    device: { getDeviceInfo: () => Promise.resolve({ model: 'test', manufacturer: 'test', platform: 'web' }) },
+    preferences: new MemoryPreferences(),
+    log: () => undefined,
+    toEscPos: (png) => Promise.resolve(png),
+  };
+}
+
 describe('root view', () => {
   afterEach(() => cleanup());
 
@@ -35,7 +49,10 @@ describe('root view', () => {
     await startStorage({ hasRunBefore: true, languageLocale: 'en' });
     const appCubit = new AppCubit();
     sl.registerSingleton(AppCubit, appCubit);
+    const createPrintCubit = vi.fn(() => new PrintCubit(fakePrintDeps()));
+    sl.registerLazySingleton(PrintCubit, createPrintCubit);
     render(<AppMobile />);
+    expect(createPrintCubit).toHaveBeenCalledOnce();
     expect(appCubit.state.themes).toBeUndefined();
     await waitFor(() => expect(appCubit.state.themes).toBeDefined());
     expect(appCubit.state.themeMode).toBe('light');

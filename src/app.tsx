@@ -6,7 +6,7 @@ import { AppShell } from './app_shell';
 import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
 import { F, Flavor } from './flavor';
-import { PrintCubit } from './presentations/modules/print/print_cubit';
+import { PrintCubit, SimulatedPrinterView, simulatedPrinterEnabled } from './presentations/modules/print';
 import { AppCubitContext } from './presentations/widgets/app_scope';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
 
@@ -18,7 +18,7 @@ export function AppMobile() {
   const [{ appCubit, printCubit }] = useState(() => ({
     appCubit: sl.get(AppCubit),
     // Looking it up is what creates it.
-    printCubit: sl.isRegistered(PrintCubit) ? sl.get(PrintCubit) : undefined,
+    printCubit: sl.get(PrintCubit),
   }));
 
   useEffect(() => {
@@ -36,6 +36,7 @@ export function AppMobile() {
     <ScreenScaler>
       <AppCubitContext.Provider value={appCubit}>
         <AppShell appCubit={appCubit} printCubit={printCubit} title={F.title} />
+        {simulatedPrinterEnabled && <SimulatedPrinterView />}
       </AppCubitContext.Provider>
     </ScreenScaler>
   );
