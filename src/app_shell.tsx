@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppCubit } from './app/app_cubit';
 import { useAppShellSettings } from './app_shell_listener';
+import { AppColors } from './core/theme/app_colors';
 import './core/theme/app_theme.css';
 import { AppLocalizationDelegate } from './generated/l10n';
 import type { PrintCubit } from './presentations/modules/print/print_cubit';
@@ -22,6 +23,7 @@ export interface AppShellProps {
 }
 
 const delegate = new AppLocalizationDelegate();
+const appColor = AppColors.white;
 
 function systemIsDark(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
@@ -45,6 +47,17 @@ export function AppShell({ appCubit, printCubit, title, initialEntries }: AppShe
     document.title = title;
     document.documentElement.lang = settings.locale;
   }, [title, settings.locale]);
+
+  // The app colour (the task switcher's and the browser bar's).
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = appColor;
+  }, []);
 
   // Until the theme set exists (after the first frame) Ionic's own look applies.
   const theme = settings.themes?.themeFor(settings.themeMode, systemIsDark());
