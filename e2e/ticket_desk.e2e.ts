@@ -35,3 +35,19 @@ test('reads the plate from a photo of the motorbike', async ({ page }) => {
   await expect(toast(page)).toHaveText('Thành công');
   await expectPrinted(page);
 });
+
+test('refreshes the price when the pager comes back to the desk, not while it stays', async ({
+  page,
+}) => {
+  const before = await requestCount('paid-amount');
+  await page.getByTestId('plate-input').locator('input').fill('29B1');
+  expect(await requestCount('paid-amount')).toBe(before);
+  await page.getByRole('tab', { name: 'Thống kê' }).click();
+  await expect(page.getByRole('tab', { name: 'Thống kê' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('tab', { name: 'In/Soát vé' }).click();
+  await expect.poll(() => requestCount('paid-amount')).toBe(before + 1);
+  await expect(page.getByTestId('plate-input').locator('input')).toHaveValue('29B1');
+});
