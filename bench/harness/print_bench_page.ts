@@ -4,6 +4,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
+import { AppState } from '../../src/app/app_state';
+import { LaneConfiModel } from '../../src/data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
 import { loadPictures, renderLayout, type PictureCache } from '../../src/presentations/modules/print/layout/layout_painter';
@@ -44,6 +46,9 @@ const record = new CheckinResponseModel({
   checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
   invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
 });
+
+/** The application state as AppCubit holds it, with a chosen lot. */
+const lotA = { state: AppState.initial().copyWith({ laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }) }) };
 
 const canvas = document.createElement('canvas');
 const convert = workerEscPosConverter();
@@ -91,7 +96,7 @@ const ticketOnce = async () => {
 };
 
 const jobOnce = async () => {
-  await cubit.printInvoice(record, { state: { laneModel: { lotName: 'Bãi A' } } });
+  await cubit.printInvoice(record, lotA);
   if (cubit.state.messageError !== '') throw new Error(cubit.state.messageError);
 };
 

@@ -9,6 +9,8 @@ import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
 import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { createDevicePlugin } from '../../src/core/platform/device';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
+import { AppState } from '../../src/app/app_state';
+import { LaneConfiModel } from '../../src/data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
 import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
@@ -38,6 +40,9 @@ export const sampleTicket = new CheckinResponseModel({
   checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
   invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
 });
+
+/** The application state as AppCubit holds it, with a chosen lot. */
+const lotA = { state: AppState.initial().copyWith({ laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }) }) };
 
 const harness: PrintHarness = { streams: [], captures: [], logs: [], jobsDone: 0 };
 window.printHarness = harness;
@@ -76,7 +81,7 @@ function Harness() {
   const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);
   return (
     <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
-      <button type="button" onClick={() => void job(() => cubit.printInvoice(sampleTicket, { state: { laneModel: { lotName: 'Bãi A' } } }))}>
+      <button type="button" onClick={() => void job(() => cubit.printInvoice(sampleTicket, lotA))}>
         In vé mẫu
       </button>{' '}
       <button

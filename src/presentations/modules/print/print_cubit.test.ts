@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from '../../../app/app_cubit';
+import { AppState } from '../../../app/app_state';
 import type { ScanResult } from '../../../core/platform/bluetooth';
 import { StorageKeys } from '../../../core/storage/storage_keys';
+import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import {
   FakeBluetooth,
@@ -176,14 +179,15 @@ describe('printInvoice', () => {
   const texts = (node: PrintNode): string[] =>
     node.kind === 'column' ? node.children.filter((c): c is ParagraphNode => c.kind === 'paragraph').map((p) => p.runs.map((r) => r.text).join('')) : [];
 
-  it.each<[string, { laneModel?: { lotName?: string } }, string]>([
-    ['the lot name', { laneModel: { lotName: 'Bãi A' } }, 'Bãi đỗ xe: Xe máy-Bãi A'],
-    ['"null" without a lane model', {}, 'Bãi đỗ xe: Xe máy-null'],
-    ['"null" without a lot name', { laneModel: {} }, 'Bãi đỗ xe: Xe máy-null'],
-  ])('prints %s on the ticket', async (_, appState, lotLine) => {
+  it.each<[string, LaneConfiModel | undefined, string]>([
+    ['the lot name', new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }), 'Bãi đỗ xe: Xe máy-Bãi A'],
+    ['"null" without a lane model', undefined, 'Bãi đỗ xe: Xe máy-null'],
+    ['"null" without a lot name', new LaneConfiModel({ lotsId: 1 }), 'Bãi đỗ xe: Xe máy-null'],
+  ])('prints %s on the ticket', async (_, laneModel, lotLine) => {
     const t = setup();
     t.builtinPrinter.available = true;
-    await run(t.cubit.printInvoice(new CheckinResponseModel({ plateNumber: '29-B1' }), { state: appState }));
+    const appCubit = new AppCubit(AppState.initial().copyWith({ laneModel }));
+    await run(t.cubit.printInvoice(new CheckinResponseModel({ plateNumber: '29-B1' }), appCubit));
     const content = t.cubit.state.viewContent as PrintNode;
     expect(texts(content)).toContain(lotLine);
   });

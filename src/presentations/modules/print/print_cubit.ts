@@ -1,5 +1,6 @@
 // All printing: lays a job out on the receipt canvas, captures it, offers it
 // to the built-in printer and otherwise sends it as ESC/POS over Bluetooth LE.
+import type { AppCubit } from '../../../app/app_cubit';
 import type { BluetoothPlugin, GattService, ScanResult } from '../../../core/platform/bluetooth';
 import type { BuiltinPrinterPlugin } from '../../../core/platform/builtin_printer';
 import type { DevicePlugin } from '../../../core/platform/device';
@@ -37,10 +38,8 @@ export interface PrintCubitDeps {
   readonly toEscPos: EscPosConverter;
 }
 
-/** The lot name is all a ticket needs of the application state (AppCubit). */
-export interface LotNameSource {
-  readonly state: { readonly laneModel?: { readonly lotName?: string } };
-}
+/** The application state holder; a ticket needs its lot name. */
+export type LotNameSource = Pick<AppCubit, 'state'>;
 
 /** A characteristic to write the stream to. */
 export interface WriteTarget {
