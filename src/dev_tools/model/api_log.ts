@@ -1,4 +1,4 @@
-import { maskBody, maskHeaders } from '../../data/data_source/remote/credential_mask';
+import { maskAnswer, maskBody, maskHeaders } from '../../data/data_source/remote/credential_mask';
 import type { HttpError } from '../../data/data_source/remote/http_client';
 import { localIsoTime } from './console_log';
 
@@ -90,7 +90,7 @@ export class ApiLog implements ApiLogFields {
     };
     if (this.statusCode !== undefined) json['statusCode'] = this.statusCode;
     if (this.responseData !== undefined && this.responseData !== null)
-      json['response'] = this.responseData;
+      json['response'] = maskAnswer(this.responseData);
     if (this.error !== undefined) json['error'] = errorJson(this.error);
     json['startTime'] = localIsoTime(this.startTime);
     if (this.endTime !== undefined) json['endTime'] = localIsoTime(this.endTime);

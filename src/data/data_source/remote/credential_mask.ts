@@ -7,6 +7,8 @@ export const maskedValue = '***';
 
 const maskedHeader = 'authorization';
 const maskedBodyFields: ReadonlySet<string> = new Set(['password', 'client_secret']);
+// The identity server's answer carries the tokens themselves.
+const maskedAnswerFields: ReadonlySet<string> = new Set(['access_token', 'refresh_token']);
 
 export function isMaskedHeader(name: string): boolean {
   return name.toLowerCase() === maskedHeader;
@@ -24,9 +26,17 @@ export function maskHeaders(
 
 /** A copy of a request body with the password and client secret masked; other bodies as they are. */
 export function maskBody(body: unknown): unknown {
+  return maskFields(body, maskedBodyFields);
+}
+
+/** A copy of an answer body with the access and refresh tokens masked; other bodies as they are. */
+export function maskAnswer(body: unknown): unknown {
+  return maskFields(body, maskedAnswerFields);
+}
+
+function maskFields(body: unknown, fields: ReadonlySet<string>): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
   const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body))
-    out[name] = maskedBodyFields.has(name) ? maskedValue : value;
+  for (const [name, value] of Object.entries(body)) out[name] = fields.has(name) ? maskedValue : value;
   return out;
 }

@@ -1,5 +1,5 @@
 // The client's debug trace: development builds only, credentials masked.
-import { maskBody, maskHeaders } from './credential_mask';
+import { maskAnswer, maskBody, maskHeaders } from './credential_mask';
 import { requestBody, requestUrl, type HttpRequest, type HttpResponse } from './http_client';
 
 export type TraceWriter = (line: string) => void;
@@ -32,5 +32,5 @@ export function logResponse(
   if (write === null) return;
   write(`Status Code: ${response.status}`);
   write(`Status Message: ${response.statusText}`);
-  write(`Response: ${json(response.data)}`);
+  write(`Response: ${json(maskAnswer(response.data))}`);
 }

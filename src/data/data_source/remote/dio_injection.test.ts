@@ -505,7 +505,7 @@ describe('silent re-sign-in', () => {
 });
 
 describe('debug trace', () => {
-  it('writes the request and the answer with the token, password and client secret masked', async () => {
+  it('writes the request and the answer with the tokens, password and client secret masked', async () => {
     const lines: string[] = [];
     const server = fakeServer(() => ({ body: { access_token: fakeJwt({ name: 'An' }) } }));
     const http = await startHttp({ adapter: server.adapter, trace: (line) => lines.push(line) });
@@ -533,6 +533,7 @@ describe('debug trace', () => {
     expect(lines[2]).toContain('"Authorization":"***"');
     expect(lines[3]).toBe('Request: {"username":"baove01","password":"***","client_secret":"***"}');
     expect(lines[4]).toBe('Status Code: 200');
+    expect(lines[6]).toBe('Response: {"access_token":"***"}');
     expect(lines.join('\n')).not.toMatch(/secret-token|pw-9|cs-1/);
     // What was sent is untouched.
     expect(server.sent[0]?.rawBody).toBe('username=baove01&password=pw-9&client_secret=cs-1');
