@@ -1,18 +1,7 @@
-import { BleClient, type BleService } from '@capacitor-community/bluetooth-le';
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { toDataView, toGattServices } from './ble_values';
 import type { AdapterState, BluetoothDevice, BluetoothPlugin, GattService, ScanListener } from './definitions';
 import { ScanSession } from './scan_session';
-
-export function toGattServices(services: readonly BleService[]): GattService[] {
-  return services.map((s) => ({
-    uuid: s.uuid,
-    characteristics: s.characteristics.map((c) => ({
-      uuid: c.uuid,
-      properties: { write: c.properties.write, writeWithoutResponse: c.properties.writeWithoutResponse },
-    })),
-  }));
-}
-
-export const toDataView = (value: Uint8Array): DataView => new DataView(value.buffer, value.byteOffset, value.byteLength);
 
 /** The Android Bluetooth LE stack through @capacitor-community/bluetooth-le. */
 export class BluetoothNative implements BluetoothPlugin {

@@ -3,7 +3,7 @@
 // picks is reported as the scan's only result.
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { AdapterState, BluetoothDevice, BluetoothPlugin, GattService, ScanListener } from './definitions';
-import { toDataView, toGattServices } from './native';
+import { toDataView, toGattServices } from './ble_values';
 import { receiptPrinterServiceUuids } from './printer_services';
 import { ScanSession } from './scan_session';
 
