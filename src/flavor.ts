@@ -9,15 +9,16 @@ export enum Flavor {
 
 export const flavorOrder: readonly Flavor[] = [Flavor.dev, Flavor.stg, Flavor.prod];
 
-export interface FlavorSettings {
-  readonly VITE_TEST_BASE_URL?: string;
-  readonly VITE_TEST_LOGIN_URL?: string;
-  readonly VITE_TEST_CLIENT_SECRET?: string;
-  readonly VITE_PROD_BASE_URL?: string;
-  readonly VITE_PROD_LOGIN_URL?: string;
-  readonly VITE_PROD_CLIENT_SECRET?: string;
-  readonly VITE_LOG_ACTIVATION_KEY?: string;
-}
+export type FlavorSettings = Pick<
+  ImportMetaEnv,
+  | 'VITE_TEST_BASE_URL'
+  | 'VITE_TEST_LOGIN_URL'
+  | 'VITE_TEST_CLIENT_SECRET'
+  | 'VITE_PROD_BASE_URL'
+  | 'VITE_PROD_LOGIN_URL'
+  | 'VITE_PROD_CLIENT_SECRET'
+  | 'VITE_LOG_ACTIVATION_KEY'
+>;
 
 /** The flavour chosen for a build name: the first member, in order, with that name. */
 export function flavorNamed(name: string): Flavor | undefined {
@@ -30,13 +31,15 @@ export class FlavorConfig {
   constructor(private readonly settings: FlavorSettings) {}
 
   get appFlavor(): Flavor {
-    if (this.#appFlavor === undefined) throw new Error("Field 'appFlavor' has not been initialized.");
+    if (this.#appFlavor === undefined)
+      throw new Error("Field 'appFlavor' has not been initialized.");
     return this.#appFlavor;
   }
 
   /** Assigned once at start-up; a second assignment is a programming error. */
   set appFlavor(flavor: Flavor) {
-    if (this.#appFlavor !== undefined) throw new Error("Field 'appFlavor' has already been initialized.");
+    if (this.#appFlavor !== undefined)
+      throw new Error("Field 'appFlavor' has already been initialized.");
     this.#appFlavor = flavor;
   }
 

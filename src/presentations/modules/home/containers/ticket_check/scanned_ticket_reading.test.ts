@@ -5,7 +5,8 @@ import { readScannedTicket } from './scanned_ticket_reading';
 const nbsp = '\u00a0';
 const valueOf = (ticket: ScannedTicketModel, label: string) =>
   readScannedTicket(ticket).rows.find((row) => row.label === label)?.value;
-const labels = (ticket: ScannedTicketModel) => readScannedTicket(ticket).rows.map((row) => row.label);
+const labels = (ticket: ScannedTicketModel) =>
+  readScannedTicket(ticket).rows.map((row) => row.label);
 
 describe('reading a scanned ticket', () => {
   it('shows every always-present row for an empty ticket, with the fall-back texts', () => {
@@ -33,12 +34,22 @@ describe('reading a scanned ticket', () => {
   it('shows the day count for whole-day tickets only', () => {
     expect(valueOf(new ScannedTicketModel({ ticketType: 3, blockNumber: 4 }), 'Số ngày')).toBe('4');
     expect(valueOf(new ScannedTicketModel({ ticketType: 3 }), 'Số ngày')).toBe('');
-    expect(labels(new ScannedTicketModel({ ticketType: 1, blockNumber: 4 }))).not.toContain('Số ngày');
+    expect(labels(new ScannedTicketModel({ ticketType: 1, blockNumber: 4 }))).not.toContain(
+      'Số ngày',
+    );
   });
 
   it.each([
-    [{ amountStatus: 1, paidMoreStatus: 1, amount: 5000, totalAmount: 8000 }, 'Số tiền đã TT', `8.000${nbsp}đ`],
-    [{ amountStatus: 1, paidMoreStatus: 0, amount: 5000, totalAmount: 8000 }, 'Số tiền đã TT', `5.000${nbsp}đ`],
+    [
+      { amountStatus: 1, paidMoreStatus: 1, amount: 5000, totalAmount: 8000 },
+      'Số tiền đã TT',
+      `8.000${nbsp}đ`,
+    ],
+    [
+      { amountStatus: 1, paidMoreStatus: 0, amount: 5000, totalAmount: 8000 },
+      'Số tiền đã TT',
+      `5.000${nbsp}đ`,
+    ],
     [{ amountStatus: 0, amount: 5000, totalAmount: 8000 }, 'Số tiền chưa TT', `5.000${nbsp}đ`],
   ])('%j reads %s %s', (fields, label, value) => {
     expect(valueOf(new ScannedTicketModel(fields), label)).toBe(value);
@@ -54,16 +65,26 @@ describe('reading a scanned ticket', () => {
   });
 
   it('colours the status blue when paid and red otherwise, and sums up plate and total', () => {
-    const paid = readScannedTicket(new ScannedTicketModel({ orderStatus: 1, plateNumber: '29B1', totalAmount: 12000 }));
+    const paid = readScannedTicket(
+      new ScannedTicketModel({ orderStatus: 1, plateNumber: '29B1', totalAmount: 12000 }),
+    );
     expect(paid.statusColor).toBe('#2563EB');
-    expect(paid.rows.find((r) => r.label === 'Trạng thái')).toEqual({ label: 'Trạng thái', value: 'Đã thanh toán', color: '#2563EB' });
+    expect(paid.rows.find((r) => r.label === 'Trạng thái')).toEqual({
+      label: 'Trạng thái',
+      value: 'Đã thanh toán',
+      color: '#2563EB',
+    });
     expect([paid.summaryPlate, paid.summaryTotal]).toEqual(['29B1', `12.000${nbsp}đ`]);
     expect(paid.rows.at(-1)).toEqual({ label: 'Biển số xe', value: '29B1' });
-    expect(readScannedTicket(new ScannedTicketModel({ orderStatus: 0 })).statusColor).toBe('#EC0635');
+    expect(readScannedTicket(new ScannedTicketModel({ orderStatus: 0 })).statusColor).toBe(
+      '#EC0635',
+    );
   });
 
   it('shows times in local time', () => {
     const checkIn = new Date(2026, 11, 20, 7, 5).getTime();
-    expect(valueOf(new ScannedTicketModel({ checkInTime: checkIn }), 'Thời gian vào')).toBe('20/12/2026 07:05');
+    expect(valueOf(new ScannedTicketModel({ checkInTime: checkIn }), 'Thời gian vào')).toBe(
+      '20/12/2026 07:05',
+    );
   });
 });

@@ -22,14 +22,19 @@ const statusTexts: Readonly<Record<number, string>> = { 0: 'Chưa thanh toán', 
 const methodTexts: Readonly<Record<number, string>> = { 1: 'QR', 2: 'Tự động' };
 
 const money = (amount: number | undefined) => (amount === undefined ? '' : toMoney(amount));
-const time = (ms: number | undefined) => (ms === undefined ? '--:--' : format(new Date(ms), 'dd/MM/yyyy HH:mm'));
-const lookup = (table: Readonly<Record<number, string>>, key: number | undefined, fallback: string) =>
-  key === undefined ? fallback : (table[key] ?? fallback);
+const time = (ms: number | undefined) =>
+  ms === undefined ? '--:--' : format(new Date(ms), 'dd/MM/yyyy HH:mm');
+const lookup = (
+  table: Readonly<Record<number, string>>,
+  key: number | undefined,
+  fallback: string,
+) => (key === undefined ? fallback : (table[key] ?? fallback));
 
 export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketReading {
   const statusColor = ticket.orderStatus === 1 ? AppColors.settledBlue : AppColors.primary;
   const amountPaid = ticket.amountStatus === 1;
-  const showsExtra = ticket.paidMore !== undefined && ticket.isPrintMore === true && ticket.paidMoreStatus !== 1;
+  const showsExtra =
+    ticket.paidMore !== undefined && ticket.isPrintMore === true && ticket.paidMoreStatus !== 1;
   const rows: Array<InfoRow | false> = [
     { label: 'Mã vé', value: ticket.ticketCode ?? '' },
     { label: 'Thời gian vào', value: time(ticket.checkInTime) },
@@ -42,7 +47,11 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
     },
     showsExtra && { label: 'Số tiền thu thêm', value: money(ticket.paidMore) },
     { label: 'Hình thức TT', value: lookup(methodTexts, ticket.methodCharge, '') },
-    { label: 'Trạng thái', value: lookup(statusTexts, ticket.orderStatus, 'Không xác định'), color: statusColor },
+    {
+      label: 'Trạng thái',
+      value: lookup(statusTexts, ticket.orderStatus, 'Không xác định'),
+      color: statusColor,
+    },
     ticket.plateNumber !== undefined && { label: 'Biển số xe', value: ticket.plateNumber },
   ];
   return {

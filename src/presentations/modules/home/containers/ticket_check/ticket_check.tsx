@@ -7,7 +7,11 @@ import cameraIcon from '../../../../../assets/icons/ic_camera.svg';
 import { sl } from '../../../../../core/di/service_registry';
 import { createCameraPlugin } from '../../../../../core/platform/camera';
 import { createTextRecognitionPlugin } from '../../../../../core/platform/text_recognition';
-import { useCubitListener, useCubitState, useScreenCubit } from '../../../../../core/state/use_cubit';
+import {
+  useCubitListener,
+  useCubitState,
+  useScreenCubit,
+} from '../../../../../core/state/use_cubit';
 import { du } from '../../../../../core/theme/design_units';
 import { Utils } from '../../../../../core/utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
@@ -54,7 +58,8 @@ export function TicketCheck() {
   useCubitListener(
     homeCubit,
     () => void cubit.paidAmount(),
-    (next, previous) => next.tabIndex !== previous.tabIndex && next.tabIndex === HomeTab.ticketCheck,
+    (next, previous) =>
+      next.tabIndex !== previous.tabIndex && next.tabIndex === HomeTab.ticketCheck,
   );
   useCubitListener(
     cubit,
@@ -71,7 +76,8 @@ export function TicketCheck() {
       void (async () => {
         try {
           const ticket = await cubit.checkin();
-          if (ticket !== undefined && mounted.current) await printCubit.printInvoice(ticket, appCubit);
+          if (ticket !== undefined && mounted.current)
+            await printCubit.printInvoice(ticket, appCubit);
         } finally {
           issuing.current = false;
         }
@@ -143,7 +149,11 @@ export function TicketCheck() {
           </>
         )}
       </div>
-      <IonModal isOpen={scanning} onDidDismiss={() => setScanning(false)} className="desk-scan-modal">
+      <IonModal
+        isOpen={scanning}
+        onDidDismiss={() => setScanning(false)}
+        className="desk-scan-modal"
+      >
         {scanning && <QrScanPage onClose={onScanClosed} />}
       </IonModal>
     </div>

@@ -49,7 +49,11 @@ describe('TicketCheckCubit', () => {
     repo = fakeRepo();
     takePhoto = vi.fn();
     processImage = vi.fn();
-    cubit = new TicketCheckCubit({ appCubit, ticketRepo: repo, devices: { camera: { takePhoto }, textRecognition: { processImage } } });
+    cubit = new TicketCheckCubit({
+      appCubit,
+      ticketRepo: repo,
+      devices: { camera: { takePhoto }, textRecognition: { processImage } },
+    });
     published = [];
     cubit.subscribe((s) => published.push(s));
   });
@@ -73,7 +77,10 @@ describe('TicketCheckCubit', () => {
       await cubit.changeShift(ShiftType.light);
       expect(cubit.blockText.text).toBe('1');
       expect(cubit.state).toMatchObject({ block: 1, shift: ShiftType.light });
-      expect(repo.paidAmount).toHaveBeenLastCalledWith({ lotCode: 'LOT-A', ticketType: ShiftType.light });
+      expect(repo.paidAmount).toHaveBeenLastCalledWith({
+        lotCode: 'LOT-A',
+        ticketType: ShiftType.light,
+      });
     });
 
     it.each([
@@ -102,7 +109,11 @@ describe('TicketCheckCubit', () => {
       await cubit.init();
       repo.paidAmount.mockRejectedValue(new Error('down'));
       await cubit.paidAmount();
-      expect(cubit.state).toMatchObject({ ticketPrice: 0, messageError: 'Exception: down', isLoading: false });
+      expect(cubit.state).toMatchObject({
+        ticketPrice: 0,
+        messageError: 'Exception: down',
+        isLoading: false,
+      });
       expect(capture.toasts).toEqual([{ kind: 'error', message: 'Exception: down' }]);
       expect(await cubit.checkin()).toBeUndefined();
       expect(repo.checkin).not.toHaveBeenCalled();
@@ -161,26 +172,39 @@ describe('TicketCheckCubit', () => {
   describe('check-out', () => {
     it.each([
       [{ isOutBefore: true, orderStatus: 1 }, 'warning', 'Xe 29B1 đã ra khỏi bãi gửi trước đó'],
-      [{ isOutBefore: false, orderStatus: 1 }, 'success', 'Kết thúc giao dịch. Xe 29B1 đủ điều kiện ra khỏi bãi'],
+      [
+        { isOutBefore: false, orderStatus: 1 },
+        'success',
+        'Kết thúc giao dịch. Xe 29B1 đủ điều kiện ra khỏi bãi',
+      ],
       [{ orderStatus: 0, unPaidNumber: 2 }, 'error', 'Xe 29B1 có 2 giao dịch chưa thanh toán'],
       [{ orderStatus: 0 }, 'error', 'Xe 29B1 có  giao dịch chưa thanh toán'],
-      [{ orderStatus: 0, plateNumber: undefined }, 'error', 'Xe null có  giao dịch chưa thanh toán'],
-    ])('a ticket %j shows one %s toast and opens the check-out view', async (fields, kind, message) => {
-      const ticket = new ScannedTicketModel({ plateNumber: '29B1', ...fields });
-      repo.scanQrCode.mockResolvedValue(ticket);
-      await cubit.scanTicket('QR-1');
-      expect(repo.scanQrCode).toHaveBeenCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
-      expect(capture.toasts).toEqual([{ kind, message }]);
-      expect(cubit.state.scannedTicket?.equals(ticket)).toBe(true);
-      expect(cubit.state.isLoading).toBe(false);
-    });
+      [
+        { orderStatus: 0, plateNumber: undefined },
+        'error',
+        'Xe null có  giao dịch chưa thanh toán',
+      ],
+    ])(
+      'a ticket %j shows one %s toast and opens the check-out view',
+      async (fields, kind, message) => {
+        const ticket = new ScannedTicketModel({ plateNumber: '29B1', ...fields });
+        repo.scanQrCode.mockResolvedValue(ticket);
+        await cubit.scanTicket('QR-1');
+        expect(repo.scanQrCode).toHaveBeenCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
+        expect(capture.toasts).toEqual([{ kind, message }]);
+        expect(cubit.state.scannedTicket?.equals(ticket)).toBe(true);
+        expect(cubit.state.isLoading).toBe(false);
+      },
+    );
 
     it('turns any look-up failure into the not-found message and an empty form', async () => {
       cubit.plateText.text = '29B1';
       repo.scanQrCode.mockRejectedValue(new Error('500'));
       await cubit.scanTicket('QR-1');
       expect(cubit.state.scannedTicket).toBeUndefined();
-      expect(published.some((s) => s.messageError === 'Không tìm thấy thông tin vé theo QRCode')).toBe(true);
+      expect(
+        published.some((s) => s.messageError === 'Không tìm thấy thông tin vé theo QRCode'),
+      ).toBe(true);
       expect(cubit.plateText.text).toBe('');
     });
 
@@ -203,10 +227,19 @@ describe('TicketCheckCubit', () => {
   });
 
   describe('photo and plate reading', () => {
-    const photo: PictureFile = { path: 'blob:photo-1', mimeType: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
+    const photo: PictureFile = {
+      path: 'blob:photo-1',
+      mimeType: 'image/jpeg',
+      bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+    };
     const recognized = (...lines: string[]): RecognizedText => ({
       text: lines.join('\n'),
-      blocks: [{ text: lines.join('\n'), lines: lines.map((line) => ({ text: line, elements: [{ text: line }] })) }],
+      blocks: [
+        {
+          text: lines.join('\n'),
+          lines: lines.map((line) => ({ text: line, elements: [{ text: line }] })),
+        },
+      ],
     });
 
     it('stores the photo as Base64 and fills the plate read from it', async () => {
@@ -223,7 +256,9 @@ describe('TicketCheckCubit', () => {
       processImage.mockResolvedValue(recognized('hello world'));
       await cubit.takePhotoCar();
       await vi.waitFor(() =>
-        expect(cubit.state.messageError).toBe('Ảnh không nhận diện được biển số xe. Vui lòng thử lại.'),
+        expect(cubit.state.messageError).toBe(
+          'Ảnh không nhận diện được biển số xe. Vui lòng thử lại.',
+        ),
       );
       expect(cubit.plateText.text).toBe('');
       expect(cubit.state.base64Img).toBe('/9j/4A==');

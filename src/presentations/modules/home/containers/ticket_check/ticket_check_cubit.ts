@@ -3,7 +3,10 @@
 import { format } from 'date-fns';
 import type { AppCubit } from '../../../../../app/app_cubit';
 import type { CameraPlugin, PictureFile } from '../../../../../core/platform/camera';
-import type { RecognizedText, TextRecognitionPlugin } from '../../../../../core/platform/text_recognition';
+import type {
+  RecognizedText,
+  TextRecognitionPlugin,
+} from '../../../../../core/platform/text_recognition';
 import { consoleLine } from '../../../../../core/utils/console_line';
 import { Cubit } from '../../../../../core/state/cubit';
 import { TextModel } from '../../../../../core/state/text_model';
@@ -13,7 +16,12 @@ import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type'
 import { AppNavigator } from '../../../../../router/app_navigator';
 import { AppUtils } from '../../../../../utils/app_utils';
 import { errorText } from '../../../../../utils/error_text';
-import { cleanUpPlateText, extractLicensePlate, joinRecognizedText, xfileToBase64 } from './plate_reading';
+import {
+  cleanUpPlateText,
+  extractLicensePlate,
+  joinRecognizedText,
+  xfileToBase64,
+} from './plate_reading';
 import { TicketCheckState } from './ticket_check_state';
 
 /** The calls of the ticket REST client this tab makes. */
@@ -90,7 +98,10 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     if (lotCode === undefined) return;
     this.publish({ isLoading: true, messageError: '' });
     try {
-      const price = await this.#deps.ticketRepo.paidAmount({ lotCode, ticketType: this.state.shift });
+      const price = await this.#deps.ticketRepo.paidAmount({
+        lotCode,
+        ticketType: this.state.shift,
+      });
       this.publish({ isLoading: false, ticketPrice: price });
     } catch (error) {
       const message = errorText(error);
@@ -116,8 +127,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     if (lotCode === undefined || this.state.ticketPrice <= 0) return undefined;
     this.publish({ isLoading: true, messageError: '' });
     const { ticketPrice, block, shift, base64Img } = this.state;
-    try {
-      const ticket = await this.#deps.ticketRepo.checkin({
+    return this.issueTicket(() =>
+      this.#deps.ticketRepo.checkin({
         amount: ticketPrice * block,
         blockNumber: block,
         ticketType: shift,
@@ -125,8 +136,18 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
         checkInTime: format(new Date(), 'yyyyMMddHHmmss'),
         plateNumber: this.plateText.text.trim().toUpperCase(),
         base64Img: base64Img ?? null,
-      });
-      if (ticket.plateNumber !== undefined) AppUtils.showSnackBarSuccess(AppNavigator.context, 'Thành công');
+      }),
+    );
+  }
+
+  /** Waits for a ticket from the backend: "Thành công" when it names a plate, the failure's text otherwise. */
+  private async issueTicket(
+    call: () => Promise<CheckinResponseModel>,
+  ): Promise<CheckinResponseModel | undefined> {
+    try {
+      const ticket = await call();
+      if (ticket.plateNumber !== undefined)
+        AppUtils.showSnackBarSuccess(AppNavigator.context, 'Thành công');
       this.publish({ isLoading: false });
       return ticket;
     } catch (error) {
@@ -139,7 +160,12 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   /** Back to an empty check-in form: no photo, no scanned ticket, no plate. */
   clearScannedTicket(): void {
-    this.publish({ messageError: '', base64Img: undefined, file: undefined, scannedTicket: undefined });
+    this.publish({
+      messageError: '',
+      base64Img: undefined,
+      file: undefined,
+      scannedTicket: undefined,
+    });
     this.plateText.clear();
   }
 
@@ -154,9 +180,15 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       const ticket = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
       const plate = ticket.plateNumber ?? 'null';
       if (ticket.isOutBefore === true) {
-        AppUtils.showSnackBarWarning(AppNavigator.context, `Xe ${plate} đã ra khỏi bãi gửi trước đó`);
+        AppUtils.showSnackBarWarning(
+          AppNavigator.context,
+          `Xe ${plate} đã ra khỏi bãi gửi trước đó`,
+        );
       } else if (ticket.orderStatus === 1) {
-        AppUtils.showSnackBarSuccess(AppNavigator.context, `Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`);
+        AppUtils.showSnackBarSuccess(
+          AppNavigator.context,
+          `Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`,
+        );
       } else {
         AppUtils.showSnackBarError(
           AppNavigator.context,
@@ -170,21 +202,16 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     }
   }
 
-  async printTicketMore(amount: number, motorbikeId: string): Promise<CheckinResponseModel | undefined> {
+  async printTicketMore(
+    amount: number,
+    motorbikeId: string,
+  ): Promise<CheckinResponseModel | undefined> {
     this.publish({ messageError: '' });
     if (this.lotCode === undefined || this.state.ticketPrice <= 0) return undefined;
     this.publish({ isLoading: true, messageError: '' });
-    try {
-      const ticket = await this.#deps.ticketRepo.scanPrintTicketMore({ amount, motorbikeId });
-      if (ticket.plateNumber !== undefined) AppUtils.showSnackBarSuccess(AppNavigator.context, 'Thành công');
-      this.publish({ isLoading: false });
-      return ticket;
-    } catch (error) {
-      const message = errorText(error);
-      this.publish({ isLoading: false, messageError: message });
-      AppUtils.showSnackBarError(AppNavigator.context, message);
-      return undefined;
-    }
+    return this.issueTicket(() =>
+      this.#deps.ticketRepo.scanPrintTicketMore({ amount, motorbikeId }),
+    );
   }
 
   /** Takes the vehicle photo; the plate is read from it afterwards, without waiting. */

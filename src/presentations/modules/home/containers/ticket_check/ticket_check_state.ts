@@ -1,4 +1,12 @@
-import { defineRecord, flag, integer, nested, required, text, value } from '../../../../../core/record';
+import {
+  defineRecord,
+  flag,
+  integer,
+  nested,
+  required,
+  text,
+  value,
+} from '../../../../../core/record';
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 
@@ -14,6 +22,12 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   scannedTicket: nested(ScannedTicketModel),
 }) {
   static initial(): TicketCheckState {
-    return new TicketCheckState({ isLoading: false, messageError: '', shift: ShiftType.day, ticketPrice: 0, block: 1 });
+    return new TicketCheckState({
+      isLoading: false,
+      messageError: '',
+      shift: ShiftType.day,
+      ticketPrice: 0,
+      block: 1,
+    });
   }
 }

@@ -34,18 +34,31 @@ export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIss
         data-testid="plate-input"
       />
       {state.file !== undefined && (
-        <img className="desk-photo" src={state.file} alt="Ảnh xe" style={{ height: du.h(250) }} data-testid="photo-preview" />
+        <img
+          className="desk-photo"
+          src={state.file}
+          alt="Ảnh xe"
+          style={{ height: du.h(250) }}
+          data-testid="photo-preview"
+        />
       )}
       <IonRadioGroup
         className="desk-shifts"
         value={state.shift.name}
         onIonChange={(event) => {
-          const chosen = ShiftType.values.find((s) => s.name === event.detail.value) ?? ShiftType.day;
+          const chosen =
+            ShiftType.values.find((s) => s.name === event.detail.value) ?? ShiftType.day;
           void cubit.changeShift(chosen);
         }}
       >
         {shiftLabels.map(([shift, label]) => (
-          <IonRadio key={shift.name} value={shift.name} labelPlacement="end" justify="start" data-testid={`shift-${shift.name}`}>
+          <IonRadio
+            key={shift.name}
+            value={shift.name}
+            labelPlacement="end"
+            justify="start"
+            data-testid={`shift-${shift.name}`}
+          >
             {label}
           </IonRadio>
         ))}

@@ -5,15 +5,28 @@ import { DashedBorder, DashedLine } from '../../../../../widgets/dashed_border';
 import { readScannedTicket } from '../scanned_ticket_reading';
 import { LoadingLayer } from './loading_layer';
 
-export function CheckOutCard({ ticket, isLoading }: { ticket: ScannedTicketModel; isLoading: boolean }) {
+export function CheckOutCard({
+  ticket,
+  isLoading,
+}: {
+  ticket: ScannedTicketModel;
+  isLoading: boolean;
+}) {
   const reading = readScannedTicket(ticket);
   return (
     <DashedBorder radius={12} color={AppColors.outlineGrey}>
-      <div className="desk-card" style={{ padding: `${du.h(12)} ${du.w(16)}`, gap: du.h(10) }} data-testid="check-out-card">
+      <div
+        className="desk-card"
+        style={{ padding: `${du.h(12)} ${du.w(16)}`, gap: du.h(10) }}
+        data-testid="check-out-card"
+      >
         {reading.rows.map((row) => (
           <div className="desk-info-row" key={row.label}>
             <span className="desk-info-label">{row.label}</span>
-            <span className="desk-info-value" style={row.color === undefined ? undefined : { color: row.color }}>
+            <span
+              className="desk-info-value"
+              style={row.color === undefined ? undefined : { color: row.color }}
+            >
               {row.value}
             </span>
           </div>
