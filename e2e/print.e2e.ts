@@ -66,16 +66,20 @@ async function emulatePrinter(browserSession: CDPSession): Promise<Write[]> {
   return writes;
 }
 
-/** Picks the emulated printer in the chooser; the prompt arrives twice and may be answered only once. */
+/**
+ * Picks the emulated printer in the chooser, once. The prompt arrives twice
+ * for one request and a second selectPrompt crashes the browser, so only the
+ * first prompt that lists a device is answered; the test expects no other chooser.
+ */
 async function answerChooser(pageSession: CDPSession): Promise<{ prompts: () => number }> {
   let prompts = 0;
-  let answered = new Set<string>();
+  let answered = false;
   await pageSession.send('DeviceAccess.enable');
   pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
     prompts++;
     const device = event.devices[0];
-    if (answered.has(event.id) || device === undefined) return;
-    answered = new Set([...answered, event.id]);
+    if (answered || device === undefined) return;
+    answered = true;
     setTimeout(() => void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id }), 300);
   });
   return { prompts: () => prompts };
