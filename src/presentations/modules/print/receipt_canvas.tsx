@@ -35,8 +35,8 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     const canvas = canvasRef.current;
     if (canvas === null) return;
     let current = true;
+    let pictures: PictureCache<ImageBitmap> = new Map();
     const paint = async () => {
-      let pictures: PictureCache<ImageBitmap> = new Map();
       if (viewContent !== undefined) {
         await loadPrintFontsWeb();
         pictures = await loadPictures(viewContent, loadPictureWeb);
@@ -48,6 +48,8 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     });
     return () => {
       current = false;
+      // Pictures of a job are drawn once; the bundled logo stays cached.
+      for (const [source, loaded] of pictures) if (source.kind === 'encoded') loaded?.image.close();
     };
   }, [viewContent]);
 
