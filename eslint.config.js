@@ -22,12 +22,30 @@ const boundaryGlobals = [
   { name: 'indexedDB', message: 'Use AppSecureStorage (src/core/storage/app_secure_storage.ts).' },
 ];
 const boundaryProperties = [
-  { object: 'navigator', property: 'bluetooth', message: 'Use the Bluetooth facility in src/core/platform/bluetooth/.' },
-  { object: 'window', property: 'localStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
+  {
+    object: 'navigator',
+    property: 'bluetooth',
+    message: 'Use the Bluetooth facility in src/core/platform/bluetooth/.',
+  },
+  {
+    object: 'window',
+    property: 'localStorage',
+    message: 'Use AppSP (src/core/storage/app_sp.ts).',
+  },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'coverage', 'node_modules', 'public/vendor', 'android', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'coverage',
+      'node_modules',
+      'public/vendor',
+      'android',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -36,13 +54,21 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/platform/**', 'src/data/data_source/remote/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/core/platform/**',
+      'src/data/data_source/remote/**',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': ['error', boundaryImports],
       'no-restricted-globals': ['error', ...boundaryGlobals],

@@ -6,8 +6,17 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { CheckinResponseModel } from '../src/data/models/vehicle_ticket/checkin_response_model';
 import { directEscPosConverter } from '../src/presentations/modules/print/escpos/escpos_converter';
-import { layoutTree, loadPictures, renderLayout, type PictureCache } from '../src/presentations/modules/print/layout/layout_painter';
-import { decodePngNode, loadPictureNode, registerPrintFontsNode } from '../src/presentations/modules/print/node/node_print_canvas';
+import {
+  layoutTree,
+  loadPictures,
+  renderLayout,
+  type PictureCache,
+} from '../src/presentations/modules/print/layout/layout_painter';
+import {
+  decodePngNode,
+  loadPictureNode,
+  registerPrintFontsNode,
+} from '../src/presentations/modules/print/node/node_print_canvas';
 import { ticketLayout } from '../src/presentations/modules/print/ticket_layout';
 import type { Bench, BenchSuite } from './bench';
 
@@ -49,7 +58,8 @@ type PageCall = Exclude<keyof PrintBenchPage, 'ready'>;
 const inPage = async (call: PageCall): Promise<number> => {
   if (page === undefined) throw new Error('Chromium is not running');
   return page.evaluate(
-    async (name): Promise<number> => (window as unknown as { printBench: PrintBenchPage }).printBench[name](),
+    async (name): Promise<number> =>
+      (window as unknown as { printBench: PrintBenchPage }).printBench[name](),
     call,
   );
 };
@@ -85,7 +95,9 @@ const suite: BenchSuite = {
     paint();
     capture();
     await startChromium().catch((error: unknown) => {
-      console.log(`  (Chromium benches skipped: ${error instanceof Error ? error.message : String(error)})`);
+      console.log(
+        `  (Chromium benches skipped: ${error instanceof Error ? error.message : String(error)})`,
+      );
     });
   },
   async teardown() {
@@ -93,10 +105,20 @@ const suite: BenchSuite = {
     await server?.close();
   },
   benches: [
-    { name: 'Node: layout only', runs: 100, warmup: 5, run: () => layoutTree(canvas.getContext('2d'), ticketLayout(record, 'Bãi A')) },
+    {
+      name: 'Node: layout only',
+      runs: 100,
+      warmup: 5,
+      run: () => layoutTree(canvas.getContext('2d'), ticketLayout(record, 'Bãi A')),
+    },
     { name: 'Node: layout + paint', runs: 100, warmup: 5, run: paint },
     { name: 'Node: PNG capture', runs: 100, warmup: 5, run: capture },
-    { name: 'Node: PNG → ESC/POS (decode, convert)', runs: 100, warmup: 5, run: () => toEscPos(png) },
+    {
+      name: 'Node: PNG → ESC/POS (decode, convert)',
+      runs: 100,
+      warmup: 5,
+      run: () => toEscPos(png),
+    },
     {
       name: 'Node: whole ticket (layout, paint, capture, convert)',
       runs: 100,

@@ -14,7 +14,9 @@ const files = readdirSync(dir)
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
-  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+  return s.length % 2 === 1
+    ? (s[mid] as number)
+    : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 };
 const ms = (x: number) => `${x.toFixed(2)} ms`.padStart(11);
 
@@ -43,7 +45,9 @@ for (const file of files) {
     }
   } catch (error) {
     failed = true;
-    console.error(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    console.error(
+      `  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
   } finally {
     await suite.teardown?.();
   }

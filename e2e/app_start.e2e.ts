@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('every run opens on the splash, then the guards lead a new device to sign-in', async ({ page }) => {
+test('every run opens on the splash, then the guards lead a new device to sign-in', async ({
+  page,
+}) => {
   await page.goto('/');
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();

@@ -38,14 +38,20 @@ interface HarnessView {
 
 async function emulatePrinter(browserSession: CDPSession): Promise<Write[]> {
   const writes: Write[] = [];
-  await browserSession.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await browserSession.send('BluetoothEmulation.enable', {
+    state: 'powered-on',
+    leSupported: true,
+  });
   await browserSession.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
     address,
     name: 'MPT-II',
     manufacturerData: [],
     knownServiceUuids: [serviceUuid],
   });
-  const { serviceId } = await browserSession.send('BluetoothEmulation.addService', { address, serviceUuid });
+  const { serviceId } = await browserSession.send('BluetoothEmulation.addService', {
+    address,
+    serviceUuid,
+  });
   const { characteristicId } = await browserSession.send('BluetoothEmulation.addCharacteristic', {
     serviceId,
     characteristicUuid,
@@ -59,7 +65,11 @@ async function emulatePrinter(browserSession: CDPSession): Promise<Write[]> {
     });
   });
   browserSession.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
-    if (event.characteristicId === characteristicId && event.type === 'write' && event.data !== undefined) {
+    if (
+      event.characteristicId === characteristicId &&
+      event.type === 'write' &&
+      event.data !== undefined
+    ) {
       writes.push({ bytes: Buffer.from(event.data, 'base64'), writeType: event.writeType });
     }
   });
@@ -80,13 +90,18 @@ async function answerChooser(pageSession: CDPSession): Promise<{ prompts: () => 
     const device = event.devices[0];
     if (answered || device === undefined) return;
     answered = true;
-    setTimeout(() => void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id }), 300);
+    setTimeout(
+      () =>
+        void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id }),
+      300,
+    );
   });
   return { prompts: () => prompts };
 }
 
 // The page publishes its record of the run on window.printHarness (e2e/harness/print_harness.tsx).
-const harness = (page: Page) => page.evaluate(() => (window as unknown as { printHarness: HarnessView }).printHarness);
+const harness = (page: Page) =>
+  page.evaluate(() => (window as unknown as { printHarness: HarnessView }).printHarness);
 
 async function printAndWait(page: Page, button: string, jobs: number): Promise<void> {
   await page.getByRole('button', { name: button }).click();
@@ -100,7 +115,11 @@ function expectChunked(writes: readonly Write[], stream: readonly number[]): voi
   expect(new Set(writes.map((w) => w.writeType))).toEqual(new Set(['write-without-response']));
 }
 
-test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 124-byte writes', async ({ page, browser, context }, testInfo) => {
+test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 124-byte writes', async ({
+  page,
+  browser,
+  context,
+}, testInfo) => {
   const writes = await emulatePrinter(await browser.newBrowserCDPSession());
   const chooser = await answerChooser(await context.newCDPSession(page));
   await page.goto('/e2e/harness/print.html');
@@ -126,5 +145,8 @@ test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 12
   await expect(page.getByTestId('print-state')).toHaveAttribute('data-message', '');
   expect(chooser.prompts()).toBe(promptsBefore);
   expectChunked(writes.slice(ticketWrites), second.streams[1] ?? []);
-  writeFileSync(testInfo.outputPath('qr_picture.png'), Buffer.from(second.captures[1] ?? '', 'base64'));
+  writeFileSync(
+    testInfo.outputPath('qr_picture.png'),
+    Buffer.from(second.captures[1] ?? '', 'base64'),
+  );
 });

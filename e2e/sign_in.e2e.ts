@@ -1,7 +1,15 @@
 // The way in against the stand-in backend: sign-in, lot choice, home, reload,
 // sign-out, a remembered deep link and the English texts.
 import { expect, test, type Page } from '@playwright/test';
-import { activationKey, attendant, chooseLot, openLogin, preferenceKey, signIn, toast } from './support/shell_flow.ts';
+import {
+  activationKey,
+  attendant,
+  chooseLot,
+  openLogin,
+  preferenceKey,
+  signIn,
+  toast,
+} from './support/shell_flow.ts';
 
 const lotName = 'Bãi xe Cầu Giấy - Trần Thái Tông';
 
@@ -33,7 +41,9 @@ test('a wrong password gives its message and the overlay goes away', async ({ pa
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('the developer log key typed as the password sends no request and shows nothing', async ({ page }) => {
+test('the developer log key typed as the password sends no request and shows nothing', async ({
+  page,
+}) => {
   let tokenRequests = 0;
   page.on('request', (request) => {
     if (request.url().includes('/openid-connect/token')) tokenRequests++;
@@ -45,7 +55,9 @@ test('the developer log key typed as the password sends no request and shows not
   expect(tokenRequests).toBe(0);
 });
 
-test('sign-in leads to the lot choice, which insists on a choice, then home shows the lot and the attendant', async ({ page }) => {
+test('sign-in leads to the lot choice, which insists on a choice, then home shows the lot and the attendant', async ({
+  page,
+}) => {
   await openLogin(page);
   await signIn(page, attendant.username, attendant.password);
   await expect(page.getByTestId('lane-configuration-page')).toBeVisible();
@@ -61,7 +73,10 @@ test('sign-in leads to the lot choice, which insists on a choice, then home show
 
   const bar = page.getByTestId('home-tab-bar');
   await page.getByRole('tab', { name: 'Thống kê' }).click();
-  await expect(page.getByRole('tab', { name: 'Thống kê' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Thống kê' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(bar).toHaveCSS('left', '200px');
 });
 
@@ -96,7 +111,10 @@ test('sign-out returns to sign-in and keeps the user name', async ({ page }) => 
   await page.getByTestId('home-logout').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  const userName = await page.evaluate((key) => localStorage.getItem(key), preferenceKey('kUserName'));
+  const userName = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    preferenceKey('kUserName'),
+  );
   expect(userName).toBe(JSON.stringify(attendant.username));
   // The lot went with the sign-in: the next sign-in asks for it again.
   await signIn(page, attendant.username, attendant.password);

@@ -6,7 +6,12 @@ import { LogProvider } from './dev_tools/log_provider';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
 import { PrintCubit, type PrintCubitDeps } from './presentations/modules/print/print_cubit';
 import { startStorage } from './test/app_harness';
-import { FakeBluetooth, FakeBuiltinPrinter, FakePermissions, MemoryPreferences } from './test/fake_print_platform';
+import {
+  FakeBluetooth,
+  FakeBuiltinPrinter,
+  FakePermissions,
+  MemoryPreferences,
+} from './test/fake_print_platform';
 
 const flavor = vi.hoisted(() => ({ current: 'dev' }));
 
@@ -30,7 +35,10 @@ function fakePrintDeps(): PrintCubitDeps {
     builtinPrinter: new FakeBuiltinPrinter(),
     bluetooth: new FakeBluetooth(),
     permissions: new FakePermissions(),
-    device: { getDeviceInfo: () => Promise.resolve({ model: 'test', manufacturer: 'test', platform: 'web' }) },
+    device: {
+      getDeviceInfo: () =>
+        Promise.resolve({ model: 'test', manufacturer: 'test', platform: 'web' }),
+    },
     preferences: new MemoryPreferences(),
     log: () => undefined,
     toEscPos: (png) => Promise.resolve(png),
@@ -44,24 +52,29 @@ describe('root view', () => {
   it.each([
     ['prod', false],
     ['dev', true],
-  ])('in %s: loads the stored state, builds the themes after the first frame, developer log on: %s', async (name, activated) => {
-    flavor.current = name;
-    await startStorage({ hasRunBefore: true, languageLocale: 'en' });
-    const appCubit = new AppCubit();
-    sl.registerSingleton(AppCubit, appCubit);
-    const createPrintCubit = vi.fn(() => new PrintCubit(fakePrintDeps()));
-    sl.registerLazySingleton(PrintCubit, createPrintCubit);
-    render(<AppMobile />);
-    expect(createPrintCubit).toHaveBeenCalledOnce();
-    expect(appCubit.state.themes).toBeUndefined();
-    await waitFor(() => expect(appCubit.state.themes).toBeDefined());
-    expect(appCubit.state.themeMode).toBe('light');
-    expect(LogProvider.isActivated).toBe(activated);
-    // The design units follow the window.
-    const root = document.documentElement.style;
-    expect(root.getPropertyValue('--w')).toBe(`${window.innerWidth / 437}px`);
-    expect(root.getPropertyValue('--sp')).toBe(`${Math.min(window.innerWidth / 437, window.innerHeight / 912)}px`);
-  });
+  ])(
+    'in %s: loads the stored state, builds the themes after the first frame, developer log on: %s',
+    async (name, activated) => {
+      flavor.current = name;
+      await startStorage({ hasRunBefore: true, languageLocale: 'en' });
+      const appCubit = new AppCubit();
+      sl.registerSingleton(AppCubit, appCubit);
+      const createPrintCubit = vi.fn(() => new PrintCubit(fakePrintDeps()));
+      sl.registerLazySingleton(PrintCubit, createPrintCubit);
+      render(<AppMobile />);
+      expect(createPrintCubit).toHaveBeenCalledOnce();
+      expect(appCubit.state.themes).toBeUndefined();
+      await waitFor(() => expect(appCubit.state.themes).toBeDefined());
+      expect(appCubit.state.themeMode).toBe('light');
+      expect(LogProvider.isActivated).toBe(activated);
+      // The design units follow the window.
+      const root = document.documentElement.style;
+      expect(root.getPropertyValue('--w')).toBe(`${window.innerWidth / 437}px`);
+      expect(root.getPropertyValue('--sp')).toBe(
+        `${Math.min(window.innerWidth / 437, window.innerHeight / 912)}px`,
+      );
+    },
+  );
 
   it('recomputes the design units when the window changes size', async () => {
     await startStorage({ hasRunBefore: true });
@@ -70,6 +83,10 @@ describe('root view', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 912 });
     act(() => void window.dispatchEvent(new Event('resize')));
     const root = document.documentElement.style;
-    expect([root.getPropertyValue('--w'), root.getPropertyValue('--h'), root.getPropertyValue('--r')]).toEqual(['2px', '1px', '1px']);
+    expect([
+      root.getPropertyValue('--w'),
+      root.getPropertyValue('--h'),
+      root.getPropertyValue('--r'),
+    ]).toEqual(['2px', '1px', '1px']);
   });
 });

@@ -6,7 +6,11 @@ import { AppShell } from './app_shell';
 import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
 import { F, Flavor } from './flavor';
-import { PrintCubit, SimulatedPrinterView, simulatedPrinterEnabled } from './presentations/modules/print';
+import {
+  PrintCubit,
+  SimulatedPrinterView,
+  simulatedPrinterEnabled,
+} from './presentations/modules/print';
 import { AppCubitContext } from './presentations/widgets/app_scope';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
 

@@ -14,16 +14,32 @@ import { startStorage } from './test/app_harness';
 import { fakeJwt } from './test/jwt';
 
 // The tabs' contents are their own concern; the shell is tested around them.
-vi.mock('./presentations/modules/home/containers/ticket_check/ticket_check', () => ({ TicketCheck: () => <div data-testid="ticket-check-tab" /> }));
-vi.mock('./presentations/modules/home/containers/list_vehicle/list_vehicle', () => ({ ListVehicle: () => <div data-testid="list-vehicle-tab" /> }));
-vi.mock('./presentations/modules/home/containers/statistic/statistic', () => ({ Statistic: () => <div data-testid="statistic-tab" /> }));
+vi.mock('./presentations/modules/home/containers/ticket_check/ticket_check', () => ({
+  TicketCheck: () => <div data-testid="ticket-check-tab" />,
+}));
+vi.mock('./presentations/modules/home/containers/list_vehicle/list_vehicle', () => ({
+  ListVehicle: () => <div data-testid="list-vehicle-tab" />,
+}));
+vi.mock('./presentations/modules/home/containers/statistic/statistic', () => ({
+  Statistic: () => <div data-testid="statistic-tab" />,
+}));
 
 const signedIn = new LoginModel({ accessToken: fakeJwt({ name: 'Nguyễn Văn An' }) });
 const lot = new LaneConfiModel({ lotsId: 2, lotName: 'Bãi xe Cầu Giấy', lotCode: 'BXCG02' });
 
-function stateWith(changes: Partial<{ locale: string; loginModel: LoginModel; laneModel: LaneConfiModel; redirectPath: string }>) {
+function stateWith(
+  changes: Partial<{
+    locale: string;
+    loginModel: LoginModel;
+    laneModel: LaneConfiModel;
+    redirectPath: string;
+  }>,
+) {
   const login = changes.loginModel;
-  return AppState.initial().copyWith({ ...changes, tokenModel: login === undefined ? undefined : { name: 'Nguyễn Văn An' } });
+  return AppState.initial().copyWith({
+    ...changes,
+    tokenModel: login === undefined ? undefined : { name: 'Nguyễn Văn An' },
+  });
 }
 
 function renderShell(appCubit: AppCubit, location: string) {
@@ -39,7 +55,9 @@ describe('app shell routes', () => {
   beforeEach(async () => {
     await startStorage();
     sl.registerSingleton(AuthRepo, { login: vi.fn() } as unknown as AuthRepo);
-    sl.registerSingleton(ParkingLotRepo, { getParkingLots: () => Promise.resolve([lot]) } as unknown as ParkingLotRepo);
+    sl.registerSingleton(ParkingLotRepo, {
+      getParkingLots: () => Promise.resolve([lot]),
+    } as unknown as ParkingLotRepo);
   });
   afterEach(() => {
     cleanup();
@@ -49,9 +67,27 @@ describe('app shell routes', () => {
   it.each([
     // name, state, target, page shown, return location kept
     ['signed out, home: sign-in', stateWith({}), '/home', 'login-page', ''],
-    ['signed out, lot choice: sign-in, lot choice remembered', stateWith({}), '/lane_configuration', 'login-page', '/lane_configuration'],
-    ['signed in without a lot, home: lot choice, home remembered', stateWith({ loginModel: signedIn }), '/home', 'lane-configuration-page', '/home'],
-    ['signed in, going to sign-in: no guard', stateWith({ loginModel: signedIn, laneModel: lot }), '/login', 'login-page', ''],
+    [
+      'signed out, lot choice: sign-in, lot choice remembered',
+      stateWith({}),
+      '/lane_configuration',
+      'login-page',
+      '/lane_configuration',
+    ],
+    [
+      'signed in without a lot, home: lot choice, home remembered',
+      stateWith({ loginModel: signedIn }),
+      '/home',
+      'lane-configuration-page',
+      '/home',
+    ],
+    [
+      'signed in, going to sign-in: no guard',
+      stateWith({ loginModel: signedIn, laneModel: lot }),
+      '/login',
+      'login-page',
+      '',
+    ],
   ])('%s', async (_name, state, location, page, remembered) => {
     const appCubit = new AppCubit(state);
     renderShell(appCubit, location);
@@ -63,7 +99,9 @@ describe('app shell routes', () => {
     renderShell(new AppCubit(stateWith({ loginModel: signedIn, laneModel: lot })), '/home');
     expect((await screen.findByTestId('home-lot-name')).textContent).toBe('Bãi xe Cầu Giấy');
     expect(screen.getByTestId('home-attendant-name').textContent).toBe('Nguyễn Văn An');
-    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+    expect(
+      screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]),
+    ).toEqual([
       ['In/Soát vé', 'true'],
       ['Danh sách', 'false'],
       ['Thống kê', 'false'],
@@ -78,7 +116,7 @@ describe('app shell routes', () => {
     expect(screen.getByTestId('home-lot-name').textContent).toBe('Bãi mới');
   });
 
-  it('shows the pages in the shell\'s language and follows a change of it', async () => {
+  it("shows the pages in the shell's language and follows a change of it", async () => {
     const appCubit = new AppCubit(stateWith({ locale: 'vi' }));
     renderShell(appCubit, '/login');
     expect((await screen.findByTestId('login-button')).textContent).toBe('ĐĂNG NHẬP');

@@ -26,17 +26,27 @@ const delegate = new AppLocalizationDelegate();
 const appColor = AppColors.white;
 
 function systemIsDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-color-scheme: dark)').matches
+  );
 }
 
 export function AppShell({ appCubit, printCubit, title, initialEntries }: AppShellProps) {
   const settings = useAppShellSettings(appCubit);
   const [router] = useState<AppRouter>(() =>
-    createAppRouter({ context: { appCubit }, frame: <PageFrame printCubit={printCubit} />, initialEntries }),
+    createAppRouter({
+      context: { appCubit },
+      frame: <PageFrame printCubit={printCubit} />,
+      initialEntries,
+    }),
   );
 
   useEffect(() => {
-    AppNavigator.attach({ navigate: (location, options) => router.navigate(location, options), context: router });
+    AppNavigator.attach({
+      navigate: (location, options) => router.navigate(location, options),
+      context: router,
+    });
     return () => AppNavigator.attach(undefined);
   }, [router]);
 
@@ -63,7 +73,10 @@ export function AppShell({ appCubit, printCubit, title, initialEntries }: AppShe
   const theme = settings.themes?.themeFor(settings.themeMode, systemIsDark());
   return (
     <ShellSettingsContext.Provider value={settings}>
-      <IonApp className={theme === undefined ? undefined : 'app-themed'} style={theme as CSSProperties | undefined}>
+      <IonApp
+        className={theme === undefined ? undefined : 'app-themed'}
+        style={theme as CSSProperties | undefined}
+      >
         <RouterProvider router={router} />
       </IonApp>
     </ShellSettingsContext.Provider>

@@ -17,7 +17,14 @@ describe('shellNeedsRebuild', () => {
     ['the language', base.copyWith({ locale: 'vi' }), true],
     ['the theme mode', base.copyWith({ themeMode: 'dark' }), true],
     ['a new theme set', base.copyWith({ themes }), true],
-    ['the sign-in', base.copyWith({ loginModel: new LoginModel({ accessToken: 't' }), tokenModel: { name: 'x' } }), false],
+    [
+      'the sign-in',
+      base.copyWith({
+        loginModel: new LoginModel({ accessToken: 't' }),
+        tokenModel: { name: 'x' },
+      }),
+      false,
+    ],
     ['the lot', base.copyWith({ laneModel: new LaneConfiModel({ lotsId: 1 }) }), false],
     ['the return location', base.copyWith({ redirectPath: '/home' }), false],
   ])('a change of %s → %s', (_name, next, rebuild) => {
@@ -26,8 +33,18 @@ describe('shellNeedsRebuild', () => {
 
   it('compares theme sets by identity', () => {
     const withThemes = base.copyWith({ themes });
-    expect(shellNeedsRebuild(shellSettingsOf(withThemes), shellSettingsOf(withThemes.copyWith({ themes: new AppThemes() })))).toBe(true);
-    expect(shellNeedsRebuild(shellSettingsOf(withThemes), shellSettingsOf(withThemes.copyWith({ redirectPath: '/x' })))).toBe(false);
+    expect(
+      shellNeedsRebuild(
+        shellSettingsOf(withThemes),
+        shellSettingsOf(withThemes.copyWith({ themes: new AppThemes() })),
+      ),
+    ).toBe(true);
+    expect(
+      shellNeedsRebuild(
+        shellSettingsOf(withThemes),
+        shellSettingsOf(withThemes.copyWith({ redirectPath: '/x' })),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -40,7 +57,9 @@ describe('useAppShellSettings', () => {
     const renders: string[] = [];
     function Probe() {
       const settings = useAppShellSettings(appCubit);
-      renders.push(`${settings.locale}/${settings.themeMode}/${settings.themes === undefined ? '-' : 'themes'}`);
+      renders.push(
+        `${settings.locale}/${settings.themeMode}/${settings.themes === undefined ? '-' : 'themes'}`,
+      );
       return null;
     }
     render(<Probe />);

@@ -17,7 +17,11 @@ export function shellSettingsOf(state: AppState): ShellSettings {
 
 /** Themes are compared by identity: a new theme set always rebuilds. */
 export function shellNeedsRebuild(previous: ShellSettings, next: ShellSettings): boolean {
-  return previous.locale !== next.locale || previous.themeMode !== next.themeMode || previous.themes !== next.themes;
+  return (
+    previous.locale !== next.locale ||
+    previous.themeMode !== next.themeMode ||
+    previous.themes !== next.themes
+  );
 }
 
 /** The shell's settings; the calling view re-renders only when `shellNeedsRebuild` says so. */

@@ -19,20 +19,44 @@ function configFor(flavor: Flavor, env = settings) {
 
 describe('flavour configuration', () => {
   it.each([
-    [Flavor.dev, 'Vantel App (dev)', 'crm', settings.VITE_TEST_BASE_URL, settings.VITE_TEST_LOGIN_URL, settings.VITE_TEST_CLIENT_SECRET],
-    [Flavor.stg, 'Vantel App (stg)', 'crm', settings.VITE_TEST_BASE_URL, settings.VITE_TEST_LOGIN_URL, settings.VITE_TEST_CLIENT_SECRET],
-    [Flavor.prod, 'Vantel App', 'mobile_app_zel_public', settings.VITE_PROD_BASE_URL, settings.VITE_PROD_LOGIN_URL, settings.VITE_PROD_CLIENT_SECRET],
-  ])('%s derives its title, client and origins', (flavor, title, clientId, baseUrl, loginUrl, secret) => {
-    const config = configFor(flavor);
-    expect([config.title, config.clientId, config.baseUrl, config.baseLoginUrl, config.clientSecret]).toEqual([
-      title,
-      clientId,
-      baseUrl,
-      loginUrl,
-      secret,
-    ]);
-    expect(config.grantType).toBe('password');
-  });
+    [
+      Flavor.dev,
+      'Vantel App (dev)',
+      'crm',
+      settings.VITE_TEST_BASE_URL,
+      settings.VITE_TEST_LOGIN_URL,
+      settings.VITE_TEST_CLIENT_SECRET,
+    ],
+    [
+      Flavor.stg,
+      'Vantel App (stg)',
+      'crm',
+      settings.VITE_TEST_BASE_URL,
+      settings.VITE_TEST_LOGIN_URL,
+      settings.VITE_TEST_CLIENT_SECRET,
+    ],
+    [
+      Flavor.prod,
+      'Vantel App',
+      'mobile_app_zel_public',
+      settings.VITE_PROD_BASE_URL,
+      settings.VITE_PROD_LOGIN_URL,
+      settings.VITE_PROD_CLIENT_SECRET,
+    ],
+  ])(
+    '%s derives its title, client and origins',
+    (flavor, title, clientId, baseUrl, loginUrl, secret) => {
+      const config = configFor(flavor);
+      expect([
+        config.title,
+        config.clientId,
+        config.baseUrl,
+        config.baseLoginUrl,
+        config.clientSecret,
+      ]).toEqual([title, clientId, baseUrl, loginUrl, secret]);
+      expect(config.grantType).toBe('password');
+    },
+  );
 
   it('takes the flavour only once and refuses reads before it is set', () => {
     const config = new FlavorConfig(settings);

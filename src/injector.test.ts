@@ -19,7 +19,12 @@ describe('start-up registrations', () => {
     F.appFlavor = Flavor.dev;
     vi.stubEnv('VITE_TEST_BASE_URL', 'https://api.test.example');
     vi.stubEnv('VITE_TEST_LOGIN_URL', 'https://id.test.example');
-    const device = { model: 'V2s', manufacturer: 'SUNMI', platform: 'android', androidSdkVersion: 30 };
+    const device = {
+      model: 'V2s',
+      manufacturer: 'SUNMI',
+      platform: 'android',
+      androidSdkVersion: 30,
+    };
     const plugins = {
       storage: { preferences: new MemoryPreferenceStore(), secure: new MemorySecureStorage() },
       device: { getDeviceInfo: () => Promise.resolve(device) },

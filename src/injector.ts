@@ -3,7 +3,11 @@ import { AppCubit } from './app/app_cubit';
 import { AppState } from './app/app_state';
 import { Di, type StoragePlugins } from './core/di/di';
 import { InjectionToken, sl } from './core/di/service_registry';
-import { createDevicePlugin, type DeviceDescription, type DevicePlugin } from './core/platform/device';
+import {
+  createDevicePlugin,
+  type DeviceDescription,
+  type DevicePlugin,
+} from './core/platform/device';
 import { DioInjection, HttpClientToken } from './data/data_source/remote/dio_injection';
 import { AuthRepo } from './domain/repositories/auth_repo';
 import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
@@ -23,7 +27,10 @@ export interface StartupPlugins {
 export class Injector {
   static async init(plugins: StartupPlugins = {}): Promise<void> {
     await Di.init(plugins.storage);
-    sl.registerSingleton(DeviceDescriptionToken, await (plugins.device ?? createDevicePlugin()).getDeviceInfo());
+    sl.registerSingleton(
+      DeviceDescriptionToken,
+      await (plugins.device ?? createDevicePlugin()).getDeviceInfo(),
+    );
     DioInjection._initDio();
     Injector.initRepo();
     Injector.initCubit();

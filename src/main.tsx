@@ -15,7 +15,8 @@ import { Injector } from './injector';
 
 export async function main(flavorName: string = import.meta.env.MODE): Promise<void> {
   const flavor = flavorNamed(flavorName);
-  if (flavor === undefined) throw new Error(`Unknown flavour "${flavorName}": build with --mode dev, stg or prod`);
+  if (flavor === undefined)
+    throw new Error(`Unknown flavour "${flavorName}": build with --mode dev, stg or prod`);
   F.appFlavor = flavor;
   setupIonicReact({ mode: 'md' });
   await createOrientationPlugin().lockPortrait();

@@ -8,7 +8,11 @@ import { AppState } from '../../src/app/app_state';
 import { LaneConfiModel } from '../../src/data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
-import { loadPictures, renderLayout, type PictureCache } from '../../src/presentations/modules/print/layout/layout_painter';
+import {
+  loadPictures,
+  renderLayout,
+  type PictureCache,
+} from '../../src/presentations/modules/print/layout/layout_painter';
 import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
 import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
 import { SimulatedPrinter } from '../../src/presentations/modules/print/simulated_printer/simulated_printer';
@@ -48,7 +52,11 @@ const record = new CheckinResponseModel({
 });
 
 /** The application state as AppCubit holds it, with a chosen lot. */
-const lotA = { state: AppState.initial().copyWith({ laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }) }) };
+const lotA = {
+  state: AppState.initial().copyWith({
+    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
+  }),
+};
 
 const canvas = document.createElement('canvas');
 const convert = workerEscPosConverter();
@@ -79,7 +87,8 @@ async function probe(work: () => Promise<unknown>): Promise<number> {
   }
 }
 
-const paintOnce = () => renderLayout<CanvasImageSource>(canvas, ticketLayout(record, 'Bãi A'), pictures);
+const paintOnce = () =>
+  renderLayout<CanvasImageSource>(canvas, ticketLayout(record, 'Bãi A'), pictures);
 const toPng = async () => {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return new Uint8Array(await (blob as Blob).arrayBuffer());
@@ -110,7 +119,9 @@ const cubit = new PrintCubit({
   log: (name, content) => console.warn(name, content),
   toEscPos: convert,
 });
-createRoot(document.getElementById('root') as HTMLElement).render(createElement(ReceiptCanvas, { cubit }));
+createRoot(document.getElementById('root') as HTMLElement).render(
+  createElement(ReceiptCanvas, { cubit }),
+);
 
 window.printBench = {
   ready: (async () => {

@@ -42,12 +42,17 @@ export const sampleTicket = new CheckinResponseModel({
 });
 
 /** The application state as AppCubit holds it, with a chosen lot. */
-const lotA = { state: AppState.initial().copyWith({ laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }) }) };
+const lotA = {
+  state: AppState.initial().copyWith({
+    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
+  }),
+};
 
 const harness: PrintHarness = { streams: [], captures: [], logs: [], jobsDone: 0 };
 window.printHarness = harness;
 
-const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+const toBase64 = (bytes: Uint8Array) =>
+  btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
 const convert = workerEscPosConverter();
 const remembered = new Map<string, string>();
 
@@ -87,12 +92,20 @@ function Harness() {
       <button
         type="button"
         onClick={() =>
-          void job(async () => cubit.printQrOrImage(await QRCode.toDataURL('https://p.example.vn/t/000123', { margin: 1, width: 240 })))
+          void job(async () =>
+            cubit.printQrOrImage(
+              await QRCode.toDataURL('https://p.example.vn/t/000123', { margin: 1, width: 240 }),
+            ),
+          )
         }
       >
         In ảnh QR
       </button>
-      <output data-testid="print-state" data-loading={String(state.isLoading)} data-message={state.messageError}>
+      <output
+        data-testid="print-state"
+        data-loading={String(state.isLoading)}
+        data-message={state.messageError}
+      >
         {state.isLoading ? 'Đang in…' : state.messageError || 'Sẵn sàng'}
       </output>
       <ReceiptCanvas cubit={cubit} />

@@ -33,12 +33,10 @@ const ticketSchema = z.object({
 const ttlSchema = z.object({ seconds: z.number().int().positive() });
 
 function badRequest(reply: FastifyReply, error: z.ZodError): FastifyReply {
-  return reply
-    .code(400)
-    .send({
-      error: 'invalid_request',
-      issues: error.issues.map((i) => `${i.path.join('.')}: ${i.message}`),
-    });
+  return reply.code(400).send({
+    error: 'invalid_request',
+    issues: error.issues.map((i) => `${i.path.join('.')}: ${i.message}`),
+  });
 }
 
 export async function resetData(ctx: StandinContext): Promise<void> {

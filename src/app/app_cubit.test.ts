@@ -8,7 +8,11 @@ import { fakeJwt } from '../test/jwt';
 import { AppCubit } from './app_cubit';
 import { AppState } from './app_state';
 
-const login = new LoginModel({ accessToken: fakeJwt({ name: 'Trần Thị Mai' }), password: 'pw', iscoped: 'email' });
+const login = new LoginModel({
+  accessToken: fakeJwt({ name: 'Trần Thị Mai' }),
+  password: 'pw',
+  iscoped: 'email',
+});
 const lane = new LaneConfiModel({ lotsId: 2, lotName: 'Bãi B', lotCode: 'LOT-B' });
 
 describe('AppCubit', () => {
@@ -67,7 +71,9 @@ describe('AppCubit', () => {
     await start({ hasRunBefore: true }, { [key]: text });
     expect(cubit.state.loginModel).toBeUndefined();
     expect(cubit.state.laneModel).toBeUndefined();
-    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toContainEqual(expect.stringContaining(line));
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toContainEqual(
+      expect.stringContaining(line),
+    );
   });
 
   it.each([
@@ -88,7 +94,10 @@ describe('AppCubit', () => {
     await cubit.setLane(lane);
     expect(cubit.state.loginModel).toBeUndefined();
     expect(cubit.state.laneModel).toBeUndefined();
-    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual(['setLoginModel error', 'setLane error']);
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual([
+      'setLoginModel error',
+      'setLane error',
+    ]);
   });
 
   it('clears the lot when set to none', async () => {
@@ -110,7 +119,12 @@ describe('AppCubit', () => {
     expect(cubit.state.redirectPath).toBe('/lane_configuration');
     expect(cubit.state.locale).toBe('vi');
     expect([...storage.secure.data.keys()]).toEqual([]);
-    expect([...storage.preferences.data.keys()].sort()).toEqual(['hasRunBefore', 'kUserName', 'languageLocale', 'themeMode']);
+    expect([...storage.preferences.data.keys()].sort()).toEqual([
+      'hasRunBefore',
+      'kUserName',
+      'languageLocale',
+      'themeMode',
+    ]);
     expect(navigate).toHaveBeenCalledWith('/login', { replace: true });
   });
 

@@ -126,7 +126,9 @@ export class AppCubit extends Cubit<AppState> {
     try {
       await this.secureStore.delete(StorageKeys.loginModel);
       await this.secureStore.delete(StorageKeys.laneModel);
-      this.emit(this.state.copyWith({ loginModel: undefined, tokenModel: undefined, laneModel: undefined }));
+      this.emit(
+        this.state.copyWith({ loginModel: undefined, tokenModel: undefined, laneModel: undefined }),
+      );
       AppNavigator.go(Routes.login);
     } catch (error) {
       consoleLine('logout error', error);

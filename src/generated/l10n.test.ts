@@ -18,7 +18,10 @@ describe('localized strings', () => {
 
   it('has the same keys in both tables, and every getter reads its key', async () => {
     expect(Object.keys(messagesVi).sort()).toEqual(Object.keys(messagesEn).sort());
-    for (const [code, table] of [['vi', messagesVi], ['en', messagesEn]] as const) {
+    for (const [code, table] of [
+      ['vi', messagesVi],
+      ['en', messagesEn],
+    ] as const) {
       await S.load({ languageCode: code });
       for (const key of Object.keys(table) as MessageKey[]) expect(S.current[key]).toBe(table[key]);
     }

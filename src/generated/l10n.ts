@@ -12,7 +12,13 @@ export interface Locale {
 const tables: Readonly<Record<string, MessageTable>> = { en: messagesEn, vi: messagesVi };
 
 // Deprecated ISO 639 codes and their current ones.
-const deprecatedLanguageCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 function currentLanguageCode(code: string): string {
   return deprecatedLanguageCodes[code] ?? code;
@@ -37,7 +43,8 @@ export class S {
 
   /** The accessor of the current language; reading it before the first load is a programming error. */
   static get current(): S {
-    if (S.#current === undefined) throw new Error('No instance of S was loaded. Call S.load before reading texts.');
+    if (S.#current === undefined)
+      throw new Error('No instance of S was loaded. Call S.load before reading texts.');
     return S.#current;
   }
 
@@ -102,7 +109,10 @@ export class S {
 
 /** The app shell's delegate: supports "en" and "vi" by language code only. */
 export class AppLocalizationDelegate {
-  static readonly supportedLocales: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'vi' }];
+  static readonly supportedLocales: readonly Locale[] = [
+    { languageCode: 'en' },
+    { languageCode: 'vi' },
+  ];
 
   isSupported(locale: Locale): boolean {
     const code = currentLanguageCode(locale.languageCode);

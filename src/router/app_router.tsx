@@ -1,7 +1,13 @@
 // The route table and the router. Navigation is always "go": the new location
 // replaces the page stack (`navigate(location, { replace: true })`).
 import type { ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, redirect, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  redirect,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
 import { HomePage } from '../presentations/modules/home/home_page';
 import { LaneConfigurationPage } from '../presentations/modules/lane_configuration/lane_configuration_page';
 import { LoginPage } from '../presentations/modules/login/login_page';
@@ -57,7 +63,8 @@ export interface AppRouterOptions {
 /** The browser router starts every run on the splash and keeps the address it was opened at for it. */
 export function createAppRouter({ context, frame, initialEntries }: AppRouterOptions): AppRouter {
   const routes = appRoutes(context, frame);
-  if (initialEntries !== undefined) return createMemoryRouter(routes, { initialEntries: [...initialEntries] });
+  if (initialEntries !== undefined)
+    return createMemoryRouter(routes, { initialEntries: [...initialEntries] });
   const { pathname, search, hash } = window.location;
   StartLink.remember(StartLink.fromAddress(pathname, search));
   if (pathname !== Routes.splash) window.history.replaceState(null, '', `${Routes.splash}${hash}`);

@@ -13,7 +13,10 @@ export async function startStorage(
   secure: Record<string, string> = {},
 ): Promise<StorageHarness> {
   sl.reset();
-  const harness = { preferences: new MemoryPreferenceStore(preferences), secure: new MemorySecureStorage(secure) };
+  const harness = {
+    preferences: new MemoryPreferenceStore(preferences),
+    secure: new MemorySecureStorage(secure),
+  };
   await Di.init(harness);
   return harness;
 }

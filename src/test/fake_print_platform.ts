@@ -11,7 +11,11 @@ import type {
 } from '../core/platform/bluetooth';
 import { ScanSession } from '../core/platform/bluetooth/scan_session';
 import type { BuiltinPrinterPlugin } from '../core/platform/builtin_printer';
-import type { AppPermission, PermissionStatus, PermissionsPlugin } from '../core/platform/permissions';
+import type {
+  AppPermission,
+  PermissionStatus,
+  PermissionsPlugin,
+} from '../core/platform/permissions';
 
 export interface FakePeripheral {
   readonly deviceId: string;
@@ -47,7 +51,9 @@ export const writableService = (uuid: string, characteristic = `${uuid}-w`): Gat
 
 export const readOnlyService = (uuid: string): GattService => ({
   uuid,
-  characteristics: [{ uuid: `${uuid}-r`, properties: { write: true, writeWithoutResponse: false } }],
+  characteristics: [
+    { uuid: `${uuid}-r`, properties: { write: true, writeWithoutResponse: false } },
+  ],
 });
 
 export class FakeBluetooth implements BluetoothPlugin {
@@ -129,7 +135,12 @@ export class FakeBluetooth implements BluetoothPlugin {
     return this.#peripheral(deviceId).services ?? [];
   }
 
-  async writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  async writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     const p = this.#peripheral(deviceId);
     const index = this.writes.filter((w) => w.deviceId === deviceId).length;
     if (p.writeMs !== undefined) await wait(p.writeMs);

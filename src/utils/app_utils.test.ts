@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakeJwt } from '../test/jwt';
 import { AppUtils } from './app_utils';
 
-const b64 = (text: string, alphabet: 'base64' | 'base64url' = 'base64url') => Buffer.from(text).toString(alphabet);
+const b64 = (text: string, alphabet: 'base64' | 'base64url' = 'base64url') =>
+  Buffer.from(text).toString(alphabet);
 
 describe('AppUtils.decodeJWT', () => {
   it.each([
@@ -14,7 +15,10 @@ describe('AppUtils.decodeJWT', () => {
   });
 
   it('reads the claims of a three-part token, with UTF-8 names', () => {
-    expect(AppUtils.decodeJWT(fakeJwt({ name: 'Nguyễn Văn Bảo', exp: 1 }))).toEqual({ name: 'Nguyễn Văn Bảo', exp: 1 });
+    expect(AppUtils.decodeJWT(fakeJwt({ name: 'Nguyễn Văn Bảo', exp: 1 }))).toEqual({
+      name: 'Nguyễn Văn Bảo',
+      exp: 1,
+    });
   });
 
   it('accepts either base64 alphabet, padded or not', () => {

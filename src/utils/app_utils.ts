@@ -20,7 +20,8 @@ export class AppUtils {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(base64UrlToBytes(parts[1] ?? ''));
     const claims: unknown = JSON.parse(text);
     if (claims === null) return undefined;
-    if (typeof claims !== 'object' || Array.isArray(claims)) throw new Error('JWT payload is not a JSON object');
+    if (typeof claims !== 'object' || Array.isArray(claims))
+      throw new Error('JWT payload is not a JSON object');
     return claims as Record<string, unknown>;
   }
 

@@ -2,7 +2,9 @@
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
     const own = error.toString();
-    return own.startsWith(`${error.name}: `) || own === error.name ? `Exception: ${error.message}` : own;
+    return own.startsWith(`${error.name}: `) || own === error.name
+      ? `Exception: ${error.message}`
+      : own;
   }
   return `Exception: ${String(error)}`;
 }

@@ -11,7 +11,12 @@ export interface StoragePlugins {
 
 /** Registers the two storage handles; the secure store's first-run check reads a preference, so it comes second. */
 class DiRegistration {
-  async init(plugins: StoragePlugins = { preferences: createPreferenceStore(), secure: createSecureStorage() }) {
+  async init(
+    plugins: StoragePlugins = {
+      preferences: createPreferenceStore(),
+      secure: createSecureStorage(),
+    },
+  ) {
     sl.registerSingleton(AppPreferences, await AppPreferences.open(plugins.preferences));
     sl.registerSingleton(AppSecureStore, await AppSecureStorage.init(plugins.secure));
   }

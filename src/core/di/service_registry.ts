@@ -12,7 +12,9 @@ export class InjectionToken<T> {
 /** A class (whatever its constructor, private ones included) or an InjectionToken. */
 export type Token<T> = { readonly prototype: T; readonly name: string } | InjectionToken<T>;
 
-type Entry = { kind: 'singleton'; instance: unknown } | { kind: 'lazy'; factory: () => unknown; instance?: { value: unknown } };
+type Entry =
+  | { kind: 'singleton'; instance: unknown }
+  | { kind: 'lazy'; factory: () => unknown; instance?: { value: unknown } };
 
 function nameOf(token: Token<unknown>): string {
   return token instanceof InjectionToken ? token.toString() : token.name;
@@ -36,7 +38,9 @@ export class ServiceRegistry {
   get<T>(token: Token<T>): T {
     const entry = this.#entries.get(token);
     if (entry === undefined) {
-      throw new Error(`${nameOf(token)} is not registered in the service registry. Register it in Injector.init first.`);
+      throw new Error(
+        `${nameOf(token)} is not registered in the service registry. Register it in Injector.init first.`,
+      );
     }
     if (entry.kind === 'singleton') return entry.instance as T;
     entry.instance ??= { value: entry.factory() };
@@ -49,7 +53,8 @@ export class ServiceRegistry {
   }
 
   #add(token: Token<unknown>, entry: Entry): void {
-    if (this.#entries.has(token)) throw new Error(`${nameOf(token)} is already registered in the service registry.`);
+    if (this.#entries.has(token))
+      throw new Error(`${nameOf(token)} is already registered in the service registry.`);
     this.#entries.set(token, entry);
   }
 }

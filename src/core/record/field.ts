@@ -108,11 +108,13 @@ export function listOf<R extends EncodableRecord>(
  * A value kept only in state records (never decoded from JSON): an enum, a
  * handle compared by identity, or anything with its own equality.
  */
-export function value<T>(options: {
-  equals?: (a: T, b: T) => boolean;
-  show?: (v: T) => string;
-  hash?: (v: T) => number;
-} = {}): Field<T, true> {
+export function value<T>(
+  options: {
+    equals?: (a: T, b: T) => boolean;
+    show?: (v: T) => string;
+    hash?: (v: T) => number;
+  } = {},
+): Field<T, true> {
   return field<T>({
     schema: undefined,
     encode: (v) => v,

@@ -10,8 +10,11 @@ import type { Field } from './field';
 type AnyField = Field<never, boolean> | Field<unknown, boolean>;
 export type FieldTable = Record<string, AnyField>;
 
-type FieldValue<F> = F extends Field<infer T, infer O> ? (O extends true ? T | undefined : T) : never;
-type OptionalKeys<Fs> = { [K in keyof Fs]: Fs[K] extends Field<unknown, true> ? K : never }[keyof Fs];
+type FieldValue<F> =
+  F extends Field<infer T, infer O> ? (O extends true ? T | undefined : T) : never;
+type OptionalKeys<Fs> = {
+  [K in keyof Fs]: Fs[K] extends Field<unknown, true> ? K : never;
+}[keyof Fs];
 type RequiredKeys<Fs> = Exclude<keyof Fs, OptionalKeys<Fs>>;
 
 export type RecordValues<Fs> = { readonly [K in keyof Fs]: FieldValue<Fs[K]> };
@@ -146,7 +149,9 @@ export function defineRecord<Fs extends FieldTable>(name: string, fields: Fs): R
     copyWith(changes: Record<string, unknown>): this {
       const init: Record<string, unknown> = {};
       for (const [fieldName] of entries) {
-        init[fieldName] = Object.hasOwn(changes, fieldName) ? changes[fieldName] : this.value(fieldName);
+        init[fieldName] = Object.hasOwn(changes, fieldName)
+          ? changes[fieldName]
+          : this.value(fieldName);
       }
       const Self = this.constructor as new (init: Record<string, unknown>) => this;
       return new Self(init);

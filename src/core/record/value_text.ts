@@ -12,7 +12,9 @@ interface WithEquals {
 }
 
 function hasEquals(v: unknown): v is WithEquals {
-  return typeof v === 'object' && v !== null && typeof (v as Partial<WithEquals>).equals === 'function';
+  return (
+    typeof v === 'object' && v !== null && typeof (v as Partial<WithEquals>).equals === 'function'
+  );
 }
 
 function hashString(s: string): number {
@@ -37,7 +39,8 @@ export function deepHash(v: unknown): number {
     case 'object': {
       const withHash = v as { hashCode?: unknown };
       if (typeof withHash.hashCode === 'number') return withHash.hashCode;
-      if (Array.isArray(v)) return v.reduce<number>((h, e) => (Math.imul(h, 31) + deepHash(e)) | 0, 1);
+      if (Array.isArray(v))
+        return v.reduce<number>((h, e) => (Math.imul(h, 31) + deepHash(e)) | 0, 1);
       let h = 0;
       for (const [k, e] of Object.entries(v)) h = (h + (hashString(k) ^ deepHash(e))) | 0;
       return h;
@@ -52,7 +55,10 @@ export function dartText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (Array.isArray(v)) return `[${v.map(dartText).join(', ')}]`;
   if (typeof v === 'object') {
-    if (Object.prototype.toString.call(v) === '[object Object]' && v.toString === Object.prototype.toString) {
+    if (
+      Object.prototype.toString.call(v) === '[object Object]' &&
+      v.toString === Object.prototype.toString
+    ) {
       return `{${Object.entries(v)
         .map(([k, e]) => `${k}: ${dartText(e)}`)
         .join(', ')}}`;

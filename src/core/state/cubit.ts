@@ -23,7 +23,8 @@ export class Cubit<S> {
 
   /** Publishes `next` unless it equals the current state by value. */
   protected emit(next: S): void {
-    if (this.#closed) throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
+    if (this.#closed)
+      throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
     if (deepEquals(next, this.#state)) return;
     const previous = this.#state;
     this.#state = next;

@@ -42,7 +42,13 @@ describe('AppSP', () => {
   let preferences: MemoryPreferenceStore;
 
   beforeEach(async () => {
-    preferences = new MemoryPreferenceStore({ hasRunBefore: true, themeMode: 'dark', count: 3, ratio: 1.5, tags: ['a'] });
+    preferences = new MemoryPreferenceStore({
+      hasRunBefore: true,
+      themeMode: 'dark',
+      count: 3,
+      ratio: 1.5,
+      tags: ['a'],
+    });
     preferences.data.set('corrupt', '{not json');
     await start(preferences, new MemorySecureStorage());
   });

@@ -13,7 +13,12 @@ describe('DesignUnits', () => {
     ['half as tall', 437, 456, { w: 10, h: 5, r: 5, sp: 5 }],
   ])('10 units on %s', (_name, width, height, expected) => {
     DesignUnits.update(width, height);
-    expect({ w: DesignUnits.w(10), h: DesignUnits.h(10), r: DesignUnits.r(10), sp: DesignUnits.sp(10) }).toEqual(expected);
+    expect({
+      w: DesignUnits.w(10),
+      h: DesignUnits.h(10),
+      r: DesignUnits.r(10),
+      sp: DesignUnits.sp(10),
+    }).toEqual(expected);
     expect(DesignUnits.cssVariables()['--sp']).toBe(`${expected.sp / 10}px`);
   });
 });
@@ -50,7 +55,11 @@ describe('BaseThemes', () => {
     ['label-small', '11px', '400', '#4B5563'],
   ])('text style %s: %s, weight %s, %s', (style, size, weight, color) => {
     const theme = new BaseThemes().light;
-    expect([theme[`--app-text-${style}-size`], theme[`--app-text-${style}-weight`], theme[`--app-text-${style}-color`]]).toEqual([size, weight, color]);
+    expect([
+      theme[`--app-text-${style}-size`],
+      theme[`--app-text-${style}-weight`],
+      theme[`--app-text-${style}-color`],
+    ]).toEqual([size, weight, color]);
   });
 
   it('gives the colour set before the themes exist', () => {

@@ -71,7 +71,8 @@ export function rgbTriplet(hex: string): string {
 
 function mix(hex: string, towards: 0 | 255, amount: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.round(((n >> shift) & 255) * (1 - amount) + towards * amount);
+  const channel = (shift: number) =>
+    Math.round(((n >> shift) & 255) * (1 - amount) + towards * amount);
   return `#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
@@ -128,7 +129,8 @@ function createBaseThemeData(c: AppColorSet): ThemeData {
     // Dialog (elevation 8)
     '--app-dialog-background': c.white,
     '--app-dialog-radius': r(16),
-    '--app-dialog-shadow': '0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)',
+    '--app-dialog-shadow':
+      '0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)',
     '--app-dialog-title-color': c.black,
     '--app-dialog-title-size': sp(20),
     '--app-dialog-title-weight': '600',

@@ -50,7 +50,9 @@ export class DesignUnits {
   }
 
   /** The four factors as CSS lengths of one unit, for `calc(n * var(--w))` in stylesheets. */
-  static cssVariables(factors: ScreenFactors = DesignUnits.#factors): Readonly<Record<`--${string}`, string>> {
+  static cssVariables(
+    factors: ScreenFactors = DesignUnits.#factors,
+  ): Readonly<Record<`--${string}`, string>> {
     return Object.freeze({
       '--w': `${factors.width}px`,
       '--h': `${factors.height}px`,

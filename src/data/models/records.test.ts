@@ -76,7 +76,22 @@ describe('record decoding', () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...Object.values(decoders)),
-        fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('expires_in', 'listData', 'lotId', 'qrCode', 'amount', 'isOutBefore', 'autoPaymentCode', 'count'), fc.jsonValue())),
+        fc.oneof(
+          fc.jsonValue(),
+          fc.dictionary(
+            fc.constantFrom(
+              'expires_in',
+              'listData',
+              'lotId',
+              'qrCode',
+              'amount',
+              'isOutBefore',
+              'autoPaymentCode',
+              'count',
+            ),
+            fc.jsonValue(),
+          ),
+        ),
         (record, json) => {
           try {
             const decoded = record.fromJson(json);
@@ -117,7 +132,11 @@ describe('record encoding and values', () => {
   });
 
   it('round-trips a stored login with its password and scope', () => {
-    const login = LoginModel.fromJson({ access_token: 'tok', scope: 'email', expires_in: 300 }).copyWith({
+    const login = LoginModel.fromJson({
+      access_token: 'tok',
+      scope: 'email',
+      expires_in: 300,
+    }).copyWith({
       password: 'secret',
     });
     const stored = JSON.stringify(login.toJson());
@@ -147,7 +166,10 @@ describe('record encoding and values', () => {
 
   it.each([
     [new QrInfoModel({ qrCode: 'abc' }), 'QrInfoModel(qrCode: abc)'],
-    [new LaneConfiModel({ lotsId: 3, lotName: 'Bãi A' }), 'LaneConfiModel(lotsId: 3, lotName: Bãi A, lotCode: null)'],
+    [
+      new LaneConfiModel({ lotsId: 3, lotName: 'Bãi A' }),
+      'LaneConfiModel(lotsId: 3, lotName: Bãi A, lotCode: null)',
+    ],
     [
       VehicleTicketResponse.fromJson({ listData: [{ plateNumber: 'X' }], count: 1 }),
       'VehicleTicketResponse(listData: [VehicleTicketModel(motorBikeId: null, plateNumber: X, checkInTime: null, ' +

@@ -115,8 +115,16 @@ describe('ApiLog JSON form', () => {
 
   it('masks the tokens of an identity-server answer', () => {
     const answer = { access_token: 'eyJ.secret.sig', refresh_token: 'r-secret', expires_in: 300 };
-    const json = entry('a', { statusCode: 200, responseData: answer, status: ApiLogStatus.success }).toJson();
-    expect(json['response']).toEqual({ access_token: '***', refresh_token: '***', expires_in: 300 });
+    const json = entry('a', {
+      statusCode: 200,
+      responseData: answer,
+      status: ApiLogStatus.success,
+    }).toJson();
+    expect(json['response']).toEqual({
+      access_token: '***',
+      refresh_token: '***',
+      expires_in: 300,
+    });
     expect(answer.access_token).toBe('eyJ.secret.sig');
   });
 

@@ -57,7 +57,6 @@ describe('developer log controller', () => {
 });
 
 describe('console entry', () => {
-
   it('is identified by its local time text followed by its name', () => {
     const entry = new ConsoleLog('setLane error', 'boom', new Date(2026, 11, 20, 9, 5, 2, 31));
     expect(entry.id).toBe('2026-12-20T09:05:02.031setLane error');

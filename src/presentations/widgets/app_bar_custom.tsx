@@ -15,7 +15,9 @@ export function AppBarCustom({ title, height }: AppBarCustomProps) {
   return (
     <IonHeader
       className="app-bar-custom"
-      style={{ background: `linear-gradient(to top, ${AppColors.gradientStart}, ${AppColors.gradientMiddle})` }}
+      style={{
+        background: `linear-gradient(to top, ${AppColors.gradientStart}, ${AppColors.gradientMiddle})`,
+      }}
     >
       <IonToolbar style={{ '--min-height': size.height, minHeight: size.height } as CSSProperties}>
         <IonTitle className="app-bar-custom-title text-title-large">{title}</IonTitle>

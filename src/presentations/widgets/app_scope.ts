@@ -12,7 +12,8 @@ export const ShellSettingsContext = createContext<ShellSettings | undefined>(und
 
 export function useAppCubit(): AppCubit {
   const cubit = useContext(AppCubitContext);
-  if (cubit === undefined) throw new Error('useAppCubit: no AppCubit above this view (the root view provides it)');
+  if (cubit === undefined)
+    throw new Error('useAppCubit: no AppCubit above this view (the root view provides it)');
   return cubit;
 }
 

@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import './dashed_border.css';
 
 /** A box outlined with dashes 6 long and gaps of 3, rounded by `radius` pixels. */
-export function DashedBorder({ children, radius, color }: { children: ReactNode; radius: number; color: string }) {
+export function DashedBorder({
+  children,
+  radius,
+  color,
+}: {
+  children: ReactNode;
+  radius: number;
+  color: string;
+}) {
   return (
     <div className="dashed-border">
       <svg className="dashed-border-outline" aria-hidden="true">
@@ -27,7 +35,15 @@ export function DashedBorder({ children, radius, color }: { children: ReactNode;
 export function DashedLine({ color }: { color: string }) {
   return (
     <svg className="dashed-line" height="1" aria-hidden="true">
-      <line x1="0" y1="0.5" x2="100%" y2="0.5" stroke={color} strokeWidth="1" strokeDasharray="6 3" />
+      <line
+        x1="0"
+        y1="0.5"
+        x2="100%"
+        y2="0.5"
+        stroke={color}
+        strokeWidth="1"
+        strokeDasharray="6 3"
+      />
     </svg>
   );
 }

@@ -70,7 +70,10 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!visible) return;
     const swallow = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(overlayBackButtonPriority, () => undefined);
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(
+        overlayBackButtonPriority,
+        () => undefined,
+      );
     };
     document.addEventListener('ionBackButton', swallow);
     return () => document.removeEventListener('ionBackButton', swallow);
@@ -80,7 +83,12 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
     <>
       {children}
       {visible && (
-        <div className="app-loading-overlay" data-testid="loading-overlay" role="progressbar" aria-busy="true">
+        <div
+          className="app-loading-overlay"
+          data-testid="loading-overlay"
+          role="progressbar"
+          aria-busy="true"
+        >
           <IonSpinner name="lines" className="app-loading-spinner" />
         </div>
       )}

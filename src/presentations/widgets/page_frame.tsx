@@ -21,9 +21,11 @@ export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }
     (next) => {
       if (next.isLoading) LoadingOverlay.show();
       else LoadingOverlay.hide();
-      if (next.messageError !== '') AppUtils.showSnackBarError(AppNavigator.context, next.messageError);
+      if (next.messageError !== '')
+        AppUtils.showSnackBarError(AppNavigator.context, next.messageError);
     },
-    (next, previous) => next.isLoading !== previous.isLoading || next.messageError !== previous.messageError,
+    (next, previous) =>
+      next.isLoading !== previous.isLoading || next.messageError !== previous.messageError,
   );
   return null;
 }

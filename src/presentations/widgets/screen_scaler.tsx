@@ -27,7 +27,8 @@ export function ScreenScaler({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     const root = document.documentElement.style;
-    for (const [name, value] of Object.entries(DesignUnits.cssVariables(factors))) root.setProperty(name, value);
+    for (const [name, value] of Object.entries(DesignUnits.cssVariables(factors)))
+      root.setProperty(name, value);
   }, [factors]);
 
   return children;

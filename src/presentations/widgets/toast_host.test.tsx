@@ -16,8 +16,16 @@ describe('ToastHost', () => {
 
   it.each([
     ['error', () => ToastUtil.showToastError(undefined, 'Lỗi'), 'rgb(218, 1, 46), rgb(236, 6, 53)'],
-    ['success', () => AppUtils.showSnackBarSuccess(undefined, 'Thành công'), 'rgb(76, 175, 80), rgb(76, 175, 80)'],
-    ['warning', () => AppUtils.showSnackBarWarning(undefined, 'Chú ý'), 'rgb(223, 134, 31), rgb(223, 134, 31)'],
+    [
+      'success',
+      () => AppUtils.showSnackBarSuccess(undefined, 'Thành công'),
+      'rgb(76, 175, 80), rgb(76, 175, 80)',
+    ],
+    [
+      'warning',
+      () => AppUtils.showSnackBarWarning(undefined, 'Chú ý'),
+      'rgb(223, 134, 31), rgb(223, 134, 31)',
+    ],
   ])('draws the %s toast on its gradient and takes it down after 3 s', (_kind, showIt, stops) => {
     act(showIt);
     const toast = screen.getByTestId('toast');

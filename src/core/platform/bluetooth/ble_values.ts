@@ -6,9 +6,13 @@ export function toGattServices(services: readonly BleService[]): GattService[] {
     uuid: s.uuid,
     characteristics: s.characteristics.map((c) => ({
       uuid: c.uuid,
-      properties: { write: c.properties.write, writeWithoutResponse: c.properties.writeWithoutResponse },
+      properties: {
+        write: c.properties.write,
+        writeWithoutResponse: c.properties.writeWithoutResponse,
+      },
     })),
   }));
 }
 
-export const toDataView = (value: Uint8Array): DataView => new DataView(value.buffer, value.byteOffset, value.byteLength);
+export const toDataView = (value: Uint8Array): DataView =>
+  new DataView(value.buffer, value.byteOffset, value.byteLength);

@@ -1,6 +1,12 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { toDataView, toGattServices } from './ble_values';
-import type { AdapterState, BluetoothDevice, BluetoothPlugin, GattService, ScanListener } from './definitions';
+import type {
+  AdapterState,
+  BluetoothDevice,
+  BluetoothPlugin,
+  GattService,
+  ScanListener,
+} from './definitions';
 import { ScanSession } from './scan_session';
 
 /** The Android Bluetooth LE stack through @capacitor-community/bluetooth-le. */
@@ -26,9 +32,16 @@ export class BluetoothNative implements BluetoothPlugin {
   }
 
   async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
-    this.#scan.begin(options.timeoutMs, onResults, () => void BleClient.stopLEScan().catch(() => undefined));
+    this.#scan.begin(
+      options.timeoutMs,
+      onResults,
+      () => void BleClient.stopLEScan().catch(() => undefined),
+    );
     await BleClient.requestLEScan({}, (result) =>
-      this.#scan.report({ device: { deviceId: result.device.deviceId, name: result.device.name }, localName: result.localName }),
+      this.#scan.report({
+        device: { deviceId: result.device.deviceId, name: result.device.name },
+        localName: result.localName,
+      }),
     );
   }
 
@@ -54,7 +67,12 @@ export class BluetoothNative implements BluetoothPlugin {
     return toGattServices(await BleClient.getServices(deviceId));
   }
 
-  writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     return BleClient.writeWithoutResponse(deviceId, service, characteristic, toDataView(value));
   }
 }

@@ -2,7 +2,13 @@
 // freely: a "scan" opens the browser's device chooser, and what the attendant
 // picks is reported as the scan's only result.
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import type { AdapterState, BluetoothDevice, BluetoothPlugin, GattService, ScanListener } from './definitions';
+import type {
+  AdapterState,
+  BluetoothDevice,
+  BluetoothPlugin,
+  GattService,
+  ScanListener,
+} from './definitions';
 import { toDataView, toGattServices } from './ble_values';
 import { receiptPrinterServiceUuids } from './printer_services';
 import { ScanSession } from './scan_session';
@@ -28,7 +34,10 @@ export class BluetoothWeb implements BluetoothPlugin {
     // The chooser stays open as long as the attendant likes; a pick after the scan has ended is ignored.
     BleClient.requestDevice({ optionalServices: [...receiptPrinterServiceUuids] }).then(
       (device) => {
-        scan.report({ device: { deviceId: device.deviceId, name: device.name }, localName: device.name });
+        scan.report({
+          device: { deviceId: device.deviceId, name: device.name },
+          localName: device.name,
+        });
         scan.end();
       },
       () => scan.end(),
@@ -60,7 +69,12 @@ export class BluetoothWeb implements BluetoothPlugin {
     return toGattServices(await BleClient.getServices(deviceId));
   }
 
-  writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     return BleClient.writeWithoutResponse(deviceId, service, characteristic, toDataView(value));
   }
 }

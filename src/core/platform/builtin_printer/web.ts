@@ -1,6 +1,7 @@
 import type { BuiltinPrinterPlugin } from './definitions';
 
-const unavailable = () => Promise.reject(new Error('The built-in printer is unavailable on the web'));
+const unavailable = () =>
+  Promise.reject(new Error('The built-in printer is unavailable on the web'));
 
 /** Browsers have no built-in receipt printer. */
 export class BuiltinPrinterWeb implements BuiltinPrinterPlugin {

@@ -9,7 +9,9 @@ export class CapacitorDevice implements DevicePlugin {
       model: info.model,
       manufacturer: info.manufacturer,
       platform: info.platform,
-      ...(info.androidSDKVersion === undefined ? {} : { androidSdkVersion: info.androidSDKVersion }),
+      ...(info.androidSDKVersion === undefined
+        ? {}
+        : { androidSdkVersion: info.androidSDKVersion }),
     });
   }
 }

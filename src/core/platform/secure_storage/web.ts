@@ -14,7 +14,12 @@ const decoder = new TextDecoder();
 
 function isSealedValue(v: unknown): v is SealedValue {
   const s = v as Partial<SealedValue> | null;
-  return typeof s === 'object' && s !== null && s.iv instanceof Uint8Array && s.data instanceof ArrayBuffer;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    s.iv instanceof Uint8Array &&
+    s.data instanceof ArrayBuffer
+  );
 }
 
 export class WebSecureStorage implements SecureStoragePlugin {
@@ -72,7 +77,10 @@ export class WebSecureStorage implements SecureStoragePlugin {
   async #loadOrCreateKey(): Promise<CryptoKey> {
     const stored: unknown = await get('aes-gcm', this.#keys);
     if (stored instanceof CryptoKey) return stored;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await set('aes-gcm', key, this.#keys);
     return key;
   }

@@ -37,6 +37,7 @@ export function maskAnswer(body: unknown): unknown {
 function maskFields(body: unknown, fields: ReadonlySet<string>): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
   const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body)) out[name] = fields.has(name) ? maskedValue : value;
+  for (const [name, value] of Object.entries(body))
+    out[name] = fields.has(name) ? maskedValue : value;
   return out;
 }

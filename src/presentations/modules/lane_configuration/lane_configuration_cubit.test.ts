@@ -102,7 +102,9 @@ describe('LaneConfigurationCubit', () => {
       await cubit.initData();
       cubit.selectLane(lots[0]);
       await cubit.confirmSelection();
-      expect(JSON.parse(storage.secure.data.get('kLaneModel') ?? 'null')).toEqual(lots[0]?.toJson());
+      expect(JSON.parse(storage.secure.data.get('kLaneModel') ?? 'null')).toEqual(
+        lots[0]?.toJson(),
+      );
       expect(appCubit.state.laneModel?.equals(lots[0])).toBe(true);
       expect(appCubit.state.redirectPath).toBe('');
       expect(navigate).toHaveBeenCalledExactlyOnceWith(target, { replace: true });

@@ -18,7 +18,12 @@ export interface LaneConfigurationCubitDeps {
 export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
   readonly #deps: LaneConfigurationCubitDeps;
 
-  constructor(deps: LaneConfigurationCubitDeps = { appCubit: sl.get(AppCubit), parkingLotRepo: sl.get(ParkingLotRepo) }) {
+  constructor(
+    deps: LaneConfigurationCubitDeps = {
+      appCubit: sl.get(AppCubit),
+      parkingLotRepo: sl.get(ParkingLotRepo),
+    },
+  ) {
     super(LaneConfigurationState.initial());
     this.#deps = deps;
   }
@@ -29,7 +34,13 @@ export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
     try {
       const lanes = await this.#deps.parkingLotRepo.getParkingLots();
       if (this.isClosed) return;
-      this.emit(this.state.copyWith({ isLoading: false, listLane: Object.freeze([...lanes]), selectedLane: undefined }));
+      this.emit(
+        this.state.copyWith({
+          isLoading: false,
+          listLane: Object.freeze([...lanes]),
+          selectedLane: undefined,
+        }),
+      );
     } catch (error) {
       if (this.isClosed) return;
       this.emit(this.state.copyWith({ isLoading: false, messageError: errorText(error) }));

@@ -23,13 +23,17 @@ export function LaneConfigurationView({ cubit }: { cubit: LaneConfigurationCubit
   const s = useLocalizations();
   const state = useCubitState(cubit);
   const selected = state.selectedLane;
-  const selectedIndex = selected === undefined ? -1 : state.listLane.findIndex((lane) => lane.equals(selected));
+  const selectedIndex =
+    selected === undefined ? -1 : state.listLane.findIndex((lane) => lane.equals(selected));
 
   return (
     <IonPage className="lane-page" data-testid="lane-configuration-page">
       <AppBarCustom title={s.selectLane} height={du.h(56)} />
       <IonContent>
-        <div className="lane-column" style={{ padding: `0 ${du.w(24)} ${du.h(120)}`, gap: du.h(24) }}>
+        <div
+          className="lane-column"
+          style={{ padding: `0 ${du.w(24)} ${du.h(120)}`, gap: du.h(24) }}
+        >
           <img className="lane-logo" src={logo} alt="" />
           <IonSelect
             className="lane-chooser"
@@ -40,7 +44,9 @@ export function LaneConfigurationView({ cubit }: { cubit: LaneConfigurationCubit
             value={selectedIndex < 0 ? undefined : String(selectedIndex)}
             onIonChange={(event) => {
               const value: unknown = event.detail.value;
-              cubit.selectLane(typeof value === 'string' ? state.listLane[Number(value)] : undefined);
+              cubit.selectLane(
+                typeof value === 'string' ? state.listLane[Number(value)] : undefined,
+              );
             }}
             data-testid="lane-chooser"
           >

@@ -14,7 +14,11 @@ import { LoginState } from './login_state';
 
 const activationKey = 'tools.check@12345';
 const client = { clientId: 'crm', clientSecret: 'test-secret', grantType: 'password' };
-const tokenAnswer = new LoginModel({ accessToken: fakeJwt({ name: 'Nguyễn Văn An' }), refreshToken: 'r', expiresIn: 300 });
+const tokenAnswer = new LoginModel({
+  accessToken: fakeJwt({ name: 'Nguyễn Văn An' }),
+  refreshToken: 'r',
+  expiresIn: 300,
+});
 const request = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
 describe('LoginCubit', () => {
@@ -48,9 +52,16 @@ describe('LoginCubit', () => {
     type(' baove01 ', ' pass word ');
     await cubit.login();
 
-    expect(login).toHaveBeenCalledWith({ ...client, username: ' baove01 ', password: ' pass word ' });
+    expect(login).toHaveBeenCalledWith({
+      ...client,
+      username: ' baove01 ',
+      password: ' pass word ',
+    });
     expect(storage.preferences.data.get('kUserName')).toBe(JSON.stringify(' baove01 '));
-    const stored = JSON.parse(storage.secure.data.get('kLoginModel') ?? '{}') as Record<string, unknown>;
+    const stored = JSON.parse(storage.secure.data.get('kLoginModel') ?? '{}') as Record<
+      string,
+      unknown
+    >;
     expect(stored['password']).toBe(' pass word ');
     expect(stored['access_token']).toBe(tokenAnswer.accessToken);
     expect(appCubit.state.loginModel?.password).toBe(' pass word ');
@@ -73,7 +84,11 @@ describe('LoginCubit', () => {
   });
 
   it.each([
-    ['a rejected password', new WrongPasswordException(request), 'Tài khoản hoặc mật khẩu không chính xác'],
+    [
+      'a rejected password',
+      new WrongPasswordException(request),
+      'Tài khoản hoặc mật khẩu không chính xác',
+    ],
     ['a plain failure', new Error('identity server down'), 'Exception: identity server down'],
   ])('shows %s and stores nothing', async (_name, failure, message) => {
     const earlier = new LoginModel({ accessToken: fakeJwt({ name: 'earlier' }), password: 'old' });
@@ -89,7 +104,10 @@ describe('LoginCubit', () => {
     expect(appCubit.state.loginModel?.equals(earlier)).toBe(true);
     expect(storage.preferences.data.has('kUserName')).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
-    expect([cubit.userNameController.text, cubit.passwordController.text]).toEqual(['baove01', 'wrong']);
+    expect([cubit.userNameController.text, cubit.passwordController.text]).toEqual([
+      'baove01',
+      'wrong',
+    ]);
   });
 
   it('clears the last failure when the next attempt starts, so a repeated failure shows again', async () => {
@@ -97,7 +115,12 @@ describe('LoginCubit', () => {
     type('baove01', 'wrong');
     await cubit.login();
     await cubit.login();
-    expect(published.map((s) => s.messageError)).toEqual(['', 'Tài khoản hoặc mật khẩu không chính xác', '', 'Tài khoản hoặc mật khẩu không chính xác']);
+    expect(published.map((s) => s.messageError)).toEqual([
+      '',
+      'Tài khoản hoặc mật khẩu không chính xác',
+      '',
+      'Tài khoản hoặc mật khẩu không chính xác',
+    ]);
   });
 
   it('turns the developer log on when the password is its key, and sends nothing', async () => {

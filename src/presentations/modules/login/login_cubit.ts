@@ -81,7 +81,8 @@ export class LoginCubit extends Cubit<LoginState> {
       if (redirectPath !== '') AppNavigator.goNamed(redirectPath);
       else AppNavigator.go(Routes.home);
     } catch (error) {
-      if (!this.isClosed) this.emit(this.state.copyWith({ isLoading: false, messageError: errorText(error) }));
+      if (!this.isClosed)
+        this.emit(this.state.copyWith({ isLoading: false, messageError: errorText(error) }));
     }
   }
 

@@ -22,7 +22,11 @@ describe('LoginView', () => {
     await S.load({ languageCode: 'vi' });
     toasts = captureToasts();
     login = vi.fn<(args: LoginArgs) => Promise<LoginModel>>();
-    cubit = new LoginCubit({ appCubit: new AppCubit(), authRepo: { login }, client: { clientId: 'c', clientSecret: 's', grantType: 'password' } });
+    cubit = new LoginCubit({
+      appCubit: new AppCubit(),
+      authRepo: { login },
+      client: { clientId: 'c', clientSecret: 's', grantType: 'password' },
+    });
     render(<LoginView cubit={cubit} />);
   });
   afterEach(() => {
@@ -53,7 +57,9 @@ describe('LoginView', () => {
     login.mockResolvedValue(new LoginModel({ accessToken: '' }));
     press('  baove01 ', 'secret');
     await act(() => Promise.resolve());
-    expect(login).toHaveBeenCalledWith(expect.objectContaining({ username: '  baove01 ', password: 'secret' }));
+    expect(login).toHaveBeenCalledWith(
+      expect.objectContaining({ username: '  baove01 ', password: 'secret' }),
+    );
     expect(toasts.toasts.filter((t) => t.message === blankMessage)).toEqual([]);
   });
 

@@ -21,9 +21,16 @@ import type { PrintState } from './print_state';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const stream = Uint8Array.from({ length: 250 }, (_, i) => (i * 7) & 0xff);
-const printer: FakePeripheral = { deviceId: 'AA:01', name: 'MPT-II', services: [writableService('18f0')] };
+const printer: FakePeripheral = {
+  deviceId: 'AA:01',
+  name: 'MPT-II',
+  services: [writableService('18f0')],
+};
 
-function setup({ sdk = 33, handle = async () => png }: { sdk?: number; handle?: CanvasHandle | null } = {}) {
+function setup({
+  sdk = 33,
+  handle = async () => png,
+}: { sdk?: number; handle?: CanvasHandle | null } = {}) {
   const bluetooth = new FakeBluetooth();
   const permissions = new FakePermissions();
   const builtinPrinter = new FakeBuiltinPrinter();
@@ -128,19 +135,22 @@ describe('print job', () => {
     ['a capture of nothing', async () => null],
     ['an empty capture', async () => new Uint8Array()],
     ['a capture that throws', async () => Promise.reject(new Error('toBlob failed'))],
-  ])('ends with "Có lỗi xảy ra, vui lòng thử lại" and prints nothing after %s', async (_, handle) => {
-    const t = setup({ handle });
-    t.builtinPrinter.available = true;
-    const onSuccess = vi.fn();
-    await run(t.cubit.printViewWidget(layout, onSuccess));
+  ])(
+    'ends with "Có lỗi xảy ra, vui lòng thử lại" and prints nothing after %s',
+    async (_, handle) => {
+      const t = setup({ handle });
+      t.builtinPrinter.available = true;
+      const onSuccess = vi.fn();
+      await run(t.cubit.printViewWidget(layout, onSuccess));
 
-    expect(t.states.map(summary)).toEqual([
-      [true, '', layout],
-      [false, PrintMessages.captureFailed, layout],
-    ]);
-    expect(t.builtinPrinter.printed).toEqual([]);
-    expect(onSuccess).not.toHaveBeenCalled();
-  });
+      expect(t.states.map(summary)).toEqual([
+        [true, '', layout],
+        [false, PrintMessages.captureFailed, layout],
+      ]);
+      expect(t.builtinPrinter.printed).toEqual([]);
+      expect(onSuccess).not.toHaveBeenCalled();
+    },
+  );
 
   it('ends like an empty capture when the conversion fails', async () => {
     const t = setup();
@@ -177,10 +187,18 @@ describe('print job', () => {
 
 describe('printInvoice', () => {
   const texts = (node: PrintNode): string[] =>
-    node.kind === 'column' ? node.children.filter((c): c is ParagraphNode => c.kind === 'paragraph').map((p) => p.runs.map((r) => r.text).join('')) : [];
+    node.kind === 'column'
+      ? node.children
+          .filter((c): c is ParagraphNode => c.kind === 'paragraph')
+          .map((p) => p.runs.map((r) => r.text).join(''))
+      : [];
 
   it.each<[string, LaneConfiModel | undefined, string]>([
-    ['the lot name', new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }), 'Bãi đỗ xe: Xe máy-Bãi A'],
+    [
+      'the lot name',
+      new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
+      'Bãi đỗ xe: Xe máy-Bãi A',
+    ],
     ['"null" without a lane model', undefined, 'Bãi đỗ xe: Xe máy-null'],
     ['"null" without a lot name', new LaneConfiModel({ lotsId: 1 }), 'Bãi đỗ xe: Xe máy-null'],
   ])('prints %s on the ticket', async (_, laneModel, lotLine) => {
@@ -198,7 +216,9 @@ describe('printQrOrImage', () => {
     const root = s.viewContent;
     if (root?.kind !== 'column') return undefined;
     const frame = root.children[0];
-    return frame?.kind === 'box' && frame.child.kind === 'picture' && frame.child.source.kind === 'encoded'
+    return frame?.kind === 'box' &&
+      frame.child.kind === 'picture' &&
+      frame.child.source.kind === 'encoded'
       ? frame.child.source.bytes
       : undefined;
   };
@@ -281,7 +301,12 @@ describe('Bluetooth failures', () => {
       PrintMessages.failed,
       'print_error _scanAndPrint',
     ],
-    ['no printer-like device within 12 s', (t) => void t.bluetooth.add({ deviceId: 'P1', name: 'Galaxy A52' }), PrintMessages.printerNotFound, undefined],
+    [
+      'no printer-like device within 12 s',
+      (t) => void t.bluetooth.add({ deviceId: 'P1', name: 'Galaxy A52' }),
+      PrintMessages.printerNotFound,
+      undefined,
+    ],
     [
       'the connection fails',
       (t) => void t.bluetooth.add({ ...printer, connectError: new Error('GATT 133') }),
@@ -327,9 +352,18 @@ describe('Bluetooth failures', () => {
   });
 
   it.each<[string, (t: Setup) => void]>([
-    ['the adapter was off and the attendant switched it on', (t) => (t.bluetooth.adapterState = 'off')],
-    ['the adapter state cannot be read', (t) => (t.bluetooth.adapterState = new Error('no adapter state'))],
-    ['the permission was asked for and granted', (t) => t.permissions.statuses.set('bluetoothConnect', 'denied')],
+    [
+      'the adapter was off and the attendant switched it on',
+      (t) => (t.bluetooth.adapterState = 'off'),
+    ],
+    [
+      'the adapter state cannot be read',
+      (t) => (t.bluetooth.adapterState = new Error('no adapter state')),
+    ],
+    [
+      'the permission was asked for and granted',
+      (t) => t.permissions.statuses.set('bluetoothConnect', 'denied'),
+    ],
   ])('prints when %s', async (_, arrange) => {
     const t = setup();
     t.bluetooth.add(printer);
@@ -353,13 +387,28 @@ describe('Bluetooth failures', () => {
 describe('Bluetooth scan and write', () => {
   it('connects to the first printer-like device only and writes through the first writable characteristic of a later service', async () => {
     const t = setup();
-    const second = { deviceId: 'BB:02', name: 'XPrinter XP-58', services: [writableService('18f0')] };
-    t.bluetooth.add({ deviceId: 'P0', name: 'Mi Band' }, { ...printer, services: [readOnlyService('ff00'), writableService('18f0'), writableService('ae30')] }, second);
+    const second = {
+      deviceId: 'BB:02',
+      name: 'XPrinter XP-58',
+      services: [writableService('18f0')],
+    };
+    t.bluetooth.add(
+      { deviceId: 'P0', name: 'Mi Band' },
+      {
+        ...printer,
+        services: [readOnlyService('ff00'), writableService('18f0'), writableService('ae30')],
+      },
+      second,
+    );
     await run(t.cubit.printViewWidget(layout));
 
     expect(t.cubit.state.messageError).toBe('');
-    expect(new Set(t.bluetooth.writes.map((w) => `${w.service}/${w.characteristic}`))).toEqual(new Set(['18f0/18f0-w']));
-    expect(t.bluetooth.calls.filter((c) => c.startsWith('connect'))).toEqual([`connect ${printer.deviceId}`]);
+    expect(new Set(t.bluetooth.writes.map((w) => `${w.service}/${w.characteristic}`))).toEqual(
+      new Set(['18f0/18f0-w']),
+    );
+    expect(t.bluetooth.calls.filter((c) => c.startsWith('connect'))).toEqual([
+      `connect ${printer.deviceId}`,
+    ]);
     expect(t.bluetooth.calls).toContain(`disconnect ${printer.deviceId}`);
   });
 
@@ -424,8 +473,14 @@ describe('printer memory', () => {
 
   it.each<[string, FakePeripheral]>([
     ['no longer known', { deviceId: 'GONE', name: 'MPT-II' }],
-    ['unreachable', { deviceId: 'GONE', name: 'MPT-II', known: true, connectError: new Error('GATT 133') }],
-    ['without a writable characteristic', { deviceId: 'GONE', name: 'MPT-II', known: true, services: [readOnlyService('ff00')] }],
+    [
+      'unreachable',
+      { deviceId: 'GONE', name: 'MPT-II', known: true, connectError: new Error('GATT 133') },
+    ],
+    [
+      'without a writable characteristic',
+      { deviceId: 'GONE', name: 'MPT-II', known: true, services: [readOnlyService('ff00')] },
+    ],
   ])('falls back to a scan when the remembered printer is %s', async (_, remembered) => {
     const t = setup();
     t.preferences.values.set(StorageKeys.addressPrinter, 'GONE');
@@ -471,7 +526,10 @@ describe('requestBluetoothPermissions', () => {
 });
 
 describe('_isPrinter', () => {
-  const result = (name?: string, localName?: string): ScanResult => ({ device: { deviceId: 'X', name }, localName });
+  const result = (name?: string, localName?: string): ScanResult => ({
+    device: { deviceId: 'X', name },
+    localName,
+  });
 
   it.each<[string | undefined, string | undefined, boolean]>([
     ['MPT-II', undefined, true],

@@ -74,7 +74,11 @@ export class PrintCubit extends Cubit<PrintState> {
     return this.#canvasHandle !== undefined;
   }
 
-  printInvoice(record: CheckinResponseModel, appCubit: LotNameSource, onSuccess?: () => void): Promise<void> {
+  printInvoice(
+    record: CheckinResponseModel,
+    appCubit: LotNameSource,
+    onSuccess?: () => void,
+  ): Promise<void> {
     return this.printViewWidget(ticketLayout(record, appCubit.state.laneModel?.lotName), onSuccess);
   }
 
@@ -94,7 +98,9 @@ export class PrintCubit extends Cubit<PrintState> {
 
     const png = await this.#capture();
     if (png === null) {
-      this.emit(this.state.copyWith({ isLoading: false, messageError: PrintMessages.captureFailed }));
+      this.emit(
+        this.state.copyWith({ isLoading: false, messageError: PrintMessages.captureFailed }),
+      );
       return;
     }
 
@@ -104,7 +110,9 @@ export class PrintCubit extends Cubit<PrintState> {
         stream = await this.deps.toEscPos(png);
       } catch (error) {
         this.deps.log('print_error convert', String(error));
-        this.emit(this.state.copyWith({ isLoading: false, messageError: PrintMessages.captureFailed }));
+        this.emit(
+          this.state.copyWith({ isLoading: false, messageError: PrintMessages.captureFailed }),
+        );
         return;
       }
       const message = await this._printBluetooth(stream);
@@ -135,7 +143,10 @@ export class PrintCubit extends Cubit<PrintState> {
   async #printBuiltIn(png: Uint8Array): Promise<boolean> {
     try {
       await this.deps.builtinPrinter.printText({ text: '' });
-      await this.deps.builtinPrinter.printBitmap({ base64Png: bytesToBase64(png), alignment: 'left' });
+      await this.deps.builtinPrinter.printBitmap({
+        base64Png: bytesToBase64(png),
+        alignment: 'left',
+      });
       return true;
     } catch {
       return false;
@@ -188,7 +199,10 @@ export class PrintCubit extends Cubit<PrintState> {
   }
 
   /** The printer of the last good job, reached without a scan; `unreachable` sends the job on to the scan. */
-  async #printToRememberedPrinter(deviceId: string, stream: Uint8Array): Promise<JobResult | typeof unreachable> {
+  async #printToRememberedPrinter(
+    deviceId: string,
+    stream: Uint8Array,
+  ): Promise<JobResult | typeof unreachable> {
     let target: WriteTarget | undefined;
     try {
       const device = await this.deps.bluetooth.getKnownDevice(deviceId);
@@ -262,9 +276,15 @@ export class PrintCubit extends Cubit<PrintState> {
           await bluetooth.stopScan().catch(() => undefined);
           job.listening = false;
           try {
-            await this._writeLargeData({ deviceId, service: service.uuid, characteristic: characteristic.uuid }, stream);
+            await this._writeLargeData(
+              { deviceId, service: service.uuid, characteristic: characteristic.uuid },
+              stream,
+            );
             // Remembered only when this job counted it as printed, not after a late finish.
-            if (slot.complete(undefined)) await this.deps.preferences.set(StorageKeys.addressPrinter, deviceId).catch(() => false);
+            if (slot.complete(undefined))
+              await this.deps.preferences
+                .set(StorageKeys.addressPrinter, deviceId)
+                .catch(() => false);
           } catch (error) {
             slot.complete(PrintMessages.failed);
             this.deps.log('print_error _writeLargeData', String(error));
@@ -294,7 +314,10 @@ export class PrintCubit extends Cubit<PrintState> {
   }
 }
 
-function firstWriteTarget(deviceId: string, services: readonly GattService[]): WriteTarget | undefined {
+function firstWriteTarget(
+  deviceId: string,
+  services: readonly GattService[],
+): WriteTarget | undefined {
   for (const service of services) {
     const c = service.characteristics.find((ch) => ch.properties.writeWithoutResponse);
     if (c !== undefined) return { deviceId, service: service.uuid, characteristic: c.uuid };

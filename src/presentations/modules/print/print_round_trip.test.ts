@@ -42,7 +42,9 @@ describe('print round trip', () => {
   it('reads the QR code of a printed Base64 QR picture back', async () => {
     const text = 'https://p.example.vn/t/000123';
     // The picture the backend sends: a QR code as a PNG with a transparent background, 200 × 200.
-    const source = await renderLayoutPngNode(column([qrCode(text, { size: 200, quietZone: 10, fallbackSize: 200 })]));
+    const source = await renderLayoutPngNode(
+      column([qrCode(text, { size: 200, quietZone: 10, fallbackSize: 200 })]),
+    );
     const decoded = await decodePngNode(source.png);
     const canvas = createCanvas(200, 200);
     const ctx = canvas.getContext('2d');

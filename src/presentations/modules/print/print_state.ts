@@ -17,7 +17,10 @@ const identityHash = (layout: PrintLayout): number => {
 export class PrintState extends defineRecord('PrintState', {
   isLoading: required(flag()),
   messageError: required(text()),
-  viewContent: value<PrintLayout>({ hash: identityHash, show: (layout) => `PrintLayout(${layout.kind})` }),
+  viewContent: value<PrintLayout>({
+    hash: identityHash,
+    show: (layout) => `PrintLayout(${layout.kind})`,
+  }),
 }) {
   static initial(): PrintState {
     return new PrintState({ isLoading: false, messageError: '' });

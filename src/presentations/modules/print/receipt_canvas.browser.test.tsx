@@ -9,7 +9,12 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { AppState } from '../../../app/app_state';
 import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
-import { FakeBluetooth, FakeBuiltinPrinter, FakePermissions, MemoryPreferences } from '../../../test/fake_print_platform';
+import {
+  FakeBluetooth,
+  FakeBuiltinPrinter,
+  FakePermissions,
+  MemoryPreferences,
+} from '../../../test/fake_print_platform';
 import { workerEscPosConverter } from './escpos/escpos_converter';
 import { decodeEscPosRasters, rasterToRgba } from './escpos/escpos_raster_decoder';
 import { PrintCubit } from './print_cubit';
@@ -29,22 +34,38 @@ const record = new CheckinResponseModel({
 });
 
 /** The application state as AppCubit holds it, with a chosen lot. */
-const lotA = { state: AppState.initial().copyWith({ laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }) }) };
+const lotA = {
+  state: AppState.initial().copyWith({
+    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
+  }),
+};
 
 beforeAll(async () => {
   await prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
+    },
     fireImmediately: true,
   });
 });
 
-async function qrTexts(width: number, height: number, data: Uint8ClampedArray<ArrayBuffer>): Promise<string[]> {
-  const results = await readBarcodes(new ImageData(data, width, height), { formats: ['QRCode'], maxNumberOfSymbols: 4 });
+async function qrTexts(
+  width: number,
+  height: number,
+  data: Uint8ClampedArray<ArrayBuffer>,
+): Promise<string[]> {
+  const results = await readBarcodes(new ImageData(data, width, height), {
+    formats: ['QRCode'],
+    maxNumberOfSymbols: 4,
+  });
   return results.sort((a, b) => a.position.topLeft.y - b.position.topLeft.y).map((r) => r.text);
 }
 
 async function pixelsOf(png: Uint8Array): Promise<ImageData> {
-  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  const bitmap = await createImageBitmap(
+    new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+  );
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
   ctx.drawImage(bitmap, 0, 0);
@@ -105,11 +126,18 @@ describe('ReceiptCanvas', () => {
     const png = Uint8Array.from(atob(bitmap?.value ?? ''), (c) => c.charCodeAt(0));
     const pixels = await pixelsOf(png);
     expect([pixels.width, pixels.height]).toEqual([360, 828]);
-    expect(await qrTexts(pixels.width, pixels.height, pixels.data)).toEqual([stringQrCode, invoiceUrl]);
+    expect(await qrTexts(pixels.width, pixels.height, pixels.data)).toEqual([
+      stringQrCode,
+      invoiceUrl,
+    ]);
 
     const [raster, ...more] = decodeEscPosRasters(await workerEscPosConverter()(png));
     expect(more).toHaveLength(0);
     expect([raster?.width, raster?.height]).toEqual([360, 828]);
-    if (raster !== undefined) expect(await qrTexts(raster.width, raster.height, rasterToRgba(raster))).toEqual([stringQrCode, invoiceUrl]);
+    if (raster !== undefined)
+      expect(await qrTexts(raster.width, raster.height, rasterToRgba(raster))).toEqual([
+        stringQrCode,
+        invoiceUrl,
+      ]);
   });
 });

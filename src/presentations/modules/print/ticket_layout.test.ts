@@ -13,18 +13,37 @@ const full = new CheckinResponseModel({
   invoiceUrl: '  https://hd.example.vn/tc?m=A1  ',
 });
 
-const root = (record: CheckinResponseModel): ColumnNode => ticketLayout(record, 'Bãi A') as ColumnNode;
+const root = (record: CheckinResponseModel): ColumnNode =>
+  ticketLayout(record, 'Bãi A') as ColumnNode;
 const text = (p: ParagraphNode): string => p.runs.map((r) => r.text).join('');
-const kinds = (c: ColumnNode): string[] => c.children.map((n) => (n.kind === 'gap' ? `gap ${n.size}` : n.kind));
+const kinds = (c: ColumnNode): string[] =>
+  c.children.map((n) => (n.kind === 'gap' ? `gap ${n.size}` : n.kind));
 const paragraphs = (c: ColumnNode): string[] =>
   c.children.filter((n): n is ParagraphNode => n.kind === 'paragraph').map(text);
-const lookupRow = (c: ColumnNode): RowNode => c.children.find((n): n is RowNode => n.kind === 'row') as RowNode;
+const lookupRow = (c: ColumnNode): RowNode =>
+  c.children.find((n): n is RowNode => n.kind === 'row') as RowNode;
 
 describe('ticketLayout', () => {
   it('lays the rows out top to bottom', () => {
     expect(kinds(root(full))).toEqual([
-      'paragraph', 'gap 4', 'paragraph', 'gap 4', 'paragraph', 'gap 8', 'box', 'gap 30', 'qr', 'gap 28',
-      'paragraph', 'gap 20', 'rule', 'gap 10', 'row', 'gap 20', 'picture', 'gap 100',
+      'paragraph',
+      'gap 4',
+      'paragraph',
+      'gap 4',
+      'paragraph',
+      'gap 8',
+      'box',
+      'gap 30',
+      'qr',
+      'gap 28',
+      'paragraph',
+      'gap 20',
+      'rule',
+      'gap 10',
+      'row',
+      'gap 20',
+      'picture',
+      'gap 100',
     ]);
     expect(paragraphs(root(full))).toEqual([
       'Công ty Vantel',
@@ -43,10 +62,13 @@ describe('ticketLayout', () => {
     expect(price.align).toBe('center');
   });
 
-  it.each(['', '   ', undefined])('prints no ticket code for stringQrCode %j: the two gaps follow each other', (code) => {
-    const c = root(full.copyWith({ stringQrCode: code }));
-    expect(kinds(c).slice(6, 10)).toEqual(['box', 'gap 30', 'gap 28', 'paragraph']);
-  });
+  it.each(['', '   ', undefined])(
+    'prints no ticket code for stringQrCode %j: the two gaps follow each other',
+    (code) => {
+      const c = root(full.copyWith({ stringQrCode: code }));
+      expect(kinds(c).slice(6, 10)).toEqual(['box', 'gap 30', 'gap 28', 'paragraph']);
+    },
+  );
 
   it('encodes the ticket code exactly as received, 300 wide with a quiet border of 10', () => {
     const qr = root(full.copyWith({ stringQrCode: ' TK-0001 ' })).children[8] as QrNode;
@@ -57,21 +79,29 @@ describe('ticketLayout', () => {
     const row = lookupRow(root(full));
     expect(row.crossAlign).toBe('start');
     const [first, blank, code] = row.children;
-    expect(first?.kind === 'expanded' && first.child.kind === 'paragraph' && text(first.child)).toBe(
-      'Tra cứu HĐĐT: https://hd.example.vn/tc?m=A1',
-    );
+    expect(
+      first?.kind === 'expanded' && first.child.kind === 'paragraph' && text(first.child),
+    ).toBe('Tra cứu HĐĐT: https://hd.example.vn/tc?m=A1');
     expect(blank).toMatchObject({ kind: 'blank', width: 30 });
-    expect(code).toMatchObject({ kind: 'qr', data: '  https://hd.example.vn/tc?m=A1  ', size: 120, fallbackSize: 120 });
+    expect(code).toMatchObject({
+      kind: 'qr',
+      data: '  https://hd.example.vn/tc?m=A1  ',
+      size: 120,
+      fallbackSize: 120,
+    });
   });
 
-  it.each(['', ' ', undefined])('shows the two-line lookup text and no code for invoiceUrl %j', (url) => {
-    const row = lookupRow(root(full.copyWith({ invoiceUrl: url })));
-    const first = row.children[0];
-    expect(first?.kind === 'expanded' && first.child.kind === 'paragraph' && text(first.child)).toBe(
-      'Mã tra cứu\nTra cứu HĐĐT: ',
-    );
-    expect(row.children.map((n) => n.kind)).toEqual(['expanded', 'blank']);
-  });
+  it.each(['', ' ', undefined])(
+    'shows the two-line lookup text and no code for invoiceUrl %j',
+    (url) => {
+      const row = lookupRow(root(full.copyWith({ invoiceUrl: url })));
+      const first = row.children[0];
+      expect(
+        first?.kind === 'expanded' && first.child.kind === 'paragraph' && text(first.child),
+      ).toBe('Mã tra cứu\nTra cứu HĐĐT: ');
+      expect(row.children.map((n) => n.kind)).toEqual(['expanded', 'blank']);
+    },
+  );
 
   it.each<[number | undefined, string]>([
     [1, 'Ngày'],
@@ -81,7 +111,9 @@ describe('ticketLayout', () => {
     [0, 'null'],
     [undefined, 'null'],
   ])('names ticket kind %s "%s"', (ticketType, kind) => {
-    expect(paragraphs(root(full.copyWith({ ticketType })))[2]).toBe(`06/05/2024 07:08:09 - Vé: ${kind}`);
+    expect(paragraphs(root(full.copyWith({ ticketType })))[2]).toBe(
+      `06/05/2024 07:08:09 - Vé: ${kind}`,
+    );
   });
 
   it('prints missing values as "", "0" and "null"', () => {

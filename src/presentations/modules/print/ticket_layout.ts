@@ -18,7 +18,12 @@ import {
   type TextStyle,
 } from './layout/print_layout';
 
-const ticketText = (size: number, weight = 500): TextStyle => ({ size, weight, color: '#000000', letterSpacing: -0.5 });
+const ticketText = (size: number, weight = 500): TextStyle => ({
+  size,
+  weight,
+  color: '#000000',
+  letterSpacing: -0.5,
+});
 
 const ticketKinds: Readonly<Record<number, string>> = { 1: 'Ngày', 2: 'Đêm', 3: 'Cả ngày' };
 
@@ -30,8 +35,12 @@ export function checkInTimeText(checkInTime: number | undefined): string {
   return checkInTime === undefined ? 'null' : format(new Date(checkInTime), 'dd/MM/yyyy HH:mm:ss');
 }
 
-export function ticketLayout(record: CheckinResponseModel, lotName: string | undefined): PrintLayout {
-  const centred = (text: string, style: TextStyle) => paragraph([{ text, style }], { align: 'center' });
+export function ticketLayout(
+  record: CheckinResponseModel,
+  lotName: string | undefined,
+): PrintLayout {
+  const centred = (text: string, style: TextStyle) =>
+    paragraph([{ text, style }], { align: 'center' });
   const ticketQr = record.stringQrCode ?? '';
   const invoiceUrl = record.invoiceUrl ?? '';
   const lookupUrl = invoiceUrl.trim();
@@ -42,7 +51,10 @@ export function ticketLayout(record: CheckinResponseModel, lotName: string | und
       gap(4),
       centred(`Bãi đỗ xe: Xe máy-${lotName ?? 'null'}`, ticketText(16)),
       gap(4),
-      centred(`${checkInTimeText(record.checkInTime)} - Vé: ${ticketKindText(record.ticketType)}`, ticketText(18)),
+      centred(
+        `${checkInTimeText(record.checkInTime)} - Vé: ${ticketKindText(record.ticketType)}`,
+        ticketText(18),
+      ),
       gap(8),
       box(centred(record.plateNumber ?? '', ticketText(32, 900)), {
         fill: true,
@@ -51,7 +63,9 @@ export function ticketLayout(record: CheckinResponseModel, lotName: string | und
         padding: insets(15, 10),
       }),
       gap(30),
-      ...(ticketQr.trim() === '' ? [] : [qrCode(ticketQr, { size: 300, quietZone: 10, fallbackSize: 220 })]),
+      ...(ticketQr.trim() === ''
+        ? []
+        : [qrCode(ticketQr, { size: 300, quietZone: 10, fallbackSize: 220 })]),
       gap(28),
       paragraph(
         [
@@ -68,13 +82,16 @@ export function ticketLayout(record: CheckinResponseModel, lotName: string | und
           expanded(
             paragraph([
               {
-                text: lookupUrl === '' ? 'Mã tra cứu\nTra cứu HĐĐT: ' : `Tra cứu HĐĐT: ${lookupUrl}`,
+                text:
+                  lookupUrl === '' ? 'Mã tra cứu\nTra cứu HĐĐT: ' : `Tra cứu HĐĐT: ${lookupUrl}`,
                 style: ticketText(14),
               },
             ]),
           ),
           blank(30, 0),
-          ...(lookupUrl === '' ? [] : [qrCode(invoiceUrl, { size: 120, quietZone: 10, fallbackSize: 120 })]),
+          ...(lookupUrl === ''
+            ? []
+            : [qrCode(invoiceUrl, { size: 120, quietZone: 10, fallbackSize: 120 })]),
         ],
         { crossAlign: 'start' },
       ),

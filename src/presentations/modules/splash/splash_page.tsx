@@ -15,7 +15,10 @@ export const splashDurationMs = 1000;
  */
 export function SplashPage() {
   useEffect(() => {
-    const timer = setTimeout(() => AppNavigator.goNamed(StartLink.take() ?? Routes.home), splashDurationMs);
+    const timer = setTimeout(
+      () => AppNavigator.goNamed(StartLink.take() ?? Routes.home),
+      splashDurationMs,
+    );
     return () => clearTimeout(timer);
   }, []);
 

@@ -11,7 +11,11 @@ import {
   WrongPasswordException,
 } from './app_exceptions';
 
-const request: InternalAxiosRequestConfig = { headers: new AxiosHeaders(), url: '/x', method: 'post' };
+const request: InternalAxiosRequestConfig = {
+  headers: new AxiosHeaders(),
+  url: '/x',
+  method: 'post',
+};
 
 function response(data: unknown, status = 200): AxiosResponse {
   return { data, status, statusText: '', headers: {}, config: request };
@@ -26,7 +30,11 @@ describe('error kinds', () => {
     ['vi', () => new UnauthorizedException(request, response({}, 401)), 'Phiên đăng nhập hết hạn'],
     ['en', () => new UnauthorizedException(request, response({}, 401)), 'Login session expired'],
     ['vi', () => new ForbiddenException(request, response({}, 403)), 'Dịch vụ tạm thời gián đoạn'],
-    ['en', () => new ForbiddenException(request, response({}, 403)), 'Service temporarily unavailable'],
+    [
+      'en',
+      () => new ForbiddenException(request, response({}, 403)),
+      'Service temporarily unavailable',
+    ],
     ['vi', () => new WrongPasswordException(request), 'Tài khoản hoặc mật khẩu không chính xác'],
     ['en', () => new WrongPasswordException(request), 'Tài khoản hoặc mật khẩu không chính xác'],
   ])('in %s reads its text', async (language, make, text) => {
@@ -47,12 +55,32 @@ describe('error kinds', () => {
   it.each([
     ['no response', undefined, 'Dịch vụ tạm thời gián đoạn'],
     ['a plain-text 500', response('Internal Server Error', 500), 'Dịch vụ tạm thời gián đoạn'],
-    ['a mess code 400 with a description', response({ mess: { code: 400, description: 'Vé không hợp lệ' } }), 'Vé không hợp lệ'],
+    [
+      'a mess code 400 with a description',
+      response({ mess: { code: 400, description: 'Vé không hợp lệ' } }),
+      'Vé không hợp lệ',
+    ],
     ['a mess code 201', response({ mess: { code: 201, description: 'Bãi đã đầy' } }), 'Bãi đã đầy'],
-    ['a mess code "200" given as text', response({ mess: { code: '200', description: 'text code' } }), 'text code'],
-    ['a failing code without description', response({ mess: { code: 500 } }), 'Dịch vụ tạm thời gián đoạn'],
-    ['errorCode invalid_grant', response({ mess: { code: 200 }, errorCode: 'invalid_grant' }), 'Dịch vụ tạm thời gián đoạn'],
-    ['an errorCode that is not a text', response({ mess: { code: 200 }, errorCode: 17 }), 'Dịch vụ tạm thời gián đoạn'],
+    [
+      'a mess code "200" given as text',
+      response({ mess: { code: '200', description: 'text code' } }),
+      'text code',
+    ],
+    [
+      'a failing code without description',
+      response({ mess: { code: 500 } }),
+      'Dịch vụ tạm thời gián đoạn',
+    ],
+    [
+      'errorCode invalid_grant',
+      response({ mess: { code: 200 }, errorCode: 'invalid_grant' }),
+      'Dịch vụ tạm thời gián đoạn',
+    ],
+    [
+      'an errorCode that is not a text',
+      response({ mess: { code: 200 }, errorCode: 17 }),
+      'Dịch vụ tạm thời gián đoạn',
+    ],
     ['an unknown errorCode', response({ errorCode: 'other' }), 'Dịch vụ tạm thời gián đoạn'],
     ['an object without mess', response({ errorDesc: 'hidden' }), 'Dịch vụ tạm thời gián đoạn'],
     ['an array body', response([1, 2]), 'Dịch vụ tạm thời gián đoạn'],

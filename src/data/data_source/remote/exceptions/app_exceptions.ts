@@ -10,7 +10,11 @@ export abstract class AppException extends AxiosError {
     super('', code, request, undefined, response);
     this.name = new.target.name;
     // The message follows the current language instead of being fixed at creation.
-    Object.defineProperty(this, 'message', { get: () => this.toString(), enumerable: true, configurable: true });
+    Object.defineProperty(this, 'message', {
+      get: () => this.toString(),
+      enumerable: true,
+      configurable: true,
+    });
   }
 
   abstract override toString(): string;
@@ -88,7 +92,12 @@ export class ResponseException extends AppException {
     if (!isJsonObject(body)) return S.current.serviceInterruption;
     const mess = body['mess'];
     const errorCode = body['errorCode'];
-    if (isJsonObject(mess) && mess['code'] !== undefined && mess['code'] !== null && mess['code'] !== 200) {
+    if (
+      isJsonObject(mess) &&
+      mess['code'] !== undefined &&
+      mess['code'] !== null &&
+      mess['code'] !== 200
+    ) {
       const description = mess['description'];
       return typeof description === 'string' ? description : S.current.serviceInterruption;
     }

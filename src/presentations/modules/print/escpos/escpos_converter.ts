@@ -13,11 +13,15 @@ export function directEscPosConverter(decodePng: PngDecoder): EscPosConverter {
 
 /** Runs the conversion in a module worker started on first use and kept. */
 export function workerEscPosConverter(
-  createWorker: () => Worker = () => new Worker(new URL('./escpos_worker.ts', import.meta.url), { type: 'module' }),
+  createWorker: () => Worker = () =>
+    new Worker(new URL('./escpos_worker.ts', import.meta.url), { type: 'module' }),
 ): EscPosConverter {
   let worker: Worker | undefined;
   let nextId = 1;
-  const pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+  >();
 
   const start = (): Worker => {
     const w = createWorker();
@@ -31,7 +35,8 @@ export function workerEscPosConverter(
     });
     w.addEventListener('error', (event) => {
       // A worker that fails to load or crashes fails every job waiting on it; the next job starts a new one.
-      for (const waiter of pending.values()) waiter.reject(new Error(event.message || 'ESC/POS worker failed'));
+      for (const waiter of pending.values())
+        waiter.reject(new Error(event.message || 'ESC/POS worker failed'));
       pending.clear();
       w.terminate();
       if (worker === w) worker = undefined;

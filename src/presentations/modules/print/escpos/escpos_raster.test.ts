@@ -14,7 +14,8 @@ function picture(rows: Px[][]): RgbaPicture {
 
 function filled(width: number, height: number, at: (x: number, y: number) => Px): RgbaPicture {
   const data = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(at(x, y), (y * width + x) * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) data.set(at(x, y), (y * width + x) * 4);
   return { width, height, data };
 }
 
@@ -36,18 +37,17 @@ describe('ESC/POS raster stream', () => {
       10,
     );
     expect([...stream]).toEqual([
-      0x1b, 0x40,
-      0x1d, 0x76, 0x30, 0x00, 0x02, 0x00, 0x02, 0x00,
-      0b1010_0000, 0b1100_0000,
-      0b1000_0000, 0b0000_0000,
-      0x1b, 0x40,
+      0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 0x02, 0x00, 0x02, 0x00, 0b1010_0000, 0b1100_0000,
+      0b1000_0000, 0b0000_0000, 0x1b, 0x40,
     ]);
   });
 
   it('takes a 360-dot picture unchanged: 45 bytes a row and the row count little-endian', () => {
     const height = 300;
     const stream = escPosFromRgba(filled(360, height, (x, y) => (x === y ? K : W)));
-    expect([...stream.subarray(0, 10)]).toEqual([0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 45, 0, 0x2c, 0x01]);
+    expect([...stream.subarray(0, 10)]).toEqual([
+      0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 45, 0, 0x2c, 0x01,
+    ]);
     expect(stream.length).toBe(2 + 8 + 45 * height + 2);
     const raster = onlyRaster(stream);
     expect(raster.height).toBe(height);
@@ -65,12 +65,12 @@ describe('ESC/POS raster stream', () => {
     const raster = onlyRaster(stream);
     expect([raster.width, raster.height]).toEqual([360, rows]);
     for (let y = 0; y < rows; y++) {
-      expect([isDot(raster, 0, y), isDot(raster, 170, y), isDot(raster, 190, y), isDot(raster, 359, y)]).toEqual([
-        true,
-        true,
-        false,
-        false,
-      ]);
+      expect([
+        isDot(raster, 0, y),
+        isDot(raster, 170, y),
+        isDot(raster, 190, y),
+        isDot(raster, 359, y),
+      ]).toEqual([true, true, false, false]);
     }
   });
 
@@ -80,14 +80,22 @@ describe('ESC/POS raster stream', () => {
   });
 
   it('refuses an empty picture', () => {
-    expect(() => escPosFromRgba({ width: 0, height: 0, data: new Uint8ClampedArray() })).toThrow('Empty picture');
+    expect(() => escPosFromRgba({ width: 0, height: 0, data: new Uint8ClampedArray() })).toThrow(
+      'Empty picture',
+    );
   });
 });
 
 describe('decodeEscPosRasters', () => {
   it('reads back two rasters of one stream', () => {
-    const a = escPosFromRgba(filled(8, 1, () => K), 8);
-    const b = escPosFromRgba(filled(16, 2, (x) => (x === 15 ? K : W)), 16);
+    const a = escPosFromRgba(
+      filled(8, 1, () => K),
+      8,
+    );
+    const b = escPosFromRgba(
+      filled(16, 2, (x) => (x === 15 ? K : W)),
+      16,
+    );
     const rasters = decodeEscPosRasters(Uint8Array.from([...a, ...b]));
     expect(rasters.map((r) => [r.width, r.height, [...r.rows]])).toEqual([
       [8, 1, [0xff]],

@@ -78,7 +78,9 @@ export function scaleToWidth(picture: RgbaPicture, width: number): RgbaPicture {
       for (let c = 0; c < 4; c++) {
         let v = 0;
         for (let k = 0; k < 4; k++) {
-          v += (src[(y * sw + (xt.index[x * 4 + k] as number)) * 4 + c] as number) * (xt.weight[x * 4 + k] as number);
+          v +=
+            (src[(y * sw + (xt.index[x * 4 + k] as number)) * 4 + c] as number) *
+            (xt.weight[x * 4 + k] as number);
         }
         tmp[(y * width + x) * 4 + c] = v;
       }
@@ -90,7 +92,9 @@ export function scaleToWidth(picture: RgbaPicture, width: number): RgbaPicture {
       for (let c = 0; c < 4; c++) {
         let v = 0;
         for (let k = 0; k < 4; k++) {
-          v += (tmp[((yt.index[y * 4 + k] as number) * width + x) * 4 + c] as number) * (yt.weight[y * 4 + k] as number);
+          v +=
+            (tmp[((yt.index[y * 4 + k] as number) * width + x) * 4 + c] as number) *
+            (yt.weight[y * 4 + k] as number);
         }
         out[(y * width + x) * 4 + c] = v;
       }
@@ -104,13 +108,19 @@ export function greyLevels(picture: RgbaPicture): Uint8Array {
   const src = picture.data;
   const out = new Uint8Array(picture.width * picture.height);
   for (let p = 0, i = 0; p < out.length; p++, i += 4) {
-    out[p] = Math.round(0.299 * (src[i] as number) + 0.587 * (src[i + 1] as number) + 0.114 * (src[i + 2] as number));
+    out[p] = Math.round(
+      0.299 * (src[i] as number) + 0.587 * (src[i + 1] as number) + 0.114 * (src[i + 2] as number),
+    );
   }
   return out;
 }
 
 /** Rows of dots padded to whole bytes, leftmost dot in the most significant bit. */
-export function packDots(grey: Uint8Array, width: number, height: number): { bytesPerRow: number; rows: Uint8Array } {
+export function packDots(
+  grey: Uint8Array,
+  width: number,
+  height: number,
+): { bytesPerRow: number; rows: Uint8Array } {
   const bytesPerRow = Math.ceil(width / 8);
   const rows = new Uint8Array(bytesPerRow * height);
   for (let y = 0; y < height; y++) {
@@ -126,7 +136,8 @@ export function packDots(grey: Uint8Array, width: number, height: number): { byt
 
 /** ESC @, GS v 0 with little-endian sizes and the rows, ESC @. */
 export function rasterCommand(bytesPerRow: number, height: number, rows: Uint8Array): Uint8Array {
-  if (bytesPerRow > 0xffff || height > 0xffff) throw new Error(`Picture too large for one raster command: ${bytesPerRow * 8} × ${height}`);
+  if (bytesPerRow > 0xffff || height > 0xffff)
+    throw new Error(`Picture too large for one raster command: ${bytesPerRow * 8} × ${height}`);
   const out = new Uint8Array(escInit.length * 2 + gsRaster.length + 4 + rows.length);
   let at = 0;
   const put = (bytes: ArrayLike<number>) => {

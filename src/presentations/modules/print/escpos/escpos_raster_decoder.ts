@@ -29,7 +29,8 @@ export function decodeEscPosRasters(stream: Uint8Array): DecodedRaster[] {
       const height = byte(at + 6) | (byte(at + 7) << 8);
       const start = at + 8;
       const end = start + bytesPerRow * height;
-      if (end > stream.length) throw new Error(`Raster of ${bytesPerRow} × ${height} bytes is cut off`);
+      if (end > stream.length)
+        throw new Error(`Raster of ${bytesPerRow} × ${height} bytes is cut off`);
       out.push({ width: bytesPerRow * 8, height, bytesPerRow, rows: stream.slice(start, end) });
       at = end;
     } else {

@@ -39,7 +39,8 @@ const measureContext = () => createCanvas(1, 1).getContext('2d');
 beforeAll(() => registerPrintFontsNode());
 
 // Heights of the ticket's rows with the price on one line.
-const ticketHeight = 24 + 4 + 16 + 4 + 18 + 8 + 65 + 30 + 300 + 28 + 20 + 20 + 0.5 + 10 + 120 + 20 + 40 + 100;
+const ticketHeight =
+  24 + 4 + 16 + 4 + 18 + 8 + 65 + 30 + 300 + 28 + 20 + 20 + 0.5 + 10 + 120 + 20 + 40 + 100;
 const qrTop = 24 + 4 + 16 + 4 + 18 + 8 + 65 + 30;
 
 describe('receipt painter', () => {
@@ -66,9 +67,12 @@ describe('receipt painter', () => {
   });
 
   it('puts a white 220 square where the ticket code cannot be encoded', async () => {
-    const out = await render(ticketLayout(record.copyWith({ stringQrCode: 'x'.repeat(5000) }), 'Bãi A'));
+    const out = await render(
+      ticketLayout(record.copyWith({ stringQrCode: 'x'.repeat(5000) }), 'Bãi A'),
+    );
     expect(out.placed?.height).toBe(ticketHeight - 80);
-    for (let y = qrTop; y < qrTop + 220; y += 7) for (let x = 70; x < 290; x += 7) expect(out.grey(x, y)).toBe(255);
+    for (let y = qrTop; y < qrTop + 220; y += 7)
+      for (let x = 70; x < 290; x += 7) expect(out.grey(x, y)).toBe(255);
   });
 
   it('outlines the plate box 10 in from both edges', async () => {
@@ -110,7 +114,11 @@ describe('paragraph layout', () => {
 
   it('wraps at spaces within the width and centres every line', () => {
     const words = 'Vé đã bao gồm thuế giá trị gia tăng theo quy định hiện hành';
-    const placed = layoutTree(measureContext(), column([paragraph([{ text: words, style: { size: 18 } }], { align: 'center' })]), 200);
+    const placed = layoutTree(
+      measureContext(),
+      column([paragraph([{ text: words, style: { size: 18 } }], { align: 'center' })]),
+      200,
+    );
     const ls = lines(placed);
     expect(ls.length).toBeGreaterThan(1);
     expect(ls.map((l) => l.fragments.map((f) => f.text).join(' ')).join(' ')).toBe(words);
@@ -124,7 +132,11 @@ describe('paragraph layout', () => {
 
   it('breaks inside a word only when the word alone is wider than the line, and at every newline', () => {
     const url = 'https://hoadon.example.vn/tra-cuu-hoa-don-dien-tu?ma=ABCDEFGHIJ';
-    const placed = layoutTree(measureContext(), column([paragraph([{ text: `Mã tra cứu\nTra cứu HĐĐT: ${url}`, style: { size: 14 } }])]), 210);
+    const placed = layoutTree(
+      measureContext(),
+      column([paragraph([{ text: `Mã tra cứu\nTra cứu HĐĐT: ${url}`, style: { size: 14 } }])]),
+      210,
+    );
     const texts = lines(placed).map((l) => l.fragments.map((f) => f.text).join(''));
     expect(texts[0]).toBe('Mã tra cứu');
     expect(texts[1]).toBe('Tra cứu HĐĐT:');
@@ -135,7 +147,12 @@ describe('paragraph layout', () => {
   it('makes a line of two sizes as tall as the larger', () => {
     const placed = layoutTree(
       measureContext(),
-      column([paragraph([{ text: 'to ', style: { size: 20 } }, { text: 'nhỏ', style: { size: 14 } }])]),
+      column([
+        paragraph([
+          { text: 'to ', style: { size: 20 } },
+          { text: 'nhỏ', style: { size: 14 } },
+        ]),
+      ]),
     );
     expect(placed.height).toBe(20);
     const [line] = lines(placed);
@@ -148,7 +165,10 @@ describe('QR sizing', () => {
     ['an encodable text', 'ABC', 120],
     ['an empty text', '', 90],
   ])('lays out %s at its size or its fallback', (_, data, side) => {
-    const placed = layoutTree(measureContext(), column([qrCode(data, { size: 120, quietZone: 10, fallbackSize: 90 })]));
+    const placed = layoutTree(
+      measureContext(),
+      column([qrCode(data, { size: 120, quietZone: 10, fallbackSize: 90 })]),
+    );
     expect(placed.children[0]?.placed.width).toBe(side);
   });
 });

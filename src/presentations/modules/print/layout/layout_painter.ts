@@ -16,7 +16,11 @@ export interface Placed {
   readonly node: PrintNode;
   readonly width: number;
   readonly height: number;
-  readonly children: readonly { readonly dx: number; readonly dy: number; readonly placed: Placed }[];
+  readonly children: readonly {
+    readonly dx: number;
+    readonly dy: number;
+    readonly placed: Placed;
+  }[];
   readonly paragraph?: ParagraphLayout;
   readonly qr?: QrMatrix | null;
 }
@@ -37,11 +41,20 @@ export async function loadPictures<I>(
   return cache;
 }
 
-export function layoutTree(ctx: PaintContext<unknown>, layout: PrintLayout, width: number = receiptWidth): Placed {
+export function layoutTree(
+  ctx: PaintContext<unknown>,
+  layout: PrintLayout,
+  width: number = receiptWidth,
+): Placed {
   return place(layout, width, 'vertical', new TextMeasurer(ctx));
 }
 
-const leaf = (node: PrintNode, width: number, height: number, extra: Partial<Placed> = {}): Placed => ({
+const leaf = (
+  node: PrintNode,
+  width: number,
+  height: number,
+  extra: Partial<Placed> = {},
+): Placed => ({
   node,
   width,
   height,
@@ -63,7 +76,9 @@ function place(node: PrintNode, maxWidth: number, axis: Axis, measure: TextMeasu
       return { node, width: maxWidth, height: y, children: placedChildren };
     }
     case 'row': {
-      const fixed = node.children.map((c) => (c.kind === 'expanded' ? null : place(c, maxWidth, 'horizontal', measure)));
+      const fixed = node.children.map((c) =>
+        c.kind === 'expanded' ? null : place(c, maxWidth, 'horizontal', measure),
+      );
       const used = fixed.reduce((w, p) => w + (p?.width ?? 0), 0);
       const flexCount = node.children.filter((c) => c.kind === 'expanded').length;
       const share = flexCount > 0 ? Math.max(0, maxWidth - used) / flexCount : 0;
@@ -125,7 +140,13 @@ function crossOffset(align: 'start' | 'center' | 'end', available: number, size:
   }
 }
 
-export function paintTree<I>(ctx: PaintContext<I>, placed: Placed, pictures: PictureCache<I>, x = 0, y = 0): void {
+export function paintTree<I>(
+  ctx: PaintContext<I>,
+  placed: Placed,
+  pictures: PictureCache<I>,
+  x = 0,
+  y = 0,
+): void {
   const node = placed.node;
   switch (node.kind) {
     case 'column':
@@ -152,7 +173,13 @@ export function paintTree<I>(ctx: PaintContext<I>, placed: Placed, pictures: Pic
         ctx.strokeStyle = node.border.color;
         ctx.lineWidth = node.border.width;
         ctx.beginPath();
-        ctx.roundRect(bx + half, by + half, bw - 2 * half, bh - 2 * half, Math.max(0, radius - half));
+        ctx.roundRect(
+          bx + half,
+          by + half,
+          bw - 2 * half,
+          bh - 2 * half,
+          Math.max(0, radius - half),
+        );
         ctx.stroke();
       }
       break;
@@ -187,7 +214,12 @@ export function paintTree<I>(ctx: PaintContext<I>, placed: Placed, pictures: Pic
   for (const c of placed.children) paintTree(ctx, c.placed, pictures, x + c.dx, y + c.dy);
 }
 
-function paintParagraph(ctx: PaintContext<unknown>, paragraph: ParagraphLayout, x: number, y: number): void {
+function paintParagraph(
+  ctx: PaintContext<unknown>,
+  paragraph: ParagraphLayout,
+  x: number,
+  y: number,
+): void {
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
   for (const line of paragraph.lines) {
@@ -204,7 +236,14 @@ function paintParagraph(ctx: PaintContext<unknown>, paragraph: ParagraphLayout, 
  * White square with black modules. Module edges are snapped to whole pixels
  * so neighbouring modules meet without seams and print without grey fringes.
  */
-function paintQr(ctx: PaintContext<unknown>, qr: QrMatrix | null, quiet: number, x: number, y: number, side: number): void {
+function paintQr(
+  ctx: PaintContext<unknown>,
+  qr: QrMatrix | null,
+  quiet: number,
+  x: number,
+  y: number,
+  side: number,
+): void {
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(x, y, side, side);
   if (qr === null) return;
@@ -229,7 +268,11 @@ function paintQr(ctx: PaintContext<unknown>, qr: QrMatrix | null, quiet: number,
 }
 
 /** Sizes the surface to the tree (360 wide, as tall as the content) and paints it. */
-export function renderLayout<I>(surface: PaintSurface<I>, layout: PrintLayout | undefined, pictures: PictureCache<I>): Placed | null {
+export function renderLayout<I>(
+  surface: PaintSurface<I>,
+  layout: PrintLayout | undefined,
+  pictures: PictureCache<I>,
+): Placed | null {
   const probe = surface.getContext('2d');
   if (probe === null) throw new Error('Canvas 2D is unavailable');
   if (layout === undefined) {

@@ -152,7 +152,11 @@ export function row(
   children: readonly (PrintNode | ExpandedNode)[],
   options: { crossAlign?: CrossAlign } = {},
 ): RowNode {
-  return freeze({ kind: 'row', children: Object.freeze([...children]), crossAlign: options.crossAlign ?? 'center' });
+  return freeze({
+    kind: 'row',
+    children: Object.freeze([...children]),
+    crossAlign: options.crossAlign ?? 'center',
+  });
 }
 
 export const expanded = (child: PrintNode): ExpandedNode => freeze({ kind: 'expanded', child });
@@ -170,16 +174,26 @@ export function paragraph(
 }
 
 /** A paragraph of one run. */
-export const textLine = (text: string, style?: TextStyle, align: TextAlign = 'left'): ParagraphNode =>
-  paragraph([{ text, style }], { align });
+export const textLine = (
+  text: string,
+  style?: TextStyle,
+  align: TextAlign = 'left',
+): ParagraphNode => paragraph([{ text, style }], { align });
 
 export const gap = (size: number): GapNode => freeze({ kind: 'gap', size });
 
-export const blank = (width: number, height: number): BlankNode => freeze({ kind: 'blank', width, height });
+export const blank = (width: number, height: number): BlankNode =>
+  freeze({ kind: 'blank', width, height });
 
 export function box(
   child: PrintNode,
-  options: { padding?: Insets; margin?: Insets; border?: Border; background?: string; fill?: boolean } = {},
+  options: {
+    padding?: Insets;
+    margin?: Insets;
+    border?: Border;
+    background?: string;
+    fill?: boolean;
+  } = {},
 ): BoxNode {
   return freeze({
     kind: 'box',
@@ -209,7 +223,10 @@ export function rule(options: {
   });
 }
 
-export function qrCode(data: string, options: { size: number; quietZone: number; fallbackSize: number }): QrNode {
+export function qrCode(
+  data: string,
+  options: { size: number; quietZone: number; fallbackSize: number },
+): QrNode {
   return freeze({ kind: 'qr', data, ...options });
 }
 
@@ -217,12 +234,19 @@ export function picture(
   source: PictureSource,
   options: { width: number; height: number; scale?: number },
 ): PictureNode {
-  return freeze({ kind: 'picture', source, width: options.width, height: options.height, scale: options.scale ?? 1 });
+  return freeze({
+    kind: 'picture',
+    source,
+    width: options.width,
+    height: options.height,
+    scale: options.scale ?? 1,
+  });
 }
 
 export const logoPicture: PictureSource = freeze({ kind: 'asset', name: 'logo_tavoro' });
 
-export const encodedPicture = (bytes: Uint8Array): PictureSource => freeze({ kind: 'encoded', bytes });
+export const encodedPicture = (bytes: Uint8Array): PictureSource =>
+  freeze({ kind: 'encoded', bytes });
 
 /** Every picture source in the tree, in drawing order. */
 export function pictureSources(node: PrintNode | ExpandedNode): PictureSource[] {

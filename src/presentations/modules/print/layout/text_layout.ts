@@ -29,7 +29,9 @@ export function resolveStyle(...styles: (TextStyle | undefined)[]): ResolvedStyl
 }
 
 function definedOnly(style: TextStyle): Partial<ResolvedStyle> {
-  return Object.fromEntries(Object.entries(style).filter(([, v]) => v !== undefined)) as Partial<ResolvedStyle>;
+  return Object.fromEntries(
+    Object.entries(style).filter(([, v]) => v !== undefined),
+  ) as Partial<ResolvedStyle>;
 }
 
 export const fontOf = (style: ResolvedStyle): string =>
@@ -114,7 +116,11 @@ function tokenize(node: ParagraphNode): Token[] {
   return tokens;
 }
 
-export function layoutParagraph(node: ParagraphNode, maxWidth: number, measure: TextMeasurer): ParagraphLayout {
+export function layoutParagraph(
+  node: ParagraphNode,
+  maxWidth: number,
+  measure: TextMeasurer,
+): ParagraphLayout {
   const baseStyle = resolveStyle(node.style, node.runs[0]?.style);
   const rawLines: Piece[][] = [[]];
   let lineWidth = 0;

@@ -11,15 +11,23 @@ import type { LoadedPicture } from '../layout/paint_context';
 import { printFontFiles } from '../layout/print_fonts';
 import type { PictureSource, PrintLayout } from '../layout/print_layout';
 
-const fontDir = join(dirname(createRequire(import.meta.url).resolve('@fontsource/be-vietnam-pro/package.json')), 'files');
-const assetPaths = { logo_tavoro: fileURLToPath(new URL('../../../../assets/images/logo_tavoro.png', import.meta.url)) };
+const fontDir = join(
+  dirname(createRequire(import.meta.url).resolve('@fontsource/be-vietnam-pro/package.json')),
+  'files',
+);
+const assetPaths = {
+  logo_tavoro: fileURLToPath(new URL('../../../../assets/images/logo_tavoro.png', import.meta.url)),
+};
 
 let fontsRegistered = false;
 
 export function registerPrintFontsNode(): void {
   if (fontsRegistered) return;
   for (const f of printFontFiles) {
-    if (GlobalFonts.registerFromPath(join(fontDir, f.fileName), f.family, { weight: f.weight }) === null) {
+    if (
+      GlobalFonts.registerFromPath(join(fontDir, f.fileName), f.family, { weight: f.weight }) ===
+      null
+    ) {
       throw new Error(`Cannot register font ${f.fileName}`);
     }
   }
@@ -27,7 +35,8 @@ export function registerPrintFontsNode(): void {
 }
 
 export async function loadPictureNode(source: PictureSource): Promise<LoadedPicture<Image>> {
-  const bytes = source.kind === 'asset' ? await readFile(assetPaths[source.name]) : Buffer.from(source.bytes);
+  const bytes =
+    source.kind === 'asset' ? await readFile(assetPaths[source.name]) : Buffer.from(source.bytes);
   const image = await loadImage(bytes);
   return { image, width: image.width, height: image.height };
 }

@@ -59,7 +59,9 @@ export class SimulatedPrinter implements BluetoothPlugin {
   }
 
   async getKnownDevice(deviceId: string): Promise<BluetoothDevice | null> {
-    return deviceId === SimulatedPrinter.deviceId ? { deviceId, name: SimulatedPrinter.deviceName } : null;
+    return deviceId === SimulatedPrinter.deviceId
+      ? { deviceId, name: SimulatedPrinter.deviceName }
+      : null;
   }
 
   async connect(deviceId: string): Promise<void> {
@@ -70,10 +72,22 @@ export class SimulatedPrinter implements BluetoothPlugin {
 
   async getServices(deviceId: string): Promise<readonly GattService[]> {
     this.#assertDevice(deviceId);
-    return [{ uuid: service, characteristics: [{ uuid: characteristic, properties: { write: true, writeWithoutResponse: true } }] }];
+    return [
+      {
+        uuid: service,
+        characteristics: [
+          { uuid: characteristic, properties: { write: true, writeWithoutResponse: true } },
+        ],
+      },
+    ];
   }
 
-  async writeWithoutResponse(deviceId: string, _service: string, _characteristic: string, value: Uint8Array): Promise<void> {
+  async writeWithoutResponse(
+    deviceId: string,
+    _service: string,
+    _characteristic: string,
+    value: Uint8Array,
+  ): Promise<void> {
     this.#assertDevice(deviceId);
     const joined = new Uint8Array(this.#received.length + value.length);
     joined.set(this.#received);
@@ -86,7 +100,8 @@ export class SimulatedPrinter implements BluetoothPlugin {
   #printWhenComplete(): void {
     const b = this.#received;
     if (b.length < 10) return;
-    const header = b[0] === 0x1b && b[1] === 0x40 && b[2] === 0x1d && b[3] === 0x76 && b[4] === 0x30;
+    const header =
+      b[0] === 0x1b && b[1] === 0x40 && b[2] === 0x1d && b[3] === 0x76 && b[4] === 0x30;
     if (!header) {
       console.warn('Simulated printer: dropping a stream that does not start with ESC @ GS v 0');
       this.#received = new Uint8Array(0);

@@ -5,11 +5,22 @@ import { SimulatedPrinter } from './simulated_printer';
 import { SimulatedPrinterView } from './simulated_printer_view';
 
 async function print(printer: SimulatedPrinter, rows: number): Promise<void> {
-  const stream = escPosFromRgba({ width: 360, height: rows, data: new Uint8ClampedArray(360 * rows * 4) });
+  const stream = escPosFromRgba({
+    width: 360,
+    height: rows,
+    data: new Uint8ClampedArray(360 * rows * 4),
+  });
   await printer.connect(SimulatedPrinter.deviceId);
   // Sent in pieces, as over the air; the panel shows the picture once the whole stream is in.
   for (let at = 0; at < stream.length; at += 124) {
-    await act(() => printer.writeWithoutResponse(SimulatedPrinter.deviceId, 's', 'c', stream.subarray(at, at + 124)));
+    await act(() =>
+      printer.writeWithoutResponse(
+        SimulatedPrinter.deviceId,
+        's',
+        'c',
+        stream.subarray(at, at + 124),
+      ),
+    );
   }
 }
 

@@ -36,19 +36,31 @@ export function SimulatedPrinterView({ printer = simulatedPrinter }: SimulatedPr
     const { raster } = shown;
     canvas.width = raster.width;
     canvas.height = raster.height;
-    canvas.getContext('2d')?.putImageData(new ImageData(rasterToRgba(raster), raster.width, raster.height), 0, 0);
+    canvas
+      .getContext('2d')
+      ?.putImageData(new ImageData(rasterToRgba(raster), raster.width, raster.height), 0, 0);
   }, [shown]);
 
   if (shown === undefined) return null;
   return (
     <section style={panel} data-testid="simulated-printer" aria-label="Simulated printer">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginBottom: 4,
+        }}
+      >
         <strong>Simulated printer #{shown.id}</strong>
         <button type="button" aria-label="Close" onClick={() => setDismissed(shown.id)}>
           ✕
         </button>
       </div>
-      <canvas ref={canvasRef} style={{ width: '100%', imageRendering: 'pixelated', display: 'block' }} />
+      <canvas
+        ref={canvasRef}
+        style={{ width: '100%', imageRendering: 'pixelated', display: 'block' }}
+      />
     </section>
   );
 }
