@@ -7,7 +7,7 @@ import { LogProvider } from '../../../dev_tools/log_provider';
 import type { LoginArgs } from '../../../domain/repositories/auth_repo';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../router/app_navigator';
-import { startStorage, type StorageHarness } from '../../../test/app_harness';
+import { settle, startStorage, type StorageHarness } from '../../../test/app_harness';
 import { fakeJwt } from '../../../test/jwt';
 import { LoginCubit } from './login_cubit';
 import { LoginState } from './login_state';
@@ -70,6 +70,27 @@ describe('LoginCubit', () => {
       [true, ''],
       [false, ''],
     ]);
+  });
+
+  it('signs in even when saving the user name fails, writing only a console line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failedSaves: unknown[] = [];
+    const onRejection = (reason: unknown) => failedSaves.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      vi.spyOn(storage.preferences, 'set').mockRejectedValueOnce(new Error('disk full'));
+      type('baove01', 'secret');
+      await cubit.login();
+      await settle();
+
+      expect(navigate).toHaveBeenCalledExactlyOnceWith('/home', { replace: true });
+      expect(appCubit.state.loginModel?.password).toBe('secret');
+      expect(failedSaves).toEqual([]);
+      expect(warn).toHaveBeenCalledWith('save kUserName error: Error: disk full');
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      warn.mockRestore();
+    }
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Cubit } from '../../../core/state/cubit';
 import { TextModel } from '../../../core/state/text_model';
 import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
+import { consoleLine } from '../../../core/utils/console_line';
 import { LogProvider } from '../../../dev_tools/log_provider';
 import { AuthRepo } from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';
@@ -73,7 +74,10 @@ export class LoginCubit extends Cubit<LoginState> {
         password,
         username,
       });
-      void AppSP.set(StorageKeys.userName, username);
+      // Not waited for; a failing store is only a console line, never an unhandled rejection.
+      AppSP.set(StorageKeys.userName, username).catch((error: unknown) =>
+        consoleLine('save kUserName error', error),
+      );
       await appCubit.setLoginModel(model.copyWith({ password }));
       const redirectPath = appCubit.state.redirectPath;
       await appCubit.setRedirectPath('');
