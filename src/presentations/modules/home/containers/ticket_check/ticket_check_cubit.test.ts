@@ -226,6 +226,53 @@ describe('TicketCheckCubit', () => {
     });
   });
 
+  describe('after the view has closed the holder', () => {
+    // Each case holds back one backend reply; the returned function lets it arrive.
+    const lateReply = <T>(
+      settle: (resolve: (value: T) => void, reject: (e: Error) => void) => void,
+    ) => {
+      let arrive!: () => void;
+      const reply = new Promise<T>((resolve, reject) => {
+        arrive = () => settle(resolve, reject);
+      });
+      return { reply, arrive };
+    };
+
+    it.each([
+      [
+        'a price reply',
+        () => {
+          const late = lateReply<number>((resolve) => resolve(5000));
+          repo.paidAmount.mockReturnValue(late.reply);
+          return { run: () => cubit.paidAmount(), arrive: late.arrive };
+        },
+      ],
+      [
+        'a failed check-in',
+        () => {
+          const late = lateReply<CheckinResponseModel>((_, reject) => reject(new Error('late')));
+          repo.checkin.mockReturnValue(late.reply);
+          return { run: () => cubit.checkin(), arrive: late.arrive };
+        },
+      ],
+      [
+        'a failed ticket look-up',
+        () => {
+          const late = lateReply<ScannedTicketModel>((_, reject) => reject(new Error('late')));
+          repo.scanQrCode.mockReturnValue(late.reply);
+          return { run: () => cubit.scanTicket('QR-1'), arrive: late.arrive };
+        },
+      ],
+    ])('%s arriving late ends quietly', async (_, arrange) => {
+      await cubit.init();
+      const { run, arrive } = arrange();
+      const pending = run();
+      await cubit.close();
+      arrive();
+      await expect(pending).resolves.toBeUndefined();
+    });
+  });
+
   describe('photo and plate reading', () => {
     const photo: PictureFile = {
       path: 'blob:photo-1',

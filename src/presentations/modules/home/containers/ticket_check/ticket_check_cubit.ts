@@ -82,6 +82,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   }
 
   private publish(changes: Parameters<TicketCheckState['copyWith']>[0]): void {
+    // A reply or a plate reading can finish after the view has gone and closed the holder.
+    if (this.isClosed) return;
     this.emit(this.state.copyWith(changes));
   }
 
