@@ -100,6 +100,21 @@ describe('AppCubit', () => {
     ]);
   });
 
+  it('only writes a console line when the preference store refuses the language and theme writes', async () => {
+    storage = await startStorage({ hasRunBefore: true });
+    const refused = () => Promise.reject(new Error('quota exceeded'));
+    storage.preferences.set = refused;
+    storage.preferences.remove = refused;
+    cubit = new AppCubit();
+    await cubit.init();
+    await settle();
+    expect(cubit.state.themeMode).toBe('light');
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0]).sort()).toEqual([
+      'changeThemeMode error',
+      'onChangeLanguage error',
+    ]);
+  });
+
   it('clears the lot when set to none', async () => {
     await start({ hasRunBefore: true }, { kLaneModel: JSON.stringify(lane.toJson()) });
     await cubit.setLane(undefined);

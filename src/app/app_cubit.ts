@@ -53,10 +53,14 @@ export class AppCubit extends Cubit<AppState> {
   }
 
   async onChangeLanguage(setting: LanguageSetting): Promise<void> {
-    await AppSP.remove(StorageKeys.languageLocale);
-    await AppSP.set(StorageKeys.languageLocale, setting);
-    await S.load({ languageCode: setting });
-    this.emit(this.state.copyWith({ locale: setting }));
+    try {
+      await AppSP.remove(StorageKeys.languageLocale);
+      await AppSP.set(StorageKeys.languageLocale, setting);
+      await S.load({ languageCode: setting });
+      this.emit(this.state.copyWith({ locale: setting }));
+    } catch (error) {
+      consoleLine('onChangeLanguage error', error);
+    }
   }
 
   initThemeMode(): void {
@@ -67,7 +71,9 @@ export class AppCubit extends Cubit<AppState> {
 
   changeThemeMode(mode: ThemeMode): void {
     this.emit(this.state.copyWith({ themeMode: mode }));
-    void AppSP.set(StorageKeys.themeMode, mode);
+    AppSP.set(StorageKeys.themeMode, mode).catch((error: unknown) =>
+      consoleLine('changeThemeMode error', error),
+    );
   }
 
   async initLoginModel(): Promise<void> {
