@@ -320,6 +320,19 @@ describe('TicketCheckCubit', () => {
       expect(processImage).not.toHaveBeenCalled();
     });
 
+    it('ends like a cancelled photo when the camera fails', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      takePhoto.mockRejectedValue(new Error('camera permission denied'));
+      await expect(cubit.takePhotoCar()).resolves.toBeUndefined();
+      expect(cubit.state).toMatchObject({
+        base64Img: undefined,
+        file: undefined,
+        messageError: '',
+      });
+      expect(processImage).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalled();
+    });
+
     it('keeps the cleared plate field when the recogniser fails', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       takePhoto.mockResolvedValue(photo);

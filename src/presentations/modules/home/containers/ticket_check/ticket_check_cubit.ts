@@ -220,7 +220,14 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   async takePhotoCar(): Promise<void> {
     this.clearScannedTicket();
     this.publish({ messageError: '' });
-    const photo = await this.#deps.devices.camera.takePhoto();
+    let photo: PictureFile | undefined;
+    try {
+      photo = await this.#deps.devices.camera.takePhoto();
+    } catch (error) {
+      // No camera, no permission or an unreadable picture: the same as a cancelled photo.
+      consoleLine('taking the vehicle photo failed', error);
+      return;
+    }
     if (photo === undefined || photo.path === '') return;
     this.publish({ base64Img: xfileToBase64(photo.bytes), file: photo.path });
     void this.getVehicleByOCR(photo);
