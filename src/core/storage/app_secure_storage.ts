@@ -1,4 +1,5 @@
 import type { SecureStoragePlugin } from '../platform/secure_storage';
+import { consoleLine } from '../utils/console_line';
 import { AppSP } from './app_sp';
 import { StorageKeys } from './storage_keys';
 
@@ -36,7 +37,10 @@ export class AppSecureStorage {
     const hasRunBefore = AppSP.get(StorageKeys.hasRunBefore) ?? false;
     if (hasRunBefore === false) {
       await store.deleteAll();
-      void AppSP.set(StorageKeys.hasRunBefore, true);
+      // Not waited for; a refused write only means the next start wipes again.
+      AppSP.set(StorageKeys.hasRunBefore, true).catch((error: unknown) =>
+        consoleLine('precheckStorage error', error),
+      );
     }
     return store;
   }

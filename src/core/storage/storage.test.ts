@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore, MemorySecureStorage } from '../../test/fake_storage';
 import { Di } from '../di/di';
 import { sl } from '../di/service_registry';
@@ -25,6 +25,21 @@ describe('first-run wipe of the secure store', () => {
     await start(preferences, secure);
     expect(secure.deleteAllCalls).toBe(1);
     expect(secure.data.get('kLaneModel')).toBe('{"lotId":1}');
+  });
+
+  it('still starts when the first-run flag cannot be written, and says so on the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const preferences = new MemoryPreferenceStore();
+    preferences.set = () => Promise.reject(new Error('quota exceeded'));
+    const secure = new MemorySecureStorage({ kLoginModel: 'old install' });
+    await start(preferences, secure);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(secure.data.size).toBe(0);
+    expect(sl.get(AppSecureStore)).toBeInstanceOf(AppSecureStore);
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual([
+      'precheckStorage error',
+    ]);
+    warn.mockRestore();
   });
 
   it.each([
