@@ -35,6 +35,7 @@ describe('TicketCheckCubit', () => {
   let repo: ReturnType<typeof fakeRepo>;
   let takePhoto: Mock<() => Promise<PictureFile | undefined>>;
   let processImage: Mock<(picture: PictureFile) => Promise<RecognizedText>>;
+  let closeRecognizer: Mock<() => Promise<void>>;
   let appCubit: AppCubit;
   let cubit: TicketCheckCubit;
   let capture: ReturnType<typeof captureToasts>;
@@ -49,10 +50,11 @@ describe('TicketCheckCubit', () => {
     repo = fakeRepo();
     takePhoto = vi.fn();
     processImage = vi.fn();
+    closeRecognizer = vi.fn(() => Promise.resolve());
     cubit = new TicketCheckCubit({
       appCubit,
       ticketRepo: repo,
-      devices: { camera: { takePhoto }, textRecognition: { processImage } },
+      devices: { camera: { takePhoto }, textRecognition: { processImage, close: closeRecognizer } },
     });
     published = [];
     cubit.subscribe((s) => published.push(s));
@@ -237,6 +239,11 @@ describe('TicketCheckCubit', () => {
       });
       return { reply, arrive };
     };
+
+    it('releases the text recogniser', async () => {
+      await cubit.close();
+      expect(closeRecognizer).toHaveBeenCalledOnce();
+    });
 
     it.each([
       [

@@ -43,7 +43,7 @@ export interface TicketDeskRepo {
 /** The camera and the text recogniser, as the plate reading needs them. */
 export interface PlateReadingDevices {
   readonly camera: Pick<CameraPlugin, 'takePhoto'>;
-  readonly textRecognition: Pick<TextRecognitionPlugin, 'processImage'>;
+  readonly textRecognition: Pick<TextRecognitionPlugin, 'processImage' | 'close'>;
 }
 
 export interface TicketCheckDependencies {
@@ -247,8 +247,10 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     this.plateText.text = plate ?? '';
   }
 
-  override close(): Promise<void> {
+  override async close(): Promise<void> {
     this.#stopBlockSubscription?.();
-    return super.close();
+    await super.close();
+    // The web recogniser keeps a worker for the next photo; it goes with the view.
+    await this.#deps.devices.textRecognition.close();
   }
 }
