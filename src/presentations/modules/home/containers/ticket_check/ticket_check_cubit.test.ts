@@ -34,6 +34,7 @@ function fakeRepo(): Mocked<TicketDeskRepo> {
 describe('TicketCheckCubit', () => {
   let repo: ReturnType<typeof fakeRepo>;
   let takePhoto: Mock<() => Promise<PictureFile | undefined>>;
+  let release: Mock<(picture: PictureFile) => void>;
   let processImage: Mock<(picture: PictureFile) => Promise<RecognizedText>>;
   let closeRecognizer: Mock<() => Promise<void>>;
   let appCubit: AppCubit;
@@ -49,12 +50,16 @@ describe('TicketCheckCubit', () => {
     await appCubit.setLane(lane);
     repo = fakeRepo();
     takePhoto = vi.fn();
+    release = vi.fn();
     processImage = vi.fn();
     closeRecognizer = vi.fn(() => Promise.resolve());
     cubit = new TicketCheckCubit({
       appCubit,
       ticketRepo: repo,
-      devices: { camera: { takePhoto }, textRecognition: { processImage, close: closeRecognizer } },
+      devices: {
+        camera: { takePhoto, release },
+        textRecognition: { processImage, close: closeRecognizer },
+      },
     });
     published = [];
     cubit.subscribe((s) => published.push(s));
@@ -325,6 +330,19 @@ describe('TicketCheckCubit', () => {
       await cubit.takePhotoCar();
       expect(cubit.state.scannedTicket).toBeUndefined();
       expect(processImage).not.toHaveBeenCalled();
+    });
+
+    it('releases a photo once the form has dropped it, and not before', async () => {
+      const second = { ...photo, path: 'blob:photo-2' };
+      takePhoto.mockResolvedValueOnce(photo).mockResolvedValueOnce(second);
+      processImage.mockResolvedValue(recognized('29-B1', '123.45'));
+      await cubit.takePhotoCar();
+      expect(release).not.toHaveBeenCalled();
+      await cubit.takePhotoCar();
+      expect(release.mock.calls).toEqual([[photo]]);
+      expect(cubit.state.file).toBe('blob:photo-2');
+      await cubit.close();
+      expect(release.mock.calls).toEqual([[photo], [second]]);
     });
 
     it('ends like a cancelled photo when the camera fails', async () => {

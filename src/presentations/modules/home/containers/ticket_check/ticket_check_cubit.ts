@@ -42,7 +42,7 @@ export interface TicketDeskRepo {
 
 /** The camera and the text recogniser, as the plate reading needs them. */
 export interface PlateReadingDevices {
-  readonly camera: Pick<CameraPlugin, 'takePhoto'>;
+  readonly camera: Pick<CameraPlugin, 'takePhoto' | 'release'>;
   readonly textRecognition: Pick<TextRecognitionPlugin, 'processImage' | 'close'>;
 }
 
@@ -71,6 +71,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   readonly #deps: TicketCheckDependencies;
   #stopBlockSubscription: (() => void) | undefined;
+  /** The photo the state shows, released (the web's object URL) once the state drops it. */
+  #photo: PictureFile | undefined;
 
   constructor(deps: TicketCheckDependencies) {
     super(TicketCheckState.initial());
@@ -169,6 +171,13 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       scannedTicket: undefined,
     });
     this.plateText.clear();
+    this.#releasePhoto();
+  }
+
+  #releasePhoto(): void {
+    if (this.#photo === undefined) return;
+    this.#deps.devices.camera.release(this.#photo);
+    this.#photo = undefined;
   }
 
   async scanTicket(qrCode: string): Promise<void> {
@@ -230,6 +239,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     }
     if (photo === undefined || photo.path === '') return;
     this.publish({ base64Img: xfileToBase64(photo.bytes), file: photo.path });
+    this.#photo = photo;
     void this.getVehicleByOCR(photo);
   }
 
@@ -249,6 +259,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   override async close(): Promise<void> {
     this.#stopBlockSubscription?.();
+    this.#releasePhoto();
     await super.close();
     // The web recogniser keeps a worker for the next photo; it goes with the view.
     await this.#deps.devices.textRecognition.close();
