@@ -63,6 +63,13 @@ describe('AppCubit', () => {
     expect(S.current.selectLane).toBe('Select lane');
   });
 
+  it('writes no part of an unreadable stored sign-in to the console', async () => {
+    await start({ hasRunBefore: true }, { kLoginModel: '{"password":"hunter2' });
+    const lines = warn.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines).toContainEqual(expect.stringContaining('getStorageLoginModel error'));
+    expect(lines.join('\n')).not.toContain('hunter2');
+  });
+
   it.each([
     ['kLoginModel', 'not json', 'getStorageLoginModel error'],
     ['kLoginModel', '{"access_token": 5}', 'getStorageLoginModel error'],

@@ -22,6 +22,11 @@ function languageSettingNamed(name: unknown): LanguageSetting | undefined {
   return Object.values(LanguageSetting).find((s) => s === name);
 }
 
+/** A JSON parse error quotes the text it read; a stored sign-in holds secrets, so keep only its kind. */
+function withoutStoredText(error: unknown): unknown {
+  return error instanceof SyntaxError ? 'SyntaxError: the stored value is not valid JSON' : error;
+}
+
 export class AppCubit extends Cubit<AppState> {
   constructor(initial: AppState = AppState.initial()) {
     super(initial);
@@ -87,7 +92,7 @@ export class AppCubit extends Cubit<AppState> {
       if (Utils.isNullOrEmpty(text) || text === null) return undefined;
       return LoginModel.fromJson(JSON.parse(text));
     } catch (error) {
-      consoleLine('getStorageLoginModel error', error);
+      consoleLine('getStorageLoginModel error', withoutStoredText(error));
       return undefined;
     }
   }
@@ -108,7 +113,7 @@ export class AppCubit extends Cubit<AppState> {
       if (Utils.isNullOrEmpty(text) || text === null) return;
       this.emit(this.state.copyWith({ laneModel: LaneConfiModel.fromJson(JSON.parse(text)) }));
     } catch (error) {
-      consoleLine('initLane error', error);
+      consoleLine('initLane error', withoutStoredText(error));
     }
   }
 
