@@ -64,7 +64,7 @@ describe('AppCubit', () => {
   });
 
   it('writes no part of an unreadable stored sign-in to the console', async () => {
-    await start({ hasRunBefore: true }, { kLoginModel: '{"password":"hunter2' });
+    await start({ hasRunBefore: true }, { kLoginModel: 'hunter2-secret' });
     const lines = warn.mock.calls.map((c: unknown[]) => String(c[0]));
     expect(lines).toContainEqual(expect.stringContaining('getStorageLoginModel error'));
     expect(lines.join('\n')).not.toContain('hunter2');
