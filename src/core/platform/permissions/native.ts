@@ -6,6 +6,8 @@ import type { AppPermission, PermissionStatus, PermissionsPlugin } from './defin
  * Android version when it initialises (connect and scan on 12+, the legacy
  * ones before) and fails with "Permission denied." when they are refused.
  * The status is what the last request ended in; before any, it may be asked.
+ * A refusal stays askable: Android itself stops showing the prompt once the
+ * permission is denied for good, and the request then fails at once.
  */
 export class PermissionsNative implements PermissionsPlugin {
   readonly #known = new Map<AppPermission, PermissionStatus>();
@@ -20,7 +22,7 @@ export class PermissionsNative implements PermissionsPlugin {
       await BleClient.initialize({ androidNeverForLocation: permission === 'bluetoothConnect' });
       status = 'granted';
     } catch {
-      status = 'permanentlyDenied';
+      status = 'denied';
     }
     this.#known.set(permission, status);
     return status;
