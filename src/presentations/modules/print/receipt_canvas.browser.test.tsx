@@ -21,6 +21,16 @@ import { PrintCubit } from './print_cubit';
 import { ReceiptCanvas } from './receipt_canvas';
 import { ticketLayout } from './ticket_layout';
 
+// Lets a test make the canvas's drawing fail (the fonts do not load).
+const fonts = vi.hoisted(() => ({ fail: false }));
+vi.mock('./web/print_fonts_web', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./web/print_fonts_web')>();
+  return {
+    loadPrintFontsWeb: () =>
+      fonts.fail ? Promise.reject(new Error('font not loaded')) : real.loadPrintFontsWeb(),
+  };
+});
+
 const stringQrCode = 'VANTEL|TK-20240506-000123|29B112345';
 const invoiceUrl = 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB';
 const record = new CheckinResponseModel({
@@ -76,6 +86,7 @@ let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
 afterEach(() => {
+  fonts.fail = false;
   act(() => root?.unmount());
   host?.remove();
 });
@@ -106,6 +117,18 @@ describe('ReceiptCanvas', () => {
     await vi.waitFor(() => expect(cubit.hasCanvasHandle).toBe(true), { timeout: 2_000 });
     await cubit.printViewWidget(ticketLayout(record, 'Bãi A'));
     expect(cubit.state.messageError).toBe('');
+  });
+
+  it('fails a job whose layout it cannot draw instead of printing the previous one again', async () => {
+    const { cubit, builtinPrinter } = mount();
+    await vi.waitFor(() => expect(cubit.hasCanvasHandle).toBe(true), { timeout: 2_000 });
+    await cubit.printViewWidget(ticketLayout(record, 'Bãi A'));
+    expect(builtinPrinter.printed.filter((p) => p.kind === 'bitmap')).toHaveLength(1);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fonts.fail = true;
+    await cubit.printViewWidget(ticketLayout(record, 'Bãi B'));
+    expect(cubit.state.messageError).toBe('Có lỗi xảy ra, vui lòng thử lại');
+    expect(builtinPrinter.printed.filter((p) => p.kind === 'bitmap')).toHaveLength(1);
   });
 
   it('stays laid out behind the pages, not hidden', async () => {

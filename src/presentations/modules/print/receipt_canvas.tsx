@@ -45,6 +45,11 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     };
     painting.current = paint().catch((error: unknown) => {
       console.error('Receipt canvas: cannot draw the layout', error);
+      // An empty canvas fails the job's capture; the previous job's drawing must not print again.
+      if (current) {
+        canvas.width = 0;
+        canvas.height = 0;
+      }
     });
     return () => {
       current = false;
