@@ -4,7 +4,6 @@
 import { createCanvas, type Image } from '@napi-rs/canvas';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { CheckinResponseModel } from '../src/data/models/vehicle_ticket/checkin_response_model';
 import { directEscPosConverter } from '../src/presentations/modules/print/escpos/escpos_converter';
 import {
   layoutTree,
@@ -18,17 +17,8 @@ import {
   registerPrintFontsNode,
 } from '../src/presentations/modules/print/node/node_print_canvas';
 import { ticketLayout } from '../src/presentations/modules/print/ticket_layout';
+import { sampleTicket as record } from '../src/test/sample_ticket';
 import type { Bench, BenchSuite } from './bench';
-
-const record = new CheckinResponseModel({
-  companyName: 'Công ty Vantel',
-  plateNumber: '29-B1 123.45',
-  stringQrCode: 'VANTEL|TK-20240506-000123|29B112345',
-  amount: 5000,
-  ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
-  invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
-});
 
 const canvas = createCanvas(1, 1);
 const toEscPos = directEscPosConverter(decodePngNode);

@@ -4,9 +4,6 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
-import { AppState } from '../../src/app/app_state';
-import { LaneConfiModel } from '../../src/data/models/lane_configuration/lane_confi_model';
-import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
 import {
   loadPictures,
@@ -19,6 +16,7 @@ import { SimulatedPrinter } from '../../src/presentations/modules/print/simulate
 import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
 import { loadPictureWeb } from '../../src/presentations/modules/print/web/picture_loader_web';
 import { loadPrintFontsWeb } from '../../src/presentations/modules/print/web/print_fonts_web';
+import { sampleLotState as lotA, sampleTicket as record } from '../../src/test/sample_ticket';
 
 export interface PrintBenchPage {
   readonly ready: Promise<void>;
@@ -40,23 +38,6 @@ declare global {
     printBench: PrintBenchPage;
   }
 }
-
-const record = new CheckinResponseModel({
-  companyName: 'Công ty Vantel',
-  plateNumber: '29-B1 123.45',
-  stringQrCode: 'VANTEL|TK-20240506-000123|29B112345',
-  amount: 5000,
-  ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
-  invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
-});
-
-/** The application state as AppCubit holds it, with a chosen lot. */
-const lotA = {
-  state: AppState.initial().copyWith({
-    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
-  }),
-};
 
 const canvas = document.createElement('canvas');
 const convert = workerEscPosConverter();

@@ -9,12 +9,10 @@ import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
 import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { createDevicePlugin } from '../../src/core/platform/device';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
-import { AppState } from '../../src/app/app_state';
-import { LaneConfiModel } from '../../src/data/models/lane_configuration/lane_confi_model';
-import { CheckinResponseModel } from '../../src/data/models/vehicle_ticket/checkin_response_model';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
 import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
 import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
+import { sampleLotState as lotA, sampleTicket } from '../../src/test/sample_ticket';
 
 export interface PrintHarness {
   /** Every ESC/POS stream handed to the transport, in order. */
@@ -30,23 +28,6 @@ declare global {
     printHarness: PrintHarness;
   }
 }
-
-export const sampleTicket = new CheckinResponseModel({
-  companyName: 'Công ty Vantel',
-  plateNumber: '29-B1 123.45',
-  stringQrCode: 'VANTEL|TK-20240506-000123|29B112345',
-  amount: 5000,
-  ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
-  invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
-});
-
-/** The application state as AppCubit holds it, with a chosen lot. */
-const lotA = {
-  state: AppState.initial().copyWith({
-    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
-  }),
-};
 
 const harness: PrintHarness = { streams: [], captures: [], logs: [], jobsDone: 0 };
 window.printHarness = harness;
