@@ -17,6 +17,7 @@ import { PrintState } from './print_state';
 import { isPrinterName } from './printer_name_filter';
 import { qrPictureLayout } from './qr_picture_layout';
 import { ticketLayout } from './ticket_layout';
+import { bytesToBase64 } from '../../../core/utils/base64';
 
 /** Captures the receipt canvas as PNG bytes; null when nothing is drawn. */
 export type CanvasHandle = () => Promise<Uint8Array | null>;
@@ -323,12 +324,4 @@ function firstWriteTarget(
     if (c !== undefined) return { deviceId, service: service.uuid, characteristic: c.uuid };
   }
   return undefined;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }

@@ -1,5 +1,6 @@
 // Reading a licence plate out of the text recognised in a vehicle photo.
 import type { RecognizedText } from '../../../../../core/platform/text_recognition';
+import { bytesToBase64 } from '../../../../../core/utils/base64';
 
 /** Two digits, one or two capitals, then six, five or four digits. */
 export const licensePlatePattern = /[0-9]{2}[A-Z]{1,2}(?:[0-9]{6}|[0-9]{5}|[0-9]{4})/;
@@ -42,11 +43,4 @@ export function readLicensePlate(recognized: RecognizedText): string | undefined
 }
 
 /** Standard Base64 (with padding, without line breaks) of a picture's bytes. */
-export function xfileToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunks keep String.fromCharCode's argument list well under the engine's limit.
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
+export const xfileToBase64 = bytesToBase64;
