@@ -1,16 +1,10 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import { toDataView, toGattServices } from './ble_values';
-import type {
-  AdapterState,
-  BluetoothDevice,
-  BluetoothPlugin,
-  GattService,
-  ScanListener,
-} from './definitions';
+import { BleClientConnection } from './ble_values';
+import type { AdapterState, BluetoothDevice, BluetoothPlugin, ScanListener } from './definitions';
 import { ScanSession } from './scan_session';
 
 /** The Android Bluetooth LE stack through @capacitor-community/bluetooth-le. */
-export class BluetoothNative implements BluetoothPlugin {
+export class BluetoothNative extends BleClientConnection implements BluetoothPlugin {
   readonly #scan = new ScanSession();
   #initialized = false;
 
@@ -53,26 +47,5 @@ export class BluetoothNative implements BluetoothPlugin {
   async getKnownDevice(deviceId: string): Promise<BluetoothDevice | null> {
     // Android connects to a stored address directly.
     return { deviceId };
-  }
-
-  connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
-    return BleClient.connect(deviceId, undefined, { timeout: options.timeoutMs });
-  }
-
-  disconnect(deviceId: string): Promise<void> {
-    return BleClient.disconnect(deviceId);
-  }
-
-  async getServices(deviceId: string): Promise<readonly GattService[]> {
-    return toGattServices(await BleClient.getServices(deviceId));
-  }
-
-  writeWithoutResponse(
-    deviceId: string,
-    service: string,
-    characteristic: string,
-    value: Uint8Array,
-  ): Promise<void> {
-    return BleClient.writeWithoutResponse(deviceId, service, characteristic, toDataView(value));
   }
 }

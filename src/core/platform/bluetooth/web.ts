@@ -2,18 +2,12 @@
 // freely: a "scan" opens the browser's device chooser, and what the attendant
 // picks is reported as the scan's only result.
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import type {
-  AdapterState,
-  BluetoothDevice,
-  BluetoothPlugin,
-  GattService,
-  ScanListener,
-} from './definitions';
-import { toDataView, toGattServices } from './ble_values';
+import type { AdapterState, BluetoothDevice, BluetoothPlugin, ScanListener } from './definitions';
+import { BleClientConnection } from './ble_values';
 import { receiptPrinterServiceUuids } from './printer_services';
 import { ScanSession } from './scan_session';
 
-export class BluetoothWeb implements BluetoothPlugin {
+export class BluetoothWeb extends BleClientConnection implements BluetoothPlugin {
   readonly #scan = new ScanSession();
 
   async getAdapterState(): Promise<AdapterState> {
@@ -55,26 +49,5 @@ export class BluetoothWeb implements BluetoothPlugin {
     } catch {
       return null;
     }
-  }
-
-  connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
-    return BleClient.connect(deviceId, undefined, { timeout: options.timeoutMs });
-  }
-
-  async disconnect(deviceId: string): Promise<void> {
-    await BleClient.disconnect(deviceId);
-  }
-
-  async getServices(deviceId: string): Promise<readonly GattService[]> {
-    return toGattServices(await BleClient.getServices(deviceId));
-  }
-
-  writeWithoutResponse(
-    deviceId: string,
-    service: string,
-    characteristic: string,
-    value: Uint8Array,
-  ): Promise<void> {
-    return BleClient.writeWithoutResponse(deviceId, service, characteristic, toDataView(value));
   }
 }
