@@ -19,6 +19,7 @@ import {
 import { ticketLayout } from '../src/presentations/modules/print/ticket_layout';
 import { sampleTicket as record } from '../src/test/sample_ticket';
 import type { Bench, BenchSuite } from './bench';
+import type { PrintBenchPage } from './harness/print_bench_api';
 
 const canvas = createCanvas(1, 1);
 const toEscPos = directEscPosConverter(decodePngNode);
@@ -32,17 +33,6 @@ let server: ViteDevServer | undefined;
 let browser: Browser | undefined;
 let page: Page | undefined;
 
-/** What bench/harness/print_bench_page.ts puts on window.printBench. */
-interface PrintBenchPage {
-  readonly ready: Promise<void>;
-  paint(): Promise<number>;
-  capture(): Promise<number>;
-  convert(): Promise<number>;
-  ticket(): Promise<number>;
-  ticketBlocked(): Promise<number>;
-  job(): Promise<number>;
-  jobBlocked(): Promise<number>;
-}
 type PageCall = Exclude<keyof PrintBenchPage, 'ready'>;
 
 const inPage = async (call: PageCall): Promise<number> => {

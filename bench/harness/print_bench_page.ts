@@ -17,21 +17,7 @@ import { ticketLayout } from '../../src/presentations/modules/print/ticket_layou
 import { loadPictureWeb } from '../../src/presentations/modules/print/web/picture_loader_web';
 import { loadPrintFontsWeb } from '../../src/presentations/modules/print/web/print_fonts_web';
 import { sampleLotState as lotA, sampleTicket as record } from '../../src/test/sample_ticket';
-
-export interface PrintBenchPage {
-  readonly ready: Promise<void>;
-  paint(): Promise<number>;
-  capture(): Promise<number>;
-  convert(): Promise<number>;
-  /** Paint, capture and conversion. */
-  ticket(): Promise<number>;
-  /** The longest UI-thread block during paint, capture and conversion. */
-  ticketBlocked(): Promise<number>;
-  /** A whole print job to the simulated printer (200 ms wait and 20 ms pauses included). */
-  job(): Promise<number>;
-  /** The longest UI-thread block during a whole print job. */
-  jobBlocked(): Promise<number>;
-}
+import type { PrintBenchPage } from './print_bench_api';
 
 declare global {
   interface Window {
