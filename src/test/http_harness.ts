@@ -23,6 +23,7 @@ import { F, Flavor } from '../flavor';
 import { S } from '../generated/l10n';
 import { AppNavigator } from '../router/app_navigator';
 import { ToastUtil } from '../utils/toast_util';
+import { backendPath } from '../domain/repositories/backend_paths';
 import { fakeJwt } from './jwt';
 import { startStorage, type StorageHarness } from './app_harness';
 
@@ -99,4 +100,16 @@ export function activeNetworkLog(): NetworkLog & { readonly controller: LogContr
     },
     apiController: controller.apiController,
   };
+}
+
+export const lotsPath = `${backendPath}/parking-lot`;
+
+/** The failure of a call, for assertions on its kind and text; a call that succeeds fails the test. */
+export async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
 }

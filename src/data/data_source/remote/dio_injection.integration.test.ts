@@ -9,7 +9,7 @@ import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
 import { TicketRepo } from '../../../domain/repositories/ticket_repo';
 import { ShiftType } from '../../models/vehicle_ticket/shift_type';
 import { F } from '../../../flavor';
-import { startHttp, type HttpHarness, type HttpHarnessOptions } from '../../../test/http_harness';
+import { failureOf, lotsPath, startHttp, type HttpHarness, type HttpHarnessOptions } from '../../../test/http_harness';
 import { startStandin, type Standin } from '../../../test/standin_server';
 import {
   CancelException,
@@ -21,7 +21,6 @@ import {
   WrongPasswordException,
 } from './exceptions/app_exceptions';
 
-const lotsPath = '/motorbike-parking/api/v1/motorbike/parking-lot';
 const tokenLifetimeMs = 300_000;
 
 let standin: Standin;
@@ -58,14 +57,6 @@ async function signIn(
   await AppSP.set(StorageKeys.userName, standin.settings.attendantUsername);
 }
 
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call did not fail');
-}
 
 describe('sign-in and the stored token', () => {
   it('signs in at the identity server and sends the stored token on the next call', async () => {

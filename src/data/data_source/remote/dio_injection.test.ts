@@ -11,7 +11,7 @@ import {
   type FakeAnswer,
   type FakeHandler,
 } from '../../../test/fake_http';
-import { activeNetworkLog, signInAs, startHttp, testOrigin } from '../../../test/http_harness';
+import { activeNetworkLog, failureOf, lotsPath, signInAs, startHttp, testOrigin } from '../../../test/http_harness';
 import { fakeJwt } from '../../../test/jwt';
 import { connectionTimeoutMs, DioInjection } from './dio_injection';
 import {
@@ -24,20 +24,10 @@ import {
   WrongPasswordException,
 } from './exceptions/app_exceptions';
 
-const lotsPath = '/motorbike-parking/api/v1/motorbike/parking-lot';
 const ok = (data: unknown): FakeAnswer => ({
   body: { mess: { code: 200, description: 'Thành công' }, data },
 });
 
-/** Caught failure of a call, for assertions on its kind and text. */
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call did not fail');
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
