@@ -68,7 +68,7 @@ export function TicketCheck() {
   );
 
   const onIssue = () => {
-    // A second press before the check-in has started is ignored.
+    // Presses while a check-in is on its way (the first 50 ms included) are ignored.
     if (issuing.current) return;
     issuing.current = true;
     Utils.dismissKeyboard();
