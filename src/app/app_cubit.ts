@@ -8,7 +8,7 @@ import { StorageKeys } from '../core/storage/storage_keys';
 import { Cubit } from '../core/state/cubit';
 import { AppColors, type AppColorSet } from '../core/theme/app_colors';
 import { AppThemes, themeModes, type ThemeMode } from '../core/theme/base_themes';
-import { consoleLine } from '../core/utils/console_line';
+import { log } from '../core/utils/log';
 import { Utils } from '../core/utils/utils';
 import { LoginModel } from '../data/models/auth/login_model';
 import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
@@ -64,7 +64,7 @@ export class AppCubit extends Cubit<AppState> {
       await S.load({ languageCode: setting });
       this.emit(this.state.copyWith({ locale: setting }));
     } catch (error) {
-      consoleLine('onChangeLanguage error', error);
+      log.warn('onChangeLanguage error', error);
     }
   }
 
@@ -77,7 +77,7 @@ export class AppCubit extends Cubit<AppState> {
   changeThemeMode(mode: ThemeMode): void {
     this.emit(this.state.copyWith({ themeMode: mode }));
     AppSP.set(StorageKeys.themeMode, mode).catch((error: unknown) =>
-      consoleLine('changeThemeMode error', error),
+      log.warn('changeThemeMode error', error),
     );
   }
 
@@ -92,7 +92,7 @@ export class AppCubit extends Cubit<AppState> {
       if (Utils.isNullOrEmpty(text) || text === null) return undefined;
       return LoginModel.fromJson(JSON.parse(text));
     } catch (error) {
-      consoleLine('getStorageLoginModel error', withoutStoredText(error));
+      log.warn('getStorageLoginModel error', withoutStoredText(error));
       return undefined;
     }
   }
@@ -103,7 +103,7 @@ export class AppCubit extends Cubit<AppState> {
       const claims = AppUtils.decodeJWT(model.accessToken ?? '');
       this.emit(this.state.copyWith({ loginModel: model, tokenModel: claims }));
     } catch (error) {
-      consoleLine('setLoginModel error', error);
+      log.warn('setLoginModel error', error);
     }
   }
 
@@ -113,7 +113,7 @@ export class AppCubit extends Cubit<AppState> {
       if (Utils.isNullOrEmpty(text) || text === null) return;
       this.emit(this.state.copyWith({ laneModel: LaneConfiModel.fromJson(JSON.parse(text)) }));
     } catch (error) {
-      consoleLine('initLane error', withoutStoredText(error));
+      log.warn('initLane error', withoutStoredText(error));
     }
   }
 
@@ -123,7 +123,7 @@ export class AppCubit extends Cubit<AppState> {
       else await this.secureStore.write(StorageKeys.laneModel, JSON.stringify(lane.toJson()));
       this.emit(this.state.copyWith({ laneModel: lane }));
     } catch (error) {
-      consoleLine('setLane error', error);
+      log.warn('setLane error', error);
     }
   }
 
@@ -142,7 +142,7 @@ export class AppCubit extends Cubit<AppState> {
       );
       AppNavigator.go(Routes.login);
     } catch (error) {
-      consoleLine('logout error', error);
+      log.warn('logout error', error);
     }
   }
 

@@ -1,7 +1,12 @@
 import { AppNavigator } from '../router/app_navigator';
-import { ToastUtil, toastColors, type Toast } from '../utils/toast_util';
+import { setToastHost, toastColors, type Toast, type ToastKind } from '../utils/toast_util';
 
-export type ToastKind = 'error' | 'success' | 'warning';
+export type { ToastKind };
+
+const kindOf = (toast: Toast): ToastKind =>
+  (Object.keys(toastColors) as ToastKind[]).find(
+    (kind) => toastColors[kind][0] === toast.colors[0],
+  ) ?? 'error';
 
 /** Records every toast shown, by kind, and gives the navigator a context. */
 export function captureToasts(): {
@@ -9,20 +14,14 @@ export function captureToasts(): {
   restore: () => void;
 } {
   const toasts: Array<{ kind: ToastKind; message: string }> = [];
-  const kindOf = (toast: Toast): ToastKind =>
-    toast.colors[0] === toastColors.error[0]
-      ? 'error'
-      : toast.colors[0] === toastColors.warning[0]
-        ? 'warning'
-        : 'success';
-  ToastUtil.setHost({
+  setToastHost({
     show: (toast) => toasts.push({ kind: kindOf(toast), message: toast.message }),
   });
   AppNavigator.attach({ navigate: () => undefined, context: {} });
   return {
     toasts,
     restore: () => {
-      ToastUtil.setHost(undefined);
+      setToastHost(undefined);
       AppNavigator.attach(undefined);
     },
   };

@@ -22,7 +22,7 @@ import { TicketRepo } from '../domain/repositories/ticket_repo';
 import { F, Flavor } from '../flavor';
 import { S } from '../generated/l10n';
 import { AppNavigator } from '../router/app_navigator';
-import { ToastUtil } from '../utils/toast_util';
+import { setToastHost } from '../utils/toast_util';
 import { backendPath } from '../domain/repositories/backend_paths';
 import { fakeJwt } from './jwt';
 import { startStorage, type StorageHarness } from './app_harness';
@@ -73,7 +73,7 @@ export async function startHttp(options: HttpHarnessOptions = {}): Promise<HttpH
   const navigations: string[] = [];
   const toasts: string[] = [];
   AppNavigator.attach({ navigate: (location) => void navigations.push(location), context: {} });
-  ToastUtil.setHost({ show: (toast) => void toasts.push(toast.message) });
+  setToastHost({ show: (toast) => void toasts.push(toast.message) });
   return { dio: injection.dio, injection, appCubit, storage, clientSecret, navigations, toasts };
 }
 

@@ -1,5 +1,3 @@
-import { ToastUtil, type ToastContext } from './toast_util';
-
 function base64UrlToBytes(part: string): Uint8Array {
   // Either alphabet is accepted; padding is added up to a multiple of four.
   let normalised = part.replace(/-/g, '+').replace(/_/g, '/');
@@ -23,17 +21,5 @@ export class AppUtils {
     if (typeof claims !== 'object' || Array.isArray(claims))
       throw new Error('JWT payload is not a JSON object');
     return claims as Record<string, unknown>;
-  }
-
-  static showSnackBarError(context: ToastContext, message: string): void {
-    ToastUtil.showToastError(context, message);
-  }
-
-  static showSnackBarSuccess(context: ToastContext, message: string): void {
-    ToastUtil.showToastSuccess(context, message);
-  }
-
-  static showSnackBarWarning(context: ToastContext, message: string): void {
-    ToastUtil.showToastWarning(context, message);
   }
 }

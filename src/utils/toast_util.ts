@@ -1,8 +1,5 @@
-// Toasts. The root view installs the host that draws them; the context
-// argument is kept for callers that have one, but the one toast slot lives in
-// that host, so it carries no meaning here.
-export type ToastContext = unknown;
-
+// Toasts. The root view installs the host that draws them (one slot for the
+// whole app), so callers need no view context: `toast.error(message)`.
 export interface Toast {
   readonly message: string;
   /** Gradient stops, top-left to bottom-right. */
@@ -17,28 +14,25 @@ export const toastColors = Object.freeze({
   error: ['#DA012E', '#EC0635'],
   success: ['#4CAF50', '#4CAF50'],
   warning: ['#DF861F', '#DF861F'],
+  info: ['#1E88E5', '#1E88E5'],
 } as const);
 
-export class ToastUtil {
-  static #host: ToastHost | undefined;
+export type ToastKind = keyof typeof toastColors;
 
-  static setHost(host: ToastHost | undefined): void {
-    ToastUtil.#host = host;
-  }
+let host: ToastHost | undefined;
 
-  static showToastError(_context: ToastContext, message: string): void {
-    ToastUtil.#show(message, toastColors.error);
-  }
-
-  static showToastSuccess(_context: ToastContext, message: string): void {
-    ToastUtil.#show(message, toastColors.success);
-  }
-
-  static showToastWarning(_context: ToastContext, message: string): void {
-    ToastUtil.#show(message, toastColors.warning);
-  }
-
-  static #show(message: string, colors: readonly string[]): void {
-    ToastUtil.#host?.show(Object.freeze({ message, colors }));
-  }
+/** The root view's toast host; undefined while none is mounted (toasts are then dropped). */
+export function setToastHost(next: ToastHost | undefined): void {
+  host = next;
 }
+
+function show(kind: ToastKind, message: string): void {
+  host?.show(Object.freeze({ message, colors: toastColors[kind] }));
+}
+
+export const toast: Readonly<Record<ToastKind, (message: string) => void>> = Object.freeze({
+  error: (message) => show('error', message),
+  success: (message) => show('success', message),
+  warning: (message) => show('warning', message),
+  info: (message) => show('info', message),
+});

@@ -1,15 +1,12 @@
-/** A plain listener list for the mutable controllers of the developer log. */
-export class ChangeNotifier {
-  readonly #listeners = new Set<() => void>();
+import { Listeners } from './listeners';
 
-  addListener = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+/** A plain listener list for mutable controllers (developer log, overlay, toast slot). */
+export class ChangeNotifier {
+  readonly #listeners = new Listeners();
+
+  addListener = (listener: () => void): (() => void) => this.#listeners.add(listener);
 
   protected notifyListeners(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

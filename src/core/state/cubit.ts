@@ -1,12 +1,13 @@
 // Base of every state holder: one immutable state, a publish that skips a
 // value equal to the current one, listeners told of (next, previous).
 import { deepEquals } from '../record/value_text';
+import { Listeners } from './listeners';
 
 export type StateListener<S> = (next: S, previous: S) => void;
 
 export class Cubit<S> {
   #state: S;
-  #listeners = new Set<StateListener<S>>();
+  readonly #listeners = new Listeners<[next: S, previous: S]>();
   #closed = false;
 
   constructor(initialState: S) {
@@ -28,16 +29,11 @@ export class Cubit<S> {
     if (deepEquals(next, this.#state)) return;
     const previous = this.#state;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener(next, previous);
+    this.#listeners.notify(next, previous);
   }
 
   /** Registers a listener; the result removes it. */
-  subscribe = (listener: StateListener<S>): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: StateListener<S>): (() => void) => this.#listeners.add(listener);
 
   close(): Promise<void> {
     this.#closed = true;

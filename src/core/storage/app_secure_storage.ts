@@ -1,5 +1,5 @@
 import type { SecureStoragePlugin } from '../platform/secure_storage';
-import { consoleLine } from '../utils/console_line';
+import { log } from '../utils/log';
 import { AppSP } from './app_sp';
 import { StorageKeys } from './storage_keys';
 
@@ -39,7 +39,7 @@ export class AppSecureStorage {
       await store.deleteAll();
       // Not waited for; a refused write only means the next start wipes again.
       AppSP.set(StorageKeys.hasRunBefore, true).catch((error: unknown) =>
-        consoleLine('precheckStorage error', error),
+        log.warn('precheckStorage error', error),
       );
     }
     return store;

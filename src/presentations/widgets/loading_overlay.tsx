@@ -5,6 +5,8 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import type { Cubit } from '../../core/state/cubit';
+import { useCubitListener } from '../../core/state/use_cubit';
 import './loading_overlay.css';
 
 class LoadingOverlayState extends ChangeNotifier {
@@ -30,13 +32,13 @@ interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
-// The context argument of the callers has no counterpart here: there is one overlay, in the root view.
+// One overlay for the whole app, drawn by the host in the root view.
 export class LoadingOverlay {
-  static show(_context?: unknown): void {
+  static show(): void {
     overlay.visible = true;
   }
 
-  static hide(_context?: unknown): void {
+  static hide(): void {
     overlay.visible = false;
   }
 
@@ -54,6 +56,18 @@ export function useLoadingOverlayVisible(): boolean {
     LoadingOverlay.subscribe,
     () => LoadingOverlay.isVisible,
     () => LoadingOverlay.isVisible,
+  );
+}
+
+/** Shows the overlay while the selected flag of the holder's state is true. */
+export function useLoadingOverlayWhile<S>(cubit: Cubit<S>, isLoading: (state: S) => boolean): void {
+  useCubitListener(
+    cubit,
+    (next) => {
+      if (isLoading(next)) LoadingOverlay.show();
+      else LoadingOverlay.hide();
+    },
+    (next, previous) => isLoading(next) !== isLoading(previous),
   );
 }
 

@@ -4,8 +4,6 @@
 import { Outlet } from 'react-router';
 import type { Cubit } from '../../core/state/cubit';
 import { useCubitListener } from '../../core/state/use_cubit';
-import { AppNavigator } from '../../router/app_navigator';
-import { AppUtils } from '../../utils/app_utils';
 import type { PrintCubit } from '../modules/print/print_cubit';
 import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';
@@ -13,6 +11,7 @@ import { DevLogOverlaySlot } from './dev_log_overlay_slot';
 import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
 import { ToastHost } from './toast_host';
 import './page_frame.css';
+import { toast } from '../../utils/toast_util';
 
 /** The overlay follows a print job, and a print failure shows as an error toast. */
 export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }) {
@@ -21,8 +20,7 @@ export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }
     (next) => {
       if (next.isLoading) LoadingOverlay.show();
       else LoadingOverlay.hide();
-      if (next.messageError !== '')
-        AppUtils.showSnackBarError(AppNavigator.context, next.messageError);
+      if (next.messageError !== '') toast.error(next.messageError);
     },
     (next, previous) =>
       next.isLoading !== previous.isLoading || next.messageError !== previous.messageError,

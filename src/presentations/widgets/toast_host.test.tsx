@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUtils } from '../../utils/app_utils';
-import { ToastUtil } from '../../utils/toast_util';
+import { toast } from '../../utils/toast_util';
 import { ToastHost } from './toast_host';
 
 describe('ToastHost', () => {
@@ -15,17 +14,10 @@ describe('ToastHost', () => {
   });
 
   it.each([
-    ['error', () => ToastUtil.showToastError(undefined, 'Lỗi'), 'rgb(218, 1, 46), rgb(236, 6, 53)'],
-    [
-      'success',
-      () => AppUtils.showSnackBarSuccess(undefined, 'Thành công'),
-      'rgb(76, 175, 80), rgb(76, 175, 80)',
-    ],
-    [
-      'warning',
-      () => AppUtils.showSnackBarWarning(undefined, 'Chú ý'),
-      'rgb(223, 134, 31), rgb(223, 134, 31)',
-    ],
+    ['error', () => toast.error('Lỗi'), 'rgb(218, 1, 46), rgb(236, 6, 53)'],
+    ['success', () => toast.success('Thành công'), 'rgb(76, 175, 80), rgb(76, 175, 80)'],
+    ['warning', () => toast.warning('Chú ý'), 'rgb(223, 134, 31), rgb(223, 134, 31)'],
+    ['info', () => toast.info('Đã sao chép'), 'rgb(30, 136, 229), rgb(30, 136, 229)'],
   ])('draws the %s toast on its gradient and takes it down after 3 s', (_kind, showIt, stops) => {
     act(showIt);
     const toast = screen.getByTestId('toast');
@@ -35,14 +27,14 @@ describe('ToastHost', () => {
   });
 
   it('shows only the newer of two toasts', () => {
-    act(() => ToastUtil.showToastError(undefined, 'first'));
-    act(() => ToastUtil.showToastSuccess(undefined, 'second'));
+    act(() => toast.error('first'));
+    act(() => toast.success('second'));
     expect(screen.getAllByTestId('toast').map((t) => t.textContent)).toEqual(['second']);
   });
 
   it('stops serving toasts once unmounted', () => {
     cleanup();
-    expect(() => ToastUtil.showToastError(undefined, 'nobody listens')).not.toThrow();
+    expect(() => toast.error('nobody listens')).not.toThrow();
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ToastUtil } from '../../utils/toast_util';
+import { setToastHost } from '../../utils/toast_util';
 import { rgbTriplet } from '../../core/theme/base_themes';
 import { du } from '../../core/theme/design_units';
 import { ToastSlot } from './toast_slot';
 import './toast_host.css';
 
-/** Draws the toast of the slot over the page and serves `ToastUtil` while it is mounted. */
+/** Draws the toast of the slot over the page and serves `toast` while it is mounted. */
 export function ToastHost({ slot: given }: { slot?: ToastSlot }) {
   const [slot] = useState(() => given ?? new ToastSlot());
   const entry = useSyncExternalStore(
@@ -15,8 +15,8 @@ export function ToastHost({ slot: given }: { slot?: ToastSlot }) {
   );
 
   useEffect(() => {
-    ToastUtil.setHost({ show: (toast) => slot.show(toast) });
-    return () => ToastUtil.setHost(undefined);
+    setToastHost({ show: (toast) => slot.show(toast) });
+    return () => setToastHost(undefined);
   }, [slot]);
 
   if (entry === undefined) return null;

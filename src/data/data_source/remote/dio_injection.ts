@@ -14,8 +14,6 @@ import {
 } from '../../../dev_tools/service/logging_interceptor';
 import { AuthRepo, tokenPath } from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';
-import { AppNavigator } from '../../../router/app_navigator';
-import { AppUtils } from '../../../utils/app_utils';
 import { defaultTrace, logRequest, logResponse, type TraceWriter } from './debug_trace';
 import {
   CancelException,
@@ -35,6 +33,7 @@ import {
   type HttpResponse,
 } from './http_client';
 import { readEnvelope } from './response_envelope';
+import { toast } from '../../../utils/toast_util';
 
 /** The HTTP client in the service registry. */
 export const HttpClientToken = new InjectionToken<HttpClient>('HttpClient');
@@ -56,15 +55,6 @@ export interface DioOptions {
   readonly trace?: TraceWriter | null;
   /** The network log to record in; the developer log's by default. */
   readonly networkLog?: NetworkLog;
-}
-
-function navigationContext(): unknown {
-  try {
-    return AppNavigator.context;
-  } catch {
-    // No shell attached yet: the toast host needs no context.
-    return undefined;
-  }
 }
 
 export class DioInjection {
@@ -181,7 +171,7 @@ export class DioInjection {
   #sessionExpired(request: HttpRequest, response: HttpResponse): never {
     void sl.get(AppCubit).logout();
     const expired = new UnauthorizedException(request, response);
-    AppUtils.showSnackBarError(navigationContext(), expired.toString());
+    toast.error(expired.toString());
     throw expired;
   }
 

@@ -7,8 +7,8 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../router/app_navigator';
 import { Routes } from '../../../router/routes';
 import { errorText } from '../../../utils/error_text';
-import { ToastUtil, type ToastContext } from '../../../utils/toast_util';
 import { LaneConfigurationState } from './lane_configuration_state';
+import { toast } from '../../../utils/toast_util';
 
 export interface LaneConfigurationCubitDeps {
   readonly appCubit: AppCubit;
@@ -53,10 +53,10 @@ export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
   }
 
   /** Makes the chosen lot the device's lot and moves on to where the user was headed. */
-  async confirmSelection(context?: ToastContext): Promise<void> {
+  async confirmSelection(): Promise<void> {
     const lane = this.state.selectedLane;
     if (lane === undefined) {
-      ToastUtil.showToastError(context, S.current.noRouteSelected);
+      toast.error(S.current.noRouteSelected);
       return;
     }
     const { appCubit } = this.#deps;

@@ -7,7 +7,7 @@ import { Cubit } from '../../../core/state/cubit';
 import { TextModel } from '../../../core/state/text_model';
 import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
-import { consoleLine } from '../../../core/utils/console_line';
+import { log } from '../../../core/utils/log';
 import { LogProvider } from '../../../dev_tools/log_provider';
 import { AuthRepo } from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';
@@ -76,7 +76,7 @@ export class LoginCubit extends Cubit<LoginState> {
       });
       // Not waited for; a failing store is only a console line, never an unhandled rejection.
       AppSP.set(StorageKeys.userName, username).catch((error: unknown) =>
-        consoleLine('save kUserName error', error),
+        log.warn('save kUserName error', error),
       );
       await appCubit.setLoginModel(model.copyWith({ password }));
       const redirectPath = appCubit.state.redirectPath;

@@ -63,7 +63,7 @@ describe('LoginView', () => {
     expect(toasts.toasts.filter((t) => t.message === blankMessage)).toEqual([]);
   });
 
-  it('shows the overlay while signing in, then the failure, again on every later change while it stands', async () => {
+  it('shows the overlay while signing in, then the failure once, not again when the eye is toggled', async () => {
     let fail!: (error: Error) => void;
     login.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     press('baove01', 'wrong');
@@ -73,7 +73,7 @@ describe('LoginView', () => {
     expect(LoadingOverlay.isVisible).toBe(false);
     expect(toasts.toasts).toEqual([{ kind: 'error', message: 'Exception: rejected' }]);
     fireEvent.click(screen.getByTestId('password-visibility'));
-    expect(toasts.toasts).toHaveLength(2);
+    expect(toasts.toasts).toHaveLength(1);
   });
 
   it('shows the crossed-out eye while the password is hidden, the open eye once shown', () => {

@@ -2,17 +2,17 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
 import type { TextModel } from '../../../core/state/text_model';
-import { useCubitListener, useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
+import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
 import { du } from '../../../core/theme/design_units';
 import { Utils } from '../../../core/utils/utils';
-import { AppUtils } from '../../../utils/app_utils';
-import { ToastUtil } from '../../../utils/toast_util';
 import { useLocalizations } from '../../widgets/app_scope';
 import { ButtonAppStyle } from '../../widgets/button_app_style';
-import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { useLoadingOverlayWhile } from '../../widgets/loading_overlay';
+import { useFailureToast } from '../../widgets/use_failure_toast';
 import { LoginCubit } from './login_cubit';
 import { PasswordEyeIcon } from './password_eye_icon';
 import './login_page.css';
+import { toast } from '../../../utils/toast_util';
 
 function assignText(model: TextModel, value: string | null | undefined): void {
   model.text = value ?? '';
@@ -37,17 +37,14 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
   const username = useText(cubit.userNameController);
   const password = useText(cubit.passwordController);
 
-  useCubitListener(cubit, (next) => {
-    if (next.isLoading) LoadingOverlay.show();
-    else LoadingOverlay.hide();
-    if (next.messageError !== '') AppUtils.showSnackBarError(undefined, next.messageError);
-  });
+  useLoadingOverlayWhile(cubit, (next) => next.isLoading);
+  useFailureToast(cubit);
 
   const onLoginPressed = () => {
     const blank = username.trim() === '' || password.trim() === '';
     Utils.dismissKeyboard();
     if (blank) {
-      ToastUtil.showToastError(undefined, s.usernameOrPasswordCannotBeBlank);
+      toast.error(s.usernameOrPasswordCannotBeBlank);
       return;
     }
     void cubit.login();

@@ -15,9 +15,9 @@ import {
 import { du } from '../../../../../core/theme/design_units';
 import { Utils } from '../../../../../core/utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { AppUtils } from '../../../../../utils/app_utils';
 import { useAppCubit } from '../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../widgets/button_app_style';
+import { useFailureToast } from '../../../../widgets/use_failure_toast';
 import { PrintCubit } from '../../../print/print_cubit';
 import { HomeTab } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
@@ -61,11 +61,7 @@ export function TicketCheck() {
     (next, previous) =>
       next.tabIndex !== previous.tabIndex && next.tabIndex === HomeTab.ticketCheck,
   );
-  useCubitListener(
-    cubit,
-    (next) => AppUtils.showSnackBarError(undefined, next.messageError),
-    (next) => next.messageError !== '',
-  );
+  useFailureToast(cubit);
 
   const onIssue = () => {
     // Presses while a check-in is on its way (the first 50 ms included) are ignored.

@@ -7,14 +7,12 @@ import type {
   RecognizedText,
   TextRecognitionPlugin,
 } from '../../../../../core/platform/text_recognition';
-import { consoleLine } from '../../../../../core/utils/console_line';
+import { log } from '../../../../../core/utils/log';
 import { Cubit } from '../../../../../core/state/cubit';
 import { TextModel } from '../../../../../core/state/text_model';
 import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
-import { AppNavigator } from '../../../../../router/app_navigator';
-import { AppUtils } from '../../../../../utils/app_utils';
 import { errorText } from '../../../../../utils/error_text';
 import {
   cleanUpPlateText,
@@ -23,6 +21,7 @@ import {
   xfileToBase64,
 } from './plate_reading';
 import { TicketCheckState } from './ticket_check_state';
+import { toast } from '../../../../../utils/toast_util';
 
 /** The calls of the ticket REST client this tab makes. */
 export interface TicketDeskRepo {
@@ -110,7 +109,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     } catch (error) {
       const message = errorText(error);
       this.publish({ isLoading: false, messageError: message, ticketPrice: 0 });
-      AppUtils.showSnackBarError(AppNavigator.context, message);
+      toast.error(message);
     }
   }
 
@@ -150,14 +149,13 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   ): Promise<CheckinResponseModel | undefined> {
     try {
       const ticket = await call();
-      if (ticket.plateNumber !== undefined)
-        AppUtils.showSnackBarSuccess(AppNavigator.context, 'Thành công');
+      if (ticket.plateNumber !== undefined) toast.success('Thành công');
       this.publish({ isLoading: false });
       return ticket;
     } catch (error) {
       const message = errorText(error);
       this.publish({ isLoading: false, messageError: message });
-      AppUtils.showSnackBarError(AppNavigator.context, message);
+      toast.error(message);
       return undefined;
     }
   }
@@ -191,20 +189,11 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       const ticket = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
       const plate = ticket.plateNumber ?? 'null';
       if (ticket.isOutBefore === true) {
-        AppUtils.showSnackBarWarning(
-          AppNavigator.context,
-          `Xe ${plate} đã ra khỏi bãi gửi trước đó`,
-        );
+        toast.warning(`Xe ${plate} đã ra khỏi bãi gửi trước đó`);
       } else if (ticket.orderStatus === 1) {
-        AppUtils.showSnackBarSuccess(
-          AppNavigator.context,
-          `Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`,
-        );
+        toast.success(`Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`);
       } else {
-        AppUtils.showSnackBarError(
-          AppNavigator.context,
-          `Xe ${plate} có ${ticket.unPaidNumber ?? ''} giao dịch chưa thanh toán`,
-        );
+        toast.error(`Xe ${plate} có ${ticket.unPaidNumber ?? ''} giao dịch chưa thanh toán`);
       }
       this.publish({ isLoading: false, scannedTicket: ticket });
     } catch {
@@ -234,7 +223,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       photo = await this.#deps.devices.camera.takePhoto();
     } catch (error) {
       // No camera, no permission or an unreadable picture: the same as a cancelled photo.
-      consoleLine('taking the vehicle photo failed', error);
+      log.warn('taking the vehicle photo failed', error);
       return;
     }
     if (photo === undefined || photo.path === '') return;
@@ -249,7 +238,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       recognized = await this.#deps.devices.textRecognition.processImage(photo);
     } catch (error) {
       // Recogniser failures are not the attendant's business; the field stays as it is.
-      consoleLine('text recognition failed', error);
+      log.warn('text recognition failed', error);
       return;
     }
     const plate = extractLicensePlate(cleanUpPlateText(joinRecognizedText(recognized)));

@@ -8,7 +8,7 @@ import {
   createBarcodeScannerPlugin,
 } from '../../../../../../core/platform/barcode_scanner';
 import { type CameraPlugin, createCameraPlugin } from '../../../../../../core/platform/camera';
-import { consoleLine } from '../../../../../../core/utils/console_line';
+import { log } from '../../../../../../core/utils/log';
 import './qr_scan_page.css';
 import { CloseIcon, FlashOffIcon, FlashOnIcon, PhotoLibraryIcon } from './scan_icons';
 import { ScannerOverlayPainter } from './scanner_overlay_painter';
@@ -105,7 +105,7 @@ export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
           message: noCodeInPictureMessage,
         }));
     } catch (error) {
-      consoleLine(`Lỗi chọn ảnh: ${String(error)}`);
+      log.warn(`Lỗi chọn ảnh: ${String(error)}`);
     }
   }, [close, picker, scannerPlugin]);
 

@@ -13,7 +13,7 @@ import {
   idleScannerState,
   type ScannerState,
 } from '../../../../../../core/platform/barcode_scanner';
-import { consoleLine } from '../../../../../../core/utils/console_line';
+import { log } from '../../../../../../core/utils/log';
 
 // Holds the page's current controller so the view can observe it through one
 // stable subscription, whichever controller (React may mount twice) is live.
@@ -82,7 +82,7 @@ export function useBarcodeScanner(
     slot.attach(controller);
     controller
       .start(videoRef.current ?? undefined)
-      .catch((error: unknown) => consoleLine('The camera could not be started', error));
+      .catch((error: unknown) => log.warn('The camera could not be started', error));
     return () => {
       slot.detach(controller);
       void controller.dispose();
@@ -93,7 +93,7 @@ export function useBarcodeScanner(
   const toggleTorch = useCallback(() => {
     slot.controller
       ?.toggleTorch()
-      .catch((error: unknown) => consoleLine('The torch could not be switched', error));
+      .catch((error: unknown) => log.warn('The torch could not be switched', error));
   }, [slot]);
   return { state, videoRef, toggleTorch };
 }
