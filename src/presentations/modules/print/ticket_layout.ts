@@ -1,6 +1,7 @@
 // The paper parking ticket, top to bottom.
 import { format } from 'date-fns';
 import type { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
+import { ShiftType } from '../../../data/models/vehicle_ticket/shift_type';
 import {
   blank,
   box,
@@ -25,10 +26,8 @@ const ticketText = (size: number, weight = 500): TextStyle => ({
   letterSpacing: -0.5,
 });
 
-const ticketKinds: Readonly<Record<number, string>> = { 1: 'Ngày', 2: 'Đêm', 3: 'Cả ngày' };
-
 export function ticketKindText(ticketType: number | undefined): string {
-  return (ticketType !== undefined && ticketKinds[ticketType]) || 'null';
+  return ShiftType.fromValue(ticketType)?.label ?? 'null';
 }
 
 export function checkInTimeText(checkInTime: number | undefined): string {

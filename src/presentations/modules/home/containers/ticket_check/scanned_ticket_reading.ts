@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import { AppColors } from '../../../../../core/theme/app_colors';
 import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import { toMoney } from '../../../../../utils/extensions/to_money';
 
 export interface InfoRow {
@@ -17,7 +18,6 @@ export interface ScannedTicketReading {
   readonly summaryTotal: string;
 }
 
-const kindTexts: Readonly<Record<number, string>> = { 1: 'Ngày', 2: 'Đêm', 3: 'Cả ngày' };
 const statusTexts: Readonly<Record<number, string>> = { 0: 'Chưa thanh toán', 1: 'Đã thanh toán' };
 const methodTexts: Readonly<Record<number, string>> = { 1: 'QR', 2: 'Tự động' };
 
@@ -39,7 +39,7 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
     { label: 'Mã vé', value: ticket.ticketCode ?? '' },
     { label: 'Thời gian vào', value: time(ticket.checkInTime) },
     { label: 'Thời gian ra', value: time(ticket.checkOutTime) },
-    { label: 'Loại vé', value: lookup(kindTexts, ticket.ticketType, 'Không xác định') },
+    { label: 'Loại vé', value: ShiftType.fromValue(ticket.ticketType)?.label ?? 'Không xác định' },
     ticket.ticketType === 3 && { label: 'Số ngày', value: ticket.blockNumber?.toString() ?? '' },
     {
       label: amountPaid ? 'Số tiền đã TT' : 'Số tiền chưa TT',

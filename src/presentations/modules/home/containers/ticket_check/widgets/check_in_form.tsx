@@ -10,11 +10,9 @@ import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
 import { LoadingLayer } from './loading_layer';
 
-export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = [
-  [ShiftType.day, 'Ngày'],
-  [ShiftType.light, 'Đêm'],
-  [ShiftType.all, 'Cả ngày'],
-];
+export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = ShiftType.values.map(
+  (shift) => [shift, shift.label] as const,
+);
 
 export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIssue: () => void }) {
   const state = useCubitState(cubit);
