@@ -58,7 +58,9 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/no-extraneous-class': 'off',
+      // Static-only classes are kept only where callers know the name (line exceptions);
+      // empty classes serve as registry tokens.
+      '@typescript-eslint/no-extraneous-class': ['error', { allowEmpty: true }],
     },
   },
   {

@@ -24,6 +24,7 @@ export interface StartupPlugins {
   device?: DevicePlugin;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `Injector` is the name its callers use
 export class Injector {
   static async init(plugins: StartupPlugins = {}): Promise<void> {
     await Di.init(plugins.storage);

@@ -6,6 +6,7 @@ import { logController } from './controller/log_controller';
 import type { WidgetController } from './controller/widget_controller';
 import { ConsoleLog } from './model/console_log';
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `LogProvider` is the name its callers use
 export class LogProvider {
   static init(enabled: boolean, activationKey: string): void {
     logController.init(enabled, activationKey);

@@ -9,6 +9,7 @@ export interface NavigatorHost {
   readonly context: unknown;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AppNavigator` is the name its callers use
 export class AppNavigator {
   static #host: NavigatorHost | undefined;
 

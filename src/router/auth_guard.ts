@@ -15,6 +15,7 @@ export interface GuardState {
   readonly location: string;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AuthGuard` is the name its callers use
 export class AuthGuard {
   static guardLogin(context: GuardContext, state: GuardState): string | undefined {
     if (context.appCubit.state.isSignedIn) return undefined;

@@ -6,22 +6,22 @@ import { Routes } from './routes';
 
 const linkable: readonly string[] = Object.values(Routes).filter((path) => path !== Routes.splash);
 
-export class StartLink {
-  static #pending: string | undefined;
+let pending: string | undefined;
 
+export const StartLink = Object.freeze({
   /** The location to keep for an address the app was opened at, if it is one of the app's own. */
-  static fromAddress(pathname: string, search = ''): string | undefined {
+  fromAddress(pathname: string, search = ''): string | undefined {
     return linkable.includes(pathname) ? `${pathname}${search}` : undefined;
-  }
+  },
 
-  static remember(location: string | undefined): void {
-    StartLink.#pending = location;
-  }
+  remember(location: string | undefined): void {
+    pending = location;
+  },
 
   /** The kept location, once. */
-  static take(): string | undefined {
-    const location = StartLink.#pending;
-    StartLink.#pending = undefined;
+  take(): string | undefined {
+    const location = pending;
+    pending = undefined;
     return location;
-  }
-}
+  },
+});

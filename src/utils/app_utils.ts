@@ -7,6 +7,7 @@ function base64UrlToBytes(part: string): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AppUtils` is the name its callers use
 export class AppUtils {
   /**
    * The claims of a JWT (signature not checked), or undefined when the token

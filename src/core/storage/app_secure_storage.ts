@@ -1,5 +1,5 @@
 import type { SecureStoragePlugin } from '../platform/secure_storage';
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 import { AppSP } from './app_sp';
 import { StorageKeys } from './storage_keys';
 
@@ -24,6 +24,7 @@ export class AppSecureStore {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AppSecureStorage` is the name its callers use
 export class AppSecureStorage {
   static init(plugin: SecureStoragePlugin): Promise<AppSecureStore> {
     return AppSecureStorage.precheckStorage(new AppSecureStore(plugin));

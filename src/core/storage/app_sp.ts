@@ -20,6 +20,7 @@ const checks: { [K in PreferenceType]: (v: PreferenceValue) => v is PreferenceTy
 };
 
 /** Static access to the registered preference store. */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AppSP` is the name its callers use
 export class AppSP {
   private static get prefs(): AppPreferences {
     return sl.get(AppPreferences);

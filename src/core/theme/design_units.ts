@@ -2,6 +2,8 @@
 // to the real one: w for horizontal sizes, h for vertical ones, r for radii and
 // square sizes, sp for font sizes (r and sp use the smaller factor).
 
+import { Listeners } from '../state/listeners';
+
 export const designScreen = Object.freeze({ width: 437, height: 912 });
 
 export interface ScreenFactors {
@@ -10,57 +12,50 @@ export interface ScreenFactors {
   readonly min: number;
 }
 
-/** The current factors, set by the root view from the screen size. */
-export class DesignUnits {
-  static #factors: ScreenFactors = { width: 1, height: 1, min: 1 };
+let factors: ScreenFactors = Object.freeze({ width: 1, height: 1, min: 1 });
+const listeners = new Listeners();
 
-  static factorsFor(screenWidth: number, screenHeight: number): ScreenFactors {
-    const width = screenWidth > 0 ? screenWidth / designScreen.width : 1;
-    const height = screenHeight > 0 ? screenHeight / designScreen.height : 1;
-    return Object.freeze({ width, height, min: Math.min(width, height) });
-  }
+function factorsFor(screenWidth: number, screenHeight: number): ScreenFactors {
+  const width = screenWidth > 0 ? screenWidth / designScreen.width : 1;
+  const height = screenHeight > 0 ? screenHeight / designScreen.height : 1;
+  return Object.freeze({ width, height, min: Math.min(width, height) });
+}
+
+/** The one scaler of the app: the current factors, set by the root view from the screen size. */
+export const DesignUnits = Object.freeze({
+  factorsFor,
 
   /** Recomputes the factors; the result tells whether they changed. */
-  static update(screenWidth: number, screenHeight: number): boolean {
-    const next = DesignUnits.factorsFor(screenWidth, screenHeight);
-    const current = DesignUnits.#factors;
-    if (next.width === current.width && next.height === current.height) return false;
-    DesignUnits.#factors = next;
+  update(screenWidth: number, screenHeight: number): boolean {
+    const next = factorsFor(screenWidth, screenHeight);
+    if (next.width === factors.width && next.height === factors.height) return false;
+    factors = next;
+    listeners.notify();
     return true;
-  }
+  },
 
-  static get factors(): ScreenFactors {
-    return DesignUnits.#factors;
-  }
+  get factors(): ScreenFactors {
+    return factors;
+  },
 
-  static w(n: number): number {
-    return n * DesignUnits.#factors.width;
-  }
+  /** Called after every change of the factors; the result stops it. */
+  subscribe: listeners.add,
 
-  static h(n: number): number {
-    return n * DesignUnits.#factors.height;
-  }
-
-  static r(n: number): number {
-    return n * DesignUnits.#factors.min;
-  }
-
-  static sp(n: number): number {
-    return n * DesignUnits.#factors.min;
-  }
+  w: (n: number): number => n * factors.width,
+  h: (n: number): number => n * factors.height,
+  r: (n: number): number => n * factors.min,
+  sp: (n: number): number => n * factors.min,
 
   /** The four factors as CSS lengths of one unit, for `calc(n * var(--w))` in stylesheets. */
-  static cssVariables(
-    factors: ScreenFactors = DesignUnits.#factors,
-  ): Readonly<Record<`--${string}`, string>> {
+  cssVariables(of: ScreenFactors = factors): Readonly<Record<`--${string}`, string>> {
     return Object.freeze({
-      '--w': `${factors.width}px`,
-      '--h': `${factors.height}px`,
-      '--r': `${factors.min}px`,
-      '--sp': `${factors.min}px`,
+      '--w': `${of.width}px`,
+      '--h': `${of.height}px`,
+      '--r': `${of.min}px`,
+      '--sp': `${of.min}px`,
     });
-  }
-}
+  },
+});
 
 /** CSS lengths in design units that follow the screen size (see `DesignUnits.cssVariables`). */
 export const du = Object.freeze({

@@ -33,6 +33,7 @@ interface BackButtonEventDetail {
 }
 
 // One overlay for the whole app, drawn by the host in the root view.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `LoadingOverlay` is the name its callers use
 export class LoadingOverlay {
   static show(): void {
     overlay.visible = true;

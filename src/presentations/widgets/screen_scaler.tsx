@@ -1,9 +1,11 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DesignUnits } from '../../core/theme/design_units';
 
 function measure(): void {
   DesignUnits.update(window.innerWidth, window.innerHeight);
 }
+
+const currentFactors = () => DesignUnits.factors;
 
 /**
  * The design-unit factors for the 437 × 912 design screen, recomputed when the
@@ -11,18 +13,13 @@ function measure(): void {
  * `--r`, `--sp`) on the document, where every stylesheet and `du` reads them.
  */
 export function ScreenScaler({ children }: { children: ReactNode }) {
-  const [factors, setFactors] = useState(() => {
-    measure();
-    return DesignUnits.factors;
-  });
+  // Measured before the first render, so the first frame is already scaled.
+  useState(measure);
+  const factors = useSyncExternalStore(DesignUnits.subscribe, currentFactors, currentFactors);
 
   useEffect(() => {
-    const onResize = () => {
-      measure();
-      setFactors(DesignUnits.factors);
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
   }, []);
 
   useLayoutEffect(() => {

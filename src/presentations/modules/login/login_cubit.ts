@@ -7,7 +7,7 @@ import { Cubit } from '../../../core/state/cubit';
 import { TextModel } from '../../../core/state/text_model';
 import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
-import { log } from '../../../core/utils/log';
+import { log } from '../../../utils/log';
 import { LogProvider } from '../../../dev_tools/log_provider';
 import { AuthRepo } from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';

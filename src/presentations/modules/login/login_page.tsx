@@ -4,7 +4,7 @@ import logo from '../../../assets/images/logo_tavoro.png';
 import type { TextModel } from '../../../core/state/text_model';
 import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
 import { du } from '../../../core/theme/design_units';
-import { Utils } from '../../../core/utils/utils';
+import { Utils } from '../../../utils/utils';
 import { useLocalizations } from '../../widgets/app_scope';
 import { ButtonAppStyle } from '../../widgets/button_app_style';
 import { useLoadingOverlayWhile } from '../../widgets/loading_overlay';

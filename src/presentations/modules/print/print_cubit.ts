@@ -17,7 +17,7 @@ import { PrintState } from './print_state';
 import { isPrinterName } from './printer_name_filter';
 import { qrPictureLayout } from './qr_picture_layout';
 import { ticketLayout } from './ticket_layout';
-import { bytesToBase64 } from '../../../core/utils/base64';
+import { bytesToBase64 } from '../../../utils/base64';
 
 /** Captures the receipt canvas as PNG bytes; null when nothing is drawn. */
 export type CanvasHandle = () => Promise<Uint8Array | null>;

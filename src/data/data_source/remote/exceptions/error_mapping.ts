@@ -1,5 +1,6 @@
 import { S } from '../../../../generated/l10n';
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `ErrorMapping` is the name its callers use
 export class ErrorMapping {
   /** Backend error codes and their messages, built on every read so they follow the language. */
   static get mapError(): Readonly<Record<string, string>> {

@@ -13,7 +13,7 @@ import {
   useScreenCubit,
 } from '../../../../../core/state/use_cubit';
 import { du } from '../../../../../core/theme/design_units';
-import { Utils } from '../../../../../core/utils/utils';
+import { Utils } from '../../../../../utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { useAppCubit } from '../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../widgets/button_app_style';

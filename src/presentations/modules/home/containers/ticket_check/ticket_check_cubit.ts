@@ -7,7 +7,7 @@ import type {
   RecognizedText,
   TextRecognitionPlugin,
 } from '../../../../../core/platform/text_recognition';
-import { log } from '../../../../../core/utils/log';
+import { log } from '../../../../../utils/log';
 import { Cubit } from '../../../../../core/state/cubit';
 import { TextModel } from '../../../../../core/state/text_model';
 import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';

@@ -8,7 +8,7 @@ import {
   createBarcodeScannerPlugin,
 } from '../../../../../../core/platform/barcode_scanner';
 import { type CameraPlugin, createCameraPlugin } from '../../../../../../core/platform/camera';
-import { log } from '../../../../../../core/utils/log';
+import { log } from '../../../../../../utils/log';
 import './qr_scan_page.css';
 import { CloseIcon, FlashOffIcon, FlashOnIcon, PhotoLibraryIcon } from './scan_icons';
 import { ScannerOverlayPainter } from './scanner_overlay_painter';

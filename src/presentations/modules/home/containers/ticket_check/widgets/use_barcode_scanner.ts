@@ -13,7 +13,7 @@ import {
   idleScannerState,
   type ScannerState,
 } from '../../../../../../core/platform/barcode_scanner';
-import { log } from '../../../../../../core/utils/log';
+import { log } from '../../../../../../utils/log';
 
 // Holds the page's current controller so the view can observe it through one
 // stable subscription, whichever controller (React may mount twice) is live.

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-
-/** The design screen the sizes of the screens are given for. */
-export const designWidth = 437;
-export const designHeight = 912;
+import {
+  DesignUnits,
+  designScreen,
+  type ScreenFactors,
+} from '../../../../../../core/theme/design_units';
 
 export interface ScreenSize {
   readonly width: number;
@@ -13,29 +14,26 @@ export interface ScreenSize {
   readonly minScale: number;
 }
 
-let current: ScreenSize | undefined;
+let cached: { factors: ScreenFactors; size: ScreenSize } | undefined;
 
+// The same object while the factors stay, as useSyncExternalStore requires.
 function read(): ScreenSize {
-  const { innerWidth: width, innerHeight: height } = window;
-  // The same object while the size stays, as useSyncExternalStore requires.
-  if (current?.width !== width || current.height !== height) {
-    const scale = width / designWidth;
-    current = Object.freeze({
-      width,
-      height,
-      scale,
-      minScale: Math.min(scale, height / designHeight),
-    });
+  const factors = DesignUnits.factors;
+  if (cached?.factors !== factors) {
+    cached = {
+      factors,
+      size: Object.freeze({
+        width: factors.width * designScreen.width,
+        height: factors.height * designScreen.height,
+        scale: factors.width,
+        minScale: factors.min,
+      }),
+    };
   }
-  return current;
+  return cached.size;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's size and design-unit scale, updated when the window is resized. */
+/** The screen's size and design-unit scale, from the app's one scaler (kept by the root view). */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(DesignUnits.subscribe, read, read);
 }

@@ -1,7 +1,7 @@
 // The one development log: each line goes to the browser console at its
 // level and, while the developer log is active, to its console tab. Lines are
 // for developers; nothing here is shown to the attendant.
-import { LogProvider } from '../../dev_tools/log_provider';
+import { LogProvider } from '../dev_tools/log_provider';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 

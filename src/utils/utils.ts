@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `Utils` is the name its callers use
 export class Utils {
   /** True for null/undefined, a blank text, an empty list and false; numbers are never empty. */
   static isNullOrEmpty(value: unknown): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toMoney } from '../../utils/extensions/to_money';
+import { toMoney } from './extensions/to_money';
 import { Utils } from './utils';
 
 describe('Utils.isNullOrEmpty', () => {

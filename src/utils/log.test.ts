@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogProvider } from '../../dev_tools/log_provider';
+import { LogProvider } from '../dev_tools/log_provider';
 import { log } from './log';
 
 afterEach(() => vi.restoreAllMocks());
