@@ -113,6 +113,23 @@ describe('stats', () => {
       '/motorbike-parking/api/v1/motorbike/paid-amount': 1,
     });
   });
+
+  it('keeps the ranges of the statistics calls as sent, in order, until a reset', async () => {
+    const first = {
+      lotCode: 'BXHK01',
+      fromDate: '01/01/2030 00:00:00',
+      toDate: '02/01/2030 23:59:59',
+    };
+    await standin.call('statistics-ticket', first);
+    await standin.call('statistics-ticket', { lotCode: 'BXHK01', fromDate: 'soon' });
+    await standin.call('statistics-ticket-now', { lotCode: 'BXHK01' });
+    const ranges = async () =>
+      ((await standin.control('GET', 'stats')).json() as { statisticRanges: unknown[] })
+        .statisticRanges;
+    expect(await ranges()).toEqual([first, { lotCode: 'BXHK01', fromDate: 'soon', toDate: null }]);
+    await standin.control('POST', 'reset');
+    expect(await ranges()).toEqual([]);
+  });
 });
 
 describe('reset', () => {

@@ -21,6 +21,7 @@ export function registerStatisticRoutes(app: FastifyInstance, ctx: StandinContex
   });
 
   app.post('/statistics-ticket', async (request) => {
+    ctx.stats.countRange(request.body);
     const body = readBody(rangeBody, request.body);
     const lot = requireLot(ctx.store, body.lotCode);
     if (body.fromDate > body.toDate) throw businessError(messages.rangeReversed);
