@@ -1,0 +1,357 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AppCubit } from '../../../../../app/app_cubit';
+import {
+  ConnectException,
+  ResponseException,
+} from '../../../../../data/data_source/remote/exceptions/app_exceptions';
+import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
+import { StatisticModel } from '../../../../../data/models/statistic/statistic_model';
+import { S } from '../../../../../generated/l10n';
+import { startStorage } from '../../../../../test/app_harness';
+import { toMoney } from '../../../../../utils/extensions/to_money';
+import { StatisticCubit, type DatePickerHost, type StatisticFigures } from './statistic_cubit';
+import type { StatisticState } from './statistic_state';
+
+const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
+// 7 March 2025, 14:30 local time.
+const now = new Date(2025, 2, 7, 14, 30, 15);
+const request: InternalAxiosRequestConfig = { headers: new AxiosHeaders(), url: '/x' };
+
+type RangeCall = StatisticFigures['statisticsTicket'];
+type TodayCall = StatisticFigures['statisticsTicketNow'];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const full = new StatisticModel({
+  totalAmount: 150000,
+  totalTicket: 30,
+  totalUnpaidAmount: 25000,
+  totalPaidDayTickets: 3,
+  totalUnpaidDayTickets: 2,
+  totalPaidNightTickets: 4,
+  totalUnpaidNightTickets: 1,
+  totalPaidDayNightTickets: 6,
+  totalUnpaidDayNightTickets: 0,
+  totalPaidBlockTickets: 9,
+  totalUnpaidBlockTickets: 8,
+  totalPaidTrans: 12,
+  totalTrans: 31,
+  qrAmount: 40000,
+  autoAmount: 60000,
+});
+
+describe('StatisticCubit', () => {
+  let appCubit: AppCubit;
+  let today: Mock<TodayCall>;
+  let range: Mock<RangeCall>;
+  let cubit: StatisticCubit;
+  let published: StatisticState[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    await startStorage();
+    await S.load({ languageCode: 'vi' });
+    appCubit = new AppCubit();
+    await appCubit.setLane(lane);
+    today = vi.fn<TodayCall>(() => Promise.resolve(full));
+    range = vi.fn<RangeCall>(() => Promise.resolve(full));
+    cubit = new StatisticCubit({
+      appCubit,
+      statisticRepo: { statisticsTicketNow: today, statisticsTicket: range },
+    });
+    published = [];
+    cubit.subscribe((s) => published.push(s));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const choose = (isFromDate: boolean, day: Date | undefined) =>
+    cubit.selectDate({ showDatePicker: () => Promise.resolve(day) }, isFromDate);
+
+  describe('first load and the range sent', () => {
+    it('sets both dates to now and fetches today, then the range from 00:00:00 to 23:59:59', async () => {
+      await cubit.loadInitialData();
+      expect(cubit.state.fromDate).toEqual(now);
+      expect(cubit.state.toDate).toEqual(now);
+      expect(today).toHaveBeenCalledExactlyOnceWith({ lotCode: 'LOT-A' });
+      expect(range).toHaveBeenCalledExactlyOnceWith({
+        fromDate: '07/03/2025 00:00:00',
+        lotCode: 'LOT-A',
+        toDate: '07/03/2025 23:59:59',
+      });
+      expect(today.mock.invocationCallOrder[0] ?? Infinity).toBeLessThan(
+        range.mock.invocationCallOrder[0] ?? -Infinity,
+      );
+      expect(cubit.state.isLoading).toBe(false);
+    });
+
+    it('keeps chosen dates on a later load and sends their days', async () => {
+      await choose(true, new Date(2025, 2, 5, 9, 41));
+      await choose(false, new Date(2025, 2, 6));
+      expect(cubit.state.fromDate).toEqual(new Date(2025, 2, 5));
+      expect(range).not.toHaveBeenCalled();
+      await cubit.loadInitialData();
+      expect(range).toHaveBeenLastCalledWith({
+        fromDate: '05/03/2025 00:00:00',
+        lotCode: 'LOT-A',
+        toDate: '06/03/2025 23:59:59',
+      });
+      expect(cubit.state.toDate).toEqual(new Date(2025, 2, 6));
+    });
+
+    it('takes the same day twice as a one-day range', async () => {
+      await choose(true, new Date(2025, 1, 28));
+      await choose(false, new Date(2025, 1, 28));
+      await cubit.getFilteredStatistic();
+      expect(range).toHaveBeenCalledExactlyOnceWith({
+        fromDate: '28/02/2025 00:00:00',
+        lotCode: 'LOT-A',
+        toDate: '28/02/2025 23:59:59',
+      });
+      expect(cubit.state.messageError).toBe('');
+    });
+
+    it('refuses a first day after the last day without a request, keeping the previous figures', async () => {
+      await cubit.loadInitialData();
+      const before = cubit.state;
+      await choose(true, new Date(2025, 2, 7));
+      await choose(false, new Date(2025, 2, 6));
+      range.mockClear();
+      await cubit.getFilteredStatistic();
+      expect(range).not.toHaveBeenCalled();
+      expect(cubit.state.messageError).toBe(
+        'Thời gian bắt đầu không được lớn hơn thời gian kết thúc',
+      );
+      expect(cubit.state.isLoading).toBe(false);
+      expect(cubit.state.filteredTotalRevenue).toBe(before.filteredTotalRevenue);
+      expect(cubit.state.ticketCountNight).toBe(before.ticketCountNight);
+    });
+
+    it('asks for both dates before the first load', async () => {
+      await cubit.getFilteredStatistic();
+      expect(range).not.toHaveBeenCalled();
+      expect(cubit.state.messageError).toBe('Vui lòng chọn đầy đủ khoảng thời gian');
+    });
+  });
+
+  describe('figures', () => {
+    it('maps today and the range; block tickets, transactions and payment kinds of the range change nothing', async () => {
+      const blockOnly = new StatisticModel({
+        ...full.toJson(),
+        totalPaidBlockTickets: 0,
+        totalUnpaidBlockTickets: 0,
+        totalTrans: 0,
+        totalTicket: 0,
+        totalPaidTrans: 0,
+        qrAmount: 0,
+        autoAmount: 0,
+      });
+      range.mockResolvedValueOnce(full).mockResolvedValueOnce(blockOnly);
+      await cubit.loadInitialData();
+      const first = cubit.state;
+      expect(first).toMatchObject({
+        todayRevenue: 150000,
+        todayTicketCount: 30,
+        todayPaidTransactions: '12/30',
+        todayAutoTransactions: 60000,
+        todayQRTransactions: 40000,
+        filteredTotalRevenue: toMoney(150000),
+        filteredUnpaidAmount: toMoney(25000),
+        ticketCountDay: 5,
+        ticketCountNight: 5,
+        ticketCountAllDay: 6,
+      });
+      await cubit.getFilteredStatistic();
+      expect(cubit.state.equals(first)).toBe(true);
+    });
+
+    it('reads absent members as zero', async () => {
+      today.mockResolvedValue(new StatisticModel({}));
+      range.mockResolvedValue(new StatisticModel({}));
+      await cubit.loadInitialData();
+      expect(cubit.state).toMatchObject({
+        todayRevenue: 0,
+        todayTicketCount: 0,
+        todayPaidTransactions: '0/0',
+        todayAutoTransactions: 0,
+        todayQRTransactions: 0,
+        filteredTotalRevenue: '0\u00a0đ',
+        filteredUnpaidAmount: '0\u00a0đ',
+        ticketCountDay: 0,
+        ticketCountNight: 0,
+        ticketCountAllDay: 0,
+      });
+    });
+
+    it('starts with no dates, zero figures, "0/0" and empty range texts', () => {
+      expect(cubit.state).toMatchObject({
+        isLoading: false,
+        messageError: '',
+        todayPaidTransactions: '0/0',
+        filteredTotalRevenue: '',
+        filteredUnpaidAmount: '',
+        fromDate: undefined,
+        toDate: undefined,
+      });
+    });
+  });
+
+  describe('failures', () => {
+    const describedFailure = () =>
+      new ResponseException(request, {
+        data: { mess: { code: 201, description: 'Exception: Bãi xe không tồn tại' }, data: null },
+        status: 200,
+        statusText: '',
+        headers: {},
+        config: request,
+      });
+
+    it.each([
+      {
+        failure: 'no lane',
+        arrange: () => appCubit.setLane(undefined),
+        today: 'Exception: LotCode không tồn tại',
+        range: 'LotCode không tồn tại',
+      },
+      {
+        failure: 'a lane without a lot code',
+        arrange: () => appCubit.setLane(new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' })),
+        today: 'Exception: LotCode không tồn tại',
+        range: 'LotCode không tồn tại',
+      },
+      {
+        failure: 'a connection error',
+        arrange: () => {
+          today.mockRejectedValue(new ConnectException(request));
+          range.mockRejectedValue(new ConnectException(request));
+        },
+        today: 'Lỗi kết nối, vui lòng thử lại',
+        range: 'Lỗi kết nối, vui lòng thử lại',
+      },
+      {
+        failure: 'a backend description holding "Exception: "',
+        arrange: () => {
+          today.mockRejectedValue(describedFailure());
+          range.mockRejectedValue(describedFailure());
+        },
+        today: 'Exception: Bãi xe không tồn tại',
+        range: 'Bãi xe không tồn tại',
+      },
+    ])('$failure: today shows "$today", the range "$range"', async (row) => {
+      await row.arrange();
+      await cubit.initData();
+      expect(cubit.state.messageError).toBe(row.today);
+      await choose(true, new Date(2025, 2, 1));
+      await choose(false, new Date(2025, 2, 2));
+      await cubit.getFilteredStatistic();
+      expect(cubit.state.messageError).toBe(row.range);
+      expect(cubit.state.isLoading).toBe(false);
+    });
+
+    it('keeps the figures of the failed fetch and leaves the other set alone', async () => {
+      await cubit.loadInitialData();
+      const loaded = cubit.state;
+      today.mockRejectedValueOnce(new ConnectException(request));
+      range.mockResolvedValueOnce(new StatisticModel({ totalAmount: 1000 }));
+      await cubit.loadInitialData();
+      expect(cubit.state.todayRevenue).toBe(loaded.todayRevenue);
+      expect(cubit.state.todayPaidTransactions).toBe('12/30');
+      expect(cubit.state.filteredTotalRevenue).toBe(toMoney(1000));
+      range.mockRejectedValueOnce(new ConnectException(request));
+      await cubit.getFilteredStatistic();
+      expect(cubit.state.filteredTotalRevenue).toBe(toMoney(1000));
+      expect(cubit.state.todayRevenue).toBe(loaded.todayRevenue);
+    });
+
+    it('clears the message before each fetch, so the same failure is published again', async () => {
+      range.mockRejectedValue(new ConnectException(request));
+      await cubit.loadInitialData();
+      await cubit.getFilteredStatistic();
+      const messages = published.map((s) => s.messageError).filter((m, i, all) => m !== all[i - 1]);
+      expect(messages).toEqual([
+        '',
+        'Lỗi kết nối, vui lòng thử lại',
+        '',
+        'Lỗi kết nối, vui lòng thử lại',
+      ]);
+    });
+  });
+
+  describe('replies that a newer call replaces', () => {
+    it('drops an older range answer that arrives after a newer one', async () => {
+      await cubit.loadInitialData();
+      const older = deferred<StatisticModel>();
+      const newer = deferred<StatisticModel>();
+      range.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const first = cubit.getFilteredStatistic();
+      const second = cubit.getFilteredStatistic();
+      newer.resolve(new StatisticModel({ totalAmount: 2000 }));
+      await second;
+      older.resolve(new StatisticModel({ totalAmount: 1000 }));
+      await first;
+      expect(cubit.state.filteredTotalRevenue).toBe(toMoney(2000));
+    });
+
+    it('drops an answer that was under way when a refused range was asked for', async () => {
+      await cubit.loadInitialData();
+      const pending = deferred<StatisticModel>();
+      range.mockReturnValueOnce(pending.promise);
+      const first = cubit.getFilteredStatistic();
+      await choose(true, new Date(2025, 2, 7));
+      await choose(false, new Date(2025, 2, 6));
+      await cubit.getFilteredStatistic();
+      pending.resolve(new StatisticModel({ totalAmount: 1 }));
+      await first;
+      expect(cubit.state.filteredTotalRevenue).toBe(toMoney(150000));
+      expect(cubit.state.isLoading).toBe(false);
+    });
+
+    it('publishes nothing once the view has closed it', async () => {
+      const pending = deferred<StatisticModel>();
+      today.mockReturnValueOnce(pending.promise);
+      const load = cubit.loadInitialData();
+      await cubit.close();
+      pending.resolve(full);
+      await expect(load).resolves.toBeUndefined();
+      expect(cubit.state.todayRevenue).toBe(0);
+    });
+  });
+
+  describe('selectDate', () => {
+    it('opens the picker from 1 January five years back to today, on the chosen day or today', async () => {
+      const showDatePicker = vi.fn<DatePickerHost['showDatePicker']>(() =>
+        Promise.resolve(new Date(2024, 6, 1, 23, 59)),
+      );
+      await cubit.selectDate({ showDatePicker }, false);
+      expect(showDatePicker).toHaveBeenCalledWith({
+        initialDate: now,
+        firstDate: new Date(2020, 0, 1),
+        lastDate: new Date(2025, 2, 7),
+      });
+      expect(cubit.state.toDate).toEqual(new Date(2024, 6, 1));
+      expect(cubit.state.fromDate).toBeUndefined();
+      await cubit.selectDate({ showDatePicker }, false);
+      expect(showDatePicker).toHaveBeenLastCalledWith(
+        expect.objectContaining({ initialDate: new Date(2024, 6, 1) }),
+      );
+    });
+
+    it('changes nothing when the picker is dismissed, and never fetches', async () => {
+      await cubit.loadInitialData();
+      const before = cubit.state;
+      today.mockClear();
+      range.mockClear();
+      await choose(true, undefined);
+      expect(cubit.state).toBe(before);
+      await choose(true, new Date(2025, 0, 2));
+      expect(cubit.state.fromDate).toEqual(new Date(2025, 0, 2));
+      expect(today).not.toHaveBeenCalled();
+      expect(range).not.toHaveBeenCalled();
+    });
+  });
+});

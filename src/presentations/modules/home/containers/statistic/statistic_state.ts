@@ -1,0 +1,46 @@
+import { defineRecord, flag, integer, required, text, value } from '../../../../../core/record';
+
+const day = value<Date>({
+  equals: (a, b) => a.getTime() === b.getTime(),
+  hash: (d) => d.getTime() | 0,
+  show: (d) => d.toISOString(),
+});
+
+export class StatisticState extends defineRecord('StatisticState', {
+  isLoading: required(flag()),
+  messageError: required(text()),
+  todayRevenue: required(integer()),
+  todayTicketCount: required(integer()),
+  /** Paid transactions and tickets of today, as "paid/total". */
+  todayPaidTransactions: required(text()),
+  /** Today's takings by automatic payment (an amount). */
+  todayAutoTransactions: required(integer()),
+  /** Today's takings by QR payment (an amount). */
+  todayQRTransactions: required(integer()),
+  /** Takings of the range, already formatted as money; "" before the first answer. */
+  filteredTotalRevenue: required(text()),
+  filteredUnpaidAmount: required(text()),
+  ticketCountDay: required(integer()),
+  ticketCountNight: required(integer()),
+  ticketCountAllDay: required(integer()),
+  /** First and last day of the range; only their calendar day counts. */
+  fromDate: day,
+  toDate: day,
+}) {
+  static initial(): StatisticState {
+    return new StatisticState({
+      isLoading: false,
+      messageError: '',
+      todayRevenue: 0,
+      todayTicketCount: 0,
+      todayPaidTransactions: '0/0',
+      todayAutoTransactions: 0,
+      todayQRTransactions: 0,
+      filteredTotalRevenue: '',
+      filteredUnpaidAmount: '',
+      ticketCountDay: 0,
+      ticketCountNight: 0,
+      ticketCountAllDay: 0,
+    });
+  }
+}
