@@ -6,7 +6,6 @@ import { AppSecureStore } from '../core/storage/app_secure_storage';
 import { AppSP } from '../core/storage/app_sp';
 import { StorageKeys } from '../core/storage/storage_keys';
 import { Cubit } from '../core/state/cubit';
-import { AppColors, type AppColorSet } from '../core/theme/app_colors';
 import { AppThemes, themeModes, type ThemeMode } from '../core/theme/base_themes';
 import { log } from '../utils/log';
 import { Utils } from '../utils/utils';
@@ -148,10 +147,5 @@ export class AppCubit extends Cubit<AppState> {
 
   initTheme(): void {
     this.emit(this.state.copyWith({ themes: new AppThemes() }));
-  }
-
-  /** The colour set; the same one with or without themes. */
-  colors(isDark = false): AppColorSet {
-    return this.state.themes?.currentColor(isDark) ?? AppColors;
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppCubit } from '../../app/app_cubit';
 import { AppColors } from './app_colors';
 import { BaseThemes } from './base_themes';
 import { designScreen, DesignUnits } from './design_units';
@@ -60,12 +59,5 @@ describe('BaseThemes', () => {
       theme[`--app-text-${style}-weight`],
       theme[`--app-text-${style}-color`],
     ]).toEqual([size, weight, color]);
-  });
-
-  it('gives the colour set before the themes exist', () => {
-    const appCubit = new AppCubit();
-    expect(appCubit.colors()).toBe(AppColors);
-    appCubit.initTheme();
-    expect(appCubit.colors(true)).toBe(AppColors);
   });
 });

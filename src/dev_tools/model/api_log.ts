@@ -1,6 +1,7 @@
 import { maskAnswer, maskBody, maskHeaders } from '../../data/data_source/remote/credential_mask';
 import type { HttpError } from '../../data/data_source/remote/http_client';
 import { localIsoTime } from './console_log';
+import { isJsonObject } from '../../utils/json';
 
 export enum ApiLogStatus {
   /** No answer yet. */
@@ -35,10 +36,6 @@ function plainJson(value: unknown): unknown {
   } catch {
     return String(value);
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function errorJson(error: HttpError): unknown {

@@ -1,4 +1,5 @@
 // The backend's answer envelope {"mess": {"code", "description"}, "data"}.
+import { isJsonObject } from '../../../utils/json';
 
 /** What the response hook does with an accepted body. */
 export type EnvelopeOutcome =
@@ -9,9 +10,6 @@ export type EnvelopeOutcome =
 // Codes by which the backend refuses a call inside a 2xx answer.
 const refusingCodes: ReadonlySet<string> = new Set(['201', '99']);
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function readEnvelope(body: unknown): EnvelopeOutcome {
   // Arrays, texts and empty bodies (the token answer, an error page) go on as they are.

@@ -36,7 +36,6 @@ describe('HomeCubit', () => {
     cubit.onChangeTab(2);
     cubit.pageController.detach(first);
     expect(cubit.pageController.page).toBe(2);
-    expect(cubit.pageController.hasClients).toBe(false);
     // Moving with no pager attached is a no-op, not an error.
     cubit.changeTab(1);
     expect(first.slideTo).not.toHaveBeenCalled();

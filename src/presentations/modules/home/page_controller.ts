@@ -21,10 +21,6 @@ export class PageController {
     return this.#page;
   }
 
-  get hasClients(): boolean {
-    return this.#pager !== undefined;
-  }
-
   attach(pager: PagerHandle): void {
     this.#pager = pager;
   }

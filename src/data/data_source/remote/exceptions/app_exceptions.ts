@@ -4,6 +4,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { S } from '../../../../generated/l10n';
 import { ErrorMapping } from './error_mapping';
+import { isJsonObject } from '../../../../utils/json';
 
 export abstract class AppException extends AxiosError {
   constructor(code: string, request: InternalAxiosRequestConfig, response?: AxiosResponse) {
@@ -75,11 +76,6 @@ export class CancelException extends AppException {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A failing status, or a 2xx envelope that reports a failure; its text comes from the body. */
 export class ResponseException extends AppException {
