@@ -51,6 +51,19 @@ const plain = {
 const textKind: FieldKind<string> = { ...plain, schema: z.string() };
 // JSON numbers are accepted for integers and cut toward zero.
 const integerKind: FieldKind<number> = { ...plain, schema: z.number().transform(Math.trunc) };
+/** The furthest instant a JavaScript date holds: 100 000 000 days either side of 1970. */
+export const maxTimeMs = 8.64e15;
+// Times are integers too, but only those a date can show: anything beyond
+// fails the decoding of the answer instead of breaking the screen that shows it.
+const timeKind: FieldKind<number> = {
+  ...plain,
+  schema: z
+    .number()
+    .transform(Math.trunc)
+    .refine((ms) => Math.abs(ms) <= maxTimeMs, {
+      message: `a time outside ±${maxTimeMs} ms since 1970`,
+    }),
+};
 const flagKind: FieldKind<boolean> = { ...plain, schema: z.boolean() };
 const jsonKind: FieldKind<unknown> = {
   schema: z.unknown(),
@@ -62,8 +75,8 @@ const jsonKind: FieldKind<unknown> = {
 
 export const text = (key?: string) => field(textKind, key);
 export const integer = (key?: string) => field(integerKind, key);
-/** Milliseconds since the epoch, decoded like an integer. */
-export const time = (key?: string) => field(integerKind, key);
+/** Milliseconds since the epoch, decoded like an integer within the range of a date. */
+export const time = (key?: string) => field(timeKind, key);
 export const flag = (key?: string) => field(flagKind, key);
 /** Any JSON value, held unchanged and compared deeply. */
 export const json = (key?: string) => field(jsonKind, key);

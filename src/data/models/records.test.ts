@@ -54,6 +54,27 @@ describe('record decoding', () => {
     expect(attempt).toThrow(member === '' ? /LaneConfiModel/ : `"${member}"`);
   });
 
+  it.each([
+    [ScannedTicketModel, { checkInTime: 1e20 }, 'checkInTime'],
+    [ScannedTicketModel, { checkOutTime: -8.64e15 - 1 }, 'checkOutTime'],
+    [CheckinResponseModel, { plateNumber: '29B1', checkInTime: 1e20 }, 'checkInTime'],
+    [VehicleTicketResponse, { listData: [{ checkOutTime: 9e15 }] }, 'listData.0.checkOutTime'],
+  ] as Array<[Decoder, unknown, string]>)(
+    'a time outside the range of a date fails %o, naming "%s"',
+    (record, json, member) => {
+      expect(() => record.fromJson(json)).toThrow(RecordDecodeError);
+      expect(() => record.fromJson(json)).toThrow(`"${member}"`);
+    },
+  );
+
+  it('keeps times at the ends of the range of a date, cut toward zero', () => {
+    const ticket = ScannedTicketModel.fromJson({ checkInTime: 8.64e15, checkOutTime: -8.64e15 });
+    expect([ticket.checkInTime, ticket.checkOutTime]).toEqual([8.64e15, -8.64e15]);
+    expect(CheckinResponseModel.fromJson({ checkInTime: 1766214309000.9 }).checkInTime).toBe(
+      1766214309000,
+    );
+  });
+
   it('ignores members the record does not name and keeps any-JSON members unchanged', () => {
     const ticket = CheckinResponseModel.fromJson({
       plateNumber: '29B112345',
