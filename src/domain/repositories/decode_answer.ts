@@ -1,6 +1,7 @@
 // Result checks of the REST calls beyond the records' own decoding: a record's
 // fromJson already refuses anything but a JSON object (null included).
 import { RecordDecodeError } from '../../core/record';
+import { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -32,4 +33,17 @@ export function decodeInteger(name: string, answer: unknown): number {
     throw new RecordDecodeError(name, [`expected an integer, received ${describe(answer)}`]);
   }
   return answer;
+}
+
+/**
+ * A ticket to print. An envelope whose "data" is null arrives whole and
+ * decodes with every field absent, as does any object that is not a ticket:
+ * such an answer holds nothing to print and fails like any other unreadable one.
+ */
+export function decodeTicket(answer: unknown): CheckinResponseModel {
+  const ticket = CheckinResponseModel.fromJson(answer);
+  const fields = Object.values(ticket.toJson());
+  if (fields.every((value) => value === null))
+    throw new RecordDecodeError(CheckinResponseModel.recordName, ['the answer holds no ticket']);
+  return ticket;
 }

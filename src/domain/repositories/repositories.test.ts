@@ -193,6 +193,15 @@ describe('token request', () => {
 });
 
 describe('answers of the wrong shape', () => {
+  const checkinArgs = {
+    amount: 5000,
+    blockNumber: 1,
+    checkInTime: '20261220070509',
+    lotCode: 'BX1',
+    plateNumber: '29B1',
+    ticketType: ShiftType.day,
+  };
+
   it.each<[string, (r: Repos) => Promise<unknown>, FakeAnswer]>([
     ['a lot list whose data is null', (r) => r.lots.getParkingLots(), ok(null)],
     ['a lot list holding a non-object', (r) => r.lots.getParkingLots(), ok([{ lotId: 1 }, 'BX2'])],
@@ -215,6 +224,22 @@ describe('answers of the wrong shape', () => {
       'a record answer that is null',
       (r) => r.tickets.getQrInfo({ motorbikeId: 'm' }),
       { body: null },
+    ],
+    ['a check-in answer whose data is null', (r) => r.tickets.checkin(checkinArgs), ok(null)],
+    [
+      'a check-in answer that is not a ticket',
+      (r) => r.tickets.checkin(checkinArgs),
+      ok({ result: 'stored' }),
+    ],
+    [
+      'an extra ticket whose data is null',
+      (r) => r.tickets.scanPrintTicketMore({ motorbikeId: 'm', amount: 1 }),
+      ok(null),
+    ],
+    [
+      'a ticket look-up with a check-in time beyond the range of a date',
+      (r) => r.tickets.scanQrCode({ lotCode: 'BX1', qrCode: 'Q' }),
+      ok({ plateNumber: '29B1', checkInTime: 1e20 }),
     ],
     [
       'a list page whose rows are not objects',

@@ -1,10 +1,10 @@
-import { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
+import type { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
 import { QrInfoModel } from '../../data/models/vehicle_ticket/qr_info_model';
 import { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
 import type { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
 import { VehicleTicketResponse } from '../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { backendPath } from './backend_paths';
-import { decodeInteger } from './decode_answer';
+import { decodeInteger, decodeTicket } from './decode_answer';
 import { RestClient, type JsonBody } from './rest_client';
 
 export interface CheckinArgs {
@@ -75,7 +75,7 @@ export class TicketRepo extends RestClient {
       base64Img,
     });
     const answer = await this.send({ method: 'POST', path: `${backendPath}/check-in`, body });
-    return CheckinResponseModel.fromJson(answer);
+    return decodeTicket(answer);
   }
 
   async scanQrCode({
@@ -122,6 +122,6 @@ export class TicketRepo extends RestClient {
       path: `${backendPath}/create-ticket-more`,
       body: { amount, motorbikeId },
     });
-    return CheckinResponseModel.fromJson(answer);
+    return decodeTicket(answer);
   }
 }
