@@ -14,8 +14,12 @@ import { startStorage } from './test/app_harness';
 import { fakeJwt } from './test/jwt';
 
 // The tabs' contents are their own concern; the shell is tested around them.
+const deskFailure = vi.hoisted(() => ({ error: undefined as Error | undefined }));
 vi.mock('./presentations/modules/home/containers/ticket_check/ticket_check', () => ({
-  TicketCheck: () => <div data-testid="ticket-check-tab" />,
+  TicketCheck: () => {
+    if (deskFailure.error !== undefined) throw deskFailure.error;
+    return <div data-testid="ticket-check-tab" />;
+  },
 }));
 vi.mock('./presentations/modules/home/containers/list_vehicle/list_vehicle', () => ({
   ListVehicle: () => <div data-testid="list-vehicle-tab" />,
@@ -62,6 +66,7 @@ describe('app shell routes', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    deskFailure.error = undefined;
   });
 
   it.each([
@@ -133,6 +138,21 @@ describe('app shell routes', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeDefined());
+  });
+
+  it('shows a page that fails to render as a short message with a way back to the start', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    deskFailure.error = new RangeError('Invalid time value');
+    renderShell(new AppCubit(stateWith({ loginModel: signedIn, laneModel: lot })), '/home');
+    const message = await screen.findByRole('alert');
+    expect(message.textContent).toContain('This page ran into a problem and cannot be shown');
+    expect(screen.queryByText(/Unexpected Application Error/)).toBeNull();
+    expect(consoleError.mock.calls.flat().join(' ')).toContain('Invalid time value');
+    deskFailure.error = undefined;
+    act(() => screen.getByTestId('page-error-back').click());
+    expect(await screen.findByTestId('splash-page')).toBeDefined();
+    expect(await screen.findByTestId('ticket-check-tab', {}, { timeout: 3000 })).toBeDefined();
+    consoleError.mockRestore();
   });
 
   it('hands the navigator over while mounted', async () => {

@@ -54,6 +54,9 @@ export class S {
     return Promise.resolve(S.#current);
   }
 
+  get backToStart(): string {
+    return lookup('backToStart', 'Back to the start');
+  }
   get confirm(): string {
     return lookup('confirm', 'Confirm');
   }
@@ -78,6 +81,9 @@ export class S {
   get noRouteSelected(): string {
     return lookup('noRouteSelected', 'No route selected');
   }
+  get pageFailed(): string {
+    return lookup('pageFailed', 'This page ran into a problem and cannot be shown');
+  }
   get password(): string {
     return lookup('password', 'Password');
   }
@@ -86,6 +92,9 @@ export class S {
   }
   get pleaseEnterUsername(): string {
     return lookup('pleaseEnterUsername', 'Please enter username');
+  }
+  get printAgain(): string {
+    return lookup('printAgain', 'Print again');
   }
   get selectLane(): string {
     return lookup('selectLane', 'Select lane');

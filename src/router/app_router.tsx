@@ -12,6 +12,7 @@ import { HomePage } from '../presentations/modules/home/home_page';
 import { LaneConfigurationPage } from '../presentations/modules/lane_configuration/lane_configuration_page';
 import { LoginPage } from '../presentations/modules/login/login_page';
 import { SplashPage } from '../presentations/modules/splash/splash_page';
+import { PageError } from '../presentations/widgets/page_error';
 import { AuthGuard, type GuardContext, type GuardState } from './auth_guard';
 import { Routes } from './routes';
 import { StartLink } from './start_link';
@@ -35,19 +36,26 @@ function guardedBy(guard: Guard, context: GuardContext) {
  * which renders the page through an <Outlet/>).
  */
 export function appRoutes(context: GuardContext, frame: ReactNode): RouteObject[] {
+  // Each page has its own error boundary, so a failing page leaves the frame around it standing.
+  const page = (route: RouteObject): RouteObject => ({ ...route, errorElement: <PageError /> });
   return [
     {
       element: frame,
+      errorElement: <PageError />,
       children: [
-        { path: Routes.splash, element: <SplashPage /> },
-        { path: Routes.login, element: <LoginPage /> },
-        {
+        page({ path: Routes.splash, element: <SplashPage /> }),
+        page({ path: Routes.login, element: <LoginPage /> }),
+        page({
           path: Routes.laneConfiguration,
           loader: guardedBy(AuthGuard.guardLogin, context),
           element: <LaneConfigurationPage />,
-        },
+        }),
         // One element for the home route, so there is never more than one home page state.
-        { path: Routes.home, loader: guardedBy(AuthGuard.guard, context), element: <HomePage /> },
+        page({
+          path: Routes.home,
+          loader: guardedBy(AuthGuard.guard, context),
+          element: <HomePage />,
+        }),
       ],
     },
   ];

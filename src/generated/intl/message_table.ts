@@ -1,4 +1,5 @@
 export type MessageKey =
+  | 'backToStart'
   | 'confirm'
   | 'connectionError'
   | 'connectionInterrupted'
@@ -7,9 +8,11 @@ export type MessageKey =
   | 'login'
   | 'loginSessionExpired'
   | 'noRouteSelected'
+  | 'pageFailed'
   | 'password'
   | 'pleaseEnterPassword'
   | 'pleaseEnterUsername'
+  | 'printAgain'
   | 'selectLane'
   | 'selectParking'
   | 'serviceInterruption'
