@@ -52,7 +52,7 @@ describe('error kinds', () => {
     expect(String(error)).toBe('Connection interrupted. Please try again');
   });
 
-  it.each([
+  it.each<[string, AxiosResponse | undefined, string]>([
     ['no response', undefined, 'Dịch vụ tạm thời gián đoạn'],
     ['a plain-text 500', response('Internal Server Error', 500), 'Dịch vụ tạm thời gián đoạn'],
     [
@@ -82,6 +82,14 @@ describe('error kinds', () => {
       'Dịch vụ tạm thời gián đoạn',
     ],
     ['an unknown errorCode', response({ errorCode: 'other' }), 'Dịch vụ tạm thời gián đoạn'],
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map(
+      (code) =>
+        [`the errorCode "${code}"`, response({ errorCode: code }), 'Dịch vụ tạm thời gián đoạn'] as [
+          string,
+          AxiosResponse,
+          string,
+        ],
+    ),
     ['an object without mess', response({ errorDesc: 'hidden' }), 'Dịch vụ tạm thời gián đoạn'],
     ['an array body', response([1, 2]), 'Dịch vụ tạm thời gián đoạn'],
   ])('a response error with %s reads %s', async (_label, res, text) => {

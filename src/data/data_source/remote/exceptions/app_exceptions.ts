@@ -98,6 +98,6 @@ export class ResponseException extends AppException {
       return typeof description === 'string' ? description : S.current.serviceInterruption;
     }
     if (typeof errorCode !== 'string') return S.current.serviceInterruption;
-    return ErrorMapping.mapError[errorCode] ?? S.current.serviceInterruption;
+    return ErrorMapping.messageFor(errorCode) ?? S.current.serviceInterruption;
   }
 }

@@ -6,4 +6,10 @@ export class ErrorMapping {
   static get mapError(): Readonly<Record<string, string>> {
     return { invalid_grant: S.current.serviceInterruption };
   }
+
+  /** The table's message for a code; undefined for a code it does not hold ("toString" included). */
+  static messageFor(code: string): string | undefined {
+    const table = ErrorMapping.mapError;
+    return Object.hasOwn(table, code) ? table[code] : undefined;
+  }
 }
