@@ -77,4 +77,28 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...boundaryProperties],
     },
   },
+  {
+    // The HTTP client is given the session it needs; it never reaches into the app above it.
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/app/*',
+                '**/domain/*',
+                '**/domain/**',
+                '**/router/*',
+                '**/utils/toast_util',
+              ],
+              message: 'data/ gets what it needs of the app through HttpSession.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

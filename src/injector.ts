@@ -1,5 +1,6 @@
 // Fills the service registry at start-up, strictly in order.
 import { AppCubit } from './app/app_cubit';
+import { AppHttpSession } from './app/app_http_session';
 import { AppState } from './app/app_state';
 import { Di, type StoragePlugins } from './core/di/di';
 import { InjectionToken, sl } from './core/di/service_registry';
@@ -32,7 +33,7 @@ export class Injector {
       DeviceDescriptionToken,
       await (plugins.device ?? createDevicePlugin()).getDeviceInfo(),
     );
-    DioInjection._initDio();
+    DioInjection._initDio(new AppHttpSession());
     Injector.initRepo();
     Injector.initCubit();
   }

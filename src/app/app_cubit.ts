@@ -27,8 +27,16 @@ function withoutStoredText(error: unknown): unknown {
 }
 
 export class AppCubit extends Cubit<AppState> {
+  /** Changes with every sign-in and sign-out, never with a silent renewal. */
+  #signInId = 0;
+
   constructor(initial: AppState = AppState.initial()) {
     super(initial);
+  }
+
+  /** Names the current sign-in (or the signed-out state); a renewal keeps it. */
+  get signInId(): number {
+    return this.#signInId;
   }
 
   private get secureStore(): AppSecureStore {
@@ -96,13 +104,34 @@ export class AppCubit extends Cubit<AppState> {
     }
   }
 
-  async setLoginModel(model: LoginModel): Promise<void> {
+  /**
+   * Stores a sign-in and its claims: a new sign-in, which ends the one before.
+   * False when the store refused it (nothing is published then).
+   */
+  setLoginModel(model: LoginModel): Promise<boolean> {
+    return this.#storeLoginModel(++this.#signInId, model);
+  }
+
+  /**
+   * Stores the silent renewal of sign-in `signInId`. False, with nothing stored
+   * or published, once that sign-in has ended (a sign-out, another sign-in).
+   */
+  renewLoginModel(signInId: number, model: LoginModel): Promise<boolean> {
+    if (signInId !== this.#signInId) return Promise.resolve(false);
+    return this.#storeLoginModel(signInId, model);
+  }
+
+  async #storeLoginModel(signInId: number, model: LoginModel): Promise<boolean> {
     try {
+      // The store applies writes in order, so a later sign-in or sign-out always wins on disk.
       await this.secureStore.write(StorageKeys.loginModel, JSON.stringify(model.toJson()));
+      if (signInId !== this.#signInId) return false;
       const claims = AppUtils.decodeJWT(model.accessToken ?? '');
       this.emit(this.state.copyWith({ loginModel: model, tokenModel: claims }));
+      return true;
     } catch (error) {
       log.warn('setLoginModel error', error);
+      return false;
     }
   }
 
@@ -116,13 +145,16 @@ export class AppCubit extends Cubit<AppState> {
     }
   }
 
-  async setLane(lane: LaneConfiModel | undefined): Promise<void> {
+  /** Stores or clears the chosen lot; false when the store refused it (nothing is published then). */
+  async setLane(lane: LaneConfiModel | undefined): Promise<boolean> {
     try {
       if (lane === undefined) await this.secureStore.delete(StorageKeys.laneModel);
       else await this.secureStore.write(StorageKeys.laneModel, JSON.stringify(lane.toJson()));
       this.emit(this.state.copyWith({ laneModel: lane }));
+      return true;
     } catch (error) {
       log.warn('setLane error', error);
+      return false;
     }
   }
 
@@ -133,6 +165,8 @@ export class AppCubit extends Cubit<AppState> {
 
   /** Forgets the sign-in and the lot (the user name, language and theme stay) and goes to sign-in. */
   async logout(): Promise<void> {
+    // From here on a renewal of the sign-in being ended stores nothing.
+    this.#signInId++;
     try {
       await this.secureStore.delete(StorageKeys.loginModel);
       await this.secureStore.delete(StorageKeys.laneModel);

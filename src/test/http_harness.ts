@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { vi } from 'vitest';
 import { AppCubit } from '../app/app_cubit';
+import { AppHttpSession } from '../app/app_http_session';
 import { sl } from '../core/di/service_registry';
 import { AppSP } from '../core/storage/app_sp';
 import { StorageKeys } from '../core/storage/storage_keys';
@@ -40,7 +41,7 @@ export interface HttpHarness {
   readonly toasts: string[];
 }
 
-export interface HttpHarnessOptions extends DioOptions {
+export interface HttpHarnessOptions extends Omit<DioOptions, 'session'> {
   readonly preferences?: Record<string, unknown>;
   readonly language?: 'vi' | 'en';
 }
@@ -63,7 +64,12 @@ export async function startHttp(options: HttpHarnessOptions = {}): Promise<HttpH
   const appCubit = new AppCubit();
   sl.registerSingleton(AppCubit, appCubit);
   const baseUrl = options.baseUrl ?? testOrigin;
-  const injection = new DioInjection({ trace: null, ...options, baseUrl });
+  const injection = new DioInjection({
+    trace: null,
+    ...options,
+    baseUrl,
+    session: new AppHttpSession(),
+  });
   sl.registerSingleton(HttpClientToken, injection.dio);
   sl.registerSingleton(AuthRepo, new AuthRepo(injection.dio, baseUrl));
   sl.registerSingleton(ParkingLotRepo, new ParkingLotRepo(injection.dio));

@@ -3,24 +3,37 @@ import { log } from '../../utils/log';
 import { AppSP } from './app_sp';
 import { StorageKeys } from './storage_keys';
 
-/** The secure store handle registered for the process. */
+/**
+ * The secure store handle registered for the process. Operations run one after
+ * another in the order they were asked for: a store may take a different time
+ * for each (the browser's encrypts before it writes), and a sign-out or a new
+ * sign-in must land after a write that was asked for before it.
+ */
 export class AppSecureStore {
+  #last: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly plugin: SecureStoragePlugin) {}
 
   read(key: string): Promise<string | null> {
-    return this.plugin.read(key);
+    return this.#inTurn(() => this.plugin.read(key));
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.plugin.write(key, value);
+    return this.#inTurn(() => this.plugin.write(key, value));
   }
 
   delete(key: string): Promise<void> {
-    return this.plugin.delete(key);
+    return this.#inTurn(() => this.plugin.delete(key));
   }
 
   deleteAll(): Promise<void> {
-    return this.plugin.deleteAll();
+    return this.#inTurn(() => this.plugin.deleteAll());
+  }
+
+  #inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.#last.then(operation, operation);
+    this.#last = result.catch(() => undefined);
+    return result;
   }
 }
 

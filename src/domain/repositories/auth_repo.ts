@@ -1,8 +1,8 @@
+import { tokenPath } from '../../data/data_source/remote/token_path';
 import { LoginModel } from '../../data/models/auth/login_model';
 import { RestClient } from './rest_client';
 
-/** The identity server's token endpoint. */
-export const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
+export { tokenPath };
 
 export interface LoginArgs {
   readonly clientId: string;

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppHttpSession } from '../../../app/app_http_session';
 import { LanguageSetting } from '../../../app/app_state';
 import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
@@ -10,6 +11,7 @@ import {
   transportFailure,
   type FakeAnswer,
   type FakeHandler,
+  type SentRequest,
 } from '../../../test/fake_http';
 import { activeNetworkLog, failureOf, lotsPath, signInAs, startHttp, testOrigin } from '../../../test/http_harness';
 import { fakeJwt } from '../../../test/jwt';
@@ -337,12 +339,17 @@ describe('error kinds', () => {
   });
 
   it('keeps the 60 s time-out unless a test asks for a shorter one', () => {
-    expect(new DioInjection({ baseUrl: testOrigin, trace: null }).dio.defaults.timeout).toBe(
+    expect(new DioInjection({ baseUrl: testOrigin, trace: null, session: new AppHttpSession() }).dio.defaults.timeout).toBe(
       connectionTimeoutMs,
     );
     expect(connectionTimeoutMs).toBe(60_000);
     expect(
-      new DioInjection({ baseUrl: testOrigin, trace: null, timeoutMs: 50 }).dio.defaults.timeout,
+      new DioInjection({
+        baseUrl: testOrigin,
+        trace: null,
+        timeoutMs: 50,
+        session: new AppHttpSession(),
+      }).dio.defaults.timeout,
     ).toBe(50);
   });
 });
@@ -491,6 +498,155 @@ describe('silent re-sign-in', () => {
     const http = await startHttp({ adapter: server.adapter });
     await signInAs(http, { accessToken: 'old' });
     expect(await failureOf(http.dio.get(lotsPath))).toBeInstanceOf(ForbiddenException);
+  });
+});
+
+/** A reply the test releases when it chooses. */
+function heldReply() {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
+}
+
+/**
+ * A backend that refuses every token but `valid`, and an identity server whose
+ * replies the test holds back and releases one by one.
+ */
+function lateSessionServer(holdBack: (sent: SentRequest) => boolean = () => false) {
+  const tokenReplies: Array<ReturnType<typeof heldReply>> = [];
+  const backendReplies: Array<ReturnType<typeof heldReply>> = [];
+  const state = { valid: 'never' };
+  const hold = (replies: Array<ReturnType<typeof heldReply>>) => {
+    const reply = heldReply();
+    replies.push(reply);
+    return reply.answer;
+  };
+  const server = fakeServer((sent) => {
+    if (sent.url.includes(tokenPath)) return hold(tokenReplies);
+    if (holdBack(sent)) return hold(backendReplies);
+    if (sent.headers['Authorization'] === `Bearer ${state.valid}`) return ok('fine');
+    return { status: 401, body: { mess: { code: 401 } } };
+  });
+  const tokenRequests = () => server.sent.filter((r) => r.url.includes(tokenPath)).length;
+  return { server, state, tokenReplies, backendReplies, tokenRequests };
+}
+
+const issued = (token: string): FakeAnswer => ({ body: { access_token: token } });
+
+describe('a silent re-sign-in belongs to the sign-in it started from', () => {
+  it('stores and publishes nothing when it completes after sign-out', async () => {
+    const backend = lateSessionServer();
+    const http = await startHttp({ adapter: backend.server.adapter });
+    await signInAs(http, { username: 'baove01', password: 'pw-a', accessToken: 'a-old' });
+
+    const call = failureOf(http.dio.get(lotsPath));
+    await vi.waitFor(() => expect(backend.tokenReplies).toHaveLength(1));
+    await http.appCubit.logout();
+    backend.tokenReplies[0]?.release(issued('a-late'));
+
+    expect(await call).toBeInstanceOf(UnauthorizedException);
+    expect(http.appCubit.state.loginModel).toBeUndefined();
+    expect(http.storage.secure.data.has('kLoginModel')).toBe(false);
+    // The sign-out was the attendant's own: no expiry toast, one trip to sign-in.
+    expect(http.toasts).toEqual([]);
+    expect(http.navigations).toEqual(['/login']);
+  });
+
+  it("never overwrites attendant B's sign-in with attendant A's late renewal", async () => {
+    const backend = lateSessionServer();
+    const http = await startHttp({ adapter: backend.server.adapter });
+    await signInAs(http, { username: 'attendant-a', password: 'pw-a', accessToken: 'a-old' });
+
+    const call = failureOf(http.dio.get(lotsPath));
+    await vi.waitFor(() => expect(backend.tokenReplies).toHaveLength(1));
+    await signInAs(http, { username: 'attendant-b', password: 'pw-b', accessToken: 'b-1' });
+    backend.tokenReplies[0]?.release(issued('a-late'));
+
+    expect(await call).toBeInstanceOf(UnauthorizedException);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('b-1');
+    expect(http.appCubit.state.loginModel?.password).toBe('pw-b');
+    const stored = http.storage.secure.data.get('kLoginModel') ?? '';
+    expect(stored).toContain('"access_token":"b-1"');
+    expect(stored).toContain('"password":"pw-b"');
+    expect(stored).not.toMatch(/a-late|pw-a/);
+    expect(http.toasts).toEqual([]);
+    expect(http.navigations).toEqual([]);
+  });
+
+  it('never signs out a newer sign-in when the old renewal fails late', async () => {
+    const backend = lateSessionServer();
+    const http = await startHttp({ adapter: backend.server.adapter });
+    await signInAs(http, { username: 'attendant-a', password: 'pw-a', accessToken: 'a-old' });
+
+    const call = failureOf(http.dio.get(lotsPath));
+    await vi.waitFor(() => expect(backend.tokenReplies).toHaveLength(1));
+    await signInAs(http, { username: 'attendant-b', password: 'pw-b', accessToken: 'b-1' });
+    backend.tokenReplies[0]?.release({ status: 401, body: { error: 'invalid_grant' } });
+
+    expect(await call).toBeInstanceOf(UnauthorizedException);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('b-1');
+    expect(http.storage.secure.data.get('kLoginModel')).toContain('"access_token":"b-1"');
+    expect(http.toasts).toEqual([]);
+    expect(http.navigations).toEqual([]);
+  });
+
+  it('leaves the newer sign-in on disk when the old renewal was still being written', async () => {
+    const backend = lateSessionServer();
+    const http = await startHttp({ adapter: backend.server.adapter });
+    await signInAs(http, { username: 'attendant-a', password: 'pw-a', accessToken: 'a-old' });
+    const call = failureOf(http.dio.get(lotsPath));
+    await vi.waitFor(() => expect(backend.tokenReplies).toHaveLength(1));
+
+    // The store holds A's renewal back until B's sign-in has asked for its own write.
+    const secure = http.storage.secure;
+    const write = secure.write.bind(secure);
+    const gate = heldReply();
+    let heldWrites = 0;
+    secure.write = async (key, value) => {
+      if (value.includes('a-late')) {
+        heldWrites++;
+        await gate.answer;
+      }
+      return write(key, value);
+    };
+    backend.tokenReplies[0]?.release(issued('a-late'));
+    await vi.waitFor(() => expect(heldWrites).toBe(1));
+    const signInB = signInAs(http, { username: 'attendant-b', password: 'pw-b', accessToken: 'b-1' });
+    gate.release({});
+    await signInB;
+
+    await call;
+    expect(http.storage.secure.data.get('kLoginModel')).toContain('"access_token":"b-1"');
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('b-1');
+  });
+});
+
+describe('a 401 that arrives after the refresh it needed', () => {
+  it('repeats twenty refused calls and five stragglers with the current token after one token request', async () => {
+    const backend = lateSessionServer(
+      (sent) => sent.url.includes('late=1') && sent.headers['Authorization'] === 'Bearer old',
+    );
+    const stragglers = backend.backendReplies;
+    const adapter = backend.server.adapter;
+    const http = await startHttp({ adapter });
+    await signInAs(http, { accessToken: 'old' });
+
+    const late = Array.from({ length: 5 }, () =>
+      http.dio.get(lotsPath, { params: { late: 1 } }),
+    );
+    await vi.waitFor(() => expect(stragglers).toHaveLength(5));
+    const storm = Array.from({ length: 20 }, () => http.dio.get(lotsPath));
+    await vi.waitFor(() => expect(backend.tokenReplies).toHaveLength(1));
+    backend.state.valid = 'new-1';
+    backend.tokenReplies[0]?.release(issued('new-1'));
+    const answered = await Promise.all(storm);
+    for (const reply of stragglers) reply.release({ status: 401, body: { mess: { code: 401 } } });
+    const lateAnswers = await Promise.all(late);
+
+    expect([...answered, ...lateAnswers].map((a) => a.data)).toEqual(Array(25).fill('fine'));
+    expect(backend.tokenRequests()).toBe(1);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('new-1');
+    expect(http.toasts).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@
 // failure the network log, then the error hook (error kinds, and a silent new
 // sign-in with a repeat of the request on a 401).
 import axios, { AxiosHeaders, type AxiosAdapter } from 'axios';
-import { AppCubit } from '../../../app/app_cubit';
 import { InjectionToken, sl } from '../../../core/di/service_registry';
 import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
@@ -12,7 +11,6 @@ import {
   LoggingInterceptor,
   type NetworkLog,
 } from '../../../dev_tools/service/logging_interceptor';
-import { AuthRepo, tokenPath } from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';
 import { defaultTrace, logRequest, logResponse, type TraceWriter } from './debug_trace';
 import {
@@ -32,8 +30,9 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_client';
+import type { HttpSession } from './http_session';
 import { readEnvelope } from './response_envelope';
-import { toast } from '../../../utils/toast_util';
+import { tokenPath } from './token_path';
 
 /** The HTTP client in the service registry. */
 export const HttpClientToken = new InjectionToken<HttpClient>('HttpClient');
@@ -45,6 +44,8 @@ export const HttpClientToken = new InjectionToken<HttpClient>('HttpClient');
 export const connectionTimeoutMs = 60_000;
 
 export interface DioOptions {
+  /** The attendant's session: the current sign-in, storing a renewal, ending it. */
+  readonly session: HttpSession;
   /** The backend's base URL; the flavour's when not given. */
   readonly baseUrl?: string;
   /** Tests only: a shorter time-out. Builds always use the 60 s above. */
@@ -57,19 +58,26 @@ export interface DioOptions {
   readonly networkLog?: NetworkLog;
 }
 
-export class DioInjection {
-  /** The token refresh under way, shared by every request that meets a 401 meanwhile. */
-  static #pendingRefresh: Promise<boolean> | undefined;
+/** The token refresh under way, and the sign-in it renews. */
+interface PendingRefresh {
+  readonly signInId: number;
+  readonly renewed: Promise<boolean>;
+}
 
+export class DioInjection {
   readonly dio: HttpClient;
   readonly #trace: TraceWriter | null;
+  readonly #session: HttpSession;
+  /** Shared by every request that meets a 401 of the same sign-in meanwhile. */
+  #pendingRefresh: PendingRefresh | undefined;
 
   /** Registers the client, made on its first lookup. */
-  static _initDio(): void {
-    sl.registerLazySingleton(HttpClientToken, () => new DioInjection().dio);
+  static _initDio(session: HttpSession): void {
+    sl.registerLazySingleton(HttpClientToken, () => new DioInjection({ session }).dio);
   }
 
-  constructor(options: DioOptions = {}) {
+  constructor(options: DioOptions) {
+    this.#session = options.session;
     this.#trace = options.trace === undefined ? defaultTrace : options.trace;
     this.dio = axios.create({
       baseURL: options.baseUrl ?? F.baseUrl,
@@ -101,9 +109,11 @@ export class DioInjection {
       'Accept-Language',
       language === null || language === '' ? 'en' : String(language),
     );
-    const token = sl.get(AppCubit).state.loginModel?.accessToken;
-    if (token !== undefined && token !== '')
-      request.headers.set('Authorization', `Bearer ${token}`);
+    const { signInId, loginModel } = this.#session.current();
+    const token = loginModel?.accessToken ?? '';
+    if (token !== '') request.headers.set('Authorization', `Bearer ${token}`);
+    // Which sign-in the request goes out under, so a late 401 is answered for that sign-in.
+    request.extra = { ...request.extra, sentUnder: { signInId, token } };
     logRequest(request, this.#trace);
     return request;
   }
@@ -155,12 +165,7 @@ export class DioInjection {
     switch (response?.status) {
       case 401:
         if ((request.url ?? '').includes(tokenPath)) throw new WrongPasswordException(request);
-        // A repeat that is refused again would otherwise sign in and repeat forever.
-        if (request.extra?.repeated !== true && (await DioInjection.refreshToken())) {
-          request.extra = { ...request.extra, repeated: true };
-          return this.dio.request(request);
-        }
-        return this.#sessionExpired(request, response);
+        return this.#onUnauthorized(request, response);
       case 403:
         throw new ForbiddenException(request, response);
       default:
@@ -168,41 +173,61 @@ export class DioInjection {
     }
   }
 
-  #sessionExpired(request: HttpRequest, response: HttpResponse): never {
-    void sl.get(AppCubit).logout();
+  /**
+   * A 401 belongs to the sign-in the request went out under. When that sign-in
+   * has ended, the request just fails. When its token has been renewed since
+   * the request left, the request is sent again with the current token. Only a
+   * request refused with the current token asks for a new sign-in.
+   */
+  async #onUnauthorized(request: HttpRequest, response: HttpResponse): Promise<HttpResponse> {
+    const sentUnder = request.extra?.sentUnder;
+    const signInId = sentUnder?.signInId;
+    const now = this.#session.current();
+    if (signInId !== now.signInId) throw new UnauthorizedException(request, response);
+    const currentToken = now.loginModel?.accessToken ?? '';
+    if (currentToken !== '' && currentToken !== sentUnder?.token) return this.#repeat(request);
+    // A repeat that is refused again would otherwise sign in and repeat forever.
+    if (request.extra?.repeated !== true && (await this.refreshToken())) {
+      return this.#repeat(request);
+    }
     const expired = new UnauthorizedException(request, response);
-    toast.error(expired.toString());
+    this.#session.expire(signInId, expired.toString());
     throw expired;
+  }
+
+  #repeat(request: HttpRequest): Promise<HttpResponse> {
+    request.extra = { ...request.extra, repeated: true };
+    return this.dio.request(request);
   }
 
   /**
    * Signs in again with the saved user name and password; true when a new login
-   * record has been stored. Requests that meet a 401 while a refresh is under way
-   * wait for its outcome instead of sending a token request of their own.
+   * record has been stored for the sign-in that was current when it started.
+   * Requests of that sign-in that meet a 401 meanwhile wait for its outcome
+   * instead of sending a token request of their own.
    */
-  static refreshToken(): Promise<boolean> {
-    const password = sl.get(AppCubit).state.loginModel?.password ?? '';
+  refreshToken(): Promise<boolean> {
+    const { signInId, loginModel } = this.#session.current();
+    const password = loginModel?.password ?? '';
     if (password === '') return Promise.resolve(false);
-    DioInjection.#pendingRefresh ??= DioInjection.#signInAgain(password).finally(() => {
-      DioInjection.#pendingRefresh = undefined;
-    });
-    return DioInjection.#pendingRefresh;
+    if (this.#pendingRefresh?.signInId === signInId) return this.#pendingRefresh.renewed;
+    const pending: PendingRefresh = {
+      signInId,
+      renewed: this.#signInAgain(signInId, password).finally(() => {
+        if (this.#pendingRefresh === pending) this.#pendingRefresh = undefined;
+      }),
+    };
+    this.#pendingRefresh = pending;
+    return pending.renewed;
   }
 
-  static async #signInAgain(password: string): Promise<boolean> {
+  async #signInAgain(signInId: number, password: string): Promise<boolean> {
     try {
       const username = AppSP.get(StorageKeys.userName, 'string');
       if (username === null) return false;
-      const model = await sl.get(AuthRepo).login({
-        clientId: F.clientId,
-        clientSecret: F.clientSecret,
-        grantType: F.grantType,
-        password,
-        username,
-      });
+      const model = await this.#session.requestToken(username, password);
       // The identity server does not send the password back; keep it for the next refresh.
-      await sl.get(AppCubit).setLoginModel(model.copyWith({ password }));
-      return true;
+      return await this.#session.storeRefreshed(signInId, model.copyWith({ password }));
     } catch {
       return false;
     }

@@ -1,0 +1,38 @@
+// The attendant's session as the HTTP client sees it: the sign-in held by
+// AppCubit, the token request of AuthRepo, and the sign-out with its toast.
+import { sl } from '../core/di/service_registry';
+import type { HttpSession, SessionSnapshot } from '../data/data_source/remote/http_session';
+import type { LoginModel } from '../data/models/auth/login_model';
+import { AuthRepo } from '../domain/repositories/auth_repo';
+import { F } from '../flavor';
+import { toast } from '../utils/toast_util';
+import { AppCubit } from './app_cubit';
+
+export class AppHttpSession implements HttpSession {
+  // Looked up on use: the client is registered before AppCubit and AuthRepo are.
+  current(): SessionSnapshot {
+    const appCubit = sl.get(AppCubit);
+    return { signInId: appCubit.signInId, loginModel: appCubit.state.loginModel };
+  }
+
+  requestToken(username: string, password: string): Promise<LoginModel> {
+    return sl.get(AuthRepo).login({
+      clientId: F.clientId,
+      clientSecret: F.clientSecret,
+      grantType: F.grantType,
+      password,
+      username,
+    });
+  }
+
+  storeRefreshed(signInId: number, model: LoginModel): Promise<boolean> {
+    return sl.get(AppCubit).renewLoginModel(signInId, model);
+  }
+
+  expire(signInId: number, message: string): void {
+    const appCubit = sl.get(AppCubit);
+    if (signInId !== appCubit.signInId) return;
+    void appCubit.logout();
+    toast.error(message);
+  }
+}
