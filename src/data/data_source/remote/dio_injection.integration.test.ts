@@ -6,7 +6,9 @@ import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
 import { AuthRepo, tokenPath } from '../../../domain/repositories/auth_repo';
 import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
+import { StatisticRepo } from '../../../domain/repositories/statistic_repo';
 import { TicketRepo } from '../../../domain/repositories/ticket_repo';
+import { backendPath } from '../../../domain/repositories/backend_paths';
 import { ShiftType } from '../../models/vehicle_ticket/shift_type';
 import { F } from '../../../flavor';
 import { failureOf, lotsPath, startHttp, type HttpHarness, type HttpHarnessOptions } from '../../../test/http_harness';
@@ -219,6 +221,31 @@ describe('silent re-sign-in', () => {
     expect(stats.requests[lotsPath]).toBe(40);
     expect(http.appCubit.state.loginModel?.accessToken).not.toBe(oldToken);
     expect(http.appCubit.state.loginModel?.password).toBe(standin.settings.attendantPassword);
+    expect(http.toasts).toEqual([]);
+  });
+
+  it('repeats stragglers refused after the renewal with the current token: twenty calls plus five late ones, one token request', async () => {
+    const http = await start();
+    await signIn(http);
+    await standin.control('POST', 'reset');
+    standin.advance(tokenLifetimeMs + 1_000);
+    const todayPath = `${backendPath}/statistics-ticket-now`;
+    // The five late calls leave with the old token and are answered (401) only after
+    // the renewal, which the token delay holds back until the twenty have been refused.
+    await standin.fault({ path: tokenPath, kind: 'delay', delayMs: 200 });
+    await standin.fault({ path: todayPath, kind: 'delay', delayMs: 800, count: 5 });
+
+    const late = Array.from({ length: 5 }, () =>
+      sl.get(StatisticRepo).statisticsTicketNow({ lotCode: 'BXHK01' }),
+    );
+    const storm = Array.from({ length: 20 }, () => sl.get(ParkingLotRepo).getParkingLots());
+    const [lots, today] = await Promise.all([Promise.all(storm), Promise.all(late)]);
+
+    expect(lots.every((list) => list.length === 3)).toBe(true);
+    expect(today).toHaveLength(5);
+    const stats = await standin.stats();
+    expect(stats.tokenRequests).toBe(1);
+    expect(stats.requests[todayPath]).toBe(10);
     expect(http.toasts).toEqual([]);
   });
 
