@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureValueUnreadableError } from '../core/platform/secure_storage/web';
 import { LoginModel } from '../data/models/auth/login_model';
 import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
 import { S } from '../generated/l10n';
@@ -81,6 +82,15 @@ describe('AppCubit', () => {
     expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toContainEqual(
       expect.stringContaining(line),
     );
+  });
+
+  it('treats a stored sign-in that cannot be decrypted as absent and says so on the console', async () => {
+    await start();
+    storage.secure.read = () => Promise.reject(new SecureValueUnreadableError('kLoginModel'));
+    expect(await cubit.getStorageLoginModel()).toBeUndefined();
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual([
+      'getStorageLoginModel error',
+    ]);
   });
 
   it.each([

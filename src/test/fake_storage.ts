@@ -29,6 +29,8 @@ export class MemorySecureStorage implements SecureStoragePlugin {
   deleteAllCalls = 0;
   /** Set to make the next reads fail, as a broken keystore would. */
   failReads = false;
+  /** Set to make writes fail, as a store that refuses them would (quota, private mode, no WebCrypto). */
+  failWrites = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
@@ -40,6 +42,7 @@ export class MemorySecureStorage implements SecureStoragePlugin {
   }
 
   write(key: string, value: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('write refused'));
     this.data.set(key, value);
     return Promise.resolve();
   }

@@ -8,3 +8,6 @@ export function errorText(error: unknown): string {
   }
   return `Exception: ${String(error)}`;
 }
+
+/** Shown when the device refused to store what the attendant just did (a sign-in, a lot). */
+export const storageWriteFailedText = 'Có lỗi xảy ra, vui lòng thử lại';

@@ -1,6 +1,6 @@
 /** An encrypted key-value store of texts; nothing in it is readable at rest. */
 export interface SecureStoragePlugin {
-  /** The text under `key`, or null when absent or unreadable. */
+  /** The text under `key`, or null when absent; rejects when the stored value cannot be decrypted. */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

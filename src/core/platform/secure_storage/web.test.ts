@@ -1,5 +1,6 @@
+import { createStore, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { WebSecureStorage } from './web';
+import { SecureValueUnreadableError, WebSecureStorage } from './web';
 
 let counter = 0;
 const freshStore = () => new WebSecureStorage(`test-${++counter}`);
@@ -46,6 +47,20 @@ describe('browser secure store', () => {
     expect(dump.length).toBeGreaterThan(0);
     expect(dump).not.toContain('hunter2-secret');
     expect(dump).not.toContain('password');
+  });
+
+  it('rejects a value sealed under another key, without quoting it', async () => {
+    const name = `test-${++counter}`;
+    await new WebSecureStorage(name).write('kLoginModel', '{"password":"hunter2"}');
+    // Another key in its place: the sealed value stays but cannot be opened.
+    const otherKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set('aes-gcm', otherKey, createStore(`${name}-key`, 'key'));
+    const error = await new WebSecureStorage(name).read('kLoginModel').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureValueUnreadableError);
+    expect(String(error)).not.toContain('hunter2');
   });
 
   it('reads values written by an earlier session with the stored key', async () => {

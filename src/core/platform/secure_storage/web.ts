@@ -22,6 +22,14 @@ function isSealedValue(v: unknown): v is SealedValue {
   );
 }
 
+/** A stored value that cannot be opened; its text is never part of the message. */
+export class SecureValueUnreadableError extends Error {
+  override readonly name = 'SecureValueUnreadableError';
+  constructor(key: string) {
+    super(`The stored value "${key}" cannot be decrypted`);
+  }
+}
+
 export class WebSecureStorage implements SecureStoragePlugin {
   readonly #values: UseStore;
   readonly #keys: UseStore;
@@ -43,8 +51,8 @@ export class WebSecureStorage implements SecureStoragePlugin {
       );
       return decoder.decode(plain);
     } catch {
-      // Sealed under another key or tampered with: as good as absent.
-      return null;
+      // Sealed under another key or tampered with. The caller says so and treats it as absent.
+      throw new SecureValueUnreadableError(key);
     }
   }
 

@@ -118,6 +118,23 @@ describe('LaneConfigurationCubit', () => {
       expect(appCubit.state.hasLane).toBe(false);
     });
 
+    it('stays with the error toast when the lot cannot be stored', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage.secure.failWrites = true;
+      await cubit.initData();
+      cubit.selectLane(lots[0]);
+      await cubit.confirmSelection();
+      expect(toasts.toasts).toEqual([
+        { kind: 'error', message: 'Có lỗi xảy ra, vui lòng thử lại' },
+      ]);
+      expect(appCubit.state.laneModel).toBeUndefined();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual([
+        'setLane error',
+      ]);
+      warn.mockRestore();
+    });
+
     it('swallows a failure on the way: the attendant stays', async () => {
       AppNavigator.attach(undefined);
       await cubit.initData();

@@ -6,7 +6,7 @@ import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../router/app_navigator';
 import { Routes } from '../../../router/routes';
-import { errorText } from '../../../utils/error_text';
+import { errorText, storageWriteFailedText } from '../../../utils/error_text';
 import { LaneConfigurationState } from './lane_configuration_state';
 import { toast } from '../../../utils/toast_util';
 
@@ -61,7 +61,11 @@ export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
     }
     const { appCubit } = this.#deps;
     try {
-      await appCubit.setLane(lane);
+      if (!(await appCubit.setLane(lane))) {
+        // The store refused the lot (the console line is written): stay here and say so.
+        toast.error(storageWriteFailedText);
+        return;
+      }
       const redirectPath = appCubit.state.redirectPath;
       await appCubit.setRedirectPath('');
       if (redirectPath !== '') AppNavigator.goNamed(redirectPath);

@@ -72,6 +72,24 @@ describe('LoginCubit', () => {
     ]);
   });
 
+  it('stays on the screen with the error text when the sign-in cannot be stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    storage.secure.failWrites = true;
+    type('baove01', 'pw');
+    await cubit.login();
+
+    expect(published.map((s) => [s.isLoading, s.messageError])).toEqual([
+      [true, ''],
+      [false, 'Có lỗi xảy ra, vui lòng thử lại'],
+    ]);
+    expect(appCubit.state.loginModel).toBeUndefined();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]).split(':')[0])).toEqual([
+      'setLoginModel error',
+    ]);
+    warn.mockRestore();
+  });
+
   it('signs in even when saving the user name fails, writing only a console line', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failedSaves: unknown[] = [];

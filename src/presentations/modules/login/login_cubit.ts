@@ -13,7 +13,7 @@ import { AuthRepo } from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';
 import { AppNavigator } from '../../../router/app_navigator';
 import { Routes } from '../../../router/routes';
-import { errorText } from '../../../utils/error_text';
+import { errorText, storageWriteFailedText } from '../../../utils/error_text';
 import { LoginState } from './login_state';
 
 /** The client the app signs in as (per flavour). */
@@ -78,7 +78,11 @@ export class LoginCubit extends Cubit<LoginState> {
       AppSP.set(StorageKeys.userName, username).catch((error: unknown) =>
         log.warn('save kUserName error', error),
       );
-      await appCubit.setLoginModel(model.copyWith({ password }));
+      if (!(await appCubit.setLoginModel(model.copyWith({ password })))) {
+        // The store refused it (the console line is written): stay here and say so.
+        this.emit(this.state.copyWith({ isLoading: false, messageError: storageWriteFailedText }));
+        return;
+      }
       const redirectPath = appCubit.state.redirectPath;
       await appCubit.setRedirectPath('');
       this.emit(this.state.copyWith({ isLoading: false, messageError: '' }));
