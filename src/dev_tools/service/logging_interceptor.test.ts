@@ -16,7 +16,7 @@ describe('network log hook', () => {
   it('records nothing and marks no request while the developer log is inactive', async () => {
     const inactive = new LogController();
     const marks: unknown[] = [];
-    const server = fakeServer((_sent, config) => (marks.push(config.extra), { body: [] }));
+    const server = fakeServer((_sent, config) => (marks.push(config.extra?.log_id), { body: [] }));
     const http = await startHttp({
       adapter: server.adapter,
       networkLog: {
