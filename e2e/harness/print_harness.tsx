@@ -10,8 +10,10 @@ import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { createDevicePlugin } from '../../src/core/platform/device';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
-import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
+import { column, gap } from '../../src/presentations/modules/print/layout/print_layout';
+import { PrintCubit, type PrintOutcome } from '../../src/presentations/modules/print/print_cubit';
 import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
+import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
 import { sampleLotState as lotA, sampleTicket } from '../../src/test/sample_ticket';
 
 export interface PrintHarness {
@@ -20,6 +22,8 @@ export interface PrintHarness {
   /** Every captured PNG, Base64. */
   readonly captures: string[];
   readonly logs: string[];
+  /** How each job ended, in order. */
+  readonly outcomes: PrintOutcome[];
   jobsDone: number;
 }
 
@@ -29,7 +33,7 @@ declare global {
   }
 }
 
-const harness: PrintHarness = { streams: [], captures: [], logs: [], jobsDone: 0 };
+const harness: PrintHarness = { streams: [], captures: [], logs: [], outcomes: [], jobsDone: 0 };
 window.printHarness = harness;
 
 const toBase64 = (bytes: Uint8Array) =>
@@ -58,10 +62,14 @@ const cubit = new PrintCubit({
   },
 });
 
-async function job(run: () => Promise<void>) {
-  await run();
+async function job(run: () => Promise<PrintOutcome>) {
+  harness.outcomes.push(await run());
   harness.jobsDone++;
 }
+
+const accentTicket = sampleTicket.copyWith({ companyName: 'CÔNG TY CỔ PHẦN ỨNG DỤNG VANTEL' });
+// A ticket with a long white tail: its stream needs more than 12 s of chunk pauses alone.
+const longTicket = column([ticketLayout(sampleTicket, 'Bãi A'), gap(1_500)]);
 
 function Harness() {
   const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);
@@ -81,6 +89,12 @@ function Harness() {
         }
       >
         In ảnh QR
+      </button>
+      <button type="button" onClick={() => void job(() => cubit.printInvoice(accentTicket, lotA))}>
+        In vé có dấu
+      </button>{' '}
+      <button type="button" onClick={() => void job(() => cubit.printViewWidget(longTicket))}>
+        In vé dài
       </button>
       <output
         data-testid="print-state"

@@ -1,15 +1,17 @@
 // Fakes of the printing facilities: a Bluetooth LE stack with scripted
 // peripherals, permissions, the built-in printer and the preference store.
 // Every delay goes through setTimeout, so fake timers drive them.
-import type {
-  AdapterState,
-  BluetoothDevice,
-  BluetoothPlugin,
-  GattService,
-  ScanListener,
-  ScanResult,
-} from '../core/platform/bluetooth';
+import {
+  writeTimeoutMs,
+  type AdapterState,
+  type BluetoothDevice,
+  type BluetoothPlugin,
+  type GattService,
+  type ScanListener,
+  type ScanResult,
+} from '../core/platform/bluetooth/definitions';
 import { ScanSession } from '../core/platform/bluetooth/scan_session';
+import { PlatformError } from '../core/platform/platform_error';
 import type { BuiltinPrinterPlugin } from '../core/platform/builtin_printer';
 import type {
   AppPermission,
@@ -28,7 +30,9 @@ export interface FakePeripheral {
   readonly connectMs?: number;
   /** The chunk (0-based) whose write rejects. */
   readonly failWriteAt?: number;
-  /** Each write takes this long. */
+  /** The chunk (0-based) whose write never answers. */
+  readonly stallWriteAt?: number;
+  /** Each write takes this long (it fails with a time-out past the write's time-out). */
   readonly writeMs?: number;
   /** Reachable without a scan (a device the app was allowed to use before). */
   readonly known?: boolean;
@@ -61,10 +65,17 @@ export class FakeBluetooth implements BluetoothPlugin {
   /** What requestEnable does: switch the adapter on, or refuse. */
   enable: 'accept' | 'refuse' = 'accept';
   scanError: Error | undefined;
+  /**
+   * Stands in for the web's device chooser: the scan waits this long for the
+   * attendant and then reports the first peripheral, or the chooser is dismissed.
+   */
+  chooser: { readonly pickAfterMs: number } | 'dismissed' | undefined;
   /** Peripherals advertise in order, this long apart, from the start of a scan. */
   advertiseEveryMs = 100;
   readonly peripherals: FakePeripheral[] = [];
   readonly writes: FakeWrite[] = [];
+  /** The time-out each write was given. */
+  readonly writeTimeouts: number[] = [];
   readonly calls: string[] = [];
   readonly #scan = new ScanSession();
 
@@ -92,6 +103,16 @@ export class FakeBluetooth implements BluetoothPlugin {
   async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
     this.calls.push('startScan');
     if (this.scanError !== undefined) throw this.scanError;
+    if (this.chooser === 'dismissed')
+      throw new PlatformError('cancelled', 'User cancelled the requestDevice() chooser.');
+    if (this.chooser !== undefined) {
+      const scan = this.#scan.begin(Number.POSITIVE_INFINITY, onResults, () => undefined);
+      await wait(this.chooser.pickAfterMs);
+      const picked = this.peripherals[0];
+      if (picked !== undefined) scan.report(this.#resultOf(picked));
+      scan.end();
+      return;
+    }
     const scan = this.#scan.begin(options.timeoutMs, onResults, () => undefined);
     this.peripherals.forEach((p, i) => {
       setTimeout(() => scan.report(this.#resultOf(p)), this.advertiseEveryMs * (i + 1));
@@ -120,7 +141,7 @@ export class FakeBluetooth implements BluetoothPlugin {
     const ms = p.connectMs ?? 0;
     if (ms > options.timeoutMs) {
       await wait(options.timeoutMs);
-      throw new Error('Connection timeout');
+      throw new PlatformError('timeout', 'Connection timeout');
     }
     if (ms > 0) await wait(ms);
     if (p.connectError !== undefined) throw p.connectError;
@@ -140,9 +161,16 @@ export class FakeBluetooth implements BluetoothPlugin {
     service: string,
     characteristic: string,
     value: Uint8Array,
+    options: { timeoutMs: number } = { timeoutMs: writeTimeoutMs },
   ): Promise<void> {
+    this.writeTimeouts.push(options.timeoutMs);
     const p = this.#peripheral(deviceId);
     const index = this.writes.filter((w) => w.deviceId === deviceId).length;
+    const ms = p.stallWriteAt === index ? Number.POSITIVE_INFINITY : p.writeMs;
+    if (ms !== undefined && ms > options.timeoutMs) {
+      await wait(options.timeoutMs);
+      throw new PlatformError('timeout', 'Write timeout.');
+    }
     if (p.writeMs !== undefined) await wait(p.writeMs);
     if (p.failWriteAt === index) throw new Error('GATT write failed');
     this.writes.push({ deviceId, service, characteristic, bytes: value.slice() });

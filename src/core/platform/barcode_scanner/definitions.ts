@@ -1,4 +1,12 @@
 import type { PictureFile } from '../camera/definitions';
+import type { PlatformError } from '../platform_error';
+
+/**
+ * What the scanner rejects with: `denied` (no camera permission),
+ * `unavailable` (no camera, no torch, or a picture it cannot read).
+ */
+export type BarcodeScannerErrorCode = 'unavailable' | 'denied';
+export type BarcodeScannerError = PlatformError<BarcodeScannerErrorCode>;
 
 /** One code found by the scanner. */
 export interface ScannedBarcode {
@@ -45,7 +53,7 @@ export interface BarcodeScannerController {
    * camera behind the (then transparent) page instead.
    */
   start(preview?: HTMLVideoElement): Promise<void>;
-  /** Switches the torch on or off; rejects when the camera has none. */
+  /** Switches the torch on or off; rejects (`unavailable`) when the camera has none. */
   toggleTorch(): Promise<void>;
   /** Stops reporting and releases the camera, also while `start` is still pending. Final. */
   dispose(): Promise<void>;

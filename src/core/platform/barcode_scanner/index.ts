@@ -6,6 +6,8 @@ import { WebBarcodeScanner } from './web';
 export { detectionIntervalMs, idleScannerState } from './definitions';
 export type {
   BarcodeCapture,
+  BarcodeScannerError,
+  BarcodeScannerErrorCode,
   BarcodeScannerController,
   BarcodeScannerOptions,
   BarcodeScannerPlugin,

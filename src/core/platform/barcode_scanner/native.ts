@@ -9,6 +9,7 @@ import {
   type ScannedBarcode,
   type ScannerState,
 } from './definitions';
+import { PlatformError } from '../platform_error';
 import { ScannerStateStore } from './scanner_state_store';
 
 /** Set on <body> while ML Kit draws the camera behind the WebView; the page turns transparent under it. */
@@ -46,7 +47,7 @@ class NativeBarcodeScannerController implements BarcodeScannerController {
     this.#started = true;
     const { camera } = await BarcodeScanner.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited')
-      throw new Error('Camera permission was not granted');
+      throw new PlatformError('denied', 'Camera permission was not granted');
     if (this.#disposed) return;
     // ML Kit reports every analysed frame; pass on at most one every detectionIntervalMs.
     this.#listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
@@ -69,7 +70,8 @@ class NativeBarcodeScannerController implements BarcodeScannerController {
 
   async toggleTorch(): Promise<void> {
     const torchState = this.#store.state.torchState;
-    if (torchState === 'unavailable') throw new Error('The torch is unavailable on this camera');
+    if (torchState === 'unavailable')
+      throw new PlatformError('unavailable', 'The torch is unavailable on this camera');
     if (torchState === 'off') await BarcodeScanner.enableTorch();
     else await BarcodeScanner.disableTorch();
     if (!this.#disposed) this.#store.set({ torchState: torchState === 'off' ? 'on' : 'off' });
@@ -92,7 +94,10 @@ export class NativeBarcodeScanner implements BarcodeScannerPlugin {
 
   async analyzeImage(picture: PictureFile): Promise<readonly ScannedBarcode[]> {
     if (picture.nativePath === undefined)
-      throw new Error('The picture has no file on the device to read codes from');
+      throw new PlatformError(
+        'unavailable',
+        'The picture has no file on the device to read codes from',
+      );
     const { barcodes } = await BarcodeScanner.readBarcodesFromImage({ path: picture.nativePath });
     return Object.freeze(barcodes.map(toScanned));
   }

@@ -13,6 +13,7 @@ import {
   type ScannedBarcode,
   type ScannerState,
 } from './definitions';
+import { PlatformError, toPlatformError } from '../platform_error';
 import { ScannerStateStore } from './scanner_state_store';
 
 // One overrides object, so that preparing again keeps the loaded module.
@@ -71,7 +72,13 @@ class WebBarcodeScannerController implements BarcodeScannerController {
   async start(preview?: HTMLVideoElement): Promise<void> {
     if (this.#started || this.#disposed) return;
     this.#started = true;
-    const stream = await this.#getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    let stream: MediaStream;
+    try {
+      stream = await this.#getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    } catch (error) {
+      // getUserMedia answers a refusal with NotAllowedError, no camera with NotFoundError.
+      throw toPlatformError(error, [[/NotAllowed|denied|permission/i, 'denied']]);
+    }
     if (this.#disposed) {
       // The page went away while the browser was opening the camera.
       for (const track of stream.getTracks()) track.stop();
@@ -98,7 +105,7 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     const torchState = this.#store.state.torchState;
     const track = this.#stream?.getVideoTracks()[0];
     if (torchState === 'unavailable' || track === undefined)
-      throw new Error('The torch is unavailable on this camera');
+      throw new PlatformError('unavailable', 'The torch is unavailable on this camera');
     const torch = torchState === 'off';
     await track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] });
     if (!this.#disposed) this.#store.set({ torchState: torch ? 'on' : 'off' });
@@ -156,7 +163,10 @@ export class WebBarcodeScanner implements BarcodeScannerPlugin {
       ((constraints) => {
         if (navigator.mediaDevices?.getUserMedia === undefined) {
           return Promise.reject(
-            new Error('The camera is unavailable in this browser (no getUserMedia)'),
+            new PlatformError(
+              'unavailable',
+              'The camera is unavailable in this browser (no getUserMedia)',
+            ),
           );
         }
         return navigator.mediaDevices.getUserMedia(constraints);

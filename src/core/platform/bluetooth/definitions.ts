@@ -1,3 +1,5 @@
+import type { PlatformError } from '../platform_error';
+
 export type AdapterState =
   'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
@@ -26,20 +28,40 @@ export interface GattService {
 /** The devices seen by one scan so far, one entry a device, the newest last. */
 export type ScanListener = (results: readonly ScanResult[]) => void;
 
+/**
+ * What the Bluetooth operations reject with: `off` (the adapter is switched
+ * off), `denied` (the Bluetooth permission is refused), `cancelled` (the
+ * attendant dismissed the browser's device chooser or refused to switch the
+ * adapter on), `timeout` (connecting or a write took too long), `unavailable`
+ * (anything else: no Bluetooth here, the device is gone, the stack failed).
+ */
+export type BluetoothErrorCode = 'unavailable' | 'denied' | 'off' | 'cancelled' | 'timeout';
+export type BluetoothError = PlatformError<BluetoothErrorCode>;
+
+/** The stack's time-out for one write, unless the caller gives another. */
+export const writeTimeoutMs = 15_000;
+
 export interface BluetoothPlugin {
   /** The adapter's current state; rejects when it cannot be read. */
   getAdapterState(): Promise<AdapterState>;
-  /** Asks the user to switch the adapter on; rejects when refused or not possible. */
+  /** Asks the user to switch the adapter on; rejects (`cancelled`, `unavailable`) when refused or not possible. */
   requestEnable(): Promise<void>;
   /**
    * Starts a scan that ends after `timeoutMs`, on `stopScan`, or when a newer
    * scan starts (one scan at a time). `onResults` hears this scan only, until
-   * it ends. Resolves once scanning has begun.
+   * it ends. Resolves once scanning has begun; rejects with `off` when the
+   * adapter is off.
+   *
+   * On the web a page cannot scan: the browser's device chooser stands in for
+   * the scan. The call then resolves once the attendant has picked a device
+   * (reported to `onResults` first), however long that took, and rejects with
+   * `cancelled` when the chooser is dismissed or refused.
    */
   startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void>;
   stopScan(): Promise<void>;
   /** A device the app was allowed to use before, reachable without a scan; null when it is not. */
   getKnownDevice(deviceId: string): Promise<BluetoothDevice | null>;
+  /** Rejects with `timeout` when the device has not answered within `timeoutMs`. */
   connect(deviceId: string, options: { timeoutMs: number }): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
   getServices(deviceId: string): Promise<readonly GattService[]>;
@@ -48,5 +70,7 @@ export interface BluetoothPlugin {
     service: string,
     characteristic: string,
     value: Uint8Array,
+    /** Defaults to `writeTimeoutMs`; a write that takes longer rejects with `timeout`. */
+    options?: { timeoutMs: number },
   ): Promise<void>;
 }

@@ -6,12 +6,15 @@ import { BluetoothWeb } from './web';
 export type {
   AdapterState,
   BluetoothDevice,
+  BluetoothError,
+  BluetoothErrorCode,
   BluetoothPlugin,
   GattCharacteristic,
   GattService,
   ScanListener,
   ScanResult,
 } from './definitions';
+export { writeTimeoutMs } from './definitions';
 export { ScanSession, type ScanHandle } from './scan_session';
 export { BluetoothWeb } from './web';
 

@@ -1,5 +1,6 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import { BleClientConnection } from './ble_values';
+import { PlatformError } from '../platform_error';
+import { BleClientConnection, bluetoothCall, toBluetoothError } from './ble_client_connection';
 import type { AdapterState, BluetoothDevice, BluetoothPlugin, ScanListener } from './definitions';
 import { ScanSession } from './scan_session';
 
@@ -15,33 +16,43 @@ export class BluetoothNative extends BleClientConnection implements BluetoothPlu
         await BleClient.initialize({ androidNeverForLocation: true });
         this.#initialized = true;
       } catch (error) {
-        return String(error).includes('ermission') ? 'unauthorized' : 'unavailable';
+        return toBluetoothError(error).code === 'denied' ? 'unauthorized' : 'unavailable';
       }
     }
-    return (await BleClient.isEnabled()) ? 'on' : 'off';
+    return (await bluetoothCall(() => BleClient.isEnabled())) ? 'on' : 'off';
   }
 
-  requestEnable(): Promise<void> {
-    return BleClient.requestEnable();
+  async requestEnable(): Promise<void> {
+    try {
+      await BleClient.requestEnable();
+    } catch (error) {
+      // Android rejects a refused prompt with "requestEnable failed."
+      throw new PlatformError('cancelled', 'Switching Bluetooth on was refused', { cause: error });
+    }
   }
 
   async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
-    this.#scan.begin(
+    const scan = this.#scan.begin(
       options.timeoutMs,
       onResults,
       () => void BleClient.stopLEScan().catch(() => undefined),
     );
-    await BleClient.requestLEScan({}, (result) =>
-      this.#scan.report({
-        device: { deviceId: result.device.deviceId, name: result.device.name },
-        localName: result.localName,
-      }),
-    );
+    try {
+      await BleClient.requestLEScan({}, (result) =>
+        scan.report({
+          device: { deviceId: result.device.deviceId, name: result.device.name },
+          localName: result.localName,
+        }),
+      );
+    } catch (error) {
+      scan.end();
+      throw toBluetoothError(error);
+    }
   }
 
   async stopScan(): Promise<void> {
     this.#scan.end();
-    await BleClient.stopLEScan();
+    await bluetoothCall(() => BleClient.stopLEScan());
   }
 
   async getKnownDevice(deviceId: string): Promise<BluetoothDevice | null> {

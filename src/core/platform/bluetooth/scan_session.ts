@@ -18,7 +18,7 @@ export class ScanSession {
     return this.#current !== undefined;
   }
 
-  /** Starts a scan; `onTimeout` runs when it ends by time-out. */
+  /** Starts a scan; `onTimeout` runs when it ends by time-out (never for an infinite `timeoutMs`). */
   begin(timeoutMs: number, listener: ScanListener, onTimeout: () => void): ScanHandle {
     this.end();
     const results: ScanResult[] = [];
@@ -38,10 +38,12 @@ export class ScanSession {
         if (this.#current === handle) this.#current = undefined;
       },
     };
-    const timer = setTimeout(() => {
-      handle.end();
-      onTimeout();
-    }, timeoutMs);
+    const timer = Number.isFinite(timeoutMs)
+      ? setTimeout(() => {
+          handle.end();
+          onTimeout();
+        }, timeoutMs)
+      : undefined;
     this.#current = handle;
     return handle;
   }

@@ -2,8 +2,9 @@
 // freely: a "scan" opens the browser's device chooser, and what the attendant
 // picks is reported as the scan's only result.
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { PlatformError } from '../platform_error';
+import { BleClientConnection } from './ble_client_connection';
 import type { AdapterState, BluetoothDevice, BluetoothPlugin, ScanListener } from './definitions';
-import { BleClientConnection } from './ble_values';
 import { receiptPrinterServiceUuids } from './printer_services';
 import { ScanSession } from './scan_session';
 
@@ -20,22 +21,28 @@ export class BluetoothWeb extends BleClientConnection implements BluetoothPlugin
   }
 
   requestEnable(): Promise<void> {
-    return Promise.reject(new Error('Switching Bluetooth on is unavailable on the web'));
+    return Promise.reject(
+      new PlatformError('unavailable', 'Switching Bluetooth on is unavailable on the web'),
+    );
   }
 
-  async startScan(options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
-    const scan = this.#scan.begin(options.timeoutMs, onResults, () => undefined);
-    // The chooser stays open as long as the attendant likes; a pick after the scan has ended is ignored.
-    BleClient.requestDevice({ optionalServices: [...receiptPrinterServiceUuids] }).then(
-      (device) => {
-        scan.report({
-          device: { deviceId: device.deviceId, name: device.name },
-          localName: device.name,
-        });
-        scan.end();
-      },
-      () => scan.end(),
-    );
+  /** Opens the chooser; resolves once the attendant has picked, rejects with `cancelled` otherwise. */
+  async startScan(_options: { timeoutMs: number }, onResults: ScanListener): Promise<void> {
+    // The chooser stays open as long as the attendant likes: its time does not count as scanning.
+    const scan = this.#scan.begin(Number.POSITIVE_INFINITY, onResults, () => undefined);
+    let device: BluetoothDevice;
+    try {
+      device = await BleClient.requestDevice({ optionalServices: [...receiptPrinterServiceUuids] });
+    } catch (error) {
+      scan.end();
+      // Dismissed, or nothing to choose from: the browser answers both with NotFoundError.
+      throw new PlatformError('cancelled', 'No device was chosen', { cause: error });
+    }
+    scan.report({
+      device: { deviceId: device.deviceId, name: device.name },
+      localName: device.name,
+    });
+    scan.end();
   }
 
   async stopScan(): Promise<void> {

@@ -1,4 +1,14 @@
+import type { PlatformError } from '../platform_error';
+
 export type PrintAlignment = 'left' | 'center' | 'right';
+
+/**
+ * What the built-in printer rejects with: `unavailable` where there is no
+ * built-in printer service (the web, a handheld without one) or it failed;
+ * `timeout` when the service did not answer.
+ */
+export type BuiltinPrinterErrorCode = 'unavailable' | 'timeout';
+export type BuiltinPrinterError = PlatformError<BuiltinPrinterErrorCode>;
 
 /** The handheld's own receipt printer service. */
 export interface BuiltinPrinterPlugin {

@@ -3,7 +3,12 @@ import type { BuiltinPrinterPlugin } from './definitions';
 import { BuiltinPrinterNative } from './native';
 import { BuiltinPrinterWeb } from './web';
 
-export type { BuiltinPrinterPlugin, PrintAlignment } from './definitions';
+export type {
+  BuiltinPrinterError,
+  BuiltinPrinterErrorCode,
+  BuiltinPrinterPlugin,
+  PrintAlignment,
+} from './definitions';
 
 export function createBuiltinPrinterPlugin(): BuiltinPrinterPlugin {
   return isNativePlatform() ? new BuiltinPrinterNative() : new BuiltinPrinterWeb();

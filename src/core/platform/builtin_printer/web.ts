@@ -1,7 +1,10 @@
+import { PlatformError } from '../platform_error';
 import type { BuiltinPrinterPlugin } from './definitions';
 
 const unavailable = () =>
-  Promise.reject(new Error('The built-in printer is unavailable on the web'));
+  Promise.reject(
+    new PlatformError('unavailable', 'The built-in printer is unavailable on the web'),
+  );
 
 /** Browsers have no built-in receipt printer. */
 export class BuiltinPrinterWeb implements BuiltinPrinterPlugin {

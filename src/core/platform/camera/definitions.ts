@@ -1,3 +1,14 @@
+import type { PlatformError } from '../platform_error';
+
+/**
+ * What the camera and the gallery reject with: `denied` (no camera or
+ * photo permission), `unavailable` (no camera here, or the picture could not
+ * be read or encoded). A dismissed camera or gallery is no failure: it
+ * resolves undefined.
+ */
+export type CameraErrorCode = 'unavailable' | 'denied';
+export type CameraError = PlatformError<CameraErrorCode>;
+
 /** A picture taken with the camera or chosen from the gallery. */
 export interface PictureFile {
   /** A URL an <img> shows the picture from: an object URL on the web, the WebView's file URL in the Android shell. */

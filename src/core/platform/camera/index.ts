@@ -4,7 +4,7 @@ import { NativeCamera } from './native';
 import { WebCamera } from './web';
 
 export { pictureBlob, photoMaxWidth, photoQuality } from './definitions';
-export type { CameraPlugin, PictureFile } from './definitions';
+export type { CameraError, CameraErrorCode, CameraPlugin, PictureFile } from './definitions';
 
 export function createCameraPlugin(): CameraPlugin {
   return isNativePlatform() ? new NativeCamera() : new WebCamera();

@@ -1,5 +1,12 @@
 import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
-import { type CameraPlugin, type PictureFile, photoMaxWidth, photoQuality } from './definitions';
+import { toPlatformError } from '../platform_error';
+import {
+  type CameraErrorCode,
+  type CameraPlugin,
+  type PictureFile,
+  photoMaxWidth,
+  photoQuality,
+} from './definitions';
 
 // The plugin rejects a dismissed camera or gallery; to us that is "no picture".
 const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
@@ -12,6 +19,9 @@ function isCancellation(error: unknown): boolean {
     (typeof message === 'string' && /cancel/i.test(message))
   );
 }
+
+const toCameraError = (error: unknown) =>
+  toPlatformError<CameraErrorCode>(error, [[/denied|permission/i, 'denied']]);
 
 function mimeTypeOf(format: string | undefined, path: string): string {
   const name = (format ?? path.split('?')[0]?.split('.').pop() ?? '').toLowerCase();
@@ -53,7 +63,7 @@ export class NativeCamera implements CameraPlugin {
       return await readPicture(photo.webPath, photo.path, photo.format);
     } catch (error) {
       if (isCancellation(error)) return undefined;
-      throw error;
+      throw toCameraError(error);
     }
   }
 
@@ -68,7 +78,7 @@ export class NativeCamera implements CameraPlugin {
       return await readPicture(picture.webPath, picture.uri);
     } catch (error) {
       if (isCancellation(error)) return undefined;
-      throw error;
+      throw toCameraError(error);
     }
   }
 

@@ -1,3 +1,4 @@
+import { PlatformError } from '../platform_error';
 import { type CameraPlugin, type PictureFile, photoMaxWidth, photoQuality } from './definitions';
 
 export interface FileRequest {
@@ -40,13 +41,14 @@ export async function encodeScaledJpeg(
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2D canvas to scale the photo on');
+    if (context === null)
+      throw new PlatformError('unavailable', 'No 2D canvas to scale the photo on');
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
         (blob) =>
           blob === null
-            ? reject(new Error('The photo could not be encoded as JPEG'))
+            ? reject(new PlatformError('unavailable', 'The photo could not be encoded as JPEG'))
             : resolve(blob),
         'image/jpeg',
         quality,

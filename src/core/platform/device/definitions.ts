@@ -1,3 +1,9 @@
+import type { PlatformError } from '../platform_error';
+
+/** What reading the device description rejects with: `unavailable`. */
+export type DeviceErrorCode = 'unavailable';
+export type DeviceError = PlatformError<DeviceErrorCode>;
+
 /** What the app knows of the device it runs on. */
 export interface DeviceDescription {
   readonly model: string;

@@ -1,7 +1,7 @@
 import { CapacitorDevice } from './capacitor';
 import type { DevicePlugin } from './definitions';
 
-export type { DeviceDescription, DevicePlugin } from './definitions';
+export type { DeviceDescription, DeviceError, DeviceErrorCode, DevicePlugin } from './definitions';
 
 export function createDevicePlugin(): DevicePlugin {
   return new CapacitorDevice();

@@ -3,7 +3,7 @@ import type { OrientationPlugin } from './definitions';
 import { NativeOrientation } from './native';
 import { WebOrientation } from './web';
 
-export type { OrientationPlugin } from './definitions';
+export type { OrientationError, OrientationErrorCode, OrientationPlugin } from './definitions';
 
 export function createOrientationPlugin(): OrientationPlugin {
   return isNativePlatform() ? new NativeOrientation() : new WebOrientation();

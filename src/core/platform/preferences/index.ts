@@ -1,7 +1,11 @@
 import { CapacitorPreferenceStore } from './capacitor';
 import type { PreferenceStorePlugin } from './definitions';
 
-export type { PreferenceStorePlugin } from './definitions';
+export type {
+  PreferenceStoreError,
+  PreferenceStoreErrorCode,
+  PreferenceStorePlugin,
+} from './definitions';
 
 // The Capacitor plugin already carries both the Android and the web implementation.
 export function createPreferenceStore(): PreferenceStorePlugin {

@@ -3,7 +3,11 @@ import type { SecureStoragePlugin } from './definitions';
 import { NativeSecureStorage } from './native';
 import { WebSecureStorage } from './web';
 
-export type { SecureStoragePlugin } from './definitions';
+export type {
+  SecureStorageError,
+  SecureStorageErrorCode,
+  SecureStoragePlugin,
+} from './definitions';
 
 export function createSecureStorage(): SecureStoragePlugin {
   return isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();

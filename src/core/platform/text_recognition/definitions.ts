@@ -1,4 +1,9 @@
 import type { PictureFile } from '../camera/definitions';
+import type { PlatformError } from '../platform_error';
+
+/** What the recogniser rejects with: `unavailable` (it could not start or read the picture). */
+export type TextRecognitionErrorCode = 'unavailable';
+export type TextRecognitionError = PlatformError<TextRecognitionErrorCode>;
 
 /** A word, or what the recogniser took for one. */
 export interface TextElement {

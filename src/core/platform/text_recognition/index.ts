@@ -8,6 +8,8 @@ export type {
   TextBlock,
   TextElement,
   TextLine,
+  TextRecognitionError,
+  TextRecognitionErrorCode,
   TextRecognitionPlugin,
 } from './definitions';
 

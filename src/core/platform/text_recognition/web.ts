@@ -1,5 +1,6 @@
 import Tesseract from 'tesseract.js';
 import { pictureBlob, type PictureFile } from '../camera/definitions';
+import { PlatformError } from '../platform_error';
 import { vendorUrl } from '../vendor_url';
 import type { RecognizedText, TextBlock, TextRecognitionPlugin } from './definitions';
 
@@ -42,7 +43,11 @@ export class WebTextRecognition implements TextRecognitionPlugin {
     } catch (error) {
       if (this.#worker === worker) await this.close();
       // The worker rejects with its message text rather than an Error.
-      throw error instanceof Error ? error : new Error(`Text recognition failed: ${String(error)}`);
+      throw new PlatformError(
+        'unavailable',
+        `Text recognition failed: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
     }
   }
 

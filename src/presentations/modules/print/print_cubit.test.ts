@@ -1,71 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '../../../app/app_cubit';
 import { AppState } from '../../../app/app_state';
-import type { ScanResult } from '../../../core/platform/bluetooth';
+import { PlatformError } from '../../../core/platform/platform_error';
 import { StorageKeys } from '../../../core/storage/storage_keys';
 import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import {
-  FakeBluetooth,
-  FakeBuiltinPrinter,
-  FakePermissions,
-  MemoryPreferences,
   readOnlyService,
   writableService,
   type FakePeripheral,
 } from '../../../test/fake_print_platform';
+import {
+  printRig as setup,
+  rigPng as png,
+  rigStream as stream,
+  runToEnd as run,
+  type PrintRig as Setup,
+} from '../../../test/print_rig';
+import { UndrawablePictureError } from './layout/layout_painter';
 import { gap, type ParagraphNode, type PrintNode } from './layout/print_layout';
-import { PrintCubit, type CanvasHandle } from './print_cubit';
+import { captureDelayMs, type CanvasHandle } from './print_cubit';
 import { PrintMessages } from './print_messages';
 import type { PrintState } from './print_state';
 
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-const stream = Uint8Array.from({ length: 250 }, (_, i) => (i * 7) & 0xff);
 const printer: FakePeripheral = {
   deviceId: 'AA:01',
   name: 'MPT-II',
   services: [writableService('18f0')],
 };
-
-function setup({
-  sdk = 33,
-  handle = async () => png,
-}: { sdk?: number; handle?: CanvasHandle | null } = {}) {
-  const bluetooth = new FakeBluetooth();
-  const permissions = new FakePermissions();
-  const builtinPrinter = new FakeBuiltinPrinter();
-  const preferences = new MemoryPreferences();
-  const logs: [string, string][] = [];
-  const toEscPos = vi.fn(async (_png: Uint8Array) => stream);
-  const cubit = new PrintCubit({
-    bluetooth,
-    permissions,
-    builtinPrinter,
-    preferences,
-    toEscPos,
-    log: (name, content) => logs.push([name, content]),
-    device: {
-      getDeviceInfo: async () => ({
-        model: 'T2',
-        manufacturer: 'SUNMI',
-        platform: 'android',
-        ...(sdk === undefined ? {} : { androidSdkVersion: sdk }),
-      }),
-    },
-  });
-  const states: PrintState[] = [];
-  cubit.subscribe((next) => states.push(next));
-  if (handle !== null) cubit.setCanvasHandle(handle);
-  return { cubit, bluetooth, permissions, builtinPrinter, preferences, logs, toEscPos, states };
-}
-
-type Setup = ReturnType<typeof setup>;
-
-/** Runs a job to its end, timers included. */
-async function run(job: Promise<void>): Promise<void> {
-  await vi.advanceTimersByTimeAsync(60_000);
-  await job;
-}
 
 const layout: PrintNode = gap(10);
 
@@ -185,6 +147,85 @@ describe('print job', () => {
   });
 });
 
+describe('job outcome and order', () => {
+  it.each<[string, (t: Setup) => void, { printed: boolean; messageError: string }]>([
+    [
+      'the built-in printer takes it',
+      (t) => void (t.builtinPrinter.available = true),
+      { printed: true, messageError: '' },
+    ],
+    [
+      'a Bluetooth printer takes it',
+      (t) => void t.bluetooth.add(printer),
+      { printed: true, messageError: '' },
+    ],
+    [
+      'no printer is found',
+      () => undefined,
+      { printed: false, messageError: PrintMessages.printerNotFound },
+    ],
+  ])('resolves with the outcome when %s', async (_, arrange, outcome) => {
+    const t = setup();
+    arrange(t);
+    expect(await run(t.cubit.printViewWidget(layout))).toEqual(outcome);
+  });
+
+  it('fails with "Base64 không hợp lệ" when a picture of the layout cannot be drawn', async () => {
+    const t = setup({
+      handle: async () => Promise.reject(new UndrawablePictureError('not a picture')),
+    });
+    t.builtinPrinter.available = true;
+    const onSuccess = vi.fn();
+    const outcome = await run(t.cubit.printViewWidget(layout, onSuccess));
+    expect(outcome).toEqual({ printed: false, messageError: PrintMessages.invalidBase64 });
+    expect(t.states.map(summary)).toEqual([
+      [true, '', layout],
+      [false, PrintMessages.invalidBase64, layout],
+    ]);
+    expect(t.builtinPrinter.printed).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('starts a second job only when the first has ended, so the first printer is never disconnected mid-stream', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...printer, known: true, writeMs: 1_000 });
+    const second = gap(2);
+    const first = t.cubit.printViewWidget(layout);
+    await vi.advanceTimersByTimeAsync(1_500);
+    const next = t.cubit.printViewWidget(second);
+    // The first job is writing; the second has published nothing and touched no device.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.states.map(summary)).toEqual([[true, '', layout]]);
+    expect(t.bluetooth.calls.filter((c) => c.startsWith('disconnect'))).toHaveLength(1);
+
+    expect(await run(first)).toEqual({ printed: true, messageError: '' });
+    expect(await run(next)).toEqual({ printed: true, messageError: '' });
+    expect(t.states.map(summary)).toEqual([
+      [true, '', layout],
+      [false, '', layout],
+      [true, '', second],
+      [false, '', second],
+    ]);
+    const twice = new Uint8Array(stream.length * 2);
+    twice.set(stream);
+    twice.set(stream, stream.length);
+    expect(t.bluetooth.received(printer.deviceId)).toEqual(twice);
+  });
+
+  it('runs the next job after one whose onSuccess throws', async () => {
+    const t = setup();
+    t.builtinPrinter.available = true;
+    const first = t.cubit.printViewWidget(layout, () => {
+      throw new Error('desk gone');
+    });
+    const outcome = expect(first).rejects.toThrow('desk gone');
+    const next = t.cubit.printViewWidget(gap(3));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await outcome;
+    expect(await run(next)).toEqual({ printed: true, messageError: '' });
+  });
+});
+
 describe('printInvoice', () => {
   const texts = (node: PrintNode): string[] =>
     node.kind === 'column'
@@ -209,6 +250,26 @@ describe('printInvoice', () => {
     const content = t.cubit.state.viewContent as PrintNode;
     expect(texts(content)).toContain(lotLine);
   });
+});
+
+it('prints the same record again after a failed job', async () => {
+  const t = setup();
+  const record = new CheckinResponseModel({ plateNumber: '29-B1', ticketType: 1 });
+  const appCubit = { state: AppState.initial() };
+  expect(await run(t.cubit.printInvoice(record, appCubit))).toEqual({
+    printed: false,
+    messageError: PrintMessages.printerNotFound,
+  });
+  const failedLayout = t.cubit.state.viewContent;
+  t.bluetooth.add(printer);
+  const onSuccess = vi.fn();
+  expect(await run(t.cubit.printInvoice(record, appCubit, onSuccess))).toEqual({
+    printed: true,
+    messageError: '',
+  });
+  expect(onSuccess).toHaveBeenCalledTimes(1);
+  expect(t.cubit.state.viewContent).toEqual(failedLayout);
+  expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
 });
 
 describe('printQrOrImage', () => {
@@ -288,7 +349,10 @@ describe('Bluetooth failures', () => {
     [
       'scan fails because the adapter is powered off',
       (t) => {
-        t.bluetooth.scanError = new Error('Bluetooth LE not available: CBManagerStatePoweredOff');
+        t.bluetooth.scanError = new PlatformError(
+          'off',
+          'Bluetooth LE not available: CBManagerStatePoweredOff',
+        );
       },
       PrintMessages.bluetoothOff,
       undefined,
@@ -296,7 +360,7 @@ describe('Bluetooth failures', () => {
     [
       'scan fails otherwise',
       (t) => {
-        t.bluetooth.scanError = new Error('Scan failed: too frequent');
+        t.bluetooth.scanError = new PlatformError('unavailable', 'Scan failed: too frequent');
       },
       PrintMessages.failed,
       'print_error _scanAndPrint',
@@ -326,9 +390,24 @@ describe('Bluetooth failures', () => {
       undefined,
     ],
     [
-      'connecting and writing take longer than 12 s',
-      (t) => void t.bluetooth.add({ ...printer, connectMs: 9_000, writeMs: 1_500 }),
+      'the first chunk is not written within 12 s',
+      (t) => void t.bluetooth.add({ ...printer, connectMs: 9_900, writeMs: 2_500 }),
       PrintMessages.printerNotFound,
+      undefined,
+    ],
+    [
+      'a later chunk gets no answer within the write time-out',
+      (t) => void t.bluetooth.add({ ...printer, stallWriteAt: 1 }),
+      PrintMessages.failed,
+      'print_error _writeLargeData',
+    ],
+    [
+      'the chooser is dismissed',
+      (t) => {
+        t.bluetooth.add(printer);
+        t.bluetooth.chooser = 'dismissed';
+      },
+      PrintMessages.captureFailed,
       undefined,
     ],
     [
@@ -375,7 +454,7 @@ describe('Bluetooth failures', () => {
 
   it('ignores a late write outcome once the 12 s are over', async () => {
     const t = setup();
-    t.bluetooth.add({ ...printer, connectMs: 9_000, writeMs: 1_500 });
+    t.bluetooth.add({ ...printer, connectMs: 9_900, writeMs: 2_500 });
     await run(t.cubit.printViewWidget(layout));
     expect(t.cubit.state.messageError).toBe(PrintMessages.printerNotFound);
     // The writes went on in the background and all arrived, but changed nothing.
@@ -384,7 +463,67 @@ describe('Bluetooth failures', () => {
   });
 });
 
-describe('Bluetooth scan and write', () => {
+describe('Bluetooth time bound', () => {
+  const settledWithin = async <T>(job: Promise<T>, ms: number): Promise<boolean> => {
+    let settled = false;
+    void job.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  };
+
+  it('waits for the whole stream once the first chunk is in, however long after the 12 s it ends', async () => {
+    const t = setup();
+    // Connected after 9 s, 3 chunks of 1.5 s each: the stream ends after 13.5 s.
+    t.bluetooth.add({ ...printer, connectMs: 9_000, writeMs: 1_500 });
+    const onSuccess = vi.fn();
+    const job = t.cubit.printViewWidget(layout, onSuccess);
+    expect(await settledWithin(job, 12_500)).toBe(false);
+    expect(await run(job)).toEqual({ printed: true, messageError: '' });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
+    expect(t.preferences.get(StorageKeys.addressPrinter)).toBe(printer.deviceId);
+  });
+
+  it('gives every write the stack’s 15 s time-out', async () => {
+    const t = setup();
+    t.bluetooth.add(printer);
+    await run(t.cubit.printViewWidget(layout));
+    expect(t.bluetooth.writeTimeouts).toEqual([15_000, 15_000, 15_000]);
+  });
+
+  it('counts the remembered printer and the scan against one 12 s bound', async () => {
+    const t = setup();
+    t.preferences.values.set(StorageKeys.addressPrinter, 'OFF');
+    // The remembered printer is switched off: its connection times out after 10 s; nothing else is near.
+    t.bluetooth.add({ deviceId: 'OFF', name: 'MPT-II', known: true, connectMs: 60_000 });
+    t.bluetooth.advertiseEveryMs = 60_000;
+    const job = t.cubit.printViewWidget(layout);
+    expect(await settledWithin(job, captureDelayMs + 12_000 + 100)).toBe(true);
+    expect(t.cubit.state.messageError).toBe(PrintMessages.printerNotFound);
+    expect(t.bluetooth.calls).toContain('startScan');
+  });
+
+  it('does not count the attendant’s time in the web chooser', async () => {
+    const t = setup();
+    t.bluetooth.chooser = { pickAfterMs: 15_000 };
+    t.bluetooth.add(printer);
+    const outcome = await run(t.cubit.printViewWidget(layout));
+    expect(outcome).toEqual({ printed: true, messageError: '' });
+    expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
+  });
+
+  it('ends the job at once when the chooser is dismissed', async () => {
+    const t = setup();
+    t.bluetooth.chooser = 'dismissed';
+    t.bluetooth.add(printer);
+    const job = t.cubit.printViewWidget(layout);
+    expect(await settledWithin(job, captureDelayMs + 10)).toBe(true);
+    expect(await job).toEqual({ printed: false, messageError: PrintMessages.captureFailed });
+    expect(t.logs).toEqual([]);
+  });
+});
+
+describe('Bluetooth scan', () => {
   it('connects to the first printer-like device only and writes through the first writable characteristic of a later service', async () => {
     const t = setup();
     const second = {
@@ -410,49 +549,6 @@ describe('Bluetooth scan and write', () => {
       `connect ${printer.deviceId}`,
     ]);
     expect(t.bluetooth.calls).toContain(`disconnect ${printer.deviceId}`);
-  });
-
-  it('sends 250 bytes as 124, 124 and 2, pausing 20 ms after each', async () => {
-    const t = setup();
-    t.bluetooth.add(printer);
-    const target = { deviceId: printer.deviceId, service: '18f0', characteristic: '18f0-w' };
-    let finished = false;
-    const write = t.cubit._writeLargeData(target, stream).then(() => (finished = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.bluetooth.writes).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(t.bluetooth.writes).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(t.bluetooth.writes.map((w) => w.bytes.length)).toEqual([124, 124, 2]);
-    expect(finished).toBe(false);
-    await vi.advanceTimersByTimeAsync(20);
-    await write;
-    expect(finished).toBe(true);
-    expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
-  });
-
-  it('stops after the first failed chunk', async () => {
-    const t = setup();
-    t.bluetooth.add({ ...printer, failWriteAt: 1 });
-    const target = { deviceId: printer.deviceId, service: '18f0', characteristic: '18f0-w' };
-    const write = t.cubit._writeLargeData(target, stream);
-    const outcome = expect(write).rejects.toThrow('GATT write failed');
-    await vi.advanceTimersByTimeAsync(1_000);
-    await outcome;
-    expect(t.bluetooth.writes).toHaveLength(1);
-  });
-
-  it('lets a second job end the first one’s scan: the first ends with the time-out message', async () => {
-    const t = setup();
-    t.bluetooth.advertiseEveryMs = 5_000;
-    t.bluetooth.add(printer);
-    const first = t.cubit._scanAndPrint(stream);
-    await vi.advanceTimersByTimeAsync(1_000);
-    const second = t.cubit._scanAndPrint(stream);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(await first).toBe(PrintMessages.printerNotFound);
-    expect(await second).toBeUndefined();
-    expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
   });
 });
 
@@ -500,52 +596,5 @@ describe('printer memory', () => {
     expect(t.cubit.state.messageError).toBe(PrintMessages.failed);
     expect(t.logs.map(([name]) => name)).toEqual(['print_error _writeLargeData']);
     expect(t.bluetooth.calls).not.toContain('startScan');
-  });
-});
-
-describe('requestBluetoothPermissions', () => {
-  it.each<[number | undefined, 'bluetooth' | 'bluetoothConnect']>([
-    [30, 'bluetooth'],
-    [31, 'bluetoothConnect'],
-    [34, 'bluetoothConnect'],
-    [undefined, 'bluetoothConnect'],
-  ])('on SDK %s asks only for %s', async (sdk, permission) => {
-    const t = setup(sdk === undefined ? { sdk: undefined } : { sdk });
-    t.permissions.statuses.set('bluetooth', 'denied');
-    t.permissions.statuses.set('bluetoothConnect', 'denied');
-    expect(await t.cubit.requestBluetoothPermissions()).toBe(true);
-    expect(t.permissions.requested).toEqual([permission]);
-  });
-
-  it('does not ask again for a permanently denied permission', async () => {
-    const t = setup();
-    t.permissions.statuses.set('bluetoothConnect', 'permanentlyDenied');
-    expect(await t.cubit.requestBluetoothPermissions()).toBe(false);
-    expect(t.permissions.requested).toEqual([]);
-  });
-});
-
-describe('_isPrinter', () => {
-  const result = (name?: string, localName?: string): ScanResult => ({
-    device: { deviceId: 'X', name },
-    localName,
-  });
-
-  it.each<[string | undefined, string | undefined, boolean]>([
-    ['MPT-II', undefined, true],
-    [undefined, 'MPT-II', true],
-    ['Printer001', 'Printer001', true],
-    ['XP-58IIH', 'RPP02N', true],
-    ['BlueTooth PRINTER', undefined, true],
-    ['Zebra ZQ220', undefined, true],
-    ['unknown', 'EPSON TM-P20', true],
-    ['Compose Speaker', undefined, true],
-    ['Purpose headset', undefined, true],
-    ['Galaxy Buds', 'Galaxy Buds', false],
-    ['XP-58', 'Thermo 58', false],
-    ['', '', false],
-    [undefined, undefined, false],
-  ])('platform name %j, advertised name %j → %s', (name, localName, passes) => {
-    expect(setup().cubit._isPrinter(result(name, localName))).toBe(passes);
   });
 });

@@ -2,7 +2,12 @@
 // <canvas> that stays laid out and painted behind the pages, and gives the
 // print holder its capture operation.
 import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { loadPictures, renderLayout, type PictureCache } from './layout/layout_painter';
+import {
+  loadPictures,
+  renderLayout,
+  UndrawablePictureError,
+  type PictureCache,
+} from './layout/layout_painter';
 import type { PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
 import { loadPrintFontsWeb } from './web/print_fonts_web';
@@ -30,12 +35,15 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
   );
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painting = useRef<Promise<void>>(Promise.resolve());
+  // Why the current layout could not be drawn, for the capture to report.
+  const paintFailure = useRef<unknown>(undefined);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
     let current = true;
     let pictures: PictureCache<ImageBitmap> = new Map();
+    paintFailure.current = undefined;
     const paint = async () => {
       if (viewContent !== undefined) {
         await loadPrintFontsWeb();
@@ -47,6 +55,7 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
       console.error('Receipt canvas: cannot draw the layout', error);
       // An empty canvas fails the job's capture; the previous job's drawing must not print again.
       if (current) {
+        paintFailure.current = error;
         canvas.width = 0;
         canvas.height = 0;
       }
@@ -61,6 +70,7 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
   // Waits for the drawing in progress, so a capture never takes a half-drawn or stale layout.
   const capture = useCallback(async (): Promise<Uint8Array | null> => {
     await painting.current;
+    if (paintFailure.current instanceof UndrawablePictureError) throw paintFailure.current;
     const canvas = canvasRef.current;
     if (canvas === null || canvas.width === 0 || canvas.height === 0) return null;
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));

@@ -1,10 +1,17 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
-import { registerPrintFontsNode, renderLayoutPngNode } from '../node/node_print_canvas';
+import { directEscPosConverter } from '../escpos/escpos_converter';
+import { decodeEscPosRasters, isDot } from '../escpos/escpos_raster_decoder';
+import {
+  decodePngNode,
+  registerPrintFontsNode,
+  renderLayoutPngNode,
+} from '../node/node_print_canvas';
 import { ticketLayout } from '../ticket_layout';
 import { layoutTree, type Placed } from './layout_painter';
 import { column, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
+import { fontOf, markClearance } from './text_layout';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -157,6 +164,91 @@ describe('paragraph layout', () => {
     expect(placed.height).toBe(20);
     const [line] = lines(placed);
     expect(line?.fragments.map((f) => f.style.size)).toEqual([20, 14]);
+  });
+});
+
+describe('marks above capitals', () => {
+  const company = 'CỔ PHẦN ỨNG DỤNG';
+  const style = { size: 24, weight: 700 };
+  const darkCount = (out: Pixels, fromY: number, toY: number) => {
+    let n = 0;
+    for (let y = fromY; y < toY; y++)
+      for (let x = 0; x < out.width; x++) if (out.grey(x, y) < 128) n++;
+    return n;
+  };
+
+  it('paints a company line at the top with all of its accents, the rest of the layout unmoved', async () => {
+    const out = await render(column([paragraph([{ text: company, style }], { align: 'center' })]));
+    // The layout keeps its size; the picture gains room above for the marks.
+    expect(out.placed?.height).toBe(24);
+    const headroom = out.height - 24;
+    expect(headroom).toBeGreaterThan(4);
+    for (let x = 0; x < out.width; x++) expect(out.grey(x, 0)).toBe(255);
+
+    // The same line drawn with plenty of room above it has as much ink.
+    const ctx = createCanvas(360, 100).getContext('2d');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 360, 100);
+    const measure = layoutTree(
+      ctx,
+      column([paragraph([{ text: company, style }], { align: 'center' })]),
+    );
+    const line = measure.children[0]?.placed.paragraph?.lines[0];
+    const fragment = line?.fragments[0];
+    if (line === undefined || fragment === undefined) throw new Error('no line');
+    ctx.font = fontOf(fragment.style);
+    ctx.letterSpacing = `${fragment.style.letterSpacing}px`;
+    ctx.fillStyle = '#000000';
+    ctx.fillText(fragment.text, fragment.x, 50 + line.baseline);
+    const { data } = ctx.getImageData(0, 0, 360, 100);
+    const reference = {
+      width: 360,
+      height: 100,
+      grey: (x: number, y: number) => data[(y * 360 + x) * 4] as number,
+    };
+    expect(darkCount(out, 0, out.height)).toBeGreaterThan(0.98 * darkCount(reference, 0, 100));
+  });
+
+  it('moves a wrapped line down just enough that its marks clear the letters above', () => {
+    const placed = layoutTree(
+      measureContext(),
+      column([paragraph([{ text: `CÔNG TY ${company} CÔNG NGHỆ`, style }], { align: 'center' })]),
+    );
+    const [first, second] = placed.children[0]?.placed.paragraph?.lines ?? [];
+    if (first === undefined || second === undefined) throw new Error('expected two lines');
+    expect(second.inkAscent).toBeGreaterThan(24 * 0.8);
+    expect(second.baseline - second.inkAscent).toBeGreaterThanOrEqual(
+      first.baseline + markClearance,
+    );
+    expect([first.height, second.height]).toEqual([24, 24]);
+  });
+
+  it('keeps lines at their line height where their marks stay clear of the line above', () => {
+    const placed = layoutTree(
+      measureContext(),
+      column([paragraph([{ text: 'Vé xe máy tại bãi có giá theo lượt', style: { size: 18 } }])]),
+      120,
+    );
+    const ls = placed.children[0]?.placed.paragraph?.lines ?? [];
+    expect(ls.length).toBeGreaterThan(2);
+    expect(ls.map((l) => l.top)).toEqual(ls.map((_, i) => 18 * i));
+  });
+});
+
+describe('rule on Bluetooth paper', () => {
+  it('prints the 0.5-thick rule of the ticket as a row of dots', async () => {
+    const { png } = await renderLayoutPngNode(ticketLayout(record, 'Bãi A'));
+    const [raster] = decodeEscPosRasters(await directEscPosConverter(decodePngNode)(png));
+    if (raster === undefined) throw new Error('no raster');
+    const ruleTop = qrTop + 300 + 28 + 20 + 20;
+    const dotsIn = (y: number) => {
+      let n = 0;
+      for (let x = 0; x < raster.width; x++) if (isDot(raster, x, y)) n++;
+      return n;
+    };
+    // Inset 20 on both sides: 320 dots.
+    expect(dotsIn(ruleTop)).toBe(320);
+    expect(dotsIn(ruleTop - 1) + dotsIn(ruleTop + 1)).toBe(0);
   });
 });
 

@@ -27,7 +27,16 @@ export interface Placed {
 
 export type PictureCache<I> = ReadonlyMap<PictureSource, LoadedPicture<I> | null>;
 
-/** Decodes the pictures of a tree; one that cannot be decoded is left blank. */
+/** A picture handed in with the job (not one of the app's own) that cannot be decoded or has no size. */
+export class UndrawablePictureError extends Error {
+  override readonly name = 'UndrawablePictureError';
+}
+
+/**
+ * Decodes the pictures of a tree. A job's own picture that cannot be drawn
+ * fails the whole (a blank slip must not pass for the picture); one of the
+ * app's bundled pictures that fails is left blank.
+ */
 export async function loadPictures<I>(
   layout: PrintLayout,
   load: (source: PictureSource) => Promise<LoadedPicture<I>>,
@@ -35,7 +44,18 @@ export async function loadPictures<I>(
   const cache = new Map<PictureSource, LoadedPicture<I> | null>();
   await Promise.all(
     pictureSources(layout).map(async (source) => {
-      cache.set(source, await load(source).catch(() => null));
+      let loaded: LoadedPicture<I> | null;
+      try {
+        loaded = await load(source);
+        if (loaded.width <= 0 || loaded.height <= 0) throw new Error('The picture has no size');
+      } catch (error) {
+        if (source.kind === 'encoded')
+          throw new UndrawablePictureError(`The picture cannot be drawn: ${String(error)}`, {
+            cause: error,
+          });
+        loaded = null;
+      }
+      cache.set(source, loaded);
     }),
   );
   return cache;
@@ -187,12 +207,17 @@ export function paintTree<I>(
     case 'paragraph':
       paintParagraph(ctx, placed.paragraph as ParagraphLayout, x, y);
       break;
-    case 'rule':
+    case 'rule': {
+      // A rule thinner than a pixel would paint as a pale grey that the Bluetooth
+      // printer's threshold drops; it covers at least the whole pixel row it starts on.
+      const top = Math.floor(y);
+      const height = Math.max(1, Math.round(y + node.thickness) - top);
       ctx.globalAlpha = node.opacity;
       ctx.fillStyle = node.color;
-      ctx.fillRect(x + node.indent, y, placed.width - node.indent - node.endIndent, node.thickness);
+      ctx.fillRect(x + node.indent, top, placed.width - node.indent - node.endIndent, height);
       ctx.globalAlpha = 1;
       break;
+    }
     case 'qr':
       paintQr(ctx, placed.qr ?? null, node.quietZone, x, y, placed.width);
       break;
@@ -267,7 +292,29 @@ function paintQr(
   }
 }
 
-/** Sizes the surface to the tree (360 wide, as tall as the content) and paints it. */
+/** The highest point any text of the tree paints at, relative to its top (negative above it). */
+export function inkTop(placed: Placed, y = 0): number {
+  let top = Number.POSITIVE_INFINITY;
+  for (const line of placed.paragraph?.lines ?? [])
+    top = Math.min(top, y + line.baseline - line.inkAscent);
+  for (const c of placed.children) top = Math.min(top, inkTop(c.placed, y + c.dy));
+  return top;
+}
+
+/**
+ * Room added above the tree so that marks standing above its first line
+ * (the accents over capitals of a company name) are not cut off, with one
+ * pixel to spare; none when nothing reaches above the top.
+ */
+export function headroomOf(placed: Placed): number {
+  const top = inkTop(placed);
+  return top < 0 ? Math.ceil(-top) + 1 : 0;
+}
+
+/**
+ * Sizes the surface to the tree (360 wide, as tall as the content plus any
+ * headroom its text needs) and paints it.
+ */
 export function renderLayout<I>(
   surface: PaintSurface<I>,
   layout: PrintLayout | undefined,
@@ -281,12 +328,13 @@ export function renderLayout<I>(
     return null;
   }
   const placed = layoutTree(probe, layout, receiptWidth);
+  const headroom = headroomOf(placed);
   surface.width = receiptWidth;
-  surface.height = Math.ceil(placed.height);
+  surface.height = Math.ceil(headroom + placed.height);
   // Resizing resets the context's state.
   const ctx = surface.getContext('2d') as PaintContext<I>;
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, surface.width, surface.height);
-  paintTree(ctx, placed, pictures);
+  paintTree(ctx, placed, pictures, 0, headroom);
   return placed;
 }

@@ -6,6 +6,9 @@ export interface TextMetricsLike {
   readonly width: number;
   readonly fontBoundingBoxAscent: number;
   readonly fontBoundingBoxDescent: number;
+  /** How far the painted glyphs reach above the baseline (marks over capitals included). */
+  readonly actualBoundingBoxAscent: number;
+  readonly actualBoundingBoxDescent: number;
 }
 
 export interface PaintContext<I> {

@@ -1,6 +1,9 @@
 // Breaks a paragraph of styled runs into lines: greedy at spaces, at every
 // "\n", and inside a word only when the word alone is wider than the line.
 // Spaces at the end of a line take no width and do not shift alignment.
+// Lines are size × line height apart, except that a line whose marks (the
+// accents over Vietnamese capitals) would reach into the letters of the line
+// above moves down just enough to clear them.
 import type { PaintContext } from './paint_context';
 import type { ParagraphNode, TextAlign, TextStyle } from './print_layout';
 import { printFontStack, printFontWeight } from './print_fonts';
@@ -53,7 +56,13 @@ export interface TextLine {
   readonly baseline: number;
   readonly width: number;
   readonly height: number;
+  /** How far the painted glyphs reach above and below the baseline. */
+  readonly inkAscent: number;
+  readonly inkDescent: number;
 }
+
+/** Room kept between a line's marks and the baseline of the line above. */
+export const markClearance = 1;
 
 export interface ParagraphLayout {
   readonly lines: readonly TextLine[];
@@ -70,6 +79,13 @@ export class TextMeasurer {
   width(text: string, style: ResolvedStyle): number {
     this.apply(style);
     return this.ctx.measureText(text).width;
+  }
+
+  /** How far the glyphs of `text` reach above and below the baseline. */
+  ink(text: string, style: ResolvedStyle): { ascent: number; descent: number } {
+    this.apply(style);
+    const m = this.ctx.measureText(text);
+    return { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
   }
 
   /** Ascent and descent scaled so that they add up to size × line height. */
@@ -170,6 +186,7 @@ export function layoutParagraph(
 
   const lines: TextLine[] = [];
   let top = 0;
+  let previousBaseline: number | undefined;
   for (const pieces of rawLines) {
     const fragments = mergeFragments(pieces, measure);
     const width = fragments.reduce((w, f) => w + f.width, 0);
@@ -177,6 +194,14 @@ export function layoutParagraph(
     const metrics = styles.map((s) => measure.lineMetrics(s));
     const ascent = Math.max(...metrics.map((m) => m.ascent));
     const descent = Math.max(...metrics.map((m) => m.descent));
+    const inks = fragments.map((f) => measure.ink(f.text, f.style));
+    const inkAscent = Math.max(0, ...inks.map((i) => i.ascent));
+    const inkDescent = Math.max(0, ...inks.map((i) => i.descent));
+    if (previousBaseline !== undefined) {
+      const clear = previousBaseline + markClearance + inkAscent;
+      if (top + ascent < clear) top = clear - ascent;
+    }
+    previousBaseline = top + ascent;
     const dx = alignOffset(node.align, maxWidth, width);
     let x = dx;
     lines.push({
@@ -189,6 +214,8 @@ export function layoutParagraph(
       baseline: top + ascent,
       width,
       height: ascent + descent,
+      inkAscent,
+      inkDescent,
     });
     top += ascent + descent;
   }

@@ -1,0 +1,250 @@
+// Delivers an ESC/POS stream to a Bluetooth LE receipt printer: permission
+// and adapter checks, the remembered printer or a scan for a printer-like
+// name, one connection, and the stream in 124-byte writes without response.
+import {
+  writeTimeoutMs,
+  type BluetoothPlugin,
+  type GattService,
+  type ScanResult,
+} from '../../../core/platform/bluetooth/definitions';
+import type { DevicePlugin } from '../../../core/platform/device';
+import type { AppPermission, PermissionsPlugin } from '../../../core/platform/permissions';
+import { platformErrorCode } from '../../../core/platform/platform_error';
+import { StorageKeys } from '../../../core/storage/storage_keys';
+import { FindingBound } from './finding_bound';
+import { delay, OneShot } from './one_shot';
+import { PrintMessages } from './print_messages';
+import { isPrinterName } from './printer_name_filter';
+
+/** The two preference reads and writes the printer memory needs (AppSP). */
+export interface PrinterPreferences {
+  get(key: string): string | null;
+  set(key: string, value: string): Promise<boolean>;
+}
+
+export interface BluetoothPrintTransportDeps {
+  readonly bluetooth: BluetoothPlugin;
+  readonly permissions: PermissionsPlugin;
+  readonly device: Pick<DevicePlugin, 'getDeviceInfo'>;
+  readonly preferences: PrinterPreferences;
+  /** The developer log (LogProvider.log). */
+  readonly log: (name: string, content: string) => void;
+}
+
+/** A characteristic to write the stream to. */
+export interface WriteTarget {
+  readonly deviceId: string;
+  readonly service: string;
+  readonly characteristic: string;
+}
+
+/** Nothing when the printer took the whole stream, else the message for the attendant. */
+export type JobResult = string | undefined;
+
+/** Finding and connecting to a printer may take this long, together. */
+export const scanTimeoutMs = 12_000;
+export const connectTimeoutMs = 10_000;
+export const chunkSize = 124;
+export const chunkPauseMs = 20;
+
+/** One Bluetooth job: its outcome slot and the bound on finding the printer. */
+interface TransportJob {
+  readonly slot: OneShot<JobResult>;
+  readonly bound: FindingBound;
+}
+
+/** The first characteristic, in the order reported, that takes writes without response. */
+export function firstWriteTarget(
+  deviceId: string,
+  services: readonly GattService[],
+): WriteTarget | undefined {
+  for (const service of services) {
+    const c = service.characteristics.find((ch) => ch.properties.writeWithoutResponse);
+    if (c !== undefined) return { deviceId, service: service.uuid, characteristic: c.uuid };
+  }
+  return undefined;
+}
+
+export class BluetoothPrintTransport {
+  constructor(private readonly deps: BluetoothPrintTransportDeps) {}
+
+  async requestBluetoothPermissions(): Promise<boolean> {
+    const { androidSdkVersion } = await this.deps.device.getDeviceInfo();
+    const permission: AppPermission =
+      androidSdkVersion !== undefined && androidSdkVersion < 31 ? 'bluetooth' : 'bluetoothConnect';
+    const permissions = this.deps.permissions;
+    if ((await permissions.status(permission)) === 'denied') {
+      if ((await permissions.request(permission)) !== 'granted') return false;
+    }
+    return (await permissions.status(permission)) === 'granted';
+  }
+
+  async _printBluetooth(stream: Uint8Array): Promise<JobResult> {
+    let granted: boolean;
+    try {
+      granted = await this.requestBluetoothPermissions();
+    } catch (error) {
+      this.deps.log('print_error requestBluetoothPermissions', String(error));
+      granted = false;
+    }
+    if (!granted) return PrintMessages.permissionDenied;
+
+    let adapter: string;
+    try {
+      adapter = await this.deps.bluetooth.getAdapterState();
+    } catch {
+      adapter = 'on';
+    }
+    if (adapter === 'off') {
+      try {
+        await this.deps.bluetooth.requestEnable();
+      } catch {
+        return PrintMessages.bluetoothOff;
+      }
+    } else if (adapter !== 'on') {
+      return PrintMessages.bluetoothOff;
+    }
+
+    // The remembered printer and the scan share one bound.
+    const job = this.#newJob();
+    const remembered = this.deps.preferences.get(StorageKeys.addressPrinter);
+    if (remembered !== null && remembered !== '') {
+      const target = await Promise.race([
+        this.#reachRememberedPrinter(remembered),
+        job.slot.value.then(() => undefined),
+      ]);
+      if (job.slot.isCompleted) return job.slot.value;
+      if (target !== undefined) {
+        void this.#send(target, stream, job);
+        return job.slot.value;
+      }
+    }
+    return this._scanAndPrint(stream, job);
+  }
+
+  /** The printer of the last good job, reached without a scan; undefined sends the job on to the scan. */
+  async #reachRememberedPrinter(deviceId: string): Promise<WriteTarget | undefined> {
+    const bluetooth = this.deps.bluetooth;
+    try {
+      if ((await bluetooth.getKnownDevice(deviceId)) === null) return undefined;
+      await bluetooth.disconnect(deviceId);
+      await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+      return firstWriteTarget(deviceId, await bluetooth.getServices(deviceId));
+    } catch (error) {
+      console.debug(`Lỗi kết nối Bluetooth: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async _scanAndPrint(stream: Uint8Array, job: TransportJob = this.#newJob()): Promise<JobResult> {
+    const flags = { found: false, printing: false, listening: true };
+    try {
+      // On the web the scan is the device chooser: the attendant's time there does not count.
+      job.bound.pause();
+      await this.deps.bluetooth.startScan(
+        { timeoutMs: Math.max(1, job.bound.remainingMs) },
+        (results) => {
+          if (flags.listening) void this.#onScanResults(results, stream, job, flags);
+        },
+      );
+    } catch (error) {
+      flags.listening = false;
+      job.bound.disarm();
+      const code = platformErrorCode(error);
+      if (code === 'off') return PrintMessages.bluetoothOff;
+      if (code === 'cancelled') return PrintMessages.captureFailed;
+      this.deps.log('print_error _scanAndPrint', String(error));
+      return PrintMessages.failed;
+    }
+    job.bound.resume();
+    return job.slot.value;
+  }
+
+  async #onScanResults(
+    results: readonly ScanResult[],
+    stream: Uint8Array,
+    job: TransportJob,
+    flags: { found: boolean; printing: boolean; listening: boolean },
+  ): Promise<void> {
+    if (flags.found || flags.printing || results.length === 0 || job.slot.isCompleted) return;
+    const last = results[results.length - 1] as ScanResult;
+    if (!this._isPrinter(last)) return;
+    flags.found = true;
+    const bluetooth = this.deps.bluetooth;
+    try {
+      await bluetooth.stopScan().catch(() => undefined);
+      const deviceId = last.device.deviceId;
+      let services: readonly GattService[];
+      try {
+        await bluetooth.disconnect(deviceId);
+        await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+        services = await bluetooth.getServices(deviceId);
+      } catch (error) {
+        console.debug(`Lỗi kết nối Bluetooth: ${String(error)}`);
+        this.deps.log('print_error connect and print', String(error));
+        return;
+      }
+      // The stream goes out once per job, to the first characteristic that takes it.
+      const target = firstWriteTarget(deviceId, services);
+      if (target === undefined || job.slot.isCompleted) return;
+      flags.printing = true;
+      await bluetooth.stopScan().catch(() => undefined);
+      flags.listening = false;
+      await this.#send(target, stream, job);
+    } finally {
+      flags.found = false;
+    }
+  }
+
+  /** Writes the stream; the job's outcome is the stream's, once its first chunk is in. */
+  async #send(target: WriteTarget, stream: Uint8Array, job: TransportJob): Promise<void> {
+    try {
+      await this._writeLargeData(target, stream, () => {
+        if (!job.slot.isCompleted) job.bound.disarm();
+      });
+      // Remembered only when this job counted it as printed, not after a late finish.
+      if (job.slot.complete(undefined))
+        await this.deps.preferences
+          .set(StorageKeys.addressPrinter, target.deviceId)
+          .catch(() => false);
+    } catch (error) {
+      job.slot.complete(PrintMessages.failed);
+      this.deps.log('print_error _writeLargeData', String(error));
+    }
+  }
+
+  _isPrinter(result: ScanResult): boolean {
+    return isPrinterName(result);
+  }
+
+  /**
+   * 124-byte writes without response, each with the stack's 15 s time-out,
+   * 20 ms after each; the first failed write fails the whole.
+   */
+  async _writeLargeData(
+    target: WriteTarget,
+    stream: Uint8Array,
+    onFirstChunk?: () => void,
+  ): Promise<void> {
+    for (let at = 0; at < stream.length; at += chunkSize) {
+      await this.deps.bluetooth.writeWithoutResponse(
+        target.deviceId,
+        target.service,
+        target.characteristic,
+        stream.subarray(at, Math.min(at + chunkSize, stream.length)),
+        { timeoutMs: writeTimeoutMs },
+      );
+      if (at === 0) onFirstChunk?.();
+      await delay(chunkPauseMs);
+    }
+  }
+
+  #newJob(): TransportJob {
+    const slot = new OneShot<JobResult>();
+    const bound = new FindingBound(scanTimeoutMs, () =>
+      slot.complete(PrintMessages.printerNotFound),
+    );
+    bound.resume();
+    return { slot, bound };
+  }
+}
