@@ -15,6 +15,7 @@ import {
 } from './definitions';
 import { PlatformError, toPlatformError } from '../platform_error';
 import { ScannerStateStore } from './scanner_state_store';
+import { log } from '../../../utils/log';
 
 // One overrides object, so that preparing again keeps the loaded module.
 const zxingOverrides = {
@@ -140,7 +141,7 @@ class WebBarcodeScannerController implements BarcodeScannerController {
         if (!this.#disposed && codes.length > 0)
           this.#options.onDetect(Object.freeze({ barcodes: codes.map(toScanned) }));
       } catch (error) {
-        console.warn('Barcode detection failed on a camera frame', error);
+        log.warn('Barcode detection failed on a camera frame', error);
       }
     }
     if (!this.#disposed)

@@ -15,6 +15,7 @@ import { FindingBound } from './finding_bound';
 import { delay, OneShot } from './one_shot';
 import { PrintMessages } from './print_messages';
 import { isPrinterName } from './printer_name_filter';
+import { log } from '../../../utils/log';
 
 /** The two preference reads and writes the printer memory needs (AppSP). */
 export interface PrinterPreferences {
@@ -131,7 +132,7 @@ export class BluetoothPrintTransport {
       await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
       return firstWriteTarget(deviceId, await bluetooth.getServices(deviceId));
     } catch (error) {
-      console.debug(`Lỗi kết nối Bluetooth: ${String(error)}`);
+      log.debug('Bluetooth connection failed', error);
       return undefined;
     }
   }
@@ -180,7 +181,7 @@ export class BluetoothPrintTransport {
         await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
         services = await bluetooth.getServices(deviceId);
       } catch (error) {
-        console.debug(`Lỗi kết nối Bluetooth: ${String(error)}`);
+        log.debug('Bluetooth connection failed', error);
         this.deps.log('print_error connect and print', String(error));
         return;
       }

@@ -11,6 +11,7 @@ import {
 import type { PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
 import { loadPrintFontsWeb } from './web/print_fonts_web';
+import { log } from '../../../utils/log';
 
 export const canvasHandleDelayMs = 100;
 
@@ -52,7 +53,7 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
       if (current) renderLayout<CanvasImageSource>(canvas, viewContent, pictures);
     };
     painting.current = paint().catch((error: unknown) => {
-      console.error('Receipt canvas: cannot draw the layout', error);
+      log.error('Receipt canvas: cannot draw the layout', error);
       // An empty canvas fails the job's capture; the previous job's drawing must not print again.
       if (current) {
         paintFailure.current = error;

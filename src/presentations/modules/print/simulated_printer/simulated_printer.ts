@@ -10,6 +10,7 @@ import type {
 } from '../../../../core/platform/bluetooth';
 import { ScanSession } from '../../../../core/platform/bluetooth/scan_session';
 import { decodeEscPosRasters, type DecodedRaster } from '../escpos/escpos_raster_decoder';
+import { log } from '../../../../utils/log';
 
 export interface SimulatedPrintout {
   readonly id: number;
@@ -103,7 +104,7 @@ export class SimulatedPrinter implements BluetoothPlugin {
     const header =
       b[0] === 0x1b && b[1] === 0x40 && b[2] === 0x1d && b[3] === 0x76 && b[4] === 0x30;
     if (!header) {
-      console.warn('Simulated printer: dropping a stream that does not start with ESC @ GS v 0');
+      log.warn('Simulated printer: dropping a stream that does not start with ESC @ GS v 0');
       this.#received = new Uint8Array(0);
       return;
     }
@@ -117,7 +118,7 @@ export class SimulatedPrinter implements BluetoothPlugin {
         this.#printouts = [...this.#printouts, { id: this.#nextId++, raster }];
       }
     } catch (error) {
-      console.warn('Simulated printer: cannot read the stream', error);
+      log.warn('Simulated printer: cannot read the stream', error);
     }
     for (const listener of [...this.#listeners]) listener();
   }
