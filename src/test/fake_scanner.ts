@@ -9,13 +9,14 @@ import type {
 } from '../core/platform/barcode_scanner';
 import { idleScannerState } from '../core/platform/barcode_scanner';
 import type { CameraPlugin, PictureFile } from '../core/platform/camera';
+import { Listeners } from '../core/state/listeners';
 
 export class FakeScannerController implements BarcodeScannerController {
   state: ScannerState = idleScannerState;
   started = false;
   disposed = false;
   preview: HTMLVideoElement | undefined;
-  readonly #listeners = new Set<(state: ScannerState) => void>();
+  readonly #listeners = new Listeners<[state: ScannerState]>();
 
   constructor(
     private readonly options: BarcodeScannerOptions,
@@ -23,8 +24,7 @@ export class FakeScannerController implements BarcodeScannerController {
   ) {}
 
   subscribe(listener: (state: ScannerState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   start(preview?: HTMLVideoElement): Promise<void> {
@@ -54,7 +54,7 @@ export class FakeScannerController implements BarcodeScannerController {
 
   #set(state: ScannerState): void {
     this.state = state;
-    for (const listener of [...this.#listeners]) listener(state);
+    this.#listeners.notify(state);
   }
 }
 

@@ -1,9 +1,10 @@
 import { idleScannerState, type ScannerState } from './definitions';
+import { Listeners } from '../../state/listeners';
 
 /** The observable state shared by the web and native controllers. */
 export class ScannerStateStore {
   #state: ScannerState = idleScannerState;
-  readonly #listeners = new Set<(state: ScannerState) => void>();
+  readonly #listeners = new Listeners<[state: ScannerState]>();
 
   get state(): ScannerState {
     return this.#state;
@@ -14,11 +15,10 @@ export class ScannerStateStore {
     if (next.isRunning === this.#state.isRunning && next.torchState === this.#state.torchState)
       return;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener(next);
+    this.#listeners.notify(next);
   }
 
   subscribe(listener: (state: ScannerState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 }

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
-import type { TextModel } from '../../../core/state/text_model';
+import { useTextModel } from '../../../core/state/use_text_model';
 import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
 import { du } from '../../../core/theme/design_units';
 import { Utils } from '../../../utils/utils';
@@ -14,18 +13,6 @@ import { PasswordEyeIcon } from './password_eye_icon';
 import './login_page.css';
 import { toast } from '../../../utils/toast_util';
 
-function assignText(model: TextModel, value: string | null | undefined): void {
-  model.text = value ?? '';
-}
-
-function useText(model: TextModel): string {
-  return useSyncExternalStore(
-    model.addListener,
-    () => model.text,
-    () => model.text,
-  );
-}
-
 export function LoginPage() {
   const cubit = useScreenCubit(() => new LoginCubit());
   return <LoginView cubit={cubit} />;
@@ -34,8 +21,8 @@ export function LoginPage() {
 export function LoginView({ cubit }: { cubit: LoginCubit }) {
   const s = useLocalizations();
   const state = useCubitState(cubit);
-  const username = useText(cubit.userNameController);
-  const password = useText(cubit.passwordController);
+  const username = useTextModel(cubit.userNameController);
+  const password = useTextModel(cubit.passwordController);
 
   useLoadingOverlayWhile(cubit, (next) => next.isLoading);
   useFailureToast(cubit);
@@ -68,7 +55,7 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
             enterkeyhint="next"
             autocomplete="username"
             value={username}
-            onIonInput={(event) => assignText(cubit.userNameController, event.detail.value)}
+            onIonInput={(event) => cubit.userNameController.setText(event.detail.value)}
             data-testid="username-input"
           />
           <IonInput
@@ -80,7 +67,7 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
             autocomplete="current-password"
             type={state.isObscureText ? 'password' : 'text'}
             value={password}
-            onIonInput={(event) => assignText(cubit.passwordController, event.detail.value)}
+            onIonInput={(event) => cubit.passwordController.setText(event.detail.value)}
             data-testid="password-input"
           >
             <button

@@ -10,6 +10,7 @@ import type {
 } from '../../../../core/platform/bluetooth';
 import { ScanSession } from '../../../../core/platform/bluetooth/scan_session';
 import { decodeEscPosRasters, type DecodedRaster } from '../escpos/escpos_raster_decoder';
+import { Listeners } from '../../../../core/state/listeners';
 import { log } from '../../../../utils/log';
 
 export interface SimulatedPrintout {
@@ -26,7 +27,7 @@ export class SimulatedPrinter implements BluetoothPlugin {
   static readonly deviceName = 'Simulated MPT-II';
 
   readonly #scan = new ScanSession();
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #received = new Uint8Array(0);
   #printouts: readonly SimulatedPrintout[] = [];
   #nextId = 1;
@@ -36,10 +37,7 @@ export class SimulatedPrinter implements BluetoothPlugin {
     return this.#printouts;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#listeners.add(listener);
 
   async getAdapterState(): Promise<AdapterState> {
     return 'on';
@@ -120,7 +118,7 @@ export class SimulatedPrinter implements BluetoothPlugin {
     } catch (error) {
       log.warn('Simulated printer: cannot read the stream', error);
     }
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   #assertDevice(deviceId: string): void {

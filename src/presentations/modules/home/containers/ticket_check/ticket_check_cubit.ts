@@ -11,7 +11,6 @@ import { log } from '../../../../../utils/log';
 import { Cubit } from '../../../../../core/state/cubit';
 import { TextModel } from '../../../../../core/state/text_model';
 import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import { errorText } from '../../../../../utils/error_text';
 import {
@@ -20,24 +19,15 @@ import {
   joinRecognizedText,
   xfileToBase64,
 } from './plate_reading';
+import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { TicketCheckState } from './ticket_check_state';
 import { toast } from '../../../../../utils/toast_util';
 
 /** The calls of the ticket REST client this tab makes. */
-export interface TicketDeskRepo {
-  paidAmount(args: { lotCode: string; ticketType: ShiftType }): Promise<number>;
-  checkin(args: {
-    amount: number;
-    base64Img?: string | null;
-    blockNumber: number;
-    checkInTime: string;
-    lotCode: string;
-    plateNumber: string;
-    ticketType: ShiftType;
-  }): Promise<CheckinResponseModel>;
-  scanQrCode(args: { lotCode: string; qrCode: string }): Promise<ScannedTicketModel>;
-  scanPrintTicketMore(args: { amount: number; motorbikeId: string }): Promise<CheckinResponseModel>;
-}
+export type TicketDeskRepo = Pick<
+  TicketRepo,
+  'paidAmount' | 'checkin' | 'scanQrCode' | 'scanPrintTicketMore'
+>;
 
 /** The camera and the text recogniser, as the plate reading needs them. */
 export interface PlateReadingDevices {

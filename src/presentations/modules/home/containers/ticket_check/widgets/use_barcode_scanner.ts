@@ -14,13 +14,14 @@ import {
   type ScannerState,
 } from '../../../../../../core/platform/barcode_scanner';
 import { log } from '../../../../../../utils/log';
+import { Listeners } from '../../../../../../core/state/listeners';
 
 // Holds the page's current controller so the view can observe it through one
 // stable subscription, whichever controller (React may mount twice) is live.
 class ControllerSlot {
   #controller: BarcodeScannerController | undefined;
   #unsubscribe: (() => void) | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   get controller(): BarcodeScannerController | undefined {
     return this.#controller;
@@ -28,10 +29,7 @@ class ControllerSlot {
 
   readonly getState = (): ScannerState => this.#controller?.state ?? idleScannerState;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#listeners.add(listener);
 
   attach(controller: BarcodeScannerController): void {
     this.#unsubscribe?.();
@@ -49,7 +47,7 @@ class ControllerSlot {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 
