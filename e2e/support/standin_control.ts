@@ -33,3 +33,20 @@ export async function requestCount(call: string): Promise<number> {
   const stats = (await response.json()) as { requests: Record<string, number> };
   return stats.requests[`/motorbike-parking/api/v1/motorbike/${call}`] ?? 0;
 }
+
+export interface SentRange {
+  readonly lotCode: unknown;
+  readonly fromDate: unknown;
+  readonly toDate: unknown;
+}
+
+/** The ranges of the statistics-ticket calls the stand-in has answered, in order. */
+export async function statisticRanges(): Promise<SentRange[]> {
+  const response = await fetch(`${standinUrl}/__control/stats`);
+  return ((await response.json()) as { statisticRanges: SentRange[] }).statisticRanges;
+}
+
+/** Queues a fault for the next matching requests (see server/README.md). */
+export async function addFault(fault: Record<string, unknown>): Promise<void> {
+  await control('fault', fault);
+}

@@ -1,4 +1,292 @@
-/** The statistics tab (page 2 of the home pager). */
+// The statistics tab (page 2 of the home pager): today's card, the date range,
+// the range's takings and its tickets by kind as a ring chart.
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import calendarIcon from '../../../../../assets/icons/ic_calendar.svg';
+import pieChartIcon from '../../../../../assets/images/ic_pie_chart.png';
+import {
+  useCubitListener,
+  useCubitSelector,
+  useCubitState,
+  useScreenCubit,
+} from '../../../../../core/state/use_cubit';
+import { AppColors } from '../../../../../core/theme/app_colors';
+import { du } from '../../../../../core/theme/design_units';
+import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import { toMoney } from '../../../../../utils/extensions/to_money';
+import { ButtonAppStyle } from '../../../../widgets/button_app_style';
+import { DashedBorder, DashedLine } from '../../../../widgets/dashed_border';
+import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
+import { useFailureToast } from '../../../../widgets/use_failure_toast';
+import { HomeTab } from '../../home_cubit';
+import { useHomeCubit } from '../../home_cubit_context';
+import { StatisticCubit, type DatePickerHost } from './statistic_cubit';
+import type { StatisticState } from './statistic_state';
+import { useDatePickerDialog } from './widgets/date_picker_dialog';
+import { RingChart } from './widgets/ring_chart';
+import './statistic.css';
+
+/** The colours of the ticket kinds, shared by the chart and its legend. */
+export const ticketKindColors: ReadonlyMap<ShiftType, string> = new Map([
+  [ShiftType.day, '#FFB74D'],
+  [ShiftType.light, '#66BB6A'],
+  [ShiftType.all, '#EF5350'],
+]);
+
+/** Shown for a range figure before the first range answer. */
+export const noRangeFigure = '0 VNĐ';
+const dayPattern = 'dd/MM/yyyy';
+
+/**
+ * The tab's view is built the first time the tab is shown (as a pager builds a
+ * page), and then kept, with its holder and chosen dates, while the home
+ * screen lives.
+ */
 export function Statistic() {
-  return <div className="home-tab-content" data-testid="statistic-tab" />;
+  const homeCubit = useHomeCubit();
+  const isShown = useCubitSelector(homeCubit, (s) => s.tabIndex === HomeTab.statistic);
+  const [built, setBuilt] = useState(isShown);
+  if (isShown && !built) setBuilt(true);
+  return (
+    <div className="home-tab-content statistic" data-testid="statistic-tab">
+      {built && <StatisticView />}
+    </div>
+  );
+}
+
+function StatisticView() {
+  const homeCubit = useHomeCubit();
+  const cubit = useScreenCubit(() => new StatisticCubit());
+  const state = useCubitState(cubit);
+  const [picker, pickerDialog] = useDatePickerDialog();
+
+  useEffect(() => {
+    void cubit.loadInitialData();
+    // The overlay belongs to the root view: leaving the home screen mid-fetch must not keep it up.
+    return () => {
+      if (cubit.state.isLoading) LoadingOverlay.hide();
+    };
+  }, [cubit]);
+  useCubitListener(
+    homeCubit,
+    () => void cubit.loadInitialData(),
+    (next, previous) => next.tabIndex !== previous.tabIndex && next.tabIndex === HomeTab.statistic,
+  );
+  useLoadingOverlayWhile(cubit, (s) => s.isLoading);
+  useFailureToast(cubit);
+
+  const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+    const builtFrom = state;
+    try {
+      await cubit.initData();
+      if (builtFrom.fromDate !== undefined && builtFrom.toDate !== undefined)
+        await cubit.getFilteredStatistic();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonContent className="statistic-content" data-testid="statistic-content">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
+        <IonRefresherContent refreshingSpinner="circular" />
+      </IonRefresher>
+      <div
+        className="statistic-column"
+        style={{ padding: `${du.h(20)} ${du.w(16)}`, gap: du.h(16) }}
+      >
+        <TodayStatsCard state={state} />
+        <DatePickerFields cubit={cubit} picker={picker} state={state} />
+        <IonButton
+          expand="block"
+          className="statistic-button"
+          style={ButtonAppStyle.backgroundBuilderPrimary}
+          onClick={() => void cubit.getFilteredStatistic()}
+          data-testid="statistic-button"
+        >
+          THỐNG KÊ
+        </IonButton>
+        <FilteredStats state={state} />
+        <PieChartUi state={state} />
+        <ChartLegend />
+      </div>
+      {pickerDialog}
+    </IonContent>
+  );
+}
+
+function TodayStatsCard({ state }: { state: StatisticState }) {
+  return (
+    <DashedBorder radius={12} color={AppColors.outlineGrey}>
+      <div
+        className="statistic-today"
+        style={{ padding: `${du.h(16)} ${du.w(16)}`, gap: du.h(12) }}
+        data-testid="today-card"
+      >
+        <div className="statistic-today-title" style={{ gap: du.w(8) }}>
+          <img src={pieChartIcon} alt="" style={{ width: du.r(24), height: du.r(24) }} />
+          <span>Doanh thu hôm nay</span>
+        </div>
+        <span className="text-headline-medium statistic-figure" data-testid="today-revenue">
+          {toMoney(state.todayRevenue)}
+        </span>
+        <DashedLine color={AppColors.black} />
+        <div className="statistic-pair">
+          <StatItem
+            label="Số lượng vé"
+            value={state.todayTicketCount.toString()}
+            testId="today-ticket-count"
+          />
+          <StatItem
+            label="Giao dịch đã TT"
+            value={state.todayPaidTransactions}
+            testId="today-paid-transactions"
+          />
+        </div>
+        <div className="statistic-pair">
+          <StatItem
+            label="Tự động"
+            value={toMoney(state.todayAutoTransactions)}
+            testId="today-auto"
+          />
+          <StatItem label="QR" value={toMoney(state.todayQRTransactions)} testId="today-qr" />
+        </div>
+      </div>
+    </DashedBorder>
+  );
+}
+
+function StatItem({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div className="statistic-item" style={{ gap: du.h(4) }}>
+      <span className="statistic-label">{label}</span>
+      <span className="text-headline-small statistic-value" data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function DatePickerFields({
+  cubit,
+  picker,
+  state,
+}: {
+  cubit: StatisticCubit;
+  picker: DatePickerHost;
+  state: StatisticState;
+}) {
+  const field = (label: string, day: Date | undefined, isFromDate: boolean, testId: string) => (
+    <IonInput
+      className="statistic-date"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      readonly
+      inputmode="none"
+      value={day === undefined ? '' : format(day, dayPattern)}
+      onClick={() => void cubit.selectDate(picker, isFromDate)}
+      data-testid={testId}
+    >
+      <img
+        slot="end"
+        src={calendarIcon}
+        alt=""
+        aria-hidden="true"
+        style={{ width: du.r(22), height: du.r(22) }}
+      />
+    </IonInput>
+  );
+  return (
+    <div className="statistic-dates" style={{ gap: du.w(12) }}>
+      {field('Từ thời gian', state.fromDate, true, 'from-date')}
+      {field('Đến thời gian', state.toDate, false, 'to-date')}
+    </div>
+  );
+}
+
+function FilteredStats({ state }: { state: StatisticState }) {
+  return (
+    <div
+      className="statistic-range"
+      style={{ padding: `${du.h(16)} ${du.w(12)}`, borderRadius: du.r(12) }}
+      data-testid="range-figures"
+    >
+      <StatItemDate
+        label="Tổng doanh thu"
+        value={state.filteredTotalRevenue}
+        testId="range-revenue"
+      />
+      <StatItemDate
+        label="Chưa thanh toán"
+        value={state.filteredUnpaidAmount}
+        testId="range-unpaid"
+      />
+    </div>
+  );
+}
+
+function StatItemDate({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div className="statistic-range-item" style={{ gap: du.h(4) }}>
+      <span className="statistic-label">{label}</span>
+      <span className="text-headline-medium statistic-figure" data-testid={testId}>
+        {value === '' ? noRangeFigure : value}
+      </span>
+    </div>
+  );
+}
+
+function PieChartUi({ state }: { state: StatisticState }) {
+  const counts = new Map([
+    [ShiftType.day, state.ticketCountDay],
+    [ShiftType.light, state.ticketCountNight],
+    [ShiftType.all, state.ticketCountAllDay],
+  ]);
+  const total = state.ticketCountDay + state.ticketCountNight + state.ticketCountAllDay;
+  return (
+    <RingChart
+      sections={ShiftType.values.map((kind) => ({
+        key: kind.name,
+        value: counts.get(kind) ?? 0,
+        color: ticketKindColors.get(kind) ?? AppColors.grey,
+      }))}
+      centerText={`${total} vé`}
+    />
+  );
+}
+
+function ChartLegend() {
+  return (
+    <div className="statistic-legend" style={{ gap: du.w(20) }} data-testid="chart-legend">
+      {ShiftType.values.map((kind) => (
+        <LegendItem key={kind.name} kind={kind} />
+      ))}
+    </div>
+  );
+}
+
+function LegendItem({ kind }: { kind: ShiftType }) {
+  return (
+    <div className="statistic-legend-item" style={{ gap: du.w(6) }}>
+      <span
+        className="statistic-legend-swatch"
+        style={{
+          width: du.r(14),
+          height: du.r(14),
+          borderRadius: du.r(3),
+          background: ticketKindColors.get(kind),
+        }}
+      />
+      <span className="text-body-medium statistic-legend-label">{kind.label}</span>
+    </div>
+  );
 }
