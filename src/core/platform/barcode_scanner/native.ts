@@ -63,6 +63,11 @@ class NativeBarcodeScannerController implements BarcodeScannerController {
     }
     document.body.classList.add(scannerActiveClass);
     await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+    if (this.#disposed) {
+      // dispose ran while the camera was opening: its stopScan came too early.
+      await BarcodeScanner.stopScan();
+      return;
+    }
     const { available } = await BarcodeScanner.isTorchAvailable();
     if (this.#disposed) return;
     this.#store.set({ isRunning: true, torchState: available ? 'off' : 'unavailable' });
