@@ -17,4 +17,23 @@ describe('PermissionsNative', () => {
     expect(await permissions.request('bluetoothConnect')).toBe('granted');
     expect(await permissions.status('bluetoothConnect')).toBe('granted');
   });
+
+  // The Bluetooth plugin asks for what the device's Android version needs;
+  // for the connect permission it promises never to derive a location from scans.
+  it.each([
+    ['bluetooth', false],
+    ['bluetoothConnect', true],
+  ] as const)(
+    'asks for %s through the plugin (neverForLocation: %s)',
+    async (permission, never) => {
+      initialize.mockResolvedValueOnce();
+      expect(await new PermissionsNative().request(permission)).toBe('granted');
+      expect(initialize).toHaveBeenCalledWith({ androidNeverForLocation: never });
+    },
+  );
+
+  it('counts a permission as not yet granted before it was asked for', async () => {
+    expect(await new PermissionsNative().status('bluetooth')).toBe('denied');
+    expect(initialize).not.toHaveBeenCalled();
+  });
 });
