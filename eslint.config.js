@@ -42,6 +42,7 @@ export default tseslint.config(
       'node_modules',
       'public/vendor',
       'android',
+      'tools',
       'test-results',
       'playwright-report',
     ],

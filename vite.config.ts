@@ -12,11 +12,20 @@ export default defineConfig(({ mode, command }) => {
         `Set them in the build environment (see README, "Flavours and settings").`,
     );
   }
+  // BUILD_TARGET=android: the web dir of the Android shell. It leaves out the
+  // web readers' files (tesseract, zxing), since the shell reads codes and text
+  // with ML Kit; publicDir is off so a copy left in public/vendor/ stays out too.
+  const android = process.env.BUILD_TARGET === 'android';
   return {
-    plugins: [react(), vendorAssets()],
+    plugins: android ? [react()] : [react(), vendorAssets()],
+    publicDir: android ? false : 'public',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: command === 'build' && mode !== 'prod' },
+    build: {
+      target: 'es2022',
+      sourcemap: command === 'build' && mode !== 'prod',
+      ...(android ? { outDir: 'dist/android' } : {}),
+    },
     worker: { format: 'es' },
   };
 });

@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
-# Every check and test: lint + types, unit tests (Node, jsdom, Chromium), end-to-end tests.
+# Every check and test: lint + types, the Android project (`cap sync android`, offline,
+# then its check), unit tests (Node, jsdom, Chromium), end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser
+bash scripts/setup.sh --browser --android
 npm run check
+bash scripts/android_sync.sh dev
+npx tsx scripts/android_check.ts
 npx vitest run
 npx playwright test
