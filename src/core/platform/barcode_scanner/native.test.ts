@@ -93,7 +93,7 @@ describe('NativeBarcodeScanner', () => {
 
   it('fails to start without the camera permission, and opens no camera', async () => {
     plugin.requestPermissions.mockResolvedValue({ camera: 'denied' });
-    await expect(controller().scanner.start()).rejects.toThrow('Camera permission');
+    await expect(controller().scanner.start()).rejects.toMatchObject({ code: 'denied' });
     expect(plugin.startScan).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScanResult } from './definitions';
+import { writeTimeoutMs, type ScanResult } from './definitions';
 
 type LeScanListener = (result: {
   device: { deviceId: string; name?: string };
@@ -48,7 +48,7 @@ describe('BluetoothNative', () => {
   it.each([
     ['a refused permission', 'Permission denied.', 'unauthorized'],
     ['a device without Bluetooth LE', 'BLE not available.', 'unavailable'],
-  ])('reads %s as %s, and sets up again next time', async (_case, message, state) => {
+  ])('reads %s (%s) as %s, and sets up again next time', async (_case, message, state) => {
     const bluetooth = new BluetoothNative();
     BleClient.initialize.mockRejectedValueOnce(new Error(message));
     expect(await bluetooth.getAdapterState()).toBe(state);
@@ -90,6 +90,7 @@ describe('BluetoothNative', () => {
       'svc',
       'chr',
       expect.any(DataView),
+      { timeout: writeTimeoutMs },
     );
     expect([...new Uint8Array(view.buffer, view.byteOffset, view.byteLength)]).toEqual([
       0x1b, 0x40,

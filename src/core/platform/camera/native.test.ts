@@ -64,11 +64,12 @@ describe('NativeCamera', () => {
     expect(fetchFile).not.toHaveBeenCalled();
   });
 
-  it('passes on a camera failure that is not a cancellation', async () => {
-    getPhoto.mockRejectedValue(
-      Object.assign(new Error('Camera unavailable'), { code: 'OS-PLUG-CAMR-0003' }),
-    );
-    await expect(new NativeCamera().takePhoto()).rejects.toThrow('Camera unavailable');
+  it.each([
+    ['a camera that cannot open', 'Camera unavailable', 'unavailable'],
+    ['a refused camera permission', 'User denied access to camera', 'denied'],
+  ])('rejects %s with the code %s', async (_case, message, code) => {
+    getPhoto.mockRejectedValue(Object.assign(new Error(message), { code: 'OS-PLUG-CAMR-0003' }));
+    await expect(new NativeCamera().takePhoto()).rejects.toMatchObject({ code, message });
   });
 
   it('fails when the photo file cannot be read back', async () => {
