@@ -112,11 +112,14 @@ describe('print reactions', () => {
     expect(toasts.toasts).toEqual([{ kind: 'error', message: 'Không tìm thấy máy in' }]);
   });
 
-  it('shows the same failure again when isLoading changes', () => {
+  it('shows a failure once, not again when isLoading changes, and again after it was cleared', () => {
     act(() => printCubit.publish({ messageError: 'Lỗi in' }));
     act(() => printCubit.publish({ isLoading: true }));
     act(() => printCubit.publish({ isLoading: false }));
-    expect(toasts.toasts.map((t) => t.message)).toEqual(['Lỗi in', 'Lỗi in', 'Lỗi in']);
+    expect(toasts.toasts.map((t) => t.message)).toEqual(['Lỗi in']);
+    act(() => printCubit.publish({ isLoading: true, messageError: '' }));
+    act(() => printCubit.publish({ isLoading: false, messageError: 'Lỗi in' }));
+    expect(toasts.toasts.map((t) => t.message)).toEqual(['Lỗi in', 'Lỗi in']);
   });
 
   it('ignores a cleared failure', () => {

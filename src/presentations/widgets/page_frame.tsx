@@ -3,28 +3,19 @@
 // the page above it and the toast on top.
 import { Outlet } from 'react-router';
 import type { Cubit } from '../../core/state/cubit';
-import { useCubitListener } from '../../core/state/use_cubit';
 import type { PrintCubit } from '../modules/print/print_cubit';
 import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';
 import { DevLogOverlaySlot } from './dev_log_overlay_slot';
-import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
+import { LoadingOverlayHost, useLoadingOverlayWhile } from './loading_overlay';
 import { ToastHost } from './toast_host';
+import { useFailureToast } from './use_failure_toast';
 import './page_frame.css';
-import { toast } from '../../utils/toast_util';
 
-/** The overlay follows a print job, and a print failure shows as an error toast. */
+/** The overlay follows a print job, and a print failure shows once, as an error toast. */
 export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }) {
-  useCubitListener(
-    printCubit,
-    (next) => {
-      if (next.isLoading) LoadingOverlay.show();
-      else LoadingOverlay.hide();
-      if (next.messageError !== '') toast.error(next.messageError);
-    },
-    (next, previous) =>
-      next.isLoading !== previous.isLoading || next.messageError !== previous.messageError,
-  );
+  useLoadingOverlayWhile(printCubit, (state) => state.isLoading);
+  useFailureToast(printCubit);
   return null;
 }
 
