@@ -1,7 +1,7 @@
 // The issue/check tab: the photo and check buttons, then the check-in form
 // or, while a ticket is scanned, its check-out card.
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import barcodeIcon from '../../../../../assets/icons/ic_barcode.svg';
 import cameraIcon from '../../../../../assets/icons/ic_camera.svg';
 import { sl } from '../../../../../core/di/service_registry';
@@ -25,10 +25,8 @@ import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
 import { QrScanPage } from './widgets/qr_scan_page';
+import { ReprintNotice } from './widgets/reprint_notice';
 import './ticket_check.css';
-
-/** The pause between the issue button and the check-in, so the keyboard is gone first. */
-export const checkinDelayMs = 50;
 
 export function TicketCheck() {
   const appCubit = useAppCubit();
@@ -40,20 +38,13 @@ export function TicketCheck() {
         appCubit,
         ticketRepo: sl.get(TicketRepo),
         devices: { camera: createCameraPlugin(), textRecognition: createTextRecognitionPlugin() },
+        printer: printCubit,
       }),
   );
   const state = useCubitState(cubit);
   const [scanning, setScanning] = useState(false);
-  const mounted = useRef(true);
-  const issuing = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    void cubit.init();
-    return () => {
-      mounted.current = false;
-    };
-  }, [cubit]);
+  useEffect(() => void cubit.init(), [cubit]);
 
   useCubitListener(
     homeCubit,
@@ -64,33 +55,20 @@ export function TicketCheck() {
   useFailureToast(cubit);
 
   const onIssue = () => {
-    // Presses while a check-in is on its way (the first 50 ms included) are ignored.
-    if (issuing.current) return;
-    issuing.current = true;
     Utils.dismissKeyboard();
-    setTimeout(() => {
-      void (async () => {
-        try {
-          const ticket = await cubit.checkin();
-          if (ticket !== undefined && mounted.current)
-            await printCubit.printInvoice(ticket, appCubit);
-        } finally {
-          issuing.current = false;
-        }
-      })();
-    }, checkinDelayMs);
+    void cubit.checkin();
   };
 
-  const onPrintMore = async () => {
+  // After a printed extra ticket the desk shows the list, reloaded.
+  const showList = () => {
+    homeCubit.pageController.jumpToPage(HomeTab.listVehicle);
+    homeCubit.refreshPage();
+  };
+
+  const onPrintMore = () => {
     const scanned = cubit.state.scannedTicket;
     if (scanned === undefined) return;
-    const ticket = await cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '');
-    if (ticket?.amount === undefined || !mounted.current) return;
-    await printCubit.printInvoice(ticket, appCubit, () => {
-      cubit.clearScannedTicket();
-      homeCubit.pageController.jumpToPage(HomeTab.listVehicle);
-      homeCubit.refreshPage();
-    });
+    void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '', showList);
   };
 
   const onCheck = () => {
@@ -131,12 +109,19 @@ export function TicketCheck() {
         ) : (
           <>
             <CheckOutCard ticket={state.scannedTicket} isLoading={state.isLoading} />
+            {state.unprintedMoreTicket !== undefined && (
+              <ReprintNotice
+                offer={{ kind: 'unprintedMore', ticket: state.unprintedMoreTicket }}
+                disabled={!state.canIssueMore}
+                onReprint={() => void cubit.printTicketMoreAgain(showList)}
+              />
+            )}
             {state.scannedTicket.isPrintMore === true && (
               <IonButton
                 expand="block"
                 className="desk-plain-button"
-                disabled={state.isLoading}
-                onClick={() => void onPrintMore()}
+                disabled={!state.canIssueMore}
+                onClick={onPrintMore}
                 data-testid="print-more-button"
               >
                 In thêm vé

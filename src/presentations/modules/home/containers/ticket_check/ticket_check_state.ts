@@ -7,10 +7,13 @@ import {
   text,
   value,
 } from '../../../../../core/record';
+import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 
 export class TicketCheckState extends defineRecord('TicketCheckState', {
+  /** Any of the desk's operations below is under way (the loading layer over the form and the card). */
   isLoading: required(flag()),
   messageError: required(text()),
   shift: required(value<ShiftType>()),
@@ -20,6 +23,22 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   /** Where the photo can be shown from (a file path or an object URL). */
   file: text(),
   scannedTicket: nested(ScannedTicketModel),
+  /** The price of the chosen kind is being fetched. */
+  isPriceLoading: required(flag()),
+  /** "In vé xe": from the press to the end of the printing of its ticket. */
+  isIssuing: required(flag()),
+  /** "In lại vé" on the check-in form. */
+  isReprinting: required(flag()),
+  /** A QR look-up. */
+  isScanning: required(flag()),
+  /** "In thêm vé" or its "In lại vé", up to the end of the printing. */
+  isIssuingMore: required(flag()),
+  /** A ticket the backend issued whose printing failed; "In lại vé" prints it. */
+  unprintedTicket: nested(CheckinResponseModel),
+  /** A ticket the backend stored for the plate after a check-in that ended without a readable answer. */
+  storedTicket: nested(VehicleTicketModel),
+  /** An extra ticket the backend issued whose printing failed. */
+  unprintedMoreTicket: nested(CheckinResponseModel),
 }) {
   static initial(): TicketCheckState {
     return new TicketCheckState({
@@ -28,6 +47,24 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
       shift: ShiftType.day,
       ticketPrice: 0,
       block: 1,
+      isPriceLoading: false,
+      isIssuing: false,
+      isReprinting: false,
+      isScanning: false,
+      isIssuingMore: false,
     });
+  }
+
+  /** "In vé xe" takes no press while its own job, a reprint or the price refresh runs. */
+  get canIssue(): boolean {
+    return !this.isIssuing && !this.isReprinting && !this.isPriceLoading;
+  }
+
+  get canReprint(): boolean {
+    return !this.isIssuing && !this.isReprinting;
+  }
+
+  get canIssueMore(): boolean {
+    return !this.isIssuingMore && !this.isScanning;
   }
 }

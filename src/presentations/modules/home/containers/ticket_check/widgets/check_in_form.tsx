@@ -9,6 +9,7 @@ import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
 import { LoadingLayer } from './loading_layer';
+import { ReprintNotice, type ReprintOffer } from './reprint_notice';
 
 export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = ShiftType.values.map(
   (shift) => [shift, shift.label] as const,
@@ -19,6 +20,12 @@ export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIss
   const plate = useTextModel(cubit.plateText);
   const block = useTextModel(cubit.blockText);
   const isAll = state.shift === ShiftType.all;
+  const offer: ReprintOffer | undefined =
+    state.unprintedTicket !== undefined
+      ? { kind: 'unprinted', ticket: state.unprintedTicket }
+      : state.storedTicket !== undefined
+        ? { kind: 'stored', ticket: state.storedTicket }
+        : undefined;
 
   return (
     <div className="desk-form" style={{ gap: du.h(16) }}>
@@ -80,11 +87,18 @@ export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIss
         <span>Tổng tiền</span>
         <strong>{toMoney(state.ticketPrice * state.block)}</strong>
       </div>
+      {offer !== undefined && (
+        <ReprintNotice
+          offer={offer}
+          disabled={!state.canReprint}
+          onReprint={() => void cubit.printTicketAgain()}
+        />
+      )}
       <IonButton
         expand="block"
         className="desk-primary-button"
         style={ButtonAppStyle.backgroundBuilderPrimary}
-        disabled={state.isLoading}
+        disabled={!state.canIssue}
         onClick={onIssue}
         data-testid="issue-button"
       >

@@ -1,0 +1,60 @@
+// Says that a ticket exists on the backend but is not on paper, and offers to
+// print that same ticket; the issue button below would issue another one.
+import { IonButton } from '@ionic/react';
+import { format } from 'date-fns';
+import { du } from '../../../../../../core/theme/design_units';
+import type { CheckinResponseModel } from '../../../../../../data/models/vehicle_ticket/checkin_response_model';
+import type { VehicleTicketModel } from '../../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { useLocalizations } from '../../../../../widgets/app_scope';
+
+export type ReprintOffer =
+  | { readonly kind: 'unprinted'; readonly ticket: CheckinResponseModel }
+  | { readonly kind: 'stored'; readonly ticket: VehicleTicketModel }
+  | { readonly kind: 'unprintedMore'; readonly ticket: CheckinResponseModel };
+
+const timeText = (ms: number | undefined) =>
+  ms === undefined ? '--:--' : format(new Date(ms), 'HH:mm dd/MM/yyyy');
+
+export function reprintNoticeText(offer: ReprintOffer): string {
+  const plate = offer.ticket.plateNumber ?? '';
+  const code = offer.ticket.ticketCode ?? '';
+  switch (offer.kind) {
+    case 'unprinted':
+      return `Vé ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này; "In vé xe" sẽ tạo thêm một vé mới.`;
+    case 'stored':
+      return `Xe ${plate} đã có vé ${code} lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). "In lại vé" in vé đó; "In vé xe" sẽ tạo thêm một vé mới.`;
+    case 'unprintedMore':
+      return `Vé thu thêm ${code} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`;
+  }
+}
+
+export function ReprintNotice({
+  offer,
+  disabled,
+  onReprint,
+}: {
+  offer: ReprintOffer;
+  disabled: boolean;
+  onReprint: () => void;
+}) {
+  const s = useLocalizations();
+  return (
+    <div
+      className="desk-reprint"
+      role="status"
+      style={{ padding: `${du.h(12)} ${du.w(12)}`, gap: du.h(10) }}
+      data-testid="reprint-notice"
+    >
+      <span>{reprintNoticeText(offer)}</span>
+      <IonButton
+        expand="block"
+        className="desk-plain-button"
+        disabled={disabled}
+        onClick={onReprint}
+        data-testid="reprint-button"
+      >
+        {s.printAgain}
+      </IonButton>
+    </div>
+  );
+}
