@@ -7,7 +7,13 @@ import tseslint from 'typescript-eslint';
 const boundaryImports = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-mlkit/*',
+        '@aparajita/*',
+        '@pantrist/*',
+      ],
       message: 'Use the wrapper in src/core/platform/ (or src/core/storage/ for storage).',
     },
     {

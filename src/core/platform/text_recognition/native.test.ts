@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const detectText = vi.fn();
-vi.mock('@capacitor-community/image-to-text', () => ({ Ocr: { detectText } }));
+vi.mock('@pantrist/capacitor-plugin-ml-kit-text-recognition', () => ({
+  CapacitorPluginMlKitTextRecognition: { detectText },
+}));
 
 const { NativeTextRecognition } = await import('./native');
 
@@ -9,39 +11,62 @@ const photo = {
   path: 'https://localhost/_capacitor_file_/cache/photo.jpeg',
   nativePath: 'file:///data/cache/photo.jpeg',
   mimeType: 'image/jpeg',
-  bytes: new Uint8Array([1]),
+  bytes: new Uint8Array([0xff, 0xd8, 0xff]),
 };
 
-const joinedElements = (text: {
-  blocks: ReadonlyArray<{ lines: ReadonlyArray<{ elements: ReadonlyArray<{ text: string }> }> }>;
-}) => text.blocks.flatMap((b) => b.lines.flatMap((l) => l.elements.map((e) => e.text))).join('');
+// What ML Kit reports, with the geometry the plugin adds and we do not use.
+const box = {
+  boundingBox: { left: 0, top: 0, right: 1, bottom: 1 },
+  cornerPoints: null,
+  recognizedLanguage: 'und',
+};
+const element = (text: string) => ({ text, ...box });
+const line = (...words: string[]) => ({
+  text: words.join(' '),
+  elements: words.map(element),
+  ...box,
+});
 
 describe('NativeTextRecognition', () => {
   beforeEach(() => detectText.mockReset());
 
-  it('reads the photo from its file on the device and keeps the lines in the order ML Kit reports them', async () => {
+  it('hands the photo to ML Kit in Base64 and keeps its blocks, lines and elements in order', async () => {
     detectText.mockResolvedValue({
-      textDetections: [
-        { text: '29-B1', confidence: 0.9 },
-        { text: '123.45', confidence: 0.8 },
+      text: '29-B1\n123.45 GỬI XE',
+      blocks: [
+        { text: '29-B1', lines: [line('29-B1')], ...box },
+        { text: '123.45 GỬI XE', lines: [line('123.45', 'GỬI', 'XE')], ...box },
       ],
     });
     const text = await new NativeTextRecognition().processImage(photo);
-    expect(detectText).toHaveBeenCalledWith({ filename: 'file:///data/cache/photo.jpeg' });
-    expect(joinedElements(text)).toBe('29-B1123.45');
-    expect(text.text).toBe('29-B1\n123.45');
+    expect(detectText).toHaveBeenCalledWith({ base64Image: '/9j/' });
+    expect(text).toEqual({
+      text: '29-B1\n123.45 GỬI XE',
+      blocks: [
+        { text: '29-B1', lines: [{ text: '29-B1', elements: [{ text: '29-B1' }] }] },
+        {
+          text: '123.45 GỬI XE',
+          lines: [
+            {
+              text: '123.45 GỬI XE',
+              elements: [{ text: '123.45' }, { text: 'GỬI' }, { text: 'XE' }],
+            },
+          ],
+        },
+      ],
+    });
   });
 
   it('finds nothing in a photo without text', async () => {
-    detectText.mockResolvedValue({ textDetections: [] });
-    const text = await new NativeTextRecognition().processImage(photo);
-    expect(text.blocks).toEqual([]);
-    expect(joinedElements(text)).toBe('');
+    detectText.mockResolvedValue({ text: '', blocks: [] });
+    expect(await new NativeTextRecognition().processImage(photo)).toEqual({ text: '', blocks: [] });
   });
 
-  it('refuses a picture that has no file on the device', async () => {
-    const { nativePath: _, ...webPicture } = photo;
-    await expect(new NativeTextRecognition().processImage(webPicture)).rejects.toThrow('no file');
+  it('refuses an empty picture without asking ML Kit', async () => {
+    const empty = { ...photo, bytes: new Uint8Array() };
+    await expect(new NativeTextRecognition().processImage(empty)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
     expect(detectText).not.toHaveBeenCalled();
   });
 });

@@ -1,27 +1,35 @@
-import { Ocr } from '@capacitor-community/image-to-text';
+import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
+import { bytesToBase64 } from '../../../utils/base64';
 import type { PictureFile } from '../camera/definitions';
 import { PlatformError } from '../platform_error';
 import type { RecognizedText, TextRecognitionPlugin } from './definitions';
 
-/** ML Kit's on-device Latin recogniser, through the image-to-text plugin. */
+/**
+ * ML Kit's on-device Latin recogniser. The plugin reports ML Kit's own
+ * structure (blocks of lines of elements), which is kept as it comes.
+ */
 export class NativeTextRecognition implements TextRecognitionPlugin {
   async processImage(picture: PictureFile): Promise<RecognizedText> {
-    if (picture.nativePath === undefined)
-      throw new PlatformError(
-        'unavailable',
-        'The picture has no file on the device to read text from',
-      );
-    const { textDetections } = await Ocr.detectText({ filename: picture.nativePath });
-    // The plugin reports ML Kit's lines, block after block, as one flat list:
-    // each becomes a block of one line whose one element is the line's text.
-    const blocks = textDetections.map(({ text }) => ({
-      text,
-      lines: [{ text, elements: [{ text }] }],
-    }));
-    return Object.freeze({ text: textDetections.map(({ text }) => text).join('\n'), blocks });
+    if (picture.bytes.length === 0)
+      throw new PlatformError('unavailable', 'The picture is empty; there is no text to read');
+    // The camera wrote the photo upright (correctOrientation), so no rotation is given.
+    const result = await CapacitorPluginMlKitTextRecognition.detectText({
+      base64Image: bytesToBase64(picture.bytes),
+    });
+    return Object.freeze({
+      text: result.text,
+      blocks: result.blocks.map((block) => ({
+        text: block.text,
+        lines: block.lines.map((line) => ({
+          text: line.text,
+          elements: line.elements.map((element) => ({ text: element.text })),
+        })),
+      })),
+    });
   }
 
   close(): Promise<void> {
+    // ML Kit keeps no worker of ours; each call takes the shared client.
     return Promise.resolve();
   }
 }
