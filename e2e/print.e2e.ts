@@ -2,10 +2,26 @@
 // simulated by Chromium's BluetoothEmulation domain ("MPT-II", one service,
 // one write-without-response characteristic). The chooser is answered
 // through DeviceAccess.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
+import {
+  decodeEscPosRasters,
+  isDot,
+  type DecodedRaster,
+} from '../src/presentations/modules/print/escpos/escpos_raster_decoder.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// Each test gets a printer of its own; the browser (and its emulation) outlives the test.
+const test = base.extend<{ emulatedPrinter: Write[] }>({
+  emulatedPrinter: async ({ browser }, provide) => {
+    const session = await browser.newBrowserCDPSession();
+    await provide(await emulatePrinter(session));
+    await session.send('BluetoothEmulation.disable');
+    await session.detach();
+  },
+});
 
 test.use({
   launchOptions: {
@@ -33,6 +49,8 @@ interface HarnessView {
   streams: number[][];
   captures: string[];
   logs: string[];
+  outcomes: { printed: boolean; messageError: string }[];
+  ready: boolean;
   jobsDone: number;
 }
 
@@ -77,11 +95,15 @@ async function emulatePrinter(browserSession: CDPSession): Promise<Write[]> {
 }
 
 /**
- * Picks the emulated printer in the chooser, once. The prompt arrives twice
- * for one request and a second selectPrompt crashes the browser, so only the
- * first prompt that lists a device is answered; the test expects no other chooser.
+ * Picks the emulated printer in the chooser, once, `pickAfterMs` after it
+ * opened. The prompt arrives twice for one request and a second selectPrompt
+ * crashes the browser, so only the first prompt that lists a device is
+ * answered; the test expects no other chooser.
  */
-async function answerChooser(pageSession: CDPSession): Promise<{ prompts: () => number }> {
+async function answerChooser(
+  pageSession: CDPSession,
+  pickAfterMs = 300,
+): Promise<{ prompts: () => number }> {
   let prompts = 0;
   let answered = false;
   await pageSession.send('DeviceAccess.enable');
@@ -93,7 +115,7 @@ async function answerChooser(pageSession: CDPSession): Promise<{ prompts: () => 
     setTimeout(
       () =>
         void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id }),
-      300,
+      pickAfterMs,
     );
   });
   return { prompts: () => prompts };
@@ -117,10 +139,10 @@ function expectChunked(writes: readonly Write[], stream: readonly number[]): voi
 
 test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 124-byte writes', async ({
   page,
-  browser,
+  emulatedPrinter,
   context,
 }, testInfo) => {
-  const writes = await emulatePrinter(await browser.newBrowserCDPSession());
+  const writes = emulatedPrinter;
   const chooser = await answerChooser(await context.newCDPSession(page));
   await page.goto('/e2e/harness/print.html');
 
@@ -149,4 +171,79 @@ test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 12
     testInfo.outputPath('qr_picture.png'),
     Buffer.from(second.captures[1] ?? '', 'base64'),
   );
+});
+
+const printed = { printed: true, messageError: '' };
+
+test('a pick that takes 5 s in the chooser still prints and reports success', async ({
+  page,
+  emulatedPrinter,
+  context,
+}) => {
+  const writes = emulatedPrinter;
+  await answerChooser(await context.newCDPSession(page), 5_000);
+  await page.goto('/e2e/harness/print.html');
+
+  await printAndWait(page, 'In vé mẫu', 1);
+  const run = await harness(page);
+  expect(run.outcomes).toEqual([printed]);
+  await expect(page.getByTestId('print-state')).toHaveAttribute('data-message', '');
+  expectChunked(writes, run.streams[0] ?? []);
+});
+
+test('a ticket whose stream takes longer than 12 s in all reports success', async ({
+  page,
+  emulatedPrinter,
+  context,
+}) => {
+  const writes = emulatedPrinter;
+  await answerChooser(await context.newCDPSession(page));
+  await page.goto('/e2e/harness/print.html');
+
+  await printAndWait(page, 'In vé dài', 1);
+  const run = await harness(page);
+  expect(run.outcomes).toEqual([printed]);
+  expect(run.logs).toEqual([]);
+  expectChunked(writes, run.streams[0] ?? []);
+  // The pauses after the chunks alone (20 ms each) add up to more than 12 s.
+  expect(writes.length * 20).toBeGreaterThan(12_000);
+});
+
+function rasterPng(raster: DecodedRaster, rows: number): Buffer {
+  const canvas = createCanvas(raster.width, rows);
+  const ctx = canvas.getContext('2d');
+  const image = ctx.createImageData(raster.width, rows);
+  for (let y = 0; y < rows; y++)
+    for (let x = 0; x < raster.width; x++) {
+      const v = isDot(raster, x, y) ? 0 : 255;
+      image.data.set([v, v, v, 255], (y * raster.width + x) * 4);
+    }
+  ctx.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/png');
+}
+
+test('prints the company line with the marks over its capitals, offline once the page is up', async ({
+  page,
+  emulatedPrinter,
+  context,
+}, testInfo) => {
+  const writes = emulatedPrinter;
+  await answerChooser(await context.newCDPSession(page));
+  await page.goto('/e2e/harness/print.html');
+  await expect.poll(async () => (await harness(page)).ready).toBe(true);
+  // Fonts, pictures and the converter are in the page: the job needs no network.
+  await context.setOffline(true);
+
+  await printAndWait(page, 'In vé có dấu', 1);
+  const run = await harness(page);
+  expect(run.outcomes).toEqual([printed]);
+  const [raster] = decodeEscPosRasters(Buffer.concat(writes.map((w) => w.bytes)));
+  if (raster === undefined) throw new Error('Nothing was printed');
+  writeFileSync(testInfo.outputPath('company_line.png'), rasterPng(raster, 80));
+
+  const dotsIn = (y: number) =>
+    Array.from({ length: raster.width }, (_, x) => isDot(raster, x, y)).filter(Boolean).length;
+  // Nothing is cut at the paper's top edge: the first row is blank and the marks start right under it.
+  expect(dotsIn(0)).toBe(0);
+  expect(dotsIn(1) + dotsIn(2) + dotsIn(3)).toBeGreaterThan(0);
 });

@@ -14,6 +14,7 @@ import { column, gap } from '../../src/presentations/modules/print/layout/print_
 import { PrintCubit, type PrintOutcome } from '../../src/presentations/modules/print/print_cubit';
 import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
 import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
+import { preparePrintResourcesWeb } from '../../src/presentations/modules/print/web/print_resources_web';
 import { sampleLotState as lotA, sampleTicket } from '../../src/test/sample_ticket';
 
 export interface PrintHarness {
@@ -24,6 +25,8 @@ export interface PrintHarness {
   readonly logs: string[];
   /** How each job ended, in order. */
   readonly outcomes: PrintOutcome[];
+  /** The print fonts and pictures are loaded. */
+  ready: boolean;
   jobsDone: number;
 }
 
@@ -33,7 +36,14 @@ declare global {
   }
 }
 
-const harness: PrintHarness = { streams: [], captures: [], logs: [], outcomes: [], jobsDone: 0 };
+const harness: PrintHarness = {
+  streams: [],
+  captures: [],
+  logs: [],
+  outcomes: [],
+  ready: false,
+  jobsDone: 0,
+};
 window.printHarness = harness;
 
 const toBase64 = (bytes: Uint8Array) =>
@@ -61,6 +71,9 @@ const cubit = new PrintCubit({
     return stream;
   },
 });
+
+// The same loads the receipt canvas starts when it is built.
+void Promise.all([preparePrintResourcesWeb(), cubit.prepare()]).then(() => (harness.ready = true));
 
 async function job(run: () => Promise<PrintOutcome>) {
   harness.outcomes.push(await run());

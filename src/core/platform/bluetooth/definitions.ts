@@ -42,6 +42,11 @@ export type BluetoothError = PlatformError<BluetoothErrorCode>;
 export const writeTimeoutMs = 15_000;
 
 export interface BluetoothPlugin {
+  /**
+   * Loads what the later calls need (the web stack's code, which Capacitor
+   * otherwise fetches on first use), asking the attendant nothing. Optional.
+   */
+  prepare?(): Promise<void>;
   /** The adapter's current state; rejects when it cannot be read. */
   getAdapterState(): Promise<AdapterState>;
   /** Asks the user to switch the adapter on; rejects (`cancelled`, `unavailable`) when refused or not possible. */

@@ -11,6 +11,11 @@ import { ScanSession } from './scan_session';
 export class BluetoothWeb extends BleClientConnection implements BluetoothPlugin {
   readonly #scan = new ScanSession();
 
+  async prepare(): Promise<void> {
+    // Any call loads the plugin's web code; this one opens no chooser and asks nothing.
+    await BleClient.getDevices([]).catch(() => undefined);
+  }
+
   async getAdapterState(): Promise<AdapterState> {
     try {
       await BleClient.initialize();

@@ -124,6 +124,22 @@ describe('_isPrinter', () => {
   });
 });
 
+describe('prepare', () => {
+  it('reads the device description once, ahead of the first job, and loads the stack', async () => {
+    const t = setup();
+    const getDeviceInfo = vi.spyOn(t.deps.device, 'getDeviceInfo');
+    const prepare = vi.fn(async () => undefined);
+    Object.assign(t.bluetooth, { prepare });
+    await t.transport.prepare();
+    expect(prepare).toHaveBeenCalledOnce();
+    t.bluetooth.add(printer);
+    const job = t.transport._printBluetooth(stream);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await job).toBeUndefined();
+    expect(getDeviceInfo).toHaveBeenCalledOnce();
+  });
+});
+
 describe('firstWriteTarget', () => {
   it('takes the first write-without-response characteristic of the first service that has one', () => {
     expect(

@@ -7,7 +7,7 @@ import {
   type GattService,
   type ScanResult,
 } from '../../../core/platform/bluetooth/definitions';
-import type { DevicePlugin } from '../../../core/platform/device';
+import type { DeviceDescription, DevicePlugin } from '../../../core/platform/device';
 import type { AppPermission, PermissionsPlugin } from '../../../core/platform/permissions';
 import { platformErrorCode } from '../../../core/platform/platform_error';
 import { StorageKeys } from '../../../core/storage/storage_keys';
@@ -67,10 +67,26 @@ export function firstWriteTarget(
 }
 
 export class BluetoothPrintTransport {
+  #deviceInfo: Promise<DeviceDescription> | undefined;
+
   constructor(private readonly deps: BluetoothPrintTransportDeps) {}
 
+  /** Reads the device description and loads the stack's code now, so that a job fetches nothing. */
+  async prepare(): Promise<void> {
+    await Promise.all([this.#readDeviceInfo(), this.deps.bluetooth.prepare?.()]);
+  }
+
+  /** The device does not change while the app runs; a failed read is tried again. */
+  #readDeviceInfo(): Promise<DeviceDescription> {
+    const info = (this.#deviceInfo ??= this.deps.device.getDeviceInfo());
+    info.catch(() => {
+      if (this.#deviceInfo === info) this.#deviceInfo = undefined;
+    });
+    return info;
+  }
+
   async requestBluetoothPermissions(): Promise<boolean> {
-    const { androidSdkVersion } = await this.deps.device.getDeviceInfo();
+    const { androidSdkVersion } = await this.#readDeviceInfo();
     const permission: AppPermission =
       androidSdkVersion !== undefined && androidSdkVersion < 31 ? 'bluetooth' : 'bluetoothConnect';
     const permissions = this.deps.permissions;

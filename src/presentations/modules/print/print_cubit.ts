@@ -71,6 +71,11 @@ export class PrintCubit extends Cubit<PrintState> {
     return this.#canvasHandle !== undefined;
   }
 
+  /** Loads what a Bluetooth job needs from the platform ahead of the first job. */
+  prepare(): Promise<void> {
+    return this.#bluetooth.prepare();
+  }
+
   /** Prints a ticket; the same record may be printed again after a failed job. */
   printInvoice(
     record: CheckinResponseModel,

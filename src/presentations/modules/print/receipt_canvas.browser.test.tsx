@@ -131,6 +131,16 @@ describe('ReceiptCanvas', () => {
     expect(builtinPrinter.printed.filter((p) => p.kind === 'bitmap')).toHaveLength(1);
   });
 
+  it('fails with "Base64 không hợp lệ" for Base64 that holds no picture, printing no blank slip', async () => {
+    const { cubit, builtinPrinter } = mount();
+    await vi.waitFor(() => expect(cubit.hasCanvasHandle).toBe(true), { timeout: 2_000 });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const outcome = await cubit.printQrOrImage('data:image/png;base64,AQID/w==');
+    expect(outcome).toEqual({ printed: false, messageError: 'Base64 không hợp lệ' });
+    expect(cubit.state.isLoading).toBe(false);
+    expect(builtinPrinter.printed).toEqual([]);
+  });
+
   it('stays laid out behind the pages, not hidden', async () => {
     mount();
     const wrapper = document.querySelector<HTMLElement>('[data-testid="receipt-canvas"]');

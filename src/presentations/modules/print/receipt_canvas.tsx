@@ -10,7 +10,7 @@ import {
 } from './layout/layout_painter';
 import type { PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
-import { loadPrintFontsWeb } from './web/print_fonts_web';
+import { preparePrintResourcesWeb } from './web/print_resources_web';
 import { log } from '../../../utils/log';
 
 export const canvasHandleDelayMs = 100;
@@ -47,7 +47,7 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     paintFailure.current = undefined;
     const paint = async () => {
       if (viewContent !== undefined) {
-        await loadPrintFontsWeb();
+        await preparePrintResourcesWeb();
         pictures = await loadPictures(viewContent, loadPictureWeb);
       }
       if (current) renderLayout<CanvasImageSource>(canvas, viewContent, pictures);
@@ -77,6 +77,12 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
   }, []);
+
+  useEffect(() => {
+    Promise.all([preparePrintResourcesWeb(), cubit.prepare()]).catch((error: unknown) =>
+      log.warn('Receipt canvas: what printing needs could not be loaded yet', error),
+    );
+  }, [cubit]);
 
   useEffect(() => {
     const timer = setTimeout(() => cubit.setCanvasHandle(capture), canvasHandleDelayMs);

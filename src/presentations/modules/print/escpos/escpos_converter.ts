@@ -2,6 +2,7 @@
 // there is no Worker (Node) it runs directly with the given PNG decoder.
 import { escPosFromRgba, type RgbaPicture } from './escpos_raster';
 import type { EscPosWorkerReply, EscPosWorkerRequest } from './escpos_worker_protocol';
+import { log } from '../../../../utils/log';
 
 export type EscPosConverter = (png: Uint8Array) => Promise<Uint8Array>;
 export type PngDecoder = (png: Uint8Array) => Promise<RgbaPicture>;
@@ -11,7 +12,11 @@ export function directEscPosConverter(decodePng: PngDecoder): EscPosConverter {
   return async (png) => escPosFromRgba(await decodePng(png));
 }
 
-/** Runs the conversion in a module worker started on first use and kept. */
+/**
+ * Runs the conversion in a module worker, started at once (its script must
+ * not be fetched at print time) and kept; one that failed is started again
+ * by the next job.
+ */
 export function workerEscPosConverter(
   createWorker: () => Worker = () =>
     new Worker(new URL('./escpos_worker.ts', import.meta.url), { type: 'module' }),
@@ -43,6 +48,12 @@ export function workerEscPosConverter(
     });
     return w;
   };
+
+  try {
+    worker = start();
+  } catch (error) {
+    log.warn('The ESC/POS worker could not be started yet', error);
+  }
 
   return (png) =>
     new Promise<Uint8Array>((resolve, reject) => {

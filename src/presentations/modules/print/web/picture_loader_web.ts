@@ -16,14 +16,26 @@ async function fetchAsset(url: string): Promise<LoadedPicture<ImageBitmap>> {
   return decode(await response.blob());
 }
 
+type AssetName = keyof typeof assetUrls;
+
+function loadAsset(name: AssetName): Promise<LoadedPicture<ImageBitmap>> {
+  let asset = assets.get(name);
+  if (asset === undefined) {
+    asset = fetchAsset(assetUrls[name]);
+    assets.set(name, asset);
+    // A failed load is tried again by the next job rather than kept.
+    asset.catch(() => assets.delete(name));
+  }
+  return asset;
+}
+
 /** Decodes a picture of a layout; bundled assets are decoded once and kept. */
 export function loadPictureWeb(source: PictureSource): Promise<LoadedPicture<ImageBitmap>> {
   if (source.kind === 'encoded') return decode(new Blob([source.bytes as Uint8Array<ArrayBuffer>]));
-  let asset = assets.get(source.name);
-  if (asset === undefined) {
-    asset = fetchAsset(assetUrls[source.name]);
-    assets.set(source.name, asset);
-    asset.catch(() => assets.delete(source.name));
-  }
-  return asset;
+  return loadAsset(source.name);
+}
+
+/** Decodes every bundled picture now, so that no job has to fetch one. */
+export async function preloadBundledPicturesWeb(): Promise<void> {
+  await Promise.all((Object.keys(assetUrls) as AssetName[]).map(loadAsset));
 }
