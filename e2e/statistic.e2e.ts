@@ -107,6 +107,7 @@ test("first display: today in both fields and the range; today's tickets counted
   // Both first answers are late, so the range figures before any answer can be seen.
   await addFault({ path: 'statistics-ticket', kind: 'delay', delayMs: 800, count: 2 });
   await openStatistics(page);
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await expect(page.getByTestId('range-revenue')).toHaveText('0 VNĐ');
   await expect(page.getByTestId('range-unpaid')).toHaveText('0 VNĐ');
   await expect(page.getByTestId('from-date').locator('input')).toHaveValue(dayText(today));
@@ -132,7 +133,7 @@ test("first display: today in both fields and the range; today's tickets counted
     String(dayTickets + 1),
   );
   expect(await requestCount('statistics-ticket-now')).toBe(nowCalls + 1);
-  expect(await statisticRanges()).toEqual([range(today, today), range(today, today)]);
+  await expect.poll(statisticRanges).toEqual([range(today, today), range(today, today)]);
   await page.screenshot({ path: test.info().outputPath('statistic-today.png'), fullPage: true });
 });
 

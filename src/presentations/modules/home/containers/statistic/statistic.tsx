@@ -68,6 +68,9 @@ function StatisticView() {
   const state = useCubitState(cubit);
   const [picker, pickerDialog] = useDatePickerDialog();
 
+  // The overlay and the toasts listen before the first load publishes anything.
+  useLoadingOverlayWhile(cubit, (s) => s.isLoading);
+  useFailureToast(cubit);
   useEffect(() => {
     void cubit.loadInitialData();
     // The overlay belongs to the root view: leaving the home screen mid-fetch must not keep it up.
@@ -80,8 +83,6 @@ function StatisticView() {
     () => void cubit.loadInitialData(),
     (next, previous) => next.tabIndex !== previous.tabIndex && next.tabIndex === HomeTab.statistic,
   );
-  useLoadingOverlayWhile(cubit, (s) => s.isLoading);
-  useFailureToast(cubit);
 
   const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
     const builtFrom = state;
