@@ -3,7 +3,8 @@
 # npm packages from the lockfile; with --browser, Debian's Chromium (plus ffmpeg for
 # the fake camera streams); with --android, the Node 22 that the Capacitor CLI needs,
 # into tools/node22/ (never into node_modules, whose native modules are built for
-# Node 20). Safe to run again; does only what is missing.
+# Node 20), and a JDK for the tests of the app's own Android plugins.
+# Safe to run again; does only what is missing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -26,18 +27,21 @@ if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   npm ci --no-audit --no-fund
 fi
 
+missing=()
 if [ "$want_browser" = 1 ]; then
-  missing=()
   command -v "${CHROMIUM_PATH:-/usr/bin/chromium}" >/dev/null 2>&1 || missing+=(chromium)
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   [ -e /usr/share/fonts/truetype/dejavu/DejaVuSans.ttf ] || missing+=(fonts-dejavu-core)
-  if [ ${#missing[@]} -gt 0 ]; then
-    echo "› installing Debian packages: ${missing[*]}"
-    sudo_cmd=()
-    [ "$(id -u)" -ne 0 ] && sudo_cmd=(sudo)
-    "${sudo_cmd[@]}" apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive "${sudo_cmd[@]}" apt-get install -y -qq "${missing[@]}"
-  fi
+fi
+if [ "$want_android" = 1 ]; then
+  command -v javac >/dev/null 2>&1 || missing+=(default-jdk-headless)
+fi
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "› installing Debian packages: ${missing[*]}"
+  sudo_cmd=()
+  [ "$(id -u)" -ne 0 ] && sudo_cmd=(sudo)
+  "${sudo_cmd[@]}" apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive "${sudo_cmd[@]}" apt-get install -y -qq "${missing[@]}"
 fi
 
 if [ "$want_android" = 1 ]; then
