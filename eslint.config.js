@@ -17,6 +17,17 @@ const boundaryImports = {
       message: 'Use the wrapper in src/core/platform/ (or src/core/storage/ for storage).',
     },
     {
+      group: ['@ionic/react'],
+      importNames: [
+        'IonDatetime',
+        'IonSelect',
+        'IonSelectOption',
+        'IonRefresher',
+        'IonRefresherContent',
+      ],
+      message: 'Use src/presentations/widgets/ionic/, so the component loads with its screen.',
+    },
+    {
       group: ['axios'],
       message: 'Use the HTTP client in src/data/data_source/remote/ through a repository.',
     },
@@ -75,6 +86,7 @@ export default tseslint.config(
     ignores: [
       'src/core/platform/**',
       'src/data/data_source/remote/**',
+      'src/presentations/widgets/ionic/**',
       'src/test/**',
       'src/**/*.test.{ts,tsx}',
     ],

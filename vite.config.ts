@@ -3,6 +3,15 @@ import { defineConfig, loadEnv } from 'vite';
 import { missingSettings } from './scripts/flavor_settings.ts';
 import { vendorAssets } from './scripts/vendor_assets.ts';
 
+// Ionic's packages declare no "sideEffects", so a bundler keeps every component
+// module they import; their modules only define things, so the unused ones can go.
+const ionicWithoutSideEffects = [
+  {
+    test: /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/,
+    sideEffects: false,
+  },
+];
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const missing = missingSettings(mode, env);
@@ -25,6 +34,7 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: command === 'build' && mode !== 'prod',
       ...(android ? { outDir: 'dist/android' } : {}),
+      rolldownOptions: { treeshake: { moduleSideEffects: ionicWithoutSideEffects } },
     },
     worker: { format: 'es' },
   };

@@ -8,13 +8,12 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { HomePage } from '../presentations/modules/home/home_page';
-import { LaneConfigurationPage } from '../presentations/modules/lane_configuration/lane_configuration_page';
 import { LoginPage } from '../presentations/modules/login/login_page';
 import { SplashPage } from '../presentations/modules/splash/splash_page';
 import { PageError } from '../presentations/widgets/page_error';
 import { AuthGuard, type GuardContext, type GuardState } from './auth_guard';
 import { Routes } from './routes';
+import { loadHomePage, loadLaneConfigurationPage, prefetchSignedInScreens } from './screens';
 import { StartLink } from './start_link';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -48,13 +47,15 @@ export function appRoutes(context: GuardContext, frame: ReactNode): RouteObject[
         page({
           path: Routes.laneConfiguration,
           loader: guardedBy(AuthGuard.guardLogin, context),
-          element: <LaneConfigurationPage />,
+          lazy: async () => ({
+            Component: (await loadLaneConfigurationPage()).LaneConfigurationPage,
+          }),
         }),
         // One element for the home route, so there is never more than one home page state.
         page({
           path: Routes.home,
           loader: guardedBy(AuthGuard.guard, context),
-          element: <HomePage />,
+          lazy: async () => ({ Component: (await loadHomePage()).HomePage }),
         }),
       ],
     },
@@ -76,5 +77,12 @@ export function createAppRouter({ context, frame, initialEntries }: AppRouterOpt
   const { pathname, search, hash } = window.location;
   StartLink.remember(StartLink.fromAddress(pathname, search));
   if (pathname !== Routes.splash) window.history.replaceState(null, '', `${Routes.splash}${hash}`);
-  return createBrowserRouter(routes);
+  const router = createBrowserRouter(routes);
+  // The signed-in screens load while the attendant types, so they open without a wait.
+  const stop = router.subscribe(({ location }) => {
+    if (location.pathname === Routes.splash) return;
+    stop();
+    prefetchSignedInScreens();
+  });
+  return router;
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../widgets/ionic/ion_select';
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
 import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';

@@ -1,13 +1,7 @@
 // The statistics tab (page 2 of the home pager): today's card, the date range,
 // the range's takings and its tickets by kind as a ring chart.
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../../widgets/ionic/ion_refresher';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import calendarIcon from '../../../../../assets/icons/ic_calendar.svg';
