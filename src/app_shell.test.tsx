@@ -140,6 +140,21 @@ describe('app shell routes', () => {
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeDefined());
   });
 
+  it("counts the splash's second from the page's first paint (its own splash)", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paintedAt = performance.now() - 400;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
+    );
+    renderShell(new AppCubit(stateWith({})), '/splash');
+    await act(() => vi.advanceTimersByTimeAsync(550));
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await waitFor(() => expect(screen.getByTestId('login-page')).toBeDefined());
+  });
+
   it('shows a page that fails to render as a short message with a way back to the start', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     deskFailure.error = new RangeError('Invalid time value');

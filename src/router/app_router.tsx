@@ -77,12 +77,8 @@ export function createAppRouter({ context, frame, initialEntries }: AppRouterOpt
   const { pathname, search, hash } = window.location;
   StartLink.remember(StartLink.fromAddress(pathname, search));
   if (pathname !== Routes.splash) window.history.replaceState(null, '', `${Routes.splash}${hash}`);
-  const router = createBrowserRouter(routes);
-  // The signed-in screens load while the attendant types, so they open without a wait.
-  const stop = router.subscribe(({ location }) => {
-    if (location.pathname === Routes.splash) return;
-    stop();
-    prefetchSignedInScreens();
-  });
-  return router;
+  // The signed-in screens load during the splash's idle second (and while the
+  // attendant types), so neither the splash nor the desk waits for them.
+  prefetchSignedInScreens();
+  return createBrowserRouter(routes);
 }

@@ -10,6 +10,6 @@ export function prefetchSignedInScreens(): void {
     void loadHomePage();
     void loadLaneConfigurationPage();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 });
+  else setTimeout(load, 100);
 }

@@ -9,15 +9,26 @@ import './splash_page.css';
 export const splashDurationMs = 1000;
 
 /**
- * Opens every run: the white logo on the brand red, then, one second later,
- * home (the guards send the user on to sign-in or lot selection). It does not
+ * How long ago the page first painted. The page paints its own splash before
+ * any script has loaded, so the second is counted from then and overlaps the
+ * loading of the app instead of following it.
+ */
+export function sinceFirstPaintMs(): number {
+  if (typeof performance.getEntriesByName !== 'function') return 0;
+  const firstPaint = performance.getEntriesByName('first-paint')[0];
+  return firstPaint === undefined ? 0 : Math.max(0, performance.now() - firstPaint.startTime);
+}
+
+/**
+ * Opens every run: the white logo on the brand red, then, one second after the
+ * first paint, home (the guards send the user on to sign-in or lot selection). It does not
  * wait for the stored sign-in to load.
  */
 export function SplashPage() {
   useEffect(() => {
     const timer = setTimeout(
       () => AppNavigator.goNamed(StartLink.take() ?? Routes.home),
-      splashDurationMs,
+      Math.max(0, splashDurationMs - sinceFirstPaintMs()),
     );
     return () => clearTimeout(timer);
   }, []);
