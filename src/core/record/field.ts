@@ -1,11 +1,26 @@
 // Field kinds of value records: how a field decodes from JSON, encodes back,
 // compares, hashes and prints. A record declares its fields once with these.
-import { z } from 'zod';
+// zod's small build: the app decodes with a handful of schema kinds only.
+import { z } from 'zod/mini';
 import { deepEquals, deepHash, dartText } from './value_text';
+
+function jsonType(input: unknown): string {
+  if (input === null) return 'null';
+  if (Array.isArray(input)) return 'array';
+  return typeof input;
+}
+
+// The small build carries no message texts; a wrong type still says what was expected.
+z.config({
+  customError: (issue) =>
+    issue.code === 'invalid_type'
+      ? `Invalid input: expected ${issue.expected}, received ${jsonType(issue.input)}`
+      : undefined,
+});
 
 export interface FieldKind<T> {
   /** Schema of a present (non-null) JSON value; undefined for state-only kinds. */
-  readonly schema: z.ZodType<T> | undefined;
+  readonly schema: z.ZodMiniType<T> | undefined;
   encode(value: T): unknown;
   equals(a: T, b: T): boolean;
   hash(value: T): number;
@@ -22,7 +37,7 @@ export interface Field<T, Optional extends boolean = boolean> {
 /** A record class as seen by the nested and list kinds. */
 export interface DecodableRecord<R> {
   readonly prototype: R;
-  readonly schema: z.ZodType<unknown>;
+  readonly schema: z.ZodMiniType<unknown>;
 }
 
 export interface EncodableRecord {
@@ -50,19 +65,24 @@ const plain = {
 
 const textKind: FieldKind<string> = { ...plain, schema: z.string() };
 // JSON numbers are accepted for integers and cut toward zero.
-const integerKind: FieldKind<number> = { ...plain, schema: z.number().transform(Math.trunc) };
+const integerKind: FieldKind<number> = {
+  ...plain,
+  schema: z.pipe(z.number(), z.transform(Math.trunc)),
+};
 /** The furthest instant a JavaScript date holds: 100 000 000 days either side of 1970. */
 export const maxTimeMs = 8.64e15;
 // Times are integers too, but only those a date can show: anything beyond
 // fails the decoding of the answer instead of breaking the screen that shows it.
 const timeKind: FieldKind<number> = {
   ...plain,
-  schema: z
-    .number()
-    .transform(Math.trunc)
-    .refine((ms) => Math.abs(ms) <= maxTimeMs, {
-      message: `a time outside ±${maxTimeMs} ms since 1970`,
-    }),
+  schema: z.pipe(
+    z.number().check(
+      z.refine((ms) => Math.abs(Math.trunc(ms)) <= maxTimeMs, {
+        message: `a time outside ±${maxTimeMs} ms since 1970`,
+      }),
+    ),
+    z.transform(Math.trunc),
+  ),
 };
 const flagKind: FieldKind<boolean> = { ...plain, schema: z.boolean() };
 const jsonKind: FieldKind<unknown> = {
@@ -88,7 +108,7 @@ export function nested<R extends EncodableRecord>(
   return field<R>(
     {
       get schema() {
-        return record.schema as z.ZodType<R>;
+        return record.schema as z.ZodMiniType<R>;
       },
       encode: (v) => v.toJson(),
       equals: (a, b) => a.equals(b),
@@ -106,7 +126,10 @@ export function listOf<R extends EncodableRecord>(
   return field<readonly R[]>(
     {
       get schema() {
-        return z.array(record.schema as z.ZodType<R>).transform((list) => Object.freeze(list));
+        return z.pipe(
+          z.array(record.schema as z.ZodMiniType<R>),
+          z.transform((list: R[]): readonly R[] => Object.freeze(list)),
+        );
       },
       encode: (v) => v.map((r) => r.toJson()),
       equals: (a, b) => a.length === b.length && a.every((r, i) => r.equals(b[i])),

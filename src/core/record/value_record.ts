@@ -2,7 +2,7 @@
 // Decoding (through a zod schema built from the table), encoding in field
 // order, equality, hash, the "Name(field: value, ...)" text and copyWith all
 // come from that declaration.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Field } from './field';
 
 // Fields are read through their declaration only; `never` in the value
@@ -53,10 +53,12 @@ export interface RecordClass<Fs extends FieldTable> {
   /** Decodes a JSON object; anything else fails with RecordDecodeError. */
   fromJson<T>(this: new (init: RecordInit<Fs>) => T, json: unknown): T;
   /** The zod schema of the JSON object, producing an instance of this class. */
-  readonly schema: z.ZodType<unknown>;
+  readonly schema: z.ZodMiniType<unknown>;
 }
 
-function describeIssues(error: z.ZodError): string[] {
+function describeIssues(error: {
+  readonly issues: readonly { readonly path: readonly PropertyKey[]; readonly message: string }[];
+}): string[] {
   return error.issues.map((issue) => {
     const path = issue.path.map(String).join('.');
     return path === '' ? issue.message : `"${path}": ${issue.message}`;
@@ -66,7 +68,7 @@ function describeIssues(error: z.ZodError): string[] {
 export function defineRecord<Fs extends FieldTable>(name: string, fields: Fs): RecordClass<Fs> {
   const entries = Object.entries(fields) as Array<[string, Field<unknown, boolean>]>;
   const keyOf = (fieldName: string, f: Field<unknown, boolean>) => f.key ?? fieldName;
-  const schemas = new WeakMap<object, z.ZodType<unknown>>();
+  const schemas = new WeakMap<object, z.ZodMiniType<unknown>>();
 
   class ValueRecord {
     static readonly recordName = name;
@@ -79,21 +81,27 @@ export function defineRecord<Fs extends FieldTable>(name: string, fields: Fs): R
       Object.freeze(this);
     }
 
-    static get schema(): z.ZodType<unknown> {
+    static get schema(): z.ZodMiniType<unknown> {
       let schema = schemas.get(this);
       if (schema === undefined) {
-        const shape: Record<string, z.ZodType<unknown>> = {};
+        const shape: Record<string, z.ZodMiniType<unknown>> = {};
         for (const [fieldName, f] of entries) {
           const kind = f.kind.schema;
           if (kind === undefined) continue;
-          shape[keyOf(fieldName, f)] = kind.nullish().transform((v) => v ?? undefined);
+          shape[keyOf(fieldName, f)] = z.pipe(
+            z.nullish(kind),
+            z.transform((v) => v ?? undefined),
+          );
         }
         const Self = this as unknown as new (init: Record<string, unknown>) => ValueRecord;
-        schema = z.object(shape).transform((obj) => {
-          const init: Record<string, unknown> = {};
-          for (const [fieldName, f] of entries) init[fieldName] = obj[keyOf(fieldName, f)];
-          return new Self(init);
-        });
+        schema = z.pipe(
+          z.object(shape),
+          z.transform((obj: Record<string, unknown>) => {
+            const init: Record<string, unknown> = {};
+            for (const [fieldName, f] of entries) init[fieldName] = obj[keyOf(fieldName, f)];
+            return new Self(init);
+          }),
+        );
         schemas.set(this, schema);
       }
       return schema;

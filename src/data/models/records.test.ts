@@ -210,3 +210,14 @@ describe('record encoding and values', () => {
     expect(JSON.stringify({ ticketType: ShiftType.all })).toBe('{"ticketType":3}');
   });
 });
+
+describe('decoding errors', () => {
+  it.each([
+    [{ access_token: 5 }, '"access_token": Invalid input: expected string, received number'],
+    [{ expires_in: 'soon' }, '"expires_in": Invalid input: expected number, received string'],
+    [[], 'Invalid input: expected object, received array'],
+    [null, 'Invalid input: expected object, received null'],
+  ])('name the member and both types for %j', (json, message) => {
+    expect(() => LoginModel.fromJson(json)).toThrow(message);
+  });
+});
