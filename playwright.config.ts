@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { e2eApiPort, e2eAppPort } from './e2e/support/ports.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -7,6 +8,9 @@ const apiPort = e2eApiPort;
 
 // End-to-end runs start their own stand-in backend (test mode, in-memory data)
 // and their own Vite dev server, on ports apart from the ones `npm run dev` uses.
+// The stand-in's control token is made once per run, here in the runner: the
+// stand-in and the test workers (which inherit this environment) share it.
+process.env.STANDIN_CONTROL_TOKEN ??= randomBytes(24).toString('hex');
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -30,6 +34,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${apiPort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
+      env: { STANDIN_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}` },
     },
     {
       command: `vite --mode dev --port ${appPort} --bypass-lock`,

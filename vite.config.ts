@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { appFilesOnly } from './scripts/app_files_only.ts';
 import { missingSettings } from './scripts/flavor_settings.ts';
 import { vendorAssets } from './scripts/vendor_assets.ts';
 
@@ -26,7 +27,8 @@ export default defineConfig(({ mode, command }) => {
   // with ML Kit; publicDir is off so a copy left in public/vendor/ stays out too.
   const android = process.env.BUILD_TARGET === 'android';
   return {
-    plugins: android ? [react()] : [react(), vendorAssets()],
+    // appFilesOnly applies to the dev server only (the served files are the app's).
+    plugins: android ? [react(), appFilesOnly()] : [react(), vendorAssets(), appFilesOnly()],
     publicDir: android ? false : 'public',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -3,10 +3,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { setTimeout as sleepFor } from 'node:timers/promises';
+import { randomBytes } from 'node:crypto';
+import { guardControls } from './control_access';
 import { isEmpty, openDb } from './db';
 import { failure } from './envelope';
 import { FaultInjector } from './fault_injector';
 import { messages } from './messages';
+import { hashPassword } from './password_hash';
 import { RequestStats } from './request_stats';
 import { backendRoutes, sendUnauthorized } from './routes/backend_routes';
 import { controlRoutes } from './routes/control_routes';
@@ -14,6 +17,7 @@ import { registerInvoiceRoute } from './routes/invoice_route';
 import { registerTokenRoute } from './routes/token_route';
 import { saveAttendant, seedData } from './seed';
 import type { StandinSettings } from './settings';
+import { SignInLimiter } from './sign_in_limiter';
 import { backendPrefix, controlPrefix, tokenPath, type StandinContext } from './standin_context';
 import { TicketStore } from './ticket_store';
 import { TokenService } from './token_service';
@@ -22,8 +26,12 @@ export interface StandinOptions {
   readonly settings: StandinSettings;
   /** SQLite file; in memory when not given. */
   readonly dbPath?: string;
-  /** Enables the routes under /__control/ and CORS for any loopback port. */
+  /** Enables the routes under /__control/, for callers that present `controlToken`. */
   readonly testMode?: boolean;
+  /** This run's control token; required in test mode. */
+  readonly controlToken?: string;
+  /** The origin of invoice addresses; the settings' one, else the default dev address. */
+  readonly invoiceOrigin?: string;
   readonly now?: () => Date;
   /** How an injected delay waits; resolves early when the signal aborts (server closing). */
   readonly sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
@@ -31,10 +39,9 @@ export interface StandinOptions {
   readonly logRequest?: (line: string) => void;
 }
 
-const devOrigins = new Set(['http://127.0.0.1:5173', 'http://localhost:5173']);
-const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
-// Vehicle photos travel as Base64 in the check-in body.
-const bodyLimit = 20 * 1024 * 1024;
+// Vehicle photos travel as Base64 in the check-in body: a handheld's photo is well under this.
+const bodyLimit = 6 * 1024 * 1024;
+const defaultInvoiceOrigin = 'http://127.0.0.1:8787';
 
 async function defaultSleep(ms: number, signal: AbortSignal): Promise<void> {
   await sleepFor(ms, undefined, { signal }).catch(() => undefined);
@@ -46,6 +53,9 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   const now = options.now ?? (() => new Date());
   const sleep = options.sleep ?? defaultSleep;
   const testMode = options.testMode === true;
+  const controlToken = options.controlToken ?? '';
+  if (testMode && controlToken.length < 16)
+    throw new Error('Test mode needs a control token of at least 16 characters.');
   const db = openDb(options.dbPath ?? ':memory:');
   const store = new TicketStore(db);
   if (isEmpty(db)) seedData(db, now().getTime());
@@ -64,6 +74,9 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     now,
     faults: new FaultInjector(),
     stats: new RequestStats(),
+    signIns: new SignInLimiter(now),
+    invoiceOrigin: options.invoiceOrigin ?? options.settings.invoiceOrigin ?? defaultInvoiceOrigin,
+    decoyPasswordHash: await hashPassword(randomBytes(16).toString('hex')),
   };
 
   const app = Fastify({ logger: false, bodyLimit });
@@ -71,15 +84,10 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   app.addHook('preClose', async () => closing.abort());
   app.addHook('onClose', async () => db.close());
 
+  const allowedOrigins = new Set(options.settings.allowedOrigins);
   await app.register(cors, {
-    origin: (origin, done) => {
-      // Requests without an Origin (curl, tests) need no CORS headers.
-      done(
-        null,
-        origin !== undefined &&
-          (devOrigins.has(origin) || (testMode && loopbackOrigin.test(origin))),
-      );
-    },
+    // Requests without an Origin (curl, tests) need no CORS headers.
+    origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
   });
@@ -124,6 +132,12 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   registerInvoiceRoute(app, ctx);
   await app.register(async (scope) => backendRoutes(scope, ctx), { prefix: backendPrefix });
   if (testMode)
-    await app.register(async (scope) => controlRoutes(scope, ctx), { prefix: controlPrefix });
+    await app.register(
+      async (scope) => {
+        guardControls(scope, controlToken);
+        await controlRoutes(scope, ctx);
+      },
+      { prefix: controlPrefix },
+    );
   return app;
 }

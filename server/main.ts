@@ -1,4 +1,7 @@
 // Runs the stand-in: npx tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--memory] [--test-mode]
+// The listen address defaults to STANDIN_HOST; test mode's control token is STANDIN_CONTROL_TOKEN
+// or, when that is not set, a fresh one printed at start.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,7 +14,7 @@ function readArgs() {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: '8787' },
-      host: { type: 'string', default: '127.0.0.1' },
+      host: { type: 'string' },
       memory: { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
     },
@@ -28,20 +31,29 @@ async function main(): Promise<void> {
   if (existsSync(envFile)) process.loadEnvFile(envFile);
   const args = readArgs();
   const settings = loadSettings(process.env);
+  const host = args.host ?? settings.host;
+  const controlToken = args.testMode
+    ? process.env.STANDIN_CONTROL_TOKEN?.trim() || randomBytes(24).toString('base64url')
+    : undefined;
   const dbPath = args.memory ? ':memory:' : resolve(repoRoot, 'data', 'standin.sqlite');
 
   const app = await buildServer({
     settings,
     dbPath,
     testMode: args.testMode,
+    ...(controlToken === undefined ? {} : { controlToken }),
+    invoiceOrigin:
+      settings.invoiceOrigin ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${args.port}`,
     logRequest: (line) => console.log(line),
   });
-  const address = await app.listen({ port: args.port, host: args.host });
+  const address = await app.listen({ port: args.port, host });
 
   console.log(`Stand-in backend and identity server on ${address}`);
   console.log(
     `  data: ${args.memory ? 'in memory' : dbPath}${args.testMode ? ', test mode (/__control/ enabled)' : ''}`,
   );
+  console.log(`  pages allowed to call it: ${settings.allowedOrigins.join(', ')}`);
+  if (controlToken !== undefined) console.log(`  control token: ${controlToken}`);
   // A local-only dev account from .env.dev; printed so a fresh machine can sign in at once.
   console.log(
     `  sign in as "${settings.attendantUsername}" with password "${settings.attendantPassword}"`,

@@ -17,7 +17,37 @@ describe('settings', () => {
       attendantPassword: 'pw',
       attendantName: 'Lê Văn Cường',
       tokenTtlSeconds: 300,
+      allowedOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+      host: '127.0.0.1',
+      timeZone: 'Asia/Ho_Chi_Minh',
     });
+  });
+
+  it('reads the network settings: origins, listen address, invoice origin and time zone', () => {
+    const settings = loadSettings({
+      ...complete,
+      STANDIN_ALLOWED_ORIGINS: 'http://192.168.1.20:5173, https://localhost',
+      STANDIN_HOST: '0.0.0.0',
+      STANDIN_INVOICE_ORIGIN: 'http://192.168.1.5:8787',
+      STANDIN_TIME_ZONE: 'Europe/Berlin',
+    });
+    expect(settings).toMatchObject({
+      allowedOrigins: ['http://192.168.1.20:5173', 'https://localhost'],
+      host: '0.0.0.0',
+      invoiceOrigin: 'http://192.168.1.5:8787',
+      timeZone: 'Europe/Berlin',
+    });
+  });
+
+  it.each([
+    ['STANDIN_ALLOWED_ORIGINS', 'http://x.test/app'],
+    ['STANDIN_ALLOWED_ORIGINS', 'not an origin'],
+    ['STANDIN_INVOICE_ORIGIN', 'http://x.test/path'],
+    ['STANDIN_TIME_ZONE', 'Mars/Olympus'],
+  ])('refuses %s %j with a message naming it', (name, text) => {
+    expect(() => loadSettings({ ...complete, [name]: text })).toThrow(
+      expect.objectContaining({ name: 'SettingsError', message: expect.stringContaining(name) }),
+    );
   });
 
   it.each(['VITE_TEST_CLIENT_SECRET', 'STANDIN_ATTENDANT_USERNAME', 'STANDIN_ATTENDANT_PASSWORD'])(

@@ -6,6 +6,14 @@ export interface StandinSettings {
   readonly attendantPassword: string;
   readonly attendantName: string;
   readonly tokenTtlSeconds: number;
+  /** Origins whose pages may call the stand-in (CORS): the dev server, a handheld on the network, the Android shell. */
+  readonly allowedOrigins: readonly string[];
+  /** The address it listens on. */
+  readonly host: string;
+  /** Where printed tickets' invoice addresses point; the listen address and port when not set. */
+  readonly invoiceOrigin?: string;
+  /** The operator's time zone: local times in bodies and answers are read and written in it. */
+  readonly timeZone: string;
 }
 
 export class SettingsError extends Error {
@@ -37,6 +45,47 @@ function readTtl(env: NodeJS.ProcessEnv): number {
   return seconds;
 }
 
+export const defaultAllowedOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+export const defaultTimeZone = 'Asia/Ho_Chi_Minh';
+
+/** An origin as a browser sends it: scheme, host and port, nothing else. */
+function readOrigin(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(
+      `${name} must hold origins such as http://192.168.1.20:5173, got "${text}".`,
+    );
+  }
+  if (url.origin === 'null' || url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`${name} must hold origins (scheme, host, port) only, got "${text}".`);
+  }
+  return url.origin;
+}
+
+function readOrigins(env: NodeJS.ProcessEnv): readonly string[] {
+  const raw = env.STANDIN_ALLOWED_ORIGINS?.trim() ?? '';
+  if (raw === '') return defaultAllowedOrigins;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => readOrigin('STANDIN_ALLOWED_ORIGINS', item));
+}
+
+function readTimeZone(env: NodeJS.ProcessEnv): string {
+  const zone = env.STANDIN_TIME_ZONE?.trim() || defaultTimeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new SettingsError(
+      `STANDIN_TIME_ZONE must name a time zone such as ${defaultTimeZone}, got "${zone}".`,
+    );
+  }
+  return zone;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv): StandinSettings {
   const attendantUsername = requireSetting(env, 'STANDIN_ATTENDANT_USERNAME');
   return {
@@ -46,5 +95,11 @@ export function loadSettings(env: NodeJS.ProcessEnv): StandinSettings {
     attendantPassword: requireSetting(env, 'STANDIN_ATTENDANT_PASSWORD'),
     attendantName: env.STANDIN_ATTENDANT_NAME?.trim() || attendantUsername,
     tokenTtlSeconds: readTtl(env),
+    allowedOrigins: readOrigins(env),
+    host: env.STANDIN_HOST?.trim() || '127.0.0.1',
+    ...(env.STANDIN_INVOICE_ORIGIN?.trim()
+      ? { invoiceOrigin: readOrigin('STANDIN_INVOICE_ORIGIN', env.STANDIN_INVOICE_ORIGIN.trim()) }
+      : {}),
+    timeZone: readTimeZone(env),
   };
 }

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { FaultInjector } from './fault_injector';
 import type { RequestStats } from './request_stats';
 import type { StandinSettings } from './settings';
+import type { SignInLimiter } from './sign_in_limiter';
 import type { TicketStore } from './ticket_store';
 import type { TokenService } from './token_service';
 
@@ -14,6 +15,11 @@ export interface StandinContext {
   readonly now: () => Date;
   readonly faults: FaultInjector;
   readonly stats: RequestStats;
+  readonly signIns: SignInLimiter;
+  /** The origin of the invoice addresses on printed tickets (a setting, never the request's Host). */
+  readonly invoiceOrigin: string;
+  /** Checked instead of a stored hash for an unknown user name, so both take the same time. */
+  readonly decoyPasswordHash: string;
 }
 
 export const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';

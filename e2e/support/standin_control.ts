@@ -1,10 +1,18 @@
-// The stand-in's test-mode control routes, for tests that need exact data.
+// The stand-in's test-mode control routes, for tests that need exact data. They
+// need this run's control token, which the Playwright config made and gave the stand-in.
 import { standinUrl } from './ports.ts';
+
+function controlHeaders(): Record<string, string> {
+  const token = process.env.STANDIN_CONTROL_TOKEN ?? '';
+  if (token === '')
+    throw new Error('STANDIN_CONTROL_TOKEN is not set: run through playwright.config.ts');
+  return { 'x-standin-control-token': token };
+}
 
 async function control(path: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${standinUrl}/__control/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...controlHeaders(), 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
@@ -29,7 +37,7 @@ export function insertTicket(fields: Record<string, unknown>): Promise<InsertedT
 
 /** How many requests the stand-in has answered on a backend path, e.g. "check-in". */
 export async function requestCount(call: string): Promise<number> {
-  const response = await fetch(`${standinUrl}/__control/stats`);
+  const response = await fetch(`${standinUrl}/__control/stats`, { headers: controlHeaders() });
   const stats = (await response.json()) as { requests: Record<string, number> };
   return stats.requests[`/motorbike-parking/api/v1/motorbike/${call}`] ?? 0;
 }

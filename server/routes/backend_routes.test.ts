@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandinHarness } from '../test/standin_harness';
+import { StandinHarness, testSettings } from '../test/standin_harness';
 
 let standin: StandinHarness;
 beforeAll(async () => {
@@ -168,8 +168,8 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173'])(
-    'lets the app at %s send its headers (test mode allows any loopback port)',
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])(
+    'lets the app at %s send its headers',
     async (origin) => {
       const response = await preflight(origin);
       expect(response.statusCode).toBe(204);
@@ -188,22 +188,30 @@ describe('CORS', () => {
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('allows only the dev origins outside test mode', async () => {
-    const plain = await StandinHarness.start({ testMode: false });
-    const ask = (origin: string) =>
-      plain.app.inject({
-        method: 'OPTIONS',
-        url: '/health',
-        headers: { origin, 'access-control-request-method': 'GET' },
+  it.each([true, false])(
+    'allows exactly the configured origins, test mode %s or not',
+    async (testMode) => {
+      const handheld = 'http://192.168.1.20:5173';
+      const configured = await StandinHarness.start({
+        testMode,
+        settings: testSettings({ allowedOrigins: [handheld, 'https://localhost'] }),
       });
-    expect((await ask('http://localhost:5173')).headers['access-control-allow-origin']).toBe(
-      'http://localhost:5173',
-    );
-    expect(
-      (await ask('http://127.0.0.1:4173')).headers['access-control-allow-origin'],
-    ).toBeUndefined();
-    await plain.close();
-  });
+      const ask = async (origin: string) =>
+        (
+          await configured.app.inject({
+            method: 'OPTIONS',
+            url: '/health',
+            headers: { origin, 'access-control-request-method': 'GET' },
+          })
+        ).headers['access-control-allow-origin'];
+      expect(await ask(handheld)).toBe(handheld);
+      expect(await ask('https://localhost')).toBe('https://localhost');
+      // Loopback is not trusted as such: a page on another local port is another site.
+      expect(await ask('http://127.0.0.1:5173')).toBeUndefined();
+      expect(await ask('http://127.0.0.1:4173')).toBeUndefined();
+      await configured.close();
+    },
+  );
 
   it('puts the CORS headers on a 401 too, so the app can read the status', async () => {
     const response = await standin.app.inject({

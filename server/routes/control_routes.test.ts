@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginModel } from '../../src/data/models/auth/login_model';
-import { StandinHarness } from '../test/standin_harness';
+import { controlTokenHeader } from '../control_access';
+import { harnessControlToken, StandinHarness } from '../test/standin_harness';
 
 let standin: StandinHarness;
 beforeEach(async () => {
@@ -182,6 +183,45 @@ describe('added tickets', () => {
         })
       ).statusCode,
     ).toBe(409);
+  });
+});
+
+describe('who may use the controls', () => {
+  const reset = (headers: Record<string, string>) =>
+    standin.app.inject({ method: 'POST', url: '/__control/reset', headers, payload: {} });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['without the control token', {}, 401],
+    ['with a wrong control token', { [controlTokenHeader]: 'x'.repeat(32) }, 401],
+    [
+      'from another site, even with the token',
+      { [controlTokenHeader]: harnessControlToken, origin: 'http://evil.example' },
+      403,
+    ],
+    [
+      'from a page of this machine, even with the token',
+      { [controlTokenHeader]: harnessControlToken, origin: 'http://127.0.0.1:5173' },
+      403,
+    ],
+    [
+      'with a cross-site fetch, even with the token',
+      { [controlTokenHeader]: harnessControlToken, 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+  ])('refuses a request %s', async (_label, headers, status) => {
+    await addFault({ path: 'parking-lot', kind: 'status', status: 503 });
+    const response = await reset(headers);
+    expect(response.statusCode).toBe(status);
+    // Nothing was reset: the fault is still queued.
+    expect((await lots()).statusCode).toBe(503);
+  });
+
+  it("takes a request with this run's token and no Origin", async () => {
+    expect((await reset({ [controlTokenHeader]: harnessControlToken })).statusCode).toBe(200);
+  });
+
+  it('will not start in test mode without a control token', async () => {
+    await expect(StandinHarness.start({ controlToken: '' })).rejects.toThrow(/control token/);
   });
 });
 

@@ -45,6 +45,7 @@ export async function resetData(ctx: StandinContext): Promise<void> {
   await saveAttendant(ctx.store, ctx.settings);
   ctx.faults.clear();
   ctx.stats.clear();
+  ctx.signIns.clear();
   ctx.tokens.tokenTtlSeconds = ctx.settings.tokenTtlSeconds;
 }
 

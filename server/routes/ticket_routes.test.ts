@@ -6,6 +6,7 @@ import { QrInfoModel } from '../../src/data/models/vehicle_ticket/qr_info_model'
 import { ScannedTicketModel } from '../../src/data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../src/data/models/vehicle_ticket/shift_type';
 import { VehicleTicketResponse } from '../../src/data/models/vehicle_ticket/vehicle_ticket_model';
+import { messages } from '../messages';
 import { readQrPng } from '../test/read_qr';
 import { StandinHarness } from '../test/standin_harness';
 
@@ -94,6 +95,32 @@ describe('check-in', () => {
       amountStatus: 1,
     });
     expect(scanned.pathImg).toMatch(/\.jpg$/);
+  });
+
+  it('points the invoice address at the configured origin, whatever Host the request names', async () => {
+    const token = await standin.signIn();
+    const response = await standin.app.inject({
+      method: 'POST',
+      url: '/motorbike-parking/api/v1/motorbike/check-in',
+      headers: { authorization: `Bearer ${token}`, host: 'phishing.example' },
+      payload: checkInBody(),
+    });
+    const ticket = CheckinResponseModel.fromJson((response.json() as { data: unknown }).data);
+    expect(new URL(ticket.invoiceUrl ?? '').origin).toBe(standin.settings.invoiceOrigin);
+    expect(ticket.invoiceUrl).not.toContain('phishing');
+  });
+
+  it('takes a photo of a few MB and refuses a body over the limit', async () => {
+    const fewMb = Buffer.alloc(3 * 1024 * 1024, 7).toString('base64');
+    expect((await standin.envelope('check-in', checkInBody({ base64Img: fewMb }))).mess.code).toBe(
+      200,
+    );
+    const oversized = Buffer.alloc(8 * 1024 * 1024, 7).toString('base64');
+    const refused = await standin.envelope('check-in', checkInBody({ base64Img: oversized }));
+    expect(refused).toEqual({
+      mess: { code: 99, description: messages.requestTooLarge },
+      data: null,
+    });
   });
 
   it('gives every ticket a different QR text', async () => {

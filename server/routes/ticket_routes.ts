@@ -1,5 +1,5 @@
 // Check-in, check-out look-up, extra tickets, the ticket list and a ticket's QR code.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   checkInBody,
   listBody,
@@ -18,8 +18,6 @@ import { deskPrice } from './lot_routes';
 import { requireLot } from './require_lot';
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 function requireTicket(ctx: StandinContext, motorbikeId: string): TicketRow {
   const ticket = ctx.store.findTicketByMotorbikeId(motorbikeId);
@@ -54,7 +52,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
       amountStatus: 1,
       orderStatus: OrderStatus.paid,
     });
-    return ok(await checkinResponse(ticket, originOf(request)));
+    return ok(await checkinResponse(ticket, ctx.invoiceOrigin));
   });
 
   app.post('/info-by-qr-code', async (request) => {
@@ -95,7 +93,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
     if (owed <= 0 || ticket.paid_more_status === 1) throw businessError(messages.nothingOwed);
     if (body.amount !== owed) throw businessError(messages.extraAmountMismatch);
     const extra = ctx.store.settleExtra(ticket, ctx.now().getTime());
-    return ok(await checkinResponse(extra, originOf(request)));
+    return ok(await checkinResponse(extra, ctx.invoiceOrigin));
   });
 
   app.post('/get-list-ticket', async (request) => {

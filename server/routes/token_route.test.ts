@@ -75,4 +75,33 @@ describe('token endpoint', () => {
       Math.floor(standin.now.getTime() / 1000) + 5,
     );
   });
+
+  describe('failed sign-ins', () => {
+    const wrong = (overrides: Record<string, string> = {}) =>
+      standin.requestToken(standin.tokenForm({ password: 'guess', ...overrides }));
+
+    it('answers an unknown user name exactly as a wrong password', async () => {
+      const unknown = await wrong({ username: 'nobody.here' });
+      const known = await wrong();
+      expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()]);
+    });
+
+    it('refuses the eleventh attempt for a user name in a minute with 429, even with the right password', async () => {
+      for (let i = 0; i < 10; i++) expect((await wrong()).statusCode).toBe(401);
+      const eleventh = await standin.requestToken();
+      expect(eleventh.statusCode).toBe(429);
+      expect(Number(eleventh.headers['retry-after'])).toBeGreaterThan(0);
+      standin.advance(60_000);
+      expect((await standin.requestToken()).statusCode).toBe(200);
+    });
+
+    it('counts the attempts from one address across user names', async () => {
+      for (let i = 0; i < 10; i++) await wrong({ username: `user-${i}` });
+      expect((await wrong({ username: 'user-new' })).statusCode).toBe(429);
+    });
+
+    it('never counts a successful sign-in', async () => {
+      for (let i = 0; i < 15; i++) expect((await standin.requestToken()).statusCode).toBe(200);
+    });
+  });
 });

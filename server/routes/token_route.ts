@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import { verifyPassword } from '../password_hash';
+import { signInKeys } from '../sign_in_limiter';
 import { tokenPath, type StandinContext } from '../standin_context';
 
 const tokenForm = z.object({
@@ -50,8 +51,22 @@ export function registerTokenRoute(app: FastifyInstance, ctx: StandinContext): v
         .code(401)
         .send(oauthError('invalid_grant', 'Invalid client or client credentials'));
     }
+    const keys = signInKeys(username, request.ip);
+    const waitMs = ctx.signIns.waitMs(keys);
+    if (waitMs > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(waitMs / 1000)))
+        .send(oauthError('too_many_requests', 'Too many failed sign-ins; try again later'));
+    }
     const attendant = ctx.store.findAttendant(username);
-    if (attendant === undefined || !(await verifyPassword(password, attendant.password_hash))) {
+    // An unknown user name costs the same hash as a known one, so the time tells nothing.
+    const matches = await verifyPassword(
+      password,
+      attendant?.password_hash ?? ctx.decoyPasswordHash,
+    );
+    if (attendant === undefined || !matches) {
+      ctx.signIns.recordFailure(keys);
       return reply.code(401).send(oauthError('invalid_grant', 'Invalid user credentials'));
     }
     return ctx.tokens.issue({

@@ -2,8 +2,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { buildServer, type StandinOptions } from '../app';
+import { controlTokenHeader } from '../control_access';
 import type { StandinSettings } from '../settings';
 import { backendPrefix, tokenPath } from '../standin_context';
+
+/** The control token every harness stand-in is started with. */
+export const harnessControlToken = randomBytes(16).toString('hex');
 
 export function testSettings(overrides: Partial<StandinSettings> = {}): StandinSettings {
   return {
@@ -13,6 +17,10 @@ export function testSettings(overrides: Partial<StandinSettings> = {}): StandinS
     attendantPassword: randomBytes(12).toString('base64url'),
     attendantName: 'Trần Thị Bình',
     tokenTtlSeconds: 300,
+    allowedOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    host: '127.0.0.1',
+    invoiceOrigin: 'http://standin.test',
+    timeZone: 'Asia/Ho_Chi_Minh',
     ...overrides,
   };
 }
@@ -44,6 +52,7 @@ export class StandinHarness {
     const sleeps: number[] = [];
     const app = await buildServer({
       testMode: true,
+      controlToken: harnessControlToken,
       ...options,
       settings,
       now: () => clock.now,
@@ -126,6 +135,7 @@ export class StandinHarness {
     return this.app.inject({
       method,
       url: `/__control/${route}`,
+      headers: { [controlTokenHeader]: harnessControlToken },
       ...(body === undefined ? {} : { payload: body as object }),
     });
   }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { buildServer } from '../../server/app';
+import { controlTokenHeader } from '../../server/control_access';
 import type { StandinSettings } from '../../server/settings';
 import { testSettings } from '../../server/test/standin_harness';
 
@@ -31,7 +32,13 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
   const settings = testSettings({ clientSecret: randomBytes(16).toString('hex'), ...overrides });
   vi.stubEnv('VITE_TEST_CLIENT_SECRET', settings.clientSecret);
   let now = Date.now();
-  const app = await buildServer({ settings, testMode: true, now: () => new Date(now) });
+  const controlToken = randomBytes(16).toString('hex');
+  const app = await buildServer({
+    settings,
+    testMode: true,
+    controlToken,
+    now: () => new Date(now),
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -42,9 +49,11 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}): Pr
   ): Promise<unknown> => {
     const response = await fetch(`${origin}/__control/${route}`, {
       method,
-      ...(body === undefined
-        ? {}
-        : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+      headers: {
+        [controlTokenHeader]: controlToken,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     if (!response.ok)
       throw new Error(`control ${route}: ${response.status} ${await response.text()}`);
