@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { appFilesOnly } from './scripts/app_files_only.ts';
-import { missingSettings } from './scripts/flavor_settings.ts';
+import { allSettingNames, embeddedSettings, missingSettings } from './scripts/flavor_settings.ts';
 import { vendorAssets } from './scripts/vendor_assets.ts';
 
 // Ionic's packages declare no "sideEffects", so a bundler keeps every component
@@ -26,7 +26,18 @@ export default defineConfig(({ mode, command }) => {
   // web readers' files (tesseract, zxing), since the shell reads codes and text
   // with ML Kit; publicDir is off so a copy left in public/vendor/ stays out too.
   const android = process.env.BUILD_TARGET === 'android';
+  // Only this flavour's settings reach the bundle, each one by name. The prefix below matches
+  // no variable, so Vite embeds no environment object of its own.
+  const settings = embeddedSettings(mode, env);
+  const define = Object.fromEntries(
+    allSettingNames.map((name) => [
+      `import.meta.env.${name}`,
+      settings[name] === undefined ? 'undefined' : JSON.stringify(settings[name]),
+    ]),
+  );
   return {
+    envPrefix: 'VANTEL_BUILD_EMBEDS_NOTHING_',
+    define,
     // appFilesOnly applies to the dev server only (the served files are the app's).
     plugins: android ? [react(), appFilesOnly()] : [react(), vendorAssets(), appFilesOnly()],
     publicDir: android ? false : 'public',

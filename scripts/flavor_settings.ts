@@ -21,3 +21,31 @@ export function requiredSettings(mode: string): string[] {
 export function missingSettings(mode: string, env: Record<string, string | undefined>): string[] {
   return requiredSettings(mode).filter((name) => (env[name] ?? '').trim() === '');
 }
+
+/** Optional settings a flavour may also carry (the dev flavour's in-page printer). */
+const optionalSettings: Record<string, readonly string[]> = { dev: ['VITE_SIMULATED_PRINTER'] };
+
+/**
+ * The settings a build of this flavour embeds: its own required ones and its optional ones,
+ * nothing else of the environment (a prod build never holds the test client secret).
+ */
+export function embeddedSettings(
+  mode: string,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const names = [...requiredSettings(mode), ...(optionalSettings[mode] ?? [])];
+  return Object.fromEntries(
+    names.flatMap((name) => {
+      const value = env[name];
+      return value === undefined ? [] : [[name, value]];
+    }),
+  );
+}
+
+/** Every setting name any flavour reads; a build leaves the ones it does not embed undefined. */
+export const allSettingNames: readonly string[] = [
+  ...new Set([
+    ...flavorNames.flatMap((mode) => requiredSettings(mode)),
+    ...Object.values(optionalSettings).flat(),
+  ]),
+];

@@ -91,4 +91,28 @@ export class FlavorConfig {
   }
 }
 
-export const F = new FlavorConfig(import.meta.env);
+// Each setting is read by its own name: a build replaces exactly these, and only with its
+// flavour's values (vite.config.ts), never the whole environment.
+export const F = new FlavorConfig({
+  get VITE_TEST_BASE_URL() {
+    return import.meta.env.VITE_TEST_BASE_URL;
+  },
+  get VITE_TEST_LOGIN_URL() {
+    return import.meta.env.VITE_TEST_LOGIN_URL;
+  },
+  get VITE_TEST_CLIENT_SECRET() {
+    return import.meta.env.VITE_TEST_CLIENT_SECRET;
+  },
+  get VITE_PROD_BASE_URL() {
+    return import.meta.env.VITE_PROD_BASE_URL;
+  },
+  get VITE_PROD_LOGIN_URL() {
+    return import.meta.env.VITE_PROD_LOGIN_URL;
+  },
+  get VITE_PROD_CLIENT_SECRET() {
+    return import.meta.env.VITE_PROD_CLIENT_SECRET;
+  },
+  get VITE_LOG_ACTIVATION_KEY() {
+    return import.meta.env.VITE_LOG_ACTIVATION_KEY;
+  },
+});
