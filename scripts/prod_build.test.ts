@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -35,14 +35,10 @@ function allText(folder: string): string {
 
 describe('vite build --mode prod', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'));
-  const saved = new Map<string, string | undefined>();
   let output = '';
 
   beforeAll(async () => {
-    for (const [name, value] of Object.entries(markers)) {
-      saved.set(name, process.env[name]);
-      process.env[name] = value;
-    }
+    for (const [name, value] of Object.entries(markers)) vi.stubEnv(name, value);
     await build({
       root,
       mode: 'prod',
@@ -53,10 +49,7 @@ describe('vite build --mode prod', () => {
   }, 120_000);
 
   afterAll(() => {
-    for (const [name, value] of saved) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+    vi.unstubAllEnvs();
     rmSync(outDir, { recursive: true, force: true });
   });
 
