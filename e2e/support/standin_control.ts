@@ -35,11 +35,20 @@ export function insertTicket(fields: Record<string, unknown>): Promise<InsertedT
   return control('tickets', fields) as Promise<InsertedTicket>;
 }
 
+interface StandinStats {
+  readonly requests: Record<string, number>;
+  readonly statisticRanges: SentRange[];
+}
+
+async function stats(): Promise<StandinStats> {
+  const response = await fetch(`${standinUrl}/__control/stats`, { headers: controlHeaders() });
+  if (!response.ok) throw new Error(`control stats: ${response.status} ${await response.text()}`);
+  return (await response.json()) as StandinStats;
+}
+
 /** How many requests the stand-in has answered on a backend path, e.g. "check-in". */
 export async function requestCount(call: string): Promise<number> {
-  const response = await fetch(`${standinUrl}/__control/stats`, { headers: controlHeaders() });
-  const stats = (await response.json()) as { requests: Record<string, number> };
-  return stats.requests[`/motorbike-parking/api/v1/motorbike/${call}`] ?? 0;
+  return (await stats()).requests[`/motorbike-parking/api/v1/motorbike/${call}`] ?? 0;
 }
 
 export interface SentRange {
@@ -50,8 +59,7 @@ export interface SentRange {
 
 /** The ranges of the statistics-ticket calls the stand-in has answered, in order. */
 export async function statisticRanges(): Promise<SentRange[]> {
-  const response = await fetch(`${standinUrl}/__control/stats`);
-  return ((await response.json()) as { statisticRanges: SentRange[] }).statisticRanges;
+  return (await stats()).statisticRanges;
 }
 
 /** Queues a fault for the next matching requests (see server/README.md). */
