@@ -16,4 +16,6 @@ export interface BenchSuite {
   setup?(): Promise<void>;
   teardown?(): Promise<void>;
   readonly benches: readonly Bench[];
+  /** Lines printed after the benches, for figures other than times (e.g. a share read correctly). */
+  summary?(): string[];
 }

@@ -43,6 +43,7 @@ for (const file of files) {
         `  ${bench.name.padEnd(58)} median ${ms(median(samples))}  min ${ms(Math.min(...samples))}  max ${ms(Math.max(...samples))}  (${samples.length} runs)`,
       );
     }
+    for (const line of suite.summary?.() ?? []) console.log(`  ${line}`);
   } catch (error) {
     failed = true;
     console.error(
