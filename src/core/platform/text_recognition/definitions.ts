@@ -26,9 +26,26 @@ export interface RecognizedText {
   readonly blocks: readonly TextBlock[];
 }
 
+/** How a read serves a search: no plate in it, a plate with a little else (or only by guessing), just a plate. */
+export type ReadQuality = 'none' | 'partial' | 'whole';
+
+/** What a recogniser that can look for a licence plate needs to know about plates. */
+export interface PlateSearch {
+  /** The only characters plates are written with. */
+  readonly characters: string;
+  /** Judges a read; the search ends at the first 'whole' one. */
+  judge(text: RecognizedText): ReadQuality;
+}
+
 export interface TextRecognitionPlugin {
-  /** Recognises Latin-script text in a picture, on the device. */
-  processImage(picture: PictureFile): Promise<RecognizedText>;
+  /**
+   * Recognises Latin-script text in a picture, on the device. With a plate
+   * search, a recogniser that can (the web's) first reads the plate-like areas
+   * of the picture and returns the best read by the search's judgement, or
+   * the whole picture's text when none holds a plate; others read the whole
+   * picture either way.
+   */
+  processImage(picture: PictureFile, search?: PlateSearch): Promise<RecognizedText>;
   /** Frees the recogniser (the web's worker); the next `processImage` starts a new one. */
   close(): Promise<void>;
 }

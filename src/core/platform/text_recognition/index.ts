@@ -4,6 +4,8 @@ import { NativeTextRecognition } from './native';
 import { WebTextRecognition } from './web';
 
 export type {
+  PlateSearch,
+  ReadQuality,
   RecognizedText,
   TextBlock,
   TextElement,

@@ -1,10 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RecognizedText } from '../../../../../core/platform/text_recognition';
 import {
+  cleanUpMarkingDashes,
   cleanUpPlateText,
+  correctLookAlikes,
   extractLicensePlate,
+  findPlate,
   joinRecognizedText,
+  judgePlateRead,
   readLicensePlate,
+  readPlate,
   xfileToBase64,
 } from './plate_reading';
 
@@ -93,6 +99,109 @@ describe('readLicensePlate', () => {
 
   it('reads nothing from a plate recognised in lower case', () => {
     expect(readLicensePlate(recognized([[['29-b1'], ['123.45']]]))).toBeUndefined();
+  });
+
+  it('swaps look-alikes in the text of either recogniser, after the clean-ups', () => {
+    // ML Kit on the handheld reads the S of the series as 5 and an 0 as O.
+    expect(readPlate(recognized([[['84-53'], ['362.8O']]]))).toEqual({
+      plate: '84S336280',
+      corrected: true,
+    });
+  });
+});
+
+describe('correctLookAlikes', () => {
+  // Each confusable once where the plate has a digit and once where it has its series letter.
+  it.each([
+    ['O in the province', '2O-B1 123.45', '20B112345'],
+    ['D in the province', 'D9-B1 123.45', '09B112345'],
+    ['I in the number', '29-B1 1I3.45', '29B111345'],
+    ['B in the number', '29-B1 B23.45', '29B182345'],
+    ['S in the number', '29-B1 S23.45', '29B152345'],
+    ['Z in the number', '29-B1 Z23.45', '29B122345'],
+    ['G in the number', '29-B1 G23.45', '29B162345'],
+    ['0 as the series letter', '29-01 123.45', '29D112345'],
+    ['8 as the series letter', '29-81 123.45', '29B112345'],
+    ['5 as the series letter', '84-53 362.83', '84S336283'],
+    ['2 as the series letter', '38-21 231.53', '38Z123153'],
+    ['6 as the series letter, after the clean-up made it a G', '51-62 678.90', '51G267890'],
+    ['two swaps at most', '2O-81 123.45', '20B112345'],
+    ['the leftmost plate that fits', 'XX 2O-B1 1234', '20B11234'],
+    ['two letters before one', '29-BS 1234', '29BS1234'],
+  ])('swaps %s', (_name, joined, plate) => {
+    expect(correctLookAlikes(joined)).toBe(plate);
+  });
+
+  // Texts that fit a plate only through a swap the plate's format forbids.
+  it.each([
+    ['a letter in a digit place that looks like no digit', '29-B1 1A3.45'],
+    ['a 1 as the series letter (I is no series letter)', '29-11 123.45'],
+    ['a look-alike in the place after the series letter', '29-B? 123.45'.replace('?', '$')],
+    ['a digit as the series letter without the dash before it', '2981123.45'],
+    ['a run of digits, as in a phone number', '0912345678'],
+    ['three swaps', 'ZO-81 123.45'],
+    ['a text too short for a plate', '2O-B1 12'],
+    ['lower-case letters', '29-b1 123.45'],
+  ])('leaves %s unread', (_name, joined) => {
+    expect(correctLookAlikes(joined)).toBeUndefined();
+  });
+
+  it('cleans up as the four clean-ups do, marking the characters after a dash', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('-', '6', '.', ' ', 'A', '1') }), (text) => {
+        const marked = cleanUpMarkingDashes(text);
+        expect(marked.text).toBe(cleanUpPlateText(text));
+        expect(marked.afterDash).toHaveLength(marked.text.length);
+      }),
+    );
+    expect(cleanUpMarkingDashes('29-B1 -6.5').afterDash).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('findPlate', () => {
+  it.each([
+    [
+      'a plate the pattern finds as it is',
+      '29-B1 123.45',
+      { plate: '29B112345', corrected: false },
+    ],
+    ['a plate found only by a swap', '29-B1 S23.45', { plate: '29B152345', corrected: true }],
+    // Swaps only rescue texts the pattern finds nothing in: its match stands.
+    ['the pattern before any swap', '29-B1 1234S', { plate: '29B11234', corrected: false }],
+  ])('reads %s', (_name, joined, read) => {
+    expect(findPlate(joined)).toEqual(read);
+  });
+
+  it('finds no plate in a text that fits neither as it is nor through swaps', () => {
+    expect(findPlate('HELLO WORLD 2026')).toBeUndefined();
+  });
+});
+
+describe('judgePlateRead', () => {
+  it.each([
+    ['just a plate', [[['29-B1'], ['123.45']]], 'whole'],
+    ['a plate among other text', [[['AN'], ['29-B1'], ['123.45']]], 'partial'],
+    ['a plate with a speck read as a dot', [[['.29-B1'], ['123.45']]], 'whole'],
+    // The pattern finds a plate, but no plate is written so: a digit went astray.
+    ['a plate not written as plates are', [[['29-B1'], ['1234.5']]], 'partial'],
+    ['a one-line plate', [[['29-B1', '1234']]], 'whole'],
+    ['a plate only through a swap', [[['29-B1'], ['S23.45']]], 'partial'],
+    [
+      'a plate lost in much other text (a receipt read with plate characters)',
+      [[['1188720012T.40ML2457020732720261420-23593211']]],
+      'none',
+    ],
+    ['no plate', [[['hello']]], 'none'],
+    ['nothing', [], 'none'],
+  ])('judges %s as %s', (_name, blocks, quality) => {
+    expect(judgePlateRead(recognized(blocks as string[][][]))).toBe(quality);
   });
 });
 
