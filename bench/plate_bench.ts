@@ -2,16 +2,21 @@
 // levels (clean, tilted, rough), through the desk's path in Node: the
 // camera's 600-px JPEG, the web text recogniser, the plate reading. Reports,
 // per level, the share of plates read exactly and the time per photo with a
-// warm recogniser, and the recogniser's start-up.
+// warm recogniser, and the recogniser's start-up; each level is read twice,
+// with the plate search the desk uses and as the whole photo (the reading
+// before the plate search), so both come from the same run on the same machine.
 import { WebTextRecognition } from '../src/core/platform/text_recognition/web.ts';
-import { readLicensePlate } from '../src/presentations/modules/home/containers/ticket_check/plate_reading.ts';
-import { deskPhoto, nodeTesseractPaths } from '../src/test/node_plate_reading.ts';
+import {
+  plateSearch,
+  readLicensePlate,
+} from '../src/presentations/modules/home/containers/ticket_check/plate_reading.ts';
+import { decodeGreyInNode, deskPhoto, nodeTesseractPaths } from '../src/test/node_plate_reading.ts';
 import { type PlateLevel, plateLevels, platePhotos } from '../src/test/plate_photos.ts';
 import type { PictureFile } from '../src/core/platform/camera/definitions.ts';
 import type { Bench, BenchSuite } from './bench';
 
 /** Photos per level; the seeds are fixed so every run reads the same photos. */
-const photosPerLevel = Number(process.env.PLATE_BENCH_PHOTOS ?? 40);
+const photosPerLevel = Number(process.env.PLATE_BENCH_PHOTOS ?? 100);
 const seeds: Record<PlateLevel, number> = { clean: 1501, tilted: 1502, rough: 1503 };
 
 interface DeskPhoto {
@@ -20,7 +25,15 @@ interface DeskPhoto {
 }
 
 const photos = new Map<PlateLevel, DeskPhoto[]>();
-const exact = new Map<string, { read: number; of: number; misses: string[] }>();
+type Way = 'plate search' | 'whole photo';
+const ways: readonly Way[] = ['plate search', 'whole photo'];
+const tallies = new Map<string, { read: number; of: number; times: number[]; misses: string[] }>();
+const tallyOf = (level: PlateLevel, way: Way) => {
+  const key = `${level} / ${way}`;
+  const tally = tallies.get(key) ?? { read: 0, of: 0, times: [], misses: [] };
+  tallies.set(key, tally);
+  return tally;
+};
 let recognition: WebTextRecognition | undefined;
 let startUpMs = 0;
 
@@ -29,27 +42,35 @@ function recogniser(): WebTextRecognition {
   return recognition;
 }
 
-function levelBench(level: PlateLevel): Bench {
-  const name = `${level}: one photo, read and searched for the plate`;
+function levelBench(level: PlateLevel, way: Way): Bench {
   let next = 0;
   return {
-    name,
+    name: `${level}, ${way}: one photo to its plate`,
     runs: photosPerLevel,
     async run() {
       const photo = (photos.get(level) ?? [])[next++];
       if (photo === undefined) throw new Error(`no ${level} photo ${next}`);
+      const search = way === 'plate search' ? plateSearch : undefined;
       const start = performance.now();
-      const plate = readLicensePlate(await recogniser().processImage(photo.picture));
+      const plate = readLicensePlate(await recogniser().processImage(photo.picture, search));
       const elapsed = performance.now() - start;
-      const tally = exact.get(level) ?? { read: 0, of: 0, misses: [] };
+      const tally = tallyOf(level, way);
       tally.of++;
+      tally.times.push(elapsed);
       if (plate === photo.plate) tally.read++;
       else tally.misses.push(`${photo.plate}→${plate ?? '(none)'}`);
-      exact.set(level, tally);
       return elapsed;
     },
   };
 }
+
+const median = (xs: readonly number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
 
 const suite: BenchSuite = {
   name: `Plate reading in Node, ${photosPerLevel} photos per level`,
@@ -63,7 +84,7 @@ const suite: BenchSuite = {
         ),
       );
     }
-    recognition = new WebTextRecognition(nodeTesseractPaths);
+    recognition = new WebTextRecognition({ paths: nodeTesseractPaths, decode: decodeGreyInNode });
     // Start-up: the worker, its core and the English data, with one recognition.
     const first = photos.get('clean')?.[0];
     if (first === undefined) throw new Error('no photos');
@@ -76,14 +97,22 @@ const suite: BenchSuite = {
   },
   benches: [
     { name: 'recogniser start-up + first photo', runs: 1, run: () => startUpMs },
-    ...plateLevels.map(levelBench),
+    ...plateLevels.flatMap((level) => ways.map((way) => levelBench(level, way))),
   ],
   summary() {
-    return plateLevels.map((level) => {
-      const tally = exact.get(level) ?? { read: 0, of: 0, misses: [] };
-      const share = tally.of === 0 ? 0 : (100 * tally.read) / tally.of;
-      const misses = tally.misses.slice(0, 6).join(', ');
-      return `${level.padEnd(7)} read exactly ${String(tally.read).padStart(3)} of ${tally.of} (${share.toFixed(1)} %)${misses === '' ? '' : `  misses: ${misses}${tally.misses.length > 6 ? ', …' : ''}`}`;
+    return plateLevels.flatMap((level) => {
+      const searched = tallyOf(level, 'plate search');
+      const whole = tallyOf(level, 'whole photo');
+      const ratio = median(searched.times) / median(whole.times);
+      return [
+        ...ways.map((way) => {
+          const tally = tallyOf(level, way);
+          const share = tally.of === 0 ? 0 : (100 * tally.read) / tally.of;
+          const misses = tally.misses.slice(0, 5).join(', ');
+          return `${`${level}, ${way}`.padEnd(20)} read exactly ${String(tally.read).padStart(3)} of ${tally.of} (${share.toFixed(1).padStart(5)} %)${misses === '' ? '' : `  misses: ${misses}${tally.misses.length > 5 ? ', …' : ''}`}`;
+        }),
+        `${level}: median time with the plate search ${ratio.toFixed(2)} × the whole photo's`,
+      ];
     });
   },
 };

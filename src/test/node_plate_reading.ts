@@ -5,6 +5,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { fileURLToPath } from 'node:url';
 import { photoMaxWidth, photoQuality, type PictureFile } from '../core/platform/camera/definitions';
+import { greyFromRgba, type GreyImage } from '../core/platform/text_recognition/plate_image';
 import type { TesseractPaths } from '../core/platform/text_recognition/web';
 
 /** What the camera facility hands over for a photo: scaled down to 600 px wide, JPEG quality 70. */
@@ -27,4 +28,17 @@ export function nodeTesseractPaths(): TesseractPaths {
       new URL('../../node_modules/@tesseract.js-data/eng/4.0.0_best_int', import.meta.url),
     ),
   };
+}
+
+/** The plate search's decoder, on @napi-rs/canvas. */
+export async function decodeGreyInNode(picture: PictureFile): Promise<GreyImage> {
+  const image = await loadImage(Buffer.from(picture.bytes));
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return greyFromRgba(
+    context.getImageData(0, 0, image.width, image.height).data,
+    image.width,
+    image.height,
+  );
 }

@@ -5,6 +5,7 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { drawQrCode } from './code_pictures';
 
 export type PlateLevel = 'clean' | 'tilted' | 'rough';
 export const plateLevels: readonly PlateLevel[] = ['clean', 'tilted', 'rough'];
@@ -332,4 +333,74 @@ export function drawPlatePhotoOf(
 export function platePhotos(level: PlateLevel, count: number, seed: number): PlatePhoto[] {
   const random = seededRandom(seed);
   return Array.from({ length: count }, () => drawPlatePhotoOf(level, random));
+}
+
+/** Photos without a plate, for "no plate in the photo". */
+export type OtherPhoto = 'wall' | 'qr code' | 'receipt';
+
+/** A 1200 × 900 photo of a plastered wall, of a ticket's QR code or of a shop receipt, as PNG. */
+export function drawPhotoWithoutPlate(kind: OtherPhoto, random = seededRandom(7)): Buffer {
+  const width = 1200;
+  const height = 900;
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  plateFaces();
+  switch (kind) {
+    case 'wall': {
+      ctx.fillStyle = grey(205);
+      ctx.fillRect(0, 0, width, height);
+      for (let i = 0; i < 40; i++) {
+        ctx.fillStyle = grey(between(random, 150, 235), between(random, 0.1, 0.4));
+        ctx.beginPath();
+        ctx.arc(random() * width, random() * height, between(random, 10, 120), 0, 2 * Math.PI);
+        ctx.fill();
+      }
+      ctx.strokeStyle = grey(120, 0.6);
+      ctx.lineWidth = 3;
+      ctx.beginPath();
+      ctx.moveTo(width * 0.2, height * 0.1);
+      ctx.lineTo(width * 0.35, height * 0.6);
+      ctx.lineTo(width * 0.3, height * 0.95);
+      ctx.stroke();
+      break;
+    }
+    case 'qr code': {
+      drawClutter(ctx, random, width, height);
+      drawQrCode(ctx, 'VX-BXHK01-20261220-000123', { x: 350, y: 200, size: 500 });
+      break;
+    }
+    case 'receipt': {
+      drawClutter(ctx, random, width, height);
+      ctx.save();
+      ctx.translate(width / 2, height / 2);
+      ctx.rotate(-0.04);
+      ctx.fillStyle = grey(245);
+      ctx.fillRect(-260, -420, 520, 840);
+      ctx.fillStyle = grey(30);
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'top';
+      const lines = [
+        'CỬA HÀNG TIỆN LỢI 24H',
+        '12 Đinh Tiên Hoàng, Hà Nội',
+        'ĐT: 0912 345 678',
+        'Ngày 20/12/2026 10:42',
+        'Hóa đơn: HD-000123',
+        'Nước suối   2 x 5.000',
+        'Bánh mì     1 x 15.000',
+        'Cà phê sữa  1 x 25.000',
+        'TỔNG CỘNG      50.000đ',
+        'Tiền khách đưa 100.000đ',
+        'Tiền thừa      50.000đ',
+        'Cảm ơn quý khách!',
+      ];
+      lines.forEach((line, i) => {
+        ctx.font = `${i === 0 || i === 8 ? 700 : 400} 30px "Plate DejaVu Mono"`;
+        ctx.fillText(line, -235, -390 + i * 64);
+      });
+      ctx.restore();
+      break;
+    }
+  }
+  addNoise(ctx, random, width, height, 6);
+  return canvas.encodeSync('png');
 }
