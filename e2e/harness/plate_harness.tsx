@@ -4,7 +4,10 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCameraPlugin } from '../../src/core/platform/camera';
 import { createTextRecognitionPlugin } from '../../src/core/platform/text_recognition';
-import { readLicensePlate } from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
+import {
+  plateSearch,
+  readPlate,
+} from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
 
 const camera = createCameraPlugin();
 const recognition = createTextRecognitionPlugin();
@@ -14,6 +17,7 @@ interface Reading {
   readonly width: number;
   readonly mimeType: string;
   readonly plate: string;
+  readonly corrected: boolean;
 }
 
 function PlateHarness() {
@@ -27,8 +31,14 @@ function PlateHarness() {
       const bitmap = await createImageBitmap(
         new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }),
       );
-      const plate = readLicensePlate(await recognition.processImage(photo)) ?? '';
-      setReading({ preview: photo.path, width: bitmap.width, mimeType: photo.mimeType, plate });
+      const read = readPlate(await recognition.processImage(photo, plateSearch));
+      setReading({
+        preview: photo.path,
+        width: bitmap.width,
+        mimeType: photo.mimeType,
+        plate: read?.plate ?? '',
+        corrected: read?.corrected ?? false,
+      });
     } catch (failure) {
       setError(String(failure));
     }
@@ -45,6 +55,7 @@ function PlateHarness() {
           <span data-testid="photo-width">{reading.width}</span>
           <span data-testid="photo-type">{reading.mimeType}</span>
           <span data-testid="plate">{reading.plate}</span>
+          <span data-testid="corrected">{String(reading.corrected)}</span>
         </>
       )}
       <span data-testid="error">{error}</span>

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawPlatePhoto, drawQrCode } from '../../src/test/code_pictures.ts';
+import { drawPlatePhotoOf, seededRandom } from '../../src/test/plate_photos.ts';
 import { drawPng, fixtureDir, fixtureName } from './fixture_canvas.ts';
 
 export interface FixtureFile {
@@ -33,4 +34,10 @@ export function platePhoto(
 export function qrPicture(text: string, size = 600): FixtureFile {
   const buffer = drawPng(size, size, (ctx) => drawQrCode(ctx, text, { x: 0, y: 0, size }));
   return fixtureFile('qr', `${text}@${size}`, buffer);
+}
+
+/** A rough photo of the benchmark's kind (turned, sheared, soft, dirty, glare, a small plate), 1200 × 900. */
+export function roughPlatePhoto(lines: readonly [string, string], seed: number): FixtureFile {
+  const photo = drawPlatePhotoOf('rough', seededRandom(seed), lines);
+  return fixtureFile('rough-plate', `${lines.join('|')}#${seed}`, photo.png);
 }

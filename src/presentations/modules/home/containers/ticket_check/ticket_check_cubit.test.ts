@@ -18,7 +18,7 @@ import { startStorage } from '../../../../../test/app_harness';
 import { captureToasts } from '../../../../../test/fake_toasts';
 import { FakeTicketPrinter } from '../../../../../test/fake_ticket_printer';
 import type { PictureFile } from '../../../../../core/platform/camera';
-import type { RecognizedText } from '../../../../../core/platform/text_recognition';
+import type { PlateSearch, RecognizedText } from '../../../../../core/platform/text_recognition';
 import {
   TicketCheckCubit,
   parseBlock,
@@ -93,7 +93,7 @@ describe('TicketCheckCubit', () => {
   let printer: FakeTicketPrinter;
   let takePhoto: Mock<() => Promise<PictureFile | undefined>>;
   let release: Mock<(picture: PictureFile) => void>;
-  let processImage: Mock<(picture: PictureFile) => Promise<RecognizedText>>;
+  let processImage: Mock<(picture: PictureFile, search?: PlateSearch) => Promise<RecognizedText>>;
   let closeRecognizer: Mock<() => Promise<void>>;
   let appCubit: AppCubit;
   let cubit: TicketCheckCubit;
@@ -741,6 +741,23 @@ describe('TicketCheckCubit', () => {
       await cubit.takePhotoCar();
       expect(cubit.state).toMatchObject({ base64Img: '/9j/4A==', file: 'blob:photo-1' });
       await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+    });
+
+    it('asks for the plate search and marks a plate read only through look-alike swaps', async () => {
+      takePhoto.mockResolvedValue(photo);
+      // The series letter S read as 5: the plate comes back, marked for a glance.
+      processImage.mockResolvedValueOnce(recognized('84-53', '362.83'));
+      await cubit.takePhotoCar();
+      await vi.waitFor(() => expect(cubit.plateText.text).toBe('84S336283'));
+      expect(cubit.state.plateCorrected).toBe(true);
+      expect(processImage.mock.calls[0]?.[1]?.characters).toMatch(/^[0-9A-Z.-]+$/);
+
+      // The next photo clears the mark, and a plate read as it is sets none.
+      processImage.mockResolvedValueOnce(recognized('29-B1', '123.45'));
+      await cubit.takePhotoCar();
+      expect(cubit.state.plateCorrected).toBe(false);
+      await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+      expect(cubit.state.plateCorrected).toBe(false);
     });
 
     it('empties the plate and says so when no plate-like text is found', async () => {

@@ -26,12 +26,7 @@ import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo'
 import { errorText } from '../../../../../utils/error_text';
 import { log } from '../../../../../utils/log';
 import { toast } from '../../../../../utils/toast_util';
-import {
-  cleanUpPlateText,
-  extractLicensePlate,
-  joinRecognizedText,
-  xfileToBase64,
-} from './plate_reading';
+import { plateSearch, readPlate, xfileToBase64 } from './plate_reading';
 import { TicketCheckState } from './ticket_check_state';
 
 /** The calls of the ticket REST client this tab makes. */
@@ -310,6 +305,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       storedTicket: undefined,
       base64Img: undefined,
       file: undefined,
+      plateCorrected: false,
     });
     this.plateText.clear();
     this.#releasePhoto();
@@ -382,6 +378,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       unprintedTicket: undefined,
       storedTicket: undefined,
       unprintedMoreTicket: undefined,
+      plateCorrected: false,
     });
     this.plateText.clear();
     this.#releasePhoto();
@@ -517,16 +514,17 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   private async getVehicleByOCR(photo: PictureFile, isCurrent: () => boolean): Promise<void> {
     let recognized: RecognizedText;
     try {
-      recognized = await this.#deps.devices.textRecognition.processImage(photo);
+      recognized = await this.#deps.devices.textRecognition.processImage(photo, plateSearch);
     } catch (error) {
       // Recogniser failures are not the attendant's business; the field stays as it is.
       if (isCurrent()) log.warn('text recognition failed', error);
       return;
     }
     if (!isCurrent()) return;
-    const plate = extractLicensePlate(cleanUpPlateText(joinRecognizedText(recognized)));
-    if (plate === undefined) this.publish({ messageError: plateNotRecognisedMessage });
-    this.plateText.text = plate ?? '';
+    const read = readPlate(recognized);
+    if (read === undefined) this.publish({ messageError: plateNotRecognisedMessage });
+    else this.publish({ plateCorrected: read.corrected });
+    this.plateText.text = read?.plate ?? '';
   }
 
   override async close(): Promise<void> {

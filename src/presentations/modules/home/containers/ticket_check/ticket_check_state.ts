@@ -39,6 +39,8 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   storedTicket: nested(VehicleTicketModel),
   /** An extra ticket the backend issued whose printing failed. */
   unprintedMoreTicket: nested(CheckinResponseModel),
+  /** The plate field holds a plate read from the photo only by swapping look-alike characters. */
+  plateCorrected: required(flag()),
 }) {
   static initial(): TicketCheckState {
     return new TicketCheckState({
@@ -52,6 +54,7 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
       isReprinting: false,
       isScanning: false,
       isIssuingMore: false,
+      plateCorrected: false,
     });
   }
 

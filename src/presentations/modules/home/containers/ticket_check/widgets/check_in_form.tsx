@@ -38,6 +38,12 @@ export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIss
         onIonInput={(event) => cubit.plateText.setText(event.detail.value)}
         data-testid="plate-input"
       />
+      {state.plateCorrected && (
+        // The plate was read only by swapping look-alike characters (0 for D, 5 for S, ...).
+        <p className="desk-plate-check" role="note" data-testid="plate-corrected">
+          Kiểm tra lại biển số
+        </p>
+      )}
       {state.file !== undefined && (
         <img
           className="desk-photo"
