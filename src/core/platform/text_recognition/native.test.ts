@@ -6,6 +6,8 @@ vi.mock('@pantrist/capacitor-plugin-ml-kit-text-recognition', () => ({
 }));
 
 const { NativeTextRecognition } = await import('./native');
+const { plateSearch, readPlate } =
+  await import('../../../presentations/modules/home/containers/ticket_check/plate_reading');
 
 const photo = {
   path: 'https://localhost/_capacitor_file_/cache/photo.jpeg',
@@ -55,6 +57,17 @@ describe('NativeTextRecognition', () => {
         },
       ],
     });
+  });
+
+  it('reads the whole photo even when asked for a plate, and its text gets the same look-alike swaps', async () => {
+    // ML Kit reads the series letter S as 5 and a 0 as O.
+    detectText.mockResolvedValue({
+      text: '84-53\n362.8O',
+      blocks: [{ text: '84-53\n362.8O', lines: [line('84-53'), line('362.8O')], ...box }],
+    });
+    const text = await new NativeTextRecognition().processImage(photo, plateSearch);
+    expect(detectText.mock.calls).toEqual([[{ base64Image: '/9j/' }]]);
+    expect(readPlate(text)).toEqual({ plate: '84S336280', corrected: true });
   });
 
   it('finds nothing in a photo without text', async () => {

@@ -2,14 +2,19 @@ import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-
 import { bytesToBase64 } from '../../../utils/base64';
 import type { PictureFile } from '../camera/definitions';
 import { PlatformError } from '../platform_error';
-import type { RecognizedText, TextRecognitionPlugin } from './definitions';
+import type { PlateSearch, RecognizedText, TextRecognitionPlugin } from './definitions';
 
 /**
  * ML Kit's on-device Latin recogniser. The plugin reports ML Kit's own
  * structure (blocks of lines of elements), which is kept as it comes.
  */
 export class NativeTextRecognition implements TextRecognitionPlugin {
-  async processImage(picture: PictureFile): Promise<RecognizedText> {
+  /**
+   * ML Kit reads the whole photo as it is, plate search or not: it takes no
+   * character set, and the plate's area is only looked for on the web. The
+   * plate reading's look-alike swaps apply to its text as to the web's.
+   */
+  async processImage(picture: PictureFile, _search?: PlateSearch): Promise<RecognizedText> {
     if (picture.bytes.length === 0)
       throw new PlatformError('unavailable', 'The picture is empty; there is no text to read');
     // The camera wrote the photo upright (correctOrientation), so no rotation is given.

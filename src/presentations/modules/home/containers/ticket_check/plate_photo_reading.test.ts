@@ -9,6 +9,7 @@ import { LaneConfiModel } from '../../../../../data/models/lane_configuration/la
 import { S } from '../../../../../generated/l10n';
 import { startStorage } from '../../../../../test/app_harness';
 import { captureToasts } from '../../../../../test/fake_toasts';
+import { plateReadingDesk } from '../../../../../test/plate_desk';
 import {
   decodeGreyInNode,
   deskPhoto,
@@ -19,7 +20,7 @@ import {
   drawPlatePhotoOf,
   seededRandom,
 } from '../../../../../test/plate_photos';
-import { plateNotRecognisedMessage, TicketCheckCubit } from './ticket_check_cubit';
+import { plateNotRecognisedMessage } from './ticket_check_cubit';
 
 describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {
   // One worker for the file: starting it takes far longer than a reading.
@@ -45,19 +46,10 @@ describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {
   async function readPhoto(png: Uint8Array) {
     const photo: PictureFile = await deskPhoto(png);
     const processImage = vi.fn(recognition.processImage.bind(recognition));
-    const cubit = new TicketCheckCubit({
-      appCubit,
-      ticketRepo: {
-        paidAmount: () => Promise.resolve(5000),
-        checkin: () => Promise.reject(new Error('not in this test')),
-        scanQrCode: () => Promise.reject(new Error('not in this test')),
-        scanPrintTicketMore: () => Promise.reject(new Error('not in this test')),
-      },
-      devices: {
-        camera: { takePhoto: () => Promise.resolve(photo), release: () => undefined },
-        // The holder's close must not end the shared worker.
-        textRecognition: { processImage, close: () => Promise.resolve() },
-      },
+    // The holder's close must not end the shared worker.
+    const cubit = plateReadingDesk(appCubit, photo, {
+      processImage,
+      close: () => Promise.resolve(),
     });
     cubit.plateText.text = 'typed before';
     await cubit.takePhotoCar();

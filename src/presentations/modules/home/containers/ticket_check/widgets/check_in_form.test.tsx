@@ -5,7 +5,8 @@ import type { PictureFile } from '../../../../../../core/platform/camera';
 import type { RecognizedText } from '../../../../../../core/platform/text_recognition';
 import { S } from '../../../../../../generated/l10n';
 import { startStorage } from '../../../../../../test/app_harness';
-import { TicketCheckCubit } from '../ticket_check_cubit';
+import type { TicketCheckCubit } from '../ticket_check_cubit';
+import { plateReadingDesk } from '../../../../../../test/plate_desk';
 import { CheckInForm } from './check_in_form';
 
 const photo: PictureFile = {
@@ -25,18 +26,9 @@ describe('CheckInForm plate field', () => {
     await startStorage();
     await S.load({ languageCode: 'vi' });
     processImage = vi.fn<() => Promise<RecognizedText>>();
-    cubit = new TicketCheckCubit({
-      appCubit: new AppCubit(),
-      ticketRepo: {
-        paidAmount: () => Promise.resolve(5000),
-        checkin: () => Promise.reject(new Error('unused')),
-        scanQrCode: () => Promise.reject(new Error('unused')),
-        scanPrintTicketMore: () => Promise.reject(new Error('unused')),
-      },
-      devices: {
-        camera: { takePhoto: () => Promise.resolve(photo), release: () => undefined },
-        textRecognition: { processImage, close: () => Promise.resolve() },
-      },
+    cubit = plateReadingDesk(new AppCubit(), photo, {
+      processImage,
+      close: () => Promise.resolve(),
     });
   });
 
