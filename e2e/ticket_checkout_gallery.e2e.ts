@@ -62,7 +62,8 @@ test('a day ticket kept for two days owes the difference: the extra ticket print
   });
   await checkFromGallery(page, qrPicture(qrText));
   await expect(page.getByTestId('check-out-card')).toContainText('Số tiền thu thêm');
-  await page.getByTestId('print-more-button').click();
+  // A double press issues one extra ticket.
+  await page.getByTestId('print-more-button').dblclick();
   await expect(toast(page)).toHaveText('Thành công');
   await expectPrinted(page);
   await expect(page.getByRole('tab', { name: 'Danh sách' })).toHaveAttribute(
@@ -73,4 +74,17 @@ test('a day ticket kept for two days owes the difference: the extra ticket print
   // Back on the desk: an empty check-in form.
   await page.getByRole('tab', { name: 'In/Soát vé' }).click();
   await expect(page.getByTestId('plate-input').locator('input')).toHaveValue('');
+});
+
+test('a look-up without a connection says so instead of "not found"', async ({ page, context }) => {
+  const qrText = 'E2E-GALLERY-OFFLINE-0004';
+  await insertTicket({ lotCode: firstLot.code, plateNumber: '29E200004', ticketType: 1, qrText });
+  // The backend is out of reach (the app itself stays served).
+  const backend = '**/motorbike-parking/api/v1/motorbike/**';
+  await context.route(backend, (route) => route.abort('internetdisconnected'));
+  await checkFromGallery(page, qrPicture(qrText));
+  await expect(toast(page)).toHaveText('Lỗi kết nối, vui lòng thử lại');
+  await context.unroute(backend);
+  await checkFromGallery(page, qrPicture(qrText));
+  await expect(toast(page)).toHaveText('Kết thúc giao dịch. Xe 29E200004 đủ điều kiện ra khỏi bãi');
 });

@@ -20,3 +20,40 @@ export async function expectPrinted(page: Page, count = 1): Promise<void> {
     timeout: 30_000,
   });
 }
+
+/** The dev build's simulated printer, reached through the dev server's module of it. */
+interface PagePrinter {
+  writeWithoutResponse(...args: unknown[]): Promise<void>;
+  readonly printouts: readonly unknown[];
+}
+const simulatedPrinterModule =
+  '/src/presentations/modules/print/simulated_printer/simulated_printer.ts';
+
+/** The next `jobs` print jobs fail at their first write, as a printer out of paper would. */
+export async function failNextPrints(page: Page, jobs = 1): Promise<void> {
+  await page.evaluate(
+    async ({ path, jobs }) => {
+      const { simulatedPrinter } = (await import(/* @vite-ignore */ path)) as {
+        simulatedPrinter: PagePrinter;
+      };
+      const write = simulatedPrinter.writeWithoutResponse.bind(simulatedPrinter);
+      let left = jobs;
+      simulatedPrinter.writeWithoutResponse = (...args) => {
+        if (left === 0) return write(...args);
+        left--;
+        return Promise.reject(new Error('The printer is out of paper'));
+      };
+    },
+    { path: simulatedPrinterModule, jobs },
+  );
+}
+
+/** How many pictures the simulated printer has printed. */
+export async function printoutCount(page: Page): Promise<number> {
+  return page.evaluate(async (path) => {
+    const { simulatedPrinter } = (await import(/* @vite-ignore */ path)) as {
+      simulatedPrinter: PagePrinter;
+    };
+    return simulatedPrinter.printouts.length;
+  }, simulatedPrinterModule);
+}

@@ -1,0 +1,57 @@
+// The desk under presses that come twice, a printer that fails and a backend
+// that does not answer: one press makes one request, and a ticket that did not
+// print is printed again without a second check-in.
+import { expect, test } from '@playwright/test';
+import { expectPrinted, failNextPrints, openDesk, printoutCount } from './support/desk_flow.ts';
+import { toast } from './support/shell_flow.ts';
+import { addFault, requestCount, resetStandin } from './support/standin_control.ts';
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin();
+  await openDesk(page);
+});
+
+const plateInput = (page: import('@playwright/test').Page) =>
+  page.getByTestId('plate-input').locator('input');
+
+test('a ticket that did not print is printed again with "In lại vé", with no second check-in', async ({
+  page,
+}) => {
+  await plateInput(page).fill('29B154321');
+  await failNextPrints(page);
+  await page.getByTestId('issue-button').click();
+  const notice = page.getByTestId('reprint-notice');
+  await expect(notice).toContainText('29B154321', { timeout: 30_000 });
+  await expect(toast(page)).toContainText('Có lỗi xảy ra');
+  await expect(plateInput(page)).toHaveValue('29B154321');
+  await page.screenshot({ path: test.info().outputPath('reprint-offered.png') });
+  expect(await requestCount('check-in')).toBe(1);
+
+  await page.getByTestId('reprint-button').dblclick();
+  await expectPrinted(page);
+  await expect(notice).toBeHidden();
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await expect(plateInput(page)).toHaveValue('');
+  expect(await printoutCount(page)).toBe(1);
+  expect(await requestCount('check-in')).toBe(1);
+});
+
+test('a check-in that fails without a readable answer looks the plate up before the next one', async ({
+  page,
+}) => {
+  await addFault({
+    kind: 'status',
+    path: 'check-in',
+    status: 502,
+    body: '<html>Bad gateway</html>',
+  });
+  await plateInput(page).fill('29B100777');
+  await page.getByTestId('issue-button').click();
+  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
+  await page.getByTestId('issue-button').click();
+  await expect(toast(page)).toHaveText('Thành công');
+  await expectPrinted(page);
+  // The failed attempt stored nothing, so the look-up found nothing and the check-in went out.
+  expect(await requestCount('get-list-ticket')).toBe(1);
+  expect(await requestCount('check-in')).toBe(2);
+});
