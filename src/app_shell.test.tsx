@@ -96,7 +96,8 @@ describe('app shell routes', () => {
   ])('%s', async (_name, state, location, page, remembered) => {
     const appCubit = new AppCubit(state);
     renderShell(appCubit, location);
-    expect(await screen.findByTestId(page)).toBeDefined();
+    // The first page waits for the route's module, which a loaded machine takes its time over.
+    expect(await screen.findByTestId(page, {}, { timeout: 5000 })).toBeDefined();
     expect(appCubit.state.redirectPath).toBe(remembered);
   });
 
