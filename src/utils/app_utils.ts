@@ -1,10 +1,8 @@
+import { base64ToBytes } from './base64';
 function base64UrlToBytes(part: string): Uint8Array {
-  // Either alphabet is accepted; padding is added up to a multiple of four.
-  let normalised = part.replace(/-/g, '+').replace(/_/g, '/');
-  while (normalised.length % 4 !== 0) normalised += '=';
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(normalised)) throw new Error('Invalid base64url in token');
-  const binary = atob(normalised);
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const bytes = base64ToBytes(part);
+  if (bytes === null) throw new Error('Invalid base64url in token');
+  return bytes;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AppUtils` is the name its callers use
