@@ -125,9 +125,14 @@ async function answerChooser(
 const harness = (page: Page) =>
   page.evaluate(() => (window as unknown as { printHarness: HarnessView }).printHarness);
 
-async function printAndWait(page: Page, button: string, jobs: number): Promise<void> {
+async function printAndWait(
+  page: Page,
+  button: string,
+  jobs: number,
+  timeout = 30_000,
+): Promise<void> {
   await page.getByRole('button', { name: button }).click();
-  await expect.poll(async () => (await harness(page)).jobsDone, { timeout: 30_000 }).toBe(jobs);
+  await expect.poll(async () => (await harness(page)).jobsDone, { timeout }).toBe(jobs);
 }
 
 function expectChunked(writes: readonly Write[], stream: readonly number[]): void {
@@ -196,11 +201,13 @@ test('a ticket whose stream takes longer than 12 s in all reports success', asyn
   emulatedPrinter,
   context,
 }) => {
+  // The stream takes its time by design, and longer still on a busy machine.
+  test.setTimeout(150_000);
   const writes = emulatedPrinter;
   await answerChooser(await context.newCDPSession(page));
   await page.goto('/e2e/harness/print.html');
 
-  await printAndWait(page, 'In vé dài', 1);
+  await printAndWait(page, 'In vé dài', 1, 120_000);
   const run = await harness(page);
   expect(run.outcomes).toEqual([printed]);
   expect(run.logs).toEqual([]);

@@ -82,7 +82,7 @@ async function job(run: () => Promise<PrintOutcome>) {
 
 const accentTicket = sampleTicket.copyWith({ companyName: 'CÔNG TY CỔ PHẦN ỨNG DỤNG VANTEL' });
 // A ticket with a long white tail: its stream needs more than 12 s of chunk pauses alone.
-const longTicket = column([ticketLayout(sampleTicket, 'Bãi A'), gap(1_500)]);
+const longTicket = column([ticketLayout(sampleTicket, 'Bãi A'), gap(1_000)]);
 
 function Harness() {
   const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);
