@@ -1,12 +1,179 @@
-import type { Ref } from 'react';
+// The vehicle list tab (page 1 of the home pager): a plate search over the
+// lot's tickets, the cards page by page as the list scrolls, pull-to-refresh,
+// and each ticket's QR code in a dialog that can print it.
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import searchIcon from '../../../../../assets/icons/ic_search.svg';
+import { sl } from '../../../../../core/di/service_registry';
+import { useCubitState, useScreenCubit } from '../../../../../core/state/use_cubit';
+import { du } from '../../../../../core/theme/design_units';
+import { Utils } from '../../../../../core/utils/utils';
+import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
+import { toMoney } from '../../../../../utils/extensions/to_money';
+import { useAppCubit } from '../../../../widgets/app_scope';
+import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
+import { useFailureToast } from '../../../../widgets/use_failure_toast';
+import { PrintCubit } from '../../../print';
 import type { RefreshEvent } from '../../refresh_event';
+import { ListVehicleCubit } from './list_vehicle_cubit';
+import { isBottom } from './scroll_position';
+import { toVehicleCard } from './vehicle_card_reading';
+import { QrDialog, type QrDialogContent } from './widgets/qr_dialog';
+import { VehicleCardView } from './widgets/vehicle_card_view';
+import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import './list_vehicle.css';
 
 export interface ListVehicleProps {
   /** The home screen reaches the list through this to reload it (`HomeCubit.refreshPage`). */
   readonly viewKey?: Ref<RefreshEvent>;
 }
 
-/** The vehicle list tab (page 1 of the home pager). */
-export function ListVehicle(_props: ListVehicleProps) {
-  return <div className="home-tab-content" data-testid="list-vehicle-tab" />;
+export function ListVehicle({ viewKey }: ListVehicleProps) {
+  const appCubit = useAppCubit();
+  const cubit = useScreenCubit(
+    () => new ListVehicleCubit({ appCubit, ticketRepo: sl.get(TicketRepo) }),
+  );
+  // The unfiltered listing starts with the view, once the view listens (the
+  // overlay and the toasts below subscribe in their own effects, which run first).
+  useEffect(() => cubit.initData(), [cubit]);
+  return (
+    <ListVehicleView
+      cubit={cubit}
+      viewKey={viewKey}
+      printQrOrImage={(text) => sl.get(PrintCubit).printQrOrImage(text)}
+    />
+  );
+}
+
+export function ListVehicleView({
+  cubit,
+  viewKey,
+  printQrOrImage,
+}: {
+  cubit: ListVehicleCubit;
+  viewKey?: Ref<RefreshEvent>;
+  printQrOrImage: (text: string) => Promise<void>;
+}) {
+  const state = useCubitState(cubit);
+  const [searchText, setSearchText] = useState('');
+  const [dialog, setDialog] = useState<QrDialogContent>();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // A reload from the home shell lists everything again; the field keeps its text.
+  useImperativeHandle(viewKey, () => ({ onRefresh: () => cubit.initData() }), [cubit]);
+  useFailureToast(cubit);
+  useLoadingOverlayWhile(cubit, (s) => s.isLoading && !s.isLoadingMore);
+  // A view that goes while its page loads (sign-out) leaves no overlay behind.
+  useEffect(
+    () => () => {
+      if (cubit.state.isLoading && !cubit.state.isLoadingMore) LoadingOverlay.hide();
+    },
+    [cubit],
+  );
+
+  const onSearch = () => {
+    Utils.dismissKeyboard();
+    void cubit.searchVehicle(searchText.trim());
+  };
+
+  const onScroll = async () => {
+    const element = await content.current?.getScrollElement();
+    const position =
+      element === undefined
+        ? undefined
+        : { offset: element.scrollTop, maxOffset: element.scrollHeight - element.clientHeight };
+    const { isLoadingMore, hasMore } = cubit.state;
+    if (isBottom(position) && !isLoadingMore && hasMore) void cubit.loadMoreVehicles();
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    cubit.refreshList();
+    // The overlay shows the reload; the pull indicator goes at once.
+    void event.detail.complete();
+  };
+
+  const onQr = async (row: VehicleTicketModel) => {
+    const qrText = await cubit.getQrForMotorbike(row.motorBikeId ?? '');
+    if (qrText === undefined || qrText === '' || cubit.isClosed) return;
+    setDialog({ qrText, amountText: row.amount === undefined ? '' : toMoney(row.amount) });
+  };
+
+  const onPrint = (qrText: string) => {
+    setDialog(undefined);
+    void printQrOrImage(qrText);
+  };
+
+  const rows = state.filteredList;
+  return (
+    <div className="home-tab-content list-vehicle" data-testid="list-vehicle-tab">
+      <div className="list-search" style={{ padding: `${du.h(16)} ${du.w(16)} ${du.h(8)}` }}>
+        <IonInput
+          label="Biển số xe"
+          labelPlacement="floating"
+          fill="outline"
+          className="list-search-input"
+          value={searchText}
+          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+          data-testid="search-input"
+        >
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="list-search-button"
+            aria-label="Tìm kiếm"
+            onClick={onSearch}
+            data-testid="search-button"
+          >
+            <img src={searchIcon} alt="" className="list-search-icon" />
+          </IonButton>
+        </IonInput>
+      </div>
+      <div className="list-area">
+        {rows.length === 0 && !state.isLoading ? (
+          <div className="list-empty text-title-medium" data-testid="list-empty">
+            Không có dữ liệu
+          </div>
+        ) : (
+          <IonContent
+            ref={content}
+            scrollEvents
+            onIonScroll={() => void onScroll()}
+            className="list-scroll"
+            data-testid="list-scroll"
+          >
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="list-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
+            <div
+              className="list-rows"
+              style={{ padding: `${du.h(8)} ${du.w(16)} ${du.h(16)}`, gap: du.h(12) }}
+            >
+              {rows.map((row, index) => (
+                <VehicleCardView
+                  key={`${index}-${row.motorBikeId ?? ''}`}
+                  card={toVehicleCard(row)}
+                  qrDisabled={state.isFetchingQr}
+                  onQr={() => void onQr(row)}
+                />
+              ))}
+              {state.isLoadingMore && (
+                <div className="list-more" data-testid="list-more">
+                  <IonSpinner name="circular" className="list-more-spinner" />
+                </div>
+              )}
+            </div>
+          </IonContent>
+        )}
+      </div>
+      <QrDialog content={dialog} onClose={() => setDialog(undefined)} onPrint={onPrint} />
+    </div>
+  );
 }

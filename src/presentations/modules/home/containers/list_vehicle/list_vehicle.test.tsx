@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AppState } from '../../../../../app/app_state';
+import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
+import { QrInfoModel } from '../../../../../data/models/vehicle_ticket/qr_info_model';
+import {
+  VehicleTicketModel,
+  VehicleTicketResponse,
+} from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
+import { captureToasts } from '../../../../../test/fake_toasts';
+import { LoadingOverlay } from '../../../../widgets/loading_overlay';
+import type { RefreshEvent } from '../../refresh_event';
+import { ListVehicleView } from './list_vehicle';
+import { ListVehicleCubit } from './list_vehicle_cubit';
+
+type ListArgs = Parameters<TicketRepo['getListTicket']>[0];
+
+const ticket = new VehicleTicketModel({
+  motorBikeId: 'm-1',
+  plateNumber: '29-B1 111.11',
+  checkInTime: Date.UTC(2026, 0, 2, 3, 4),
+  amount: 20000,
+  ticketCode: 'BXHK01-260102-1',
+  ticketType: 3,
+  orderStatus: 1,
+  paymentType: 'Tiền mặt',
+  blockNumber: 2,
+});
+
+describe('ListVehicleView', () => {
+  let getListTicket: Mock<(args: ListArgs) => Promise<VehicleTicketResponse>>;
+  let getQrInfo: Mock<(args: { motorbikeId: string }) => Promise<QrInfoModel>>;
+  let printQrOrImage: Mock<(text: string) => Promise<void>>;
+  let cubit: ListVehicleCubit;
+  let toasts: ReturnType<typeof captureToasts>;
+  const viewKey: { current: RefreshEvent | null } = { current: null };
+
+  function show(rows: VehicleTicketModel[]) {
+    getListTicket.mockResolvedValue(new VehicleTicketResponse({ listData: rows }));
+  }
+
+  async function mount() {
+    render(<ListVehicleView cubit={cubit} viewKey={viewKey} printQrOrImage={printQrOrImage} />);
+    await act(() => cubit.searchVehicle(''));
+  }
+
+  beforeEach(() => {
+    toasts = captureToasts();
+    getListTicket = vi.fn();
+    getQrInfo = vi.fn(() => Promise.resolve(new QrInfoModel({ qrCode: 'QR-TEXT' })));
+    printQrOrImage = vi.fn(() => Promise.resolve());
+    const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A' });
+    cubit = new ListVehicleCubit({
+      appCubit: { state: AppState.initial().copyWith({ laneModel: lane }) },
+      ticketRepo: { getListTicket, getQrInfo },
+    });
+  });
+  afterEach(() => {
+    act(() => LoadingOverlay.hide());
+    toasts.restore();
+  });
+
+  it('an empty first page shows "Không có dữ liệu"; the overlay shows while it loads', async () => {
+    let answer!: (page: VehicleTicketResponse) => void;
+    getListTicket.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<ListVehicleView cubit={cubit} printQrOrImage={printQrOrImage} />);
+    let search!: Promise<void>;
+    act(() => {
+      search = cubit.searchVehicle('');
+    });
+    expect(LoadingOverlay.isVisible).toBe(true);
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    await act(async () => {
+      answer(new VehicleTicketResponse({ listData: [] }));
+      await search;
+    });
+    expect(LoadingOverlay.isVisible).toBe(false);
+    expect(screen.getByTestId('list-empty').textContent).toBe('Không có dữ liệu');
+  });
+
+  it('a card shows every row, the day count, and the plate and amount', async () => {
+    show([ticket]);
+    await mount();
+    const card = screen.getByTestId('vehicle-card');
+    const rows = within(card)
+      .getAllByTestId('info-row')
+      .map((row) => [row.firstChild?.textContent, row.lastChild?.textContent]);
+    const checkIn = new Date(Date.UTC(2026, 0, 2, 3, 4));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(rows).toEqual([
+      ['Mã vé', 'BXHK01-260102-1'],
+      [
+        'Thời gian vào',
+        `${pad(checkIn.getDate())}/${pad(checkIn.getMonth() + 1)}/${checkIn.getFullYear()} ${pad(checkIn.getHours())}:${pad(checkIn.getMinutes())}`,
+      ],
+      ['Thời gian ra', ''],
+      ['Hình thức TT', 'Tiền mặt'],
+      ['Trạng thái TT', 'Đã thanh toán'],
+      ['Loại vé', 'Vé cả ngày'],
+      ['Số ngày', '2'],
+    ]);
+    expect(within(card).getByTestId('card-plate').textContent).toBe('29-B1 111.11');
+    expect(within(card).getByTestId('card-amount').textContent).toBe('20.000\u00a0đ');
+  });
+
+  it.each([
+    [{ orderStatus: 1 }, 'Đã thanh toán', 'rgb(37, 99, 235)'],
+    [{ orderStatus: 0 }, 'Chưa thanh toán', 'rgb(236, 6, 53)'],
+    [{ orderStatus: 5 }, 'Không xác định', 'rgb(236, 6, 53)'],
+    [{}, 'Không xác định', 'rgb(236, 6, 53)'],
+  ])('status %o reads "%s" in %s', async (fields, text, color) => {
+    show([new VehicleTicketModel({ motorBikeId: 'm', ...fields })]);
+    await mount();
+    const status = screen
+      .getAllByTestId('info-row')
+      .find((row) => row.firstChild?.textContent === 'Trạng thái TT');
+    const value = status?.lastChild as HTMLElement;
+    expect(value.textContent).toBe(text);
+    expect(value.style.color).toBe(color);
+  });
+
+  it('a row without day count has no "Số ngày" row; one without vehicle id has no QR button to press', async () => {
+    show([new VehicleTicketModel({ ticketType: 2 })]);
+    await mount();
+    const labels = screen.getAllByTestId('info-row').map((row) => row.firstChild?.textContent);
+    expect(labels).not.toContain('Số ngày');
+    expect(screen.getAllByTestId('info-value')[5]?.textContent).toBe('Vé đêm');
+    expect(screen.getByTestId('qr-button').getAttribute('disabled')).not.toBeNull();
+  });
+
+  it('onRefresh lists everything again from page 0', async () => {
+    show([ticket]);
+    await mount();
+    await act(() => cubit.searchVehicle('29'));
+    await act(async () => viewKey.current?.onRefresh());
+    expect(getListTicket.mock.calls.map(([args]) => args.plateNumber)).toEqual(['', '29', '']);
+  });
+
+  it('a failed page shows its failure as one toast and keeps the cards', async () => {
+    show([ticket]);
+    await mount();
+    getListTicket.mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(() => cubit.searchVehicle('x'));
+    expect(toasts.toasts).toEqual([{ kind: 'error', message: 'Exception: offline' }]);
+  });
+
+  it('"QR Code" fetches the ticket QR; a failure opens no dialog and shows one toast', async () => {
+    show([ticket]);
+    await mount();
+    getQrInfo.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('qr-button'));
+    });
+    expect(getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-1' });
+    expect(screen.queryByTestId('qr-dialog')).toBeNull();
+    expect(toasts.toasts).toEqual([
+      { kind: 'error', message: 'Lấy QR thất bại: Exception: offline' },
+    ]);
+  });
+});
