@@ -15,7 +15,7 @@ import searchIcon from '../../../../../assets/icons/ic_search.svg';
 import { sl } from '../../../../../core/di/service_registry';
 import { useCubitState, useScreenCubit } from '../../../../../core/state/use_cubit';
 import { du } from '../../../../../core/theme/design_units';
-import { Utils } from '../../../../../core/utils/utils';
+import { Utils } from '../../../../../utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { toMoney } from '../../../../../utils/extensions/to_money';
 import { useAppCubit } from '../../../../widgets/app_scope';
@@ -60,7 +60,7 @@ export function ListVehicleView({
 }: {
   cubit: ListVehicleCubit;
   viewKey?: Ref<RefreshEvent>;
-  printQrOrImage: (text: string) => Promise<void>;
+  printQrOrImage: (text: string) => Promise<unknown>;
 }) {
   const state = useCubitState(cubit);
   const [searchText, setSearchText] = useState('');

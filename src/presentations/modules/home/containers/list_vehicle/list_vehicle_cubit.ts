@@ -4,7 +4,7 @@ import { AppCubit } from '../../../../../app/app_cubit';
 import { sl } from '../../../../../core/di/service_registry';
 import { Cubit } from '../../../../../core/state/cubit';
 import { LatestOnly } from '../../../../../core/state/latest_only';
-import { log } from '../../../../../core/utils/log';
+import { log } from '../../../../../utils/log';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { errorText } from '../../../../../utils/error_text';
 import { ListVehicleState } from './list_vehicle_state';

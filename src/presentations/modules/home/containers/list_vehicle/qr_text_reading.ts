@@ -1,7 +1,7 @@
 // What the QR dialog shows for a ticket's QR text: a picture the backend sent
 // as Base64, or a QR code drawn from the text itself.
-import { bytesToBase64 } from '../../../../../core/utils/base64';
-import { log } from '../../../../../core/utils/log';
+import { bytesToBase64 } from '../../../../../utils/base64';
+import { log } from '../../../../../utils/log';
 import { decodeBase64Picture } from '../../../print/base64_picture';
 
 /** Texts up to this length are always drawn as a QR code. */
