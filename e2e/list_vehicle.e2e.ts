@@ -36,6 +36,8 @@ test.beforeEach(async ({ page }) => {
     });
   }
   await openDesk(page);
+  // The list is built, and asks for its first page, when the pager first shows it.
+  expect(await requestCount('get-list-ticket')).toBe(0);
   await openList(page);
   await expect(cards(page)).toHaveCount(10);
 });

@@ -13,7 +13,11 @@ import {
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import searchIcon from '../../../../../assets/icons/ic_search.svg';
 import { sl } from '../../../../../core/di/service_registry';
-import { useCubitState, useScreenCubit } from '../../../../../core/state/use_cubit';
+import {
+  useCubitSelector,
+  useCubitState,
+  useScreenCubit,
+} from '../../../../../core/state/use_cubit';
 import { du } from '../../../../../core/theme/design_units';
 import { Utils } from '../../../../../utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
@@ -22,6 +26,8 @@ import { useAppCubit } from '../../../../widgets/app_scope';
 import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
 import { PrintCubit } from '../../../print';
+import { HomeTab } from '../../home_cubit';
+import { useHomeCubit } from '../../home_cubit_context';
 import type { RefreshEvent } from '../../refresh_event';
 import { ListVehicleCubit } from './list_vehicle_cubit';
 import { isBottom } from './scroll_position';
@@ -36,7 +42,21 @@ export interface ListVehicleProps {
   readonly viewKey?: Ref<RefreshEvent>;
 }
 
+/**
+ * The tab is built the first time the pager shows it, and then stays: until
+ * then the home screen has no list to reload, and no list request holds the
+ * loading overlay over the desk at start.
+ */
 export function ListVehicle({ viewKey }: ListVehicleProps) {
+  const homeCubit = useHomeCubit();
+  const shown = useCubitSelector(homeCubit, (state) => state.tabIndex === HomeTab.listVehicle);
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  if (!built) return <div className="home-tab-content" data-testid="list-vehicle-tab" />;
+  return <ListVehicleScreen viewKey={viewKey} />;
+}
+
+function ListVehicleScreen({ viewKey }: ListVehicleProps) {
   const appCubit = useAppCubit();
   const cubit = useScreenCubit(
     () => new ListVehicleCubit({ appCubit, ticketRepo: sl.get(TicketRepo) }),
