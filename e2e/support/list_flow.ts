@@ -1,7 +1,7 @@
 // The vehicle list tab, for the end-to-end tests.
 import { expect, type Page } from '@playwright/test';
 import { readQrCodes } from '../../src/test/read_qr_codes.ts';
-import { standinUrl } from './ports.ts';
+import { addFault } from './standin_control.ts';
 
 export async function openList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Danh sách' }).click();
@@ -34,13 +34,8 @@ export async function qrDialogShown(page: Page): Promise<void> {
 }
 
 /** Makes the stand-in's next ticket-list answer wait (test-mode fault). */
-export async function delayNextListPage(delayMs: number): Promise<void> {
-  const response = await fetch(`${standinUrl}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: 'get-list-ticket', kind: 'delay', delayMs }),
-  });
-  if (!response.ok) throw new Error(`fault: ${response.status} ${await response.text()}`);
+export function delayNextListPage(delayMs: number): Promise<void> {
+  return addFault({ path: 'get-list-ticket', kind: 'delay', delayMs });
 }
 
 /** Rolls the mouse wheel over the list in `steps` small steps. */

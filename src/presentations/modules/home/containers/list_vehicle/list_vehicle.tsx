@@ -5,8 +5,6 @@ import {
   IonButton,
   IonContent,
   IonInput,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -23,6 +21,7 @@ import { Utils } from '../../../../../utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { toMoney } from '../../../../../utils/extensions/to_money';
 import { useAppCubit } from '../../../../widgets/app_scope';
+import { IonRefresher, IonRefresherContent } from '../../../../widgets/ionic/ion_refresher';
 import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
 import { PrintCubit } from '../../../print';
