@@ -6,7 +6,9 @@
  * - `cancelled`: the attendant dismissed the system's dialog or chooser;
  * - `timeout`: it did not answer in time.
  * Each facility's definitions say which codes its operations reject with;
- * callers switch on `code`, never on the message text.
+ * callers switch on `code` (through `platformErrorCode`), never on the
+ * message text. A facility whose only failure is `unavailable` may let its
+ * plugin's error through: `platformErrorCode` reads any other error so.
  */
 export type PlatformErrorCode = 'unavailable' | 'denied' | 'off' | 'cancelled' | 'timeout';
 
