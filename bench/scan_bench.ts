@@ -19,6 +19,7 @@ interface ScanBenchPage {
   openCamera(): Promise<{ width: number; height: number }>;
   decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
   recognizePlate(): Promise<number>;
+  liveScanFrameGap(inWorker: boolean, forMs: number): Promise<number>;
 }
 
 function bench(): Page {
@@ -32,6 +33,23 @@ const decodeFrame = (qrOnly = false) =>
       (window as unknown as { scanBench: ScanBenchPage }).scanBench.decodeFrame(code, only),
     [ticketCode, qrOnly] as const,
   );
+const liveScanFrameGap = async (inWorker: boolean, cpuSlowdown: number) => {
+  const cdp = await bench().context().newCDPSession(bench());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    return await bench().evaluate(
+      (worker) =>
+        (window as unknown as { scanBench: ScanBenchPage }).scanBench.liveScanFrameGap(
+          worker,
+          2000,
+        ),
+      inWorker,
+    );
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+};
 const recognizePlate = () =>
   bench().evaluate(() =>
     (window as unknown as { scanBench: ScanBenchPage }).scanBench.recognizePlate(),
@@ -88,6 +106,16 @@ const suite: BenchSuite = {
       runs: 60,
       warmup: 5,
       run: () => decodeFrame(true),
+    },
+    {
+      name: 'live scan at 4× CPU: longest frame gap, reader in its worker',
+      runs: 3,
+      run: () => liveScanFrameGap(true, 4),
+    },
+    {
+      name: 'the same, reader on the UI thread (for comparison)',
+      runs: 3,
+      run: () => liveScanFrameGap(false, 4),
     },
     { name: 'OCR worker start + first 600-px plate photo', runs: 1, run: () => firstRecognitionMs },
     {

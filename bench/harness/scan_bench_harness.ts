@@ -1,7 +1,12 @@
 // Benchmark page: times the web text recogniser on a 600-px plate photo and
 // the barcode reader on frames of the (fake) camera, inside Chromium.
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
-import { prepareBarcodeReader } from '../../src/core/platform/barcode_scanner/web';
+import {
+  inThreadBarcodeReader,
+  prepareBarcodeReader,
+  workerBarcodeReader,
+} from '../../src/core/platform/barcode_scanner/barcode_reader';
+import { WebBarcodeScanner } from '../../src/core/platform/barcode_scanner/web';
 import type { PictureFile } from '../../src/core/platform/camera';
 import { WebTextRecognition } from '../../src/core/platform/text_recognition/web';
 import { readLicensePlate } from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
@@ -18,6 +23,12 @@ export interface ScanBench {
   decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
   /** Time of one recognition of the plate photo, in ms; rejects when the plate is not read. */
   recognizePlate(): Promise<number>;
+  /**
+   * The longest gap between two frames of the page, in ms, while the live
+   * scanner reads the camera for `forMs`, with the reader in its worker or on
+   * the UI thread (for comparison).
+   */
+  liveScanFrameGap(inWorker: boolean, forMs: number): Promise<number>;
 }
 
 declare global {
@@ -71,6 +82,32 @@ window.scanBench = {
     if (codes[0]?.rawValue !== expected)
       throw new Error(`read ${JSON.stringify(codes[0]?.rawValue)}, not ${expected}`);
     return elapsed;
+  },
+
+  async liveScanFrameGap(inWorker, forMs) {
+    const scanner = new WebBarcodeScanner({
+      reader: inWorker ? workerBarcodeReader() : inThreadBarcodeReader(),
+    });
+    let reads = 0;
+    const controller = scanner.createController({ onDetect: () => void reads++ });
+    const preview = document.createElement('video');
+    await controller.start(preview);
+    // Warm: the reader has loaded once the first code came back.
+    while (reads === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    let longest = 0;
+    let last = performance.now();
+    const end = last + forMs;
+    await new Promise<void>((resolve) => {
+      const frame = (now: number) => {
+        longest = Math.max(longest, now - last);
+        last = now;
+        if (now < end) requestAnimationFrame(frame);
+        else resolve();
+      };
+      requestAnimationFrame(frame);
+    });
+    await controller.dispose();
+    return longest;
   },
 
   async recognizePlate() {

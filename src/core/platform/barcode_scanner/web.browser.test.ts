@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canvasBlob, drawnCanvas, pictureOf } from '../../../test/browser_pictures';
 import { drawEan13, drawQrCode } from '../../../test/code_pictures';
 import type { BarcodeCapture, BarcodeScannerController } from './definitions';
+import { inThreadBarcodeReader, workerBarcodeReader } from './barcode_reader';
 import { WebBarcodeScanner } from './web';
 
 const ticketCode = 'VX-20261220-000123';
@@ -14,8 +15,35 @@ async function qrPicture(text: string) {
 describe('WebBarcodeScanner.analyzeImage', () => {
   const scanner = new WebBarcodeScanner();
 
-  it('reads a QR code from a picture, with the reader loaded from our own vendor folder', async () => {
+  it('reads a QR code from a picture in its worker', async () => {
     const codes = await scanner.analyzeImage(await qrPicture(ticketCode));
+    expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
+  });
+
+  it('hands the decoded picture to the worker, which does the reading', async () => {
+    const sent: unknown[] = [];
+    const reader = workerBarcodeReader(() => {
+      const worker = new Worker(new URL('./barcode_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      const post = worker.postMessage.bind(worker) as (m: unknown, t: Transferable[]) => void;
+      worker.postMessage = ((message: { image: unknown }, transfer: Transferable[]) => {
+        sent.push(message.image);
+        post(message, transfer);
+      }) as Worker['postMessage'];
+      return worker;
+    });
+    const inWorker = new WebBarcodeScanner({ reader });
+    const codes = await inWorker.analyzeImage(await qrPicture(ticketCode));
+    expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toBeInstanceOf(ImageBitmap);
+  });
+
+  it('loads the reader from our own vendor folder, never from elsewhere', async () => {
+    // In place, so the page's own resource timeline shows what the reader loads.
+    const inPage = new WebBarcodeScanner({ reader: inThreadBarcodeReader() });
+    const codes = await inPage.analyzeImage(await qrPicture(ticketCode));
     expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
     const loaded = performance.getEntriesByType('resource').map((entry) => new URL(entry.name));
     expect(

@@ -1,10 +1,5 @@
-import {
-  BarcodeDetector,
-  type DetectedBarcode,
-  prepareZXingModule,
-} from 'barcode-detector/ponyfill';
 import { pictureBlob, type PictureFile } from '../camera/definitions';
-import { vendorUrl } from '../vendor_url';
+import { defaultBarcodeReader, type BarcodeReader } from './barcode_reader';
 import {
   type BarcodeScannerController,
   type BarcodeScannerOptions,
@@ -17,24 +12,6 @@ import { PlatformError, toPlatformError } from '../platform_error';
 import { ScannerStateStore } from './scanner_state_store';
 import { log } from '../../../utils/log';
 
-// One overrides object, so that preparing again keeps the loaded module.
-const zxingOverrides = {
-  locateFile: (path: string, prefix: string) =>
-    path.endsWith('.wasm') ? vendorUrl('zxing/zxing_reader.wasm') : prefix + path,
-};
-
-/** Points the ZXing reader at our own copy of its wasm (it would fetch it from a CDN). */
-export function prepareBarcodeReader(): void {
-  prepareZXingModule({ overrides: zxingOverrides });
-}
-
-function toScanned(code: DetectedBarcode): ScannedBarcode {
-  return Object.freeze({
-    format: code.format,
-    ...(code.rawValue === '' ? {} : { rawValue: code.rawValue }),
-  });
-}
-
 type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 
 interface TorchCapabilities {
@@ -44,7 +21,7 @@ interface TorchCapabilities {
 class WebBarcodeScannerController implements BarcodeScannerController {
   readonly #store = new ScannerStateStore();
   readonly #options: BarcodeScannerOptions;
-  readonly #detector: BarcodeDetector;
+  readonly #reader: BarcodeReader;
   readonly #getUserMedia: GetUserMedia;
   #started = false;
   #disposed = false;
@@ -52,13 +29,9 @@ class WebBarcodeScannerController implements BarcodeScannerController {
   #video: HTMLVideoElement | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    options: BarcodeScannerOptions,
-    detector: BarcodeDetector,
-    getUserMedia: GetUserMedia,
-  ) {
+  constructor(options: BarcodeScannerOptions, reader: BarcodeReader, getUserMedia: GetUserMedia) {
     this.#options = options;
-    this.#detector = detector;
+    this.#reader = reader;
     this.#getUserMedia = getUserMedia;
   }
 
@@ -130,16 +103,17 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     this.#timer = setTimeout(() => void this.#detect(), delay);
   }
 
-  // One detection at a time, started at most every detectionIntervalMs.
+  // One detection at a time, started at most every detectionIntervalMs. The
+  // page only copies the frame; the reader works on it off the UI thread.
   async #detect(): Promise<void> {
     const video = this.#video;
     if (this.#disposed || video === undefined) return;
     const started = performance.now();
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
       try {
-        const codes = await this.#detector.detect(video);
-        if (!this.#disposed && codes.length > 0)
-          this.#options.onDetect(Object.freeze({ barcodes: codes.map(toScanned) }));
+        const barcodes = await this.#reader.detect(await createImageBitmap(video));
+        if (!this.#disposed && barcodes.length > 0)
+          this.#options.onDetect(Object.freeze({ barcodes }));
       } catch (error) {
         log.warn('Barcode detection failed on a camera frame', error);
       }
@@ -152,13 +126,17 @@ class WebBarcodeScannerController implements BarcodeScannerController {
 export interface WebBarcodeScannerSettings {
   /** Where the camera comes from; tests hand in a canvas stream. */
   getUserMedia?: GetUserMedia;
+  /** The code reader; a worker by default. */
+  reader?: BarcodeReader;
 }
 
 export class WebBarcodeScanner implements BarcodeScannerPlugin {
   readonly #getUserMedia: GetUserMedia;
-  #detector: BarcodeDetector | undefined;
+  readonly #given: BarcodeReader | undefined;
+  #started: BarcodeReader | undefined;
 
   constructor(settings: WebBarcodeScannerSettings = {}) {
+    this.#given = settings.reader;
     this.#getUserMedia =
       settings.getUserMedia ??
       ((constraints) => {
@@ -174,13 +152,10 @@ export class WebBarcodeScanner implements BarcodeScannerPlugin {
       });
   }
 
-  // No formats given: every symbology the reader knows.
-  get #reader(): BarcodeDetector {
-    if (this.#detector === undefined) {
-      prepareBarcodeReader();
-      this.#detector = new BarcodeDetector();
-    }
-    return this.#detector;
+  // Started on first use: a page that never scans starts no worker.
+  get #reader(): BarcodeReader {
+    this.#started ??= this.#given ?? defaultBarcodeReader();
+    return this.#started;
   }
 
   createController(options: BarcodeScannerOptions): BarcodeScannerController {
@@ -188,7 +163,6 @@ export class WebBarcodeScanner implements BarcodeScannerPlugin {
   }
 
   async analyzeImage(picture: PictureFile): Promise<readonly ScannedBarcode[]> {
-    const codes = await this.#reader.detect(pictureBlob(picture));
-    return Object.freeze(codes.map(toScanned));
+    return this.#reader.detect(pictureBlob(picture));
   }
 }
