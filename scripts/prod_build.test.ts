@@ -3,7 +3,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -33,9 +33,30 @@ function allText(folder: string): string {
     .join('\n');
 }
 
+/** The modules of each chunk the page loads before anything else (the entry and its static imports). */
+function recordFirstScript(into: Set<string>): Plugin {
+  return {
+    name: 'record-first-script',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const visit = (file: string) => {
+        const chunk = byFile.get(file);
+        if (chunk === undefined || into.has(`chunk:${file}`)) return;
+        into.add(`chunk:${file}`);
+        for (const id of chunk.moduleIds) into.add(id.replaceAll('\\', '/'));
+        for (const imported of chunk.imports) visit(imported);
+      };
+      for (const chunk of chunks)
+        if (chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html')) visit(chunk.fileName);
+    },
+  };
+}
+
 describe('vite build --mode prod', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'));
   let output = '';
+  const firstScript = new Set<string>();
 
   beforeAll(async () => {
     for (const [name, value] of Object.entries(markers)) vi.stubEnv(name, value);
@@ -44,6 +65,7 @@ describe('vite build --mode prod', () => {
       mode: 'prod',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, copyPublicDir: false },
+      plugins: [recordFirstScript(firstScript)],
     });
     output = allText(outDir);
   }, 120_000);
@@ -63,4 +85,22 @@ describe('vite build --mode prod', () => {
       expect(output).not.toContain(markers[name as keyof typeof markers]);
     },
   );
+
+  it('starts with the sign-in page in its first script', () => {
+    expect([...firstScript].some((id) => id.endsWith('/modules/login/login_page.tsx'))).toBe(true);
+  });
+
+  it.each([
+    ['the home shell', '/modules/home/home_page.tsx'],
+    ['the desk', '/containers/ticket_check/'],
+    ['the vehicle list', '/containers/list_vehicle/'],
+    ['the statistics', '/containers/statistic/'],
+    ['the lot choice', '/modules/lane_configuration/'],
+    ['the pager', '/node_modules/swiper/'],
+    ['the barcode reader', '/node_modules/barcode-detector/'],
+    ['the text recogniser', '/node_modules/tesseract.js/'],
+    ['the date picker', '/@ionic/core/components/ion-datetime.js'],
+  ])('leaves %s out of the first script', (_what, path) => {
+    expect([...firstScript].filter((id) => id.includes(path))).toEqual([]);
+  });
 });
