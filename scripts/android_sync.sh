@@ -19,5 +19,13 @@ echo "› building the $flavor web app for Android (dist/android)"
 BUILD_TARGET=android npx vite build --mode "$flavor" --logLevel warn
 
 echo "› cap sync android"
-# CI=1: the CLI neither prompts nor sends usage data.
-CI=1 APP_FLAVOR="$flavor" "$node22" node_modules/@capacitor/cli/bin/capacitor sync android
+# CI=1: the CLI neither prompts nor sends usage data. It logs some failures (a file
+# it cannot write) as "[error]" and still exits 0, so its output is read as well.
+log=$(mktemp)
+trap 'rm -f "$log"' EXIT
+CI=1 APP_FLAVOR="$flavor" "$node22" node_modules/@capacitor/cli/bin/capacitor sync android 2>&1 |
+  tee "$log"
+if grep -q '\[error\]' "$log"; then
+  echo "android_sync.sh: cap sync android reported an error (above)" >&2
+  exit 1
+fi
