@@ -47,7 +47,13 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: command === 'build' && mode !== 'prod',
       ...(android ? { outDir: 'dist/android' } : {}),
-      rolldownOptions: { treeshake: { moduleSideEffects: ionicWithoutSideEffects } },
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: ionicWithoutSideEffects,
+          // Component factories of Ionic's React package that it calls without a pure mark.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        },
+      },
     },
     worker: { format: 'es' },
   };

@@ -1,8 +1,9 @@
-import { format } from 'date-fns';
+// lightFormat: numeric patterns without locale data, light enough for the first script.
+import { lightFormat } from 'date-fns';
 
 /** Local ISO 8601 date-time with milliseconds and no zone, e.g. 2026-12-20T09:15:02.031. */
 export function localIsoTime(time: Date): string {
-  return format(time, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return lightFormat(time, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 export class ConsoleLog {

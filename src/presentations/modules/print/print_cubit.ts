@@ -13,7 +13,7 @@ import {
   type JobResult,
 } from './bluetooth_print_transport';
 import type { EscPosConverter } from './escpos/escpos_converter';
-import { UndrawablePictureError } from './layout/layout_painter';
+import { UndrawablePictureError } from './layout/undrawable_picture_error';
 import type { PrintLayout } from './layout/print_layout';
 import { delay } from './one_shot';
 import { PrintMessages } from './print_messages';

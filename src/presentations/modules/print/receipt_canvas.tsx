@@ -2,18 +2,18 @@
 // <canvas> that stays laid out and painted behind the pages, and gives the
 // print holder its capture operation.
 import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import {
-  loadPictures,
-  renderLayout,
-  UndrawablePictureError,
-  type PictureCache,
-} from './layout/layout_painter';
+import type { PictureCache } from './layout/layout_painter';
+import { UndrawablePictureError } from './layout/undrawable_picture_error';
 import type { PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
 import { preparePrintResourcesWeb } from './web/print_resources_web';
 import { log } from '../../../utils/log';
 
 export const canvasHandleDelayMs = 100;
+
+// The painter (and the QR encoder under it) loads after the first page, not
+// with it; it is fetched at start-up, so the first job finds it ready, offline too.
+const loadPainter = () => import('./layout/layout_painter');
 
 const behindThePages: CSSProperties = {
   position: 'fixed',
@@ -46,6 +46,7 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     let pictures: PictureCache<ImageBitmap> = new Map();
     paintFailure.current = undefined;
     const paint = async () => {
+      const { loadPictures, renderLayout } = await loadPainter();
       if (viewContent !== undefined) {
         await preparePrintResourcesWeb();
         pictures = await loadPictures(viewContent, loadPictureWeb);
@@ -79,8 +80,9 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
   }, []);
 
   useEffect(() => {
-    Promise.all([preparePrintResourcesWeb(), cubit.prepare()]).catch((error: unknown) =>
-      log.warn('Receipt canvas: what printing needs could not be loaded yet', error),
+    Promise.all([loadPainter(), preparePrintResourcesWeb(), cubit.prepare()]).catch(
+      (error: unknown) =>
+        log.warn('Receipt canvas: what printing needs could not be loaded yet', error),
     );
   }, [cubit]);
 

@@ -1,5 +1,6 @@
 // The paper parking ticket, top to bottom.
-import { format } from 'date-fns';
+// lightFormat: numeric patterns without locale data, light enough for the first script.
+import { lightFormat } from 'date-fns';
 import type { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import { ShiftType } from '../../../data/models/vehicle_ticket/shift_type';
 import {
@@ -31,7 +32,9 @@ export function ticketKindText(ticketType: number | undefined): string {
 }
 
 export function checkInTimeText(checkInTime: number | undefined): string {
-  return checkInTime === undefined ? 'null' : format(new Date(checkInTime), 'dd/MM/yyyy HH:mm:ss');
+  return checkInTime === undefined
+    ? 'null'
+    : lightFormat(new Date(checkInTime), 'dd/MM/yyyy HH:mm:ss');
 }
 
 export function ticketLayout(

@@ -6,6 +6,7 @@ import type { ExpandedNode, PictureSource, PrintLayout, PrintNode } from './prin
 import { pictureSources } from './print_layout';
 import { encodeQr, type QrMatrix } from './qr_matrix';
 import { TextMeasurer, fontOf, layoutParagraph, type ParagraphLayout } from './text_layout';
+import { UndrawablePictureError } from './undrawable_picture_error';
 
 export const receiptWidth = 360;
 
@@ -28,9 +29,7 @@ export interface Placed {
 export type PictureCache<I> = ReadonlyMap<PictureSource, LoadedPicture<I> | null>;
 
 /** A picture handed in with the job (not one of the app's own) that cannot be decoded or has no size. */
-export class UndrawablePictureError extends Error {
-  override readonly name = 'UndrawablePictureError';
-}
+export { UndrawablePictureError };
 
 /**
  * Decodes the pictures of a tree. A job's own picture that cannot be drawn
