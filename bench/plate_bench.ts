@@ -17,7 +17,13 @@ import type { Bench, BenchSuite } from './bench';
 
 /** Photos per level; the seeds are fixed so every run reads the same photos. */
 const photosPerLevel = Number(process.env.PLATE_BENCH_PHOTOS ?? 100);
-const seeds: Record<PlateLevel, number> = { clean: 1501, tilted: 1502, rough: 1503 };
+// PLATE_BENCH_SEED picks another set (the default set is the one the search was tuned on).
+const firstSeed = Number(process.env.PLATE_BENCH_SEED ?? 1501);
+const seeds: Record<PlateLevel, number> = {
+  clean: firstSeed,
+  tilted: firstSeed + 1,
+  rough: firstSeed + 2,
+};
 
 interface DeskPhoto {
   readonly picture: PictureFile;
@@ -73,7 +79,7 @@ const median = (xs: readonly number[]) => {
 };
 
 const suite: BenchSuite = {
-  name: `Plate reading in Node, ${photosPerLevel} photos per level`,
+  name: `Plate reading in Node, ${photosPerLevel} photos per level from seed ${firstSeed}`,
   async setup() {
     for (const level of plateLevels) {
       const drawn = platePhotos(level, photosPerLevel, seeds[level]);

@@ -18,7 +18,7 @@ let firstDecodeMs = 0;
 interface ScanBenchPage {
   openCamera(): Promise<{ width: number; height: number }>;
   decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
-  recognizePlate(): Promise<number>;
+  recognizePlate(withSearch?: boolean): Promise<number>;
   liveScanFrameGap(inWorker: boolean, forMs: number): Promise<number>;
 }
 
@@ -50,9 +50,11 @@ const liveScanFrameGap = async (inWorker: boolean, cpuSlowdown: number) => {
     await cdp.detach();
   }
 };
-const recognizePlate = () =>
-  bench().evaluate(() =>
-    (window as unknown as { scanBench: ScanBenchPage }).scanBench.recognizePlate(),
+const recognizePlate = (withSearch = false) =>
+  bench().evaluate(
+    (search) =>
+      (window as unknown as { scanBench: ScanBenchPage }).scanBench.recognizePlate(search),
+    withSearch,
   );
 
 const suite: BenchSuite = {
@@ -122,7 +124,13 @@ const suite: BenchSuite = {
       name: 'OCR of a 600 × 450 plate photo (worker running)',
       runs: 15,
       warmup: 2,
-      run: recognizePlate,
+      run: () => recognizePlate(),
+    },
+    {
+      name: 'the same photo with the plate search the desk uses',
+      runs: 15,
+      warmup: 2,
+      run: () => recognizePlate(true),
     },
   ],
 };

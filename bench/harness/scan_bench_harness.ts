@@ -9,7 +9,10 @@ import {
 import { WebBarcodeScanner } from '../../src/core/platform/barcode_scanner/web';
 import type { PictureFile } from '../../src/core/platform/camera';
 import { WebTextRecognition } from '../../src/core/platform/text_recognition/web';
-import { readLicensePlate } from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
+import {
+  plateSearch,
+  readLicensePlate,
+} from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
 import { canvasBlob, drawnCanvas, loadPlateFont, pictureOf } from '../../src/test/browser_pictures';
 import { drawPlatePhoto } from '../../src/test/code_pictures';
 
@@ -21,8 +24,11 @@ export interface ScanBench {
    * when the code is not read. Every symbology, as the scanner runs, or QR only for comparison.
    */
   decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
-  /** Time of one recognition of the plate photo, in ms; rejects when the plate is not read. */
-  recognizePlate(): Promise<number>;
+  /**
+   * Time of one recognition of the plate photo, in ms, of the whole photo or
+   * with the desk's plate search; rejects when the plate is not read.
+   */
+  recognizePlate(withSearch?: boolean): Promise<number>;
   /**
    * The longest gap between two frames of the page, in ms, while the live
    * scanner reads the camera for `forMs`, with the reader in its worker or on
@@ -110,10 +116,10 @@ window.scanBench = {
     return longest;
   },
 
-  async recognizePlate() {
+  async recognizePlate(withSearch = false) {
     const picture = await platePhoto();
     const start = performance.now();
-    const text = await recognition.processImage(picture);
+    const text = await recognition.processImage(picture, withSearch ? plateSearch : undefined);
     const elapsed = performance.now() - start;
     const plate = readLicensePlate(text);
     if (plate !== '29B112345') throw new Error(`read the plate as ${JSON.stringify(plate)}`);

@@ -21,13 +21,6 @@ export const plateCropWidth = 320;
 /** Plate-like areas tried, best first. */
 export const plateRegionLimit = 3;
 
-export interface PlateAttempt {
-  /** Which plate-like area, 0 for the best. */
-  readonly region: number;
-  /** The picture to read, as PGM. */
-  readonly image: Uint8Array;
-}
-
 function straightened(photo: GreyImage, quad: Quad, width: number): GreyImage {
   const height = Math.max(8, Math.round(width / quadAspect(quad)));
   return warpQuad(photo, quad, width, height);
@@ -35,15 +28,14 @@ function straightened(photo: GreyImage, quad: Quad, width: number): GreyImage {
 
 const framed = (image: GreyImage) => encodePgm(padded(image, Math.round(image.width * 0.05)));
 
-/** The attempts in the order they are read, each made only when it is asked for. */
-export function* plateAttempts(photo: GreyImage): Generator<PlateAttempt> {
-  const regions = findPlateRegions(photo, plateRegionLimit);
-  for (const [index, { quad }] of regions.entries()) {
+/** The pictures to read (PGM), in order, each made only when it is asked for. */
+export function* plateAttempts(photo: GreyImage): Generator<Uint8Array> {
+  for (const { quad } of findPlateRegions(photo, plateRegionLimit)) {
     const plate = straightened(photo, quad, plateCropWidth);
-    yield { region: index, image: framed(binarise(plate, otsuThreshold(plate))) };
-    yield { region: index, image: framed(binariseLocally(plate, Math.round(plate.height / 3))) };
-    yield { region: index, image: framed(plate) };
+    yield framed(binarise(plate, otsuThreshold(plate)));
+    yield framed(binariseLocally(plate, Math.round(plate.height / 3)));
+    yield framed(plate);
     const smaller = straightened(photo, quad, Math.round(plateCropWidth * 0.75));
-    yield { region: index, image: framed(binarise(smaller, otsuThreshold(smaller))) };
+    yield framed(binarise(smaller, otsuThreshold(smaller)));
   }
 }

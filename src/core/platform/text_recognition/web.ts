@@ -128,7 +128,7 @@ export class WebTextRecognition implements TextRecognitionPlugin {
     const wholeReads = new Map<string, { text: RecognizedText; votes: number }>();
     let partial: RecognizedText | undefined;
     for (const attempt of plateAttempts(await this.#decode(picture))) {
-      const text = await this.#read(worker, attempt.image, plateOnly);
+      const text = await this.#read(worker, attempt, plateOnly);
       const quality = search.judge(text);
       if (quality === 'partial') partial ??= text;
       if (quality !== 'whole') continue;
