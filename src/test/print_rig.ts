@@ -1,6 +1,6 @@
 // A PrintCubit on the fake printing facilities, recording every state it
 // publishes and every developer-log entry.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { CanvasHandle, PrintCubitDeps } from '../presentations/modules/print/print_cubit';
 import { PrintCubit } from '../presentations/modules/print/print_cubit';
 import type { PrintState } from '../presentations/modules/print/print_state';
@@ -63,4 +63,16 @@ export type PrintRig = ReturnType<typeof printRig>;
 export async function runToEnd<T>(job: Promise<T>, ms = 60_000): Promise<T> {
   await vi.advanceTimersByTimeAsync(ms);
   return job;
+}
+
+/** Fake timers for every test of the file, and the transport's debug lines kept off the console. */
+export function withFakePrintTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

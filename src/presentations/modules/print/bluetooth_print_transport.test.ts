@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toBluetoothError } from '../../../core/platform/bluetooth/ble_client_connection';
 import type { ScanResult } from '../../../core/platform/bluetooth';
 import { PlatformError } from '../../../core/platform/platform_error';
@@ -7,7 +7,7 @@ import {
   writableService,
   type FakePeripheral,
 } from '../../../test/fake_print_platform';
-import { printRig, rigStream as stream } from '../../../test/print_rig';
+import { printRig, rigStream as stream, withFakePrintTimers } from '../../../test/print_rig';
 import { BluetoothPrintTransport, firstWriteTarget } from './bluetooth_print_transport';
 import { PrintMessages } from './print_messages';
 
@@ -22,15 +22,7 @@ function setup(options: Parameters<typeof printRig>[0] = {}) {
   return { ...rig, transport: new BluetoothPrintTransport(rig.deps) };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakePrintTimers();
 
 describe('Bluetooth scan and write', () => {
   it('sends 250 bytes as 124, 124 and 2, pausing 20 ms after each', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '../../../app/app_cubit';
 import { AppState } from '../../../app/app_state';
 import { PlatformError } from '../../../core/platform/platform_error';
@@ -15,6 +15,7 @@ import {
   rigPng as png,
   rigStream as stream,
   runToEnd as run,
+  withFakePrintTimers,
   type PrintRig as Setup,
 } from '../../../test/print_rig';
 import { UndrawablePictureError } from './layout/layout_painter';
@@ -31,15 +32,7 @@ const printer: FakePeripheral = {
 
 const layout: PrintNode = gap(10);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakePrintTimers();
 
 const summary = (s: PrintState) => [s.isLoading, s.messageError, s.viewContent];
 
