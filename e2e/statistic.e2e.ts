@@ -20,18 +20,19 @@ const range = (from: Date, to: Date) => ({
   toDate: `${dayText(to)} 23:59:59`,
 });
 
-// Seeded tickets lie within the last four days; these days are the test's own.
+// Seeded tickets lie within the last four days; these days are the test's own, far
+// enough back that the picker always has to go to an earlier month.
 const today = startOfDay(new Date());
-const severalKindsDay = subDays(today, 10);
-const oneKindDay = subDays(today, 12);
-const emptyDay = subDays(today, 14);
+const severalKindsDay = subDays(today, 40);
+const oneKindDay = subDays(today, 42);
+const emptyDay = subDays(today, 44);
 
 async function openStatistics(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Thống kê' }).click();
   await expect(page.getByTestId('statistic-content')).toBeVisible();
 }
 
-/** Opens the picker of one date field and chooses the day (this month or one of the months before). */
+/** Opens the picker of one date field, goes back to the day's month and chooses the day. */
 async function pickDay(
   page: Page,
   field: 'from-date' | 'to-date',
@@ -44,12 +45,21 @@ async function pickDay(
   const target = picker.locator(
     `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
-  const monthsBack =
-    (today.getFullYear() - day.getFullYear()) * 12 + today.getMonth() - day.getMonth();
-  for (let i = 0; i < monthsBack; i++) {
-    await picker.getByRole('button', { name: /previous month/i }).click();
+  // The calendar opens on the month of the field's day; step to the wanted month.
+  const title = picker.locator('.calendar-month-year');
+  const wanted = day.getFullYear() * 12 + day.getMonth();
+  for (let step = 0; step < 24; step++) {
+    const shown = (await title.textContent())?.match(/tháng (\d+) năm (\d+)/);
+    if (!shown) throw new Error('the picker shows no month');
+    const month = Number(shown[2]) * 12 + Number(shown[1]) - 1;
+    if (month === wanted) break;
+    const label = `tháng ${shown[1]} năm ${shown[2]}`;
+    await picker
+      .getByRole('button', { name: month > wanted ? /previous month/i : /next month/i })
+      .click();
+    await expect(title).not.toHaveText(label);
   }
-  await expect(picker.locator('.calendar-month-year')).toContainText(String(day.getFullYear()));
+  await expect(title).toHaveText(`tháng ${day.getMonth() + 1} năm ${day.getFullYear()}`);
   await target.click();
   if (screenshot !== undefined) await page.screenshot({ path: test.info().outputPath(screenshot) });
   await picker.getByRole('button', { name: 'OK' }).click();
