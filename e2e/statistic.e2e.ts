@@ -42,6 +42,8 @@ async function pickDay(
   await page.getByTestId(field).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
+  // The calendar is ready once it shows its month in the middle of its scroller.
+  await expect(picker).toHaveClass(/datetime-ready/);
   const target = picker.locator(
     `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
@@ -60,7 +62,11 @@ async function pickDay(
     await expect(title).not.toHaveText(label);
   }
   await expect(title).toHaveText(`tháng ${day.getMonth() + 1} năm ${day.getFullYear()}`);
-  await target.click();
+  await expect(target).toBeInViewport({ ratio: 1 });
+  // The press goes to the day's own cell: a press by position can land, while the calendar's
+  // month scroller settles, on the same cell of the next month.
+  await target.dispatchEvent('click');
+  await expect(target).toHaveAttribute('aria-selected', 'true');
   if (screenshot !== undefined) await page.screenshot({ path: test.info().outputPath(screenshot) });
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
