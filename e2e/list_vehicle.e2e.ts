@@ -130,7 +130,7 @@ test('"QR Code" shows the ticket picture and "In QRCode" prints a code that read
   expect(await printedQrTexts(page)).toEqual([qrTextOf(3)]);
 });
 
-test('a QR picture sent as a data URL is shown as the picture; a short QR text as a drawn code', async ({
+test('a QR picture sent as a data URL is shown as the picture; a short QR text as a drawn code; a tap outside closes the dialog', async ({
   page,
 }) => {
   const picture = await insertTicket({
@@ -165,4 +165,7 @@ test('a QR picture sent as a data URL is shown as the picture; a short QR text a
   await expect(page.getByTestId('qr-code')).toBeVisible();
   await qrDialogShown(page);
   await page.screenshot({ path: test.info().outputPath('qr-dialog-code.png') });
+  // A tap outside the dialog closes it.
+  await page.mouse.click(218, 860);
+  await expect(page.getByTestId('qr-dialog')).toBeHidden();
 });
