@@ -61,3 +61,33 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
     summaryTotal: money(ticket.totalAmount),
   };
 }
+
+/** What the desk tells at the exit, in the order the rules are tried. */
+export type VerdictKind = 'leftBefore' | 'mayLeave' | 'unpaid';
+
+export interface Verdict {
+  readonly kind: VerdictKind;
+  readonly text: string;
+}
+
+// Band colours with white text of at least 4.5:1 contrast.
+export const verdictColors: Readonly<Record<VerdictKind, string>> = Object.freeze({
+  mayLeave: '#15803D',
+  unpaid: '#B91C1C',
+  leftBefore: '#C2410C',
+});
+
+export function scanVerdict(ticket: ScannedTicketModel): Verdict {
+  const plate = ticket.plateNumber ?? 'null';
+  if (ticket.isOutBefore === true)
+    return { kind: 'leftBefore', text: `Xe ${plate} đã ra khỏi bãi gửi trước đó` };
+  if (ticket.orderStatus === 1)
+    return {
+      kind: 'mayLeave',
+      text: `Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`,
+    };
+  return {
+    kind: 'unpaid',
+    text: `Xe ${plate} có ${ticket.unPaidNumber ?? ''} giao dịch chưa thanh toán`,
+  };
+}

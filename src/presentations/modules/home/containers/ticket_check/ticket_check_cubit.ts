@@ -27,6 +27,7 @@ import { errorText } from '../../../../../utils/error_text';
 import { log } from '../../../../../utils/log';
 import { toast } from '../../../../../utils/toast_util';
 import { plateSearch, readPlate, xfileToBase64 } from './plate_reading';
+import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
 import { TicketCheckState } from './ticket_check_state';
 
 /** The calls of the ticket REST client this tab makes. */
@@ -75,6 +76,12 @@ export function parseBlock(text: string): number {
   const value = Number.parseInt(trimmed, 10);
   return value >= 1 ? value : 1;
 }
+
+const verdictToasts: Readonly<Record<VerdictKind, (message: string) => void>> = {
+  leftBefore: (message) => toast.warning(message),
+  mayLeave: (message) => toast.success(message),
+  unpaid: (message) => toast.error(message),
+};
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -412,14 +419,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       return;
     }
     if (!isCurrent()) return;
-    const plate = ticket.plateNumber ?? 'null';
-    if (ticket.isOutBefore === true) {
-      toast.warning(`Xe ${plate} đã ra khỏi bãi gửi trước đó`);
-    } else if (ticket.orderStatus === 1) {
-      toast.success(`Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`);
-    } else {
-      toast.error(`Xe ${plate} có ${ticket.unPaidNumber ?? ''} giao dịch chưa thanh toán`);
-    }
+    const verdict = scanVerdict(ticket);
+    verdictToasts[verdict.kind](verdict.text);
     this.publish({ isScanning: false, scannedTicket: ticket, unprintedMoreTicket: undefined });
   }
 
