@@ -2,7 +2,7 @@
 // that does not answer: one press makes one request, and a ticket that did not
 // print is printed again without a second check-in.
 import { expect, test } from '@playwright/test';
-import { expectPrinted, failNextPrints, openDesk, printoutCount } from './support/desk_flow.ts';
+import { expectPrinted, failNextPrints, openDesk } from './support/desk_flow.ts';
 import { toast } from './support/shell_flow.ts';
 import { addFault, requestCount, resetStandin } from './support/standin_control.ts';
 
@@ -32,7 +32,9 @@ test('a ticket that did not print is printed again with "In lại vé", with no 
   await expect(notice).toBeHidden();
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
   await expect(plateInput(page)).toHaveValue('');
-  expect(await printoutCount(page)).toBe(1);
+  // The double press printed one ticket: the simulated printer's latest is still its first.
+  await expect(page.getByTestId('simulated-printer')).toContainText('#1');
+  await expect(page.getByTestId('simulated-printer')).not.toContainText('#2');
   expect(await requestCount('check-in')).toBe(1);
 });
 

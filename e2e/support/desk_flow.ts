@@ -24,7 +24,6 @@ export async function expectPrinted(page: Page, count = 1): Promise<void> {
 /** The dev build's simulated printer, reached through the dev server's module of it. */
 interface PagePrinter {
   writeWithoutResponse(...args: unknown[]): Promise<void>;
-  readonly printouts: readonly unknown[];
 }
 const simulatedPrinterModule =
   '/src/presentations/modules/print/simulated_printer/simulated_printer.ts';
@@ -46,14 +45,4 @@ export async function failNextPrints(page: Page, jobs = 1): Promise<void> {
     },
     { path: simulatedPrinterModule, jobs },
   );
-}
-
-/** How many pictures the simulated printer has printed. */
-export async function printoutCount(page: Page): Promise<number> {
-  return page.evaluate(async (path) => {
-    const { simulatedPrinter } = (await import(/* @vite-ignore */ path)) as {
-      simulatedPrinter: PagePrinter;
-    };
-    return simulatedPrinter.printouts.length;
-  }, simulatedPrinterModule);
 }

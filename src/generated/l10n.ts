@@ -78,6 +78,9 @@ export class S {
   get loginSessionExpired(): string {
     return lookup('loginSessionExpired', 'Login session expired');
   }
+  get newTicket(): string {
+    return lookup('newTicket', 'New ticket');
+  }
   get noRouteSelected(): string {
     return lookup('noRouteSelected', 'No route selected');
   }

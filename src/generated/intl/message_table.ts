@@ -7,6 +7,7 @@ export type MessageKey =
   | 'home'
   | 'login'
   | 'loginSessionExpired'
+  | 'newTicket'
   | 'noRouteSelected'
   | 'pageFailed'
   | 'password'

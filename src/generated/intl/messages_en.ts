@@ -9,6 +9,7 @@ export const messagesEn: MessageTable = {
   home: 'Home',
   login: 'LOGIN',
   loginSessionExpired: 'Login session expired',
+  newTicket: 'New ticket',
   noRouteSelected: 'No route selected',
   pageFailed: 'This page ran into a problem and cannot be shown',
   password: 'Password',

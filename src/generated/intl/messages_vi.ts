@@ -9,6 +9,7 @@ export const messagesVi: MessageTable = {
   home: 'Trang chủ',
   login: 'ĐĂNG NHẬP',
   loginSessionExpired: 'Phiên đăng nhập hết hạn',
+  newTicket: 'Vé mới',
   noRouteSelected: 'Chưa chọn tuyến đường',
   pageFailed: 'Trang này gặp lỗi và không hiển thị được',
   password: 'Mật khẩu',

@@ -1,7 +1,7 @@
 // The issue/check tab: the photo and check buttons, then the check-in form
 // or, while a ticket is scanned, its check-out card.
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import barcodeIcon from '../../../../../assets/icons/ic_barcode.svg';
 import cameraIcon from '../../../../../assets/icons/ic_camera.svg';
 import { sl } from '../../../../../core/di/service_registry';
@@ -15,17 +15,18 @@ import {
 import { du } from '../../../../../core/theme/design_units';
 import { Utils } from '../../../../../utils/utils';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { useAppCubit } from '../../../../widgets/app_scope';
+import { useAppCubit, useLocalizations } from '../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../widgets/button_app_style';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
 import { PrintCubit } from '../../../print/print_cubit';
-import { HomeTab } from '../../home_cubit';
+import { HomeTab, type HomeCubit } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
 import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
 import { QrScanPage } from './widgets/qr_scan_page';
 import { ReprintNotice } from './widgets/reprint_notice';
+import { VerdictBand } from './widgets/verdict_band';
 import './ticket_check.css';
 
 export function TicketCheck() {
@@ -41,8 +42,21 @@ export function TicketCheck() {
         printer: printCubit,
       }),
   );
+  return <TicketCheckView cubit={cubit} homeCubit={homeCubit} />;
+}
+
+export function TicketCheckView({
+  cubit,
+  homeCubit,
+}: {
+  cubit: TicketCheckCubit;
+  homeCubit: HomeCubit;
+}) {
   const state = useCubitState(cubit);
   const [scanning, setScanning] = useState(false);
+  const [focusPlate, setFocusPlate] = useState(false);
+  const onPlateFocused = useCallback(() => setFocusPlate(false), []);
+  const s = useLocalizations();
 
   useEffect(() => void cubit.init(), [cubit]);
 
@@ -69,6 +83,12 @@ export function TicketCheck() {
     const scanned = cubit.state.scannedTicket;
     if (scanned === undefined) return;
     void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '', showList);
+  };
+
+  // Back to the form for the next vehicle, its plate field ready to type in.
+  const onNewTicket = () => {
+    cubit.clearScannedTicket();
+    setFocusPlate(true);
   };
 
   const onCheck = () => {
@@ -105,9 +125,15 @@ export function TicketCheck() {
           </IonButton>
         </div>
         {state.scannedTicket === undefined ? (
-          <CheckInForm cubit={cubit} onIssue={onIssue} />
+          <CheckInForm
+            cubit={cubit}
+            onIssue={onIssue}
+            focusPlate={focusPlate}
+            onPlateFocused={onPlateFocused}
+          />
         ) : (
           <>
+            <VerdictBand ticket={state.scannedTicket} />
             <CheckOutCard ticket={state.scannedTicket} isLoading={state.isLoading} />
             {state.unprintedMoreTicket !== undefined && (
               <ReprintNotice
@@ -127,6 +153,15 @@ export function TicketCheck() {
                 In thêm vé
               </IonButton>
             )}
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="desk-new-ticket-button"
+              onClick={onNewTicket}
+              data-testid="new-ticket-button"
+            >
+              {s.newTicket}
+            </IonButton>
           </>
         )}
       </div>

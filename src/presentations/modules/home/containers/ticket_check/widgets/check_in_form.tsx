@@ -1,4 +1,5 @@
 import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import printerIcon from '../../../../../../assets/icons/ic_printer.svg';
 import { useCubitState } from '../../../../../../core/state/use_cubit';
 import { useTextModel } from '../../../../../../core/state/use_text_model';
@@ -15,7 +16,30 @@ export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = ShiftTyp
   (shift) => [shift, shift.label] as const,
 );
 
-export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIssue: () => void }) {
+const plateFocusDelayMs = 100;
+
+export function CheckInForm({
+  cubit,
+  onIssue,
+  focusPlate = false,
+  onPlateFocused,
+}: {
+  cubit: TicketCheckCubit;
+  onIssue: () => void;
+  /** Put the focus into the plate field (once; `onPlateFocused` says it is done). */
+  focusPlate?: boolean;
+  onPlateFocused?: () => void;
+}) {
+  const plateInput = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (!focusPlate) return;
+    // The field has just been mounted and draws its inner input in a frame of its own.
+    const timer = setTimeout(() => {
+      void plateInput.current?.setFocus();
+      onPlateFocused?.();
+    }, plateFocusDelayMs);
+    return () => clearTimeout(timer);
+  }, [focusPlate, onPlateFocused]);
   const state = useCubitState(cubit);
   const plate = useTextModel(cubit.plateText);
   const block = useTextModel(cubit.blockText);
@@ -30,6 +54,7 @@ export function CheckInForm({ cubit, onIssue }: { cubit: TicketCheckCubit; onIss
   return (
     <div className="desk-form" style={{ gap: du.h(16) }}>
       <IonInput
+        ref={plateInput}
         label="Biển số xe"
         labelPlacement="floating"
         fill="outline"

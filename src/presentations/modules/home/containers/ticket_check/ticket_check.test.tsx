@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from '../../../../../app/app_cubit';
+import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
+import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
+import { QrInfoModel } from '../../../../../data/models/vehicle_ticket/qr_info_model';
+import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { S } from '../../../../../generated/l10n';
+import { startStorage } from '../../../../../test/app_harness';
+import { captureToasts } from '../../../../../test/fake_toasts';
+import { FakeTicketPrinter } from '../../../../../test/fake_ticket_printer';
+import { HomeCubit } from '../../home_cubit';
+import { verdictColors } from './scanned_ticket_reading';
+import { TicketCheckView } from './ticket_check';
+import { TicketCheckCubit, type TicketDeskRepo } from './ticket_check_cubit';
+
+const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
+
+describe('TicketCheckView', () => {
+  let toasts: ReturnType<typeof captureToasts>;
+  let scanned: ScannedTicketModel;
+  let printer: FakeTicketPrinter;
+  let cubit: TicketCheckCubit;
+
+  beforeEach(async () => {
+    await startStorage();
+    await S.load({ languageCode: 'vi' });
+    toasts = captureToasts();
+    const appCubit = new AppCubit();
+    await appCubit.setLane(lane);
+    scanned = new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 });
+    const repo: TicketDeskRepo = {
+      paidAmount: () => Promise.resolve(5000),
+      checkin: () =>
+        Promise.resolve(new CheckinResponseModel({ plateNumber: '29B1', ticketCode: 'V7' })),
+      scanQrCode: () => Promise.resolve(scanned),
+      scanPrintTicketMore: () => Promise.resolve(new CheckinResponseModel({ amount: 1 })),
+      getListTicket: () => Promise.resolve(new VehicleTicketResponse({})),
+      getQrInfo: () => Promise.resolve(new QrInfoModel({})),
+    };
+    printer = new FakeTicketPrinter();
+    cubit = new TicketCheckCubit({
+      appCubit,
+      ticketRepo: repo,
+      devices: {
+        camera: { takePhoto: vi.fn(), release: vi.fn() },
+        textRecognition: { processImage: vi.fn(), close: () => Promise.resolve() },
+      },
+      printer,
+    });
+    await cubit.init();
+    render(<TicketCheckView cubit={cubit} homeCubit={new HomeCubit()} />);
+  });
+  afterEach(() => toasts.restore());
+
+  it.each([
+    [
+      'may leave',
+      { orderStatus: 1 },
+      'mayLeave',
+      'Kết thúc giao dịch. Xe 29B1 đủ điều kiện ra khỏi bãi',
+    ],
+    [
+      'has unpaid transactions',
+      { orderStatus: 0, unPaidNumber: 3 },
+      'unpaid',
+      'Xe 29B1 có 3 giao dịch chưa thanh toán',
+    ],
+    [
+      'left before',
+      { orderStatus: 1, isOutBefore: true },
+      'leftBefore',
+      'Xe 29B1 đã ra khỏi bãi gửi trước đó',
+    ],
+  ] as const)(
+    'a ticket that %s opens the card under a band of its verdict',
+    async (_label, fields, kind, text) => {
+      scanned = new ScannedTicketModel({ plateNumber: '29B1', ...fields });
+      await act(() => cubit.scanTicket('QR'));
+      const band = screen.getByTestId('verdict-band');
+      expect(band.textContent).toBe(text);
+      expect(band.dataset['verdict']).toBe(kind);
+      expect(band.style.background).toBe(hexToRgb(verdictColors[kind]));
+      expect(toasts.toasts.map((t) => t.message)).toEqual([text]);
+      // It stays: the toast of the Part goes, the band does not.
+      await act(() => cubit.paidAmount());
+      expect(screen.getByTestId('verdict-band').textContent).toBe(text);
+    },
+  );
+
+  it('"Vé mới" clears the card and puts the focus in the plate field', async () => {
+    await act(() => cubit.scanTicket('QR'));
+    const ionInput = Object.getPrototypeOf(document.createElement('ion-input')) as {
+      setFocus(): Promise<void>;
+    };
+    const setFocus = vi.spyOn(ionInput, 'setFocus').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId('new-ticket-button'));
+    expect(screen.queryByTestId('check-out-card')).toBeNull();
+    expect(screen.queryByTestId('verdict-band')).toBeNull();
+    expect(cubit.state.scannedTicket).toBeUndefined();
+    await vi.waitFor(() => expect(setFocus).toHaveBeenCalledOnce());
+    expect(setFocus.mock.contexts[0]).toBe(screen.getByTestId('plate-input'));
+    setFocus.mockRestore();
+  });
+
+  it('offers "In lại vé" for a ticket that did not print, beside a plain warning', async () => {
+    printer.willPrint(false);
+    await act(() => cubit.checkin());
+    const notice = screen.getByTestId('reprint-notice');
+    expect(notice.textContent).toContain('Vé V7 của xe 29B1 đã được tạo nhưng chưa in được');
+    expect(notice.textContent).toContain('"In vé xe" sẽ tạo thêm một vé mới');
+    fireEvent.click(screen.getByTestId('reprint-button'));
+    await vi.waitFor(() => expect(screen.queryByTestId('reprint-notice')).toBeNull());
+    expect(printer.tickets).toHaveLength(2);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
