@@ -7,7 +7,8 @@ import {
   prepareZXingModule,
 } from 'barcode-detector/ponyfill';
 import { vendorUrl } from '../vendor_url';
-import type { BarcodeReaderReply, BarcodeReaderRequest } from './barcode_reader_protocol';
+import type { BarcodeReaderRequest } from './barcode_reader_protocol';
+import { workerCalls } from '../../../utils/worker_calls';
 import type { ScannedBarcode } from './definitions';
 
 export interface BarcodeReader {
@@ -60,49 +61,17 @@ export function workerBarcodeReader(
   createWorker: () => Worker = () =>
     new Worker(new URL('./barcode_worker.ts', import.meta.url), { type: 'module' }),
 ): BarcodeReader {
-  let worker: Worker | undefined;
-  let nextId = 1;
-  const pending = new Map<
-    number,
-    { resolve: (codes: readonly ScannedBarcode[]) => void; reject: (error: Error) => void }
-  >();
-
-  const start = (): Worker => {
-    const w = createWorker();
-    w.addEventListener('message', (event: MessageEvent<BarcodeReaderReply>) => {
-      const reply = event.data;
-      const waiter = pending.get(reply.id);
-      if (waiter === undefined) return;
-      pending.delete(reply.id);
-      if ('barcodes' in reply) waiter.resolve(Object.freeze(reply.barcodes));
-      else waiter.reject(new Error(reply.error));
-    });
-    w.addEventListener('error', (event) => {
-      for (const waiter of pending.values())
-        waiter.reject(new Error(event.message || 'The barcode reader failed'));
-      pending.clear();
-      w.terminate();
-      if (worker === w) worker = undefined;
-    });
-    return w;
-  };
-
+  const read = workerCalls<BarcodeReaderRequest, readonly ScannedBarcode[]>(createWorker, {
+    failure: 'The barcode reader failed',
+  });
   return {
     async detect(given) {
       // A picture file is decoded here (the browser does it off the UI thread),
       // so a file that is no picture fails as it does in place.
       const image = given instanceof Blob ? await createImageBitmap(given) : given;
-      worker ??= start();
-      const id = nextId++;
-      const request: BarcodeReaderRequest = {
-        id,
-        image,
-        wasmUrl: vendorUrl('zxing/zxing_reader.wasm'),
-      };
-      return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        worker?.postMessage(request, [image]);
-      });
+      return Object.freeze(
+        await read({ image, wasmUrl: vendorUrl('zxing/zxing_reader.wasm') }, [image]),
+      );
     },
   };
 }

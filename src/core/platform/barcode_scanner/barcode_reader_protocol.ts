@@ -1,13 +1,6 @@
-import type { ScannedBarcode } from './definitions';
-
-/** A camera frame (handed over to the worker) or a picture file. */
+/** What the page sends the barcode worker: a camera frame (handed over), answered with its codes. */
 export interface BarcodeReaderRequest {
-  readonly id: number;
-  readonly image: ImageBitmap | Blob;
+  readonly image: ImageBitmap;
   /** Absolute URL of the reader's wasm (a worker cannot work it out). */
   readonly wasmUrl: string;
 }
-
-export type BarcodeReaderReply =
-  | { readonly id: number; readonly barcodes: readonly ScannedBarcode[] }
-  | { readonly id: number; readonly error: string };

@@ -1,6 +1,7 @@
 // Worker: decodes a PNG and converts it to the ESC/POS stream off the UI thread.
 import { escPosFromRgba } from './escpos_raster';
-import type { EscPosWorkerReply, EscPosWorkerRequest } from './escpos_worker_protocol';
+import type { EscPosWorkerRequest } from './escpos_worker_protocol';
+import { answerCalls } from '../../../../utils/worker_calls';
 
 async function convert(png: ArrayBuffer): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }), {
@@ -15,16 +16,7 @@ async function convert(png: ArrayBuffer): Promise<Uint8Array> {
   return escPosFromRgba(ctx.getImageData(0, 0, canvas.width, canvas.height));
 }
 
-self.addEventListener('message', (event: MessageEvent<EscPosWorkerRequest>) => {
-  const { id, png } = event.data;
-  convert(png).then(
-    (bytes) => {
-      const reply: EscPosWorkerReply = { id, bytes };
-      self.postMessage(reply, { transfer: [bytes.buffer] });
-    },
-    (error: unknown) => {
-      const reply: EscPosWorkerReply = { id, error: String(error) };
-      self.postMessage(reply);
-    },
-  );
-});
+answerCalls(
+  ({ png }: EscPosWorkerRequest) => convert(png),
+  (bytes: Uint8Array) => [bytes.buffer],
+);
