@@ -226,6 +226,7 @@ test.describe('on a touch screen', () => {
       });
     await touch('touchStart', box.y + 10);
     for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 10 + step * 25);
+    await page.screenshot({ path: test.info().outputPath('statistic-pull.png') });
     await touch('touchEnd');
     await expect.poll(() => requestCount('statistics-ticket-now')).toBe(nowCalls + 1);
     await expect.poll(async () => (await statisticRanges()).length).toBe(ranges + 1);

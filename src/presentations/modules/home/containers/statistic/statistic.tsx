@@ -91,7 +91,11 @@ function StatisticView() {
 
   return (
     <IonContent className="statistic-content" data-testid="statistic-content">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
+      <IonRefresher
+        slot="fixed"
+        className="statistic-refresher"
+        onIonRefresh={(event) => void onPull(event)}
+      >
         <IonRefresherContent refreshingSpinner="circular" />
       </IonRefresher>
       <div
