@@ -12,6 +12,7 @@ import { App } from './app';
 import { createOrientationPlugin } from './core/platform/orientation';
 import { F, flavorNamed } from './flavor';
 import { Injector } from './injector';
+import { startOrShowFailure } from './startup_failure';
 
 export async function main(flavorName: string = import.meta.env.MODE): Promise<void> {
   const flavor = flavorNamed(flavorName);
@@ -26,4 +27,4 @@ export async function main(flavorName: string = import.meta.env.MODE): Promise<v
   createRoot(root).render(<App />);
 }
 
-void main();
+void startOrShowFailure(main, () => document.getElementById('root'));
