@@ -61,6 +61,17 @@ describe('LaneConfigurationCubit', () => {
       expect(cubit.state.selectedLane).toBeUndefined();
     });
 
+    it('lets only the newest fetch publish when a pull starts another before the first answers', async () => {
+      const first = deferred<LaneConfiModel[]>();
+      getParkingLots.mockReturnValueOnce(first.promise);
+      const slow = cubit.initData();
+      await cubit.initData();
+      first.resolve([]);
+      await slow;
+      expect(cubit.state.listLane).toHaveLength(3);
+      expect(cubit.state.isLoading).toBe(false);
+    });
+
     it('keeps the list and the choice when the fetch fails, with the failure text', async () => {
       await cubit.initData();
       cubit.selectLane(lots[1]);

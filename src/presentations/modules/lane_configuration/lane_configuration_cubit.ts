@@ -1,6 +1,7 @@
 import { AppCubit } from '../../../app/app_cubit';
 import { sl } from '../../../core/di/service_registry';
 import { Cubit } from '../../../core/state/cubit';
+import { LatestOnly } from '../../../core/state/latest_only';
 import type { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
 import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
 import { S } from '../../../generated/l10n';
@@ -17,6 +18,7 @@ export interface LaneConfigurationCubitDeps {
 
 export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
   readonly #deps: LaneConfigurationCubitDeps;
+  readonly #fetches = new LatestOnly(() => !this.isClosed);
 
   constructor(
     deps: LaneConfigurationCubitDeps = {
@@ -28,12 +30,16 @@ export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
     this.#deps = deps;
   }
 
-  /** Fetches the lots; a list that arrives clears any choice made meanwhile. */
+  /**
+   * Fetches the lots; a list that arrives clears any choice made meanwhile. Called
+   * again (pull to refresh), only the newest fetch's answer counts.
+   */
   async initData(): Promise<void> {
+    const stillCounts = this.#fetches.begin();
     this.emit(this.state.copyWith({ isLoading: true, messageError: '' }));
     try {
       const lanes = await this.#deps.parkingLotRepo.getParkingLots();
-      if (this.isClosed) return;
+      if (!stillCounts()) return;
       this.emit(
         this.state.copyWith({
           isLoading: false,
@@ -42,7 +48,7 @@ export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
         }),
       );
     } catch (error) {
-      if (this.isClosed) return;
+      if (!stillCounts()) return;
       this.emit(this.state.copyWith({ isLoading: false, messageError: errorText(error) }));
     }
   }

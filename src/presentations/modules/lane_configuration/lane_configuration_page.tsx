@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/ion_refresher';
 import { IonSelect, IonSelectOption } from '../../widgets/ionic/ion_select';
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
@@ -7,6 +8,7 @@ import { du } from '../../../core/theme/design_units';
 import { AppBarCustom } from '../../widgets/app_bar_custom';
 import { useLocalizations } from '../../widgets/app_scope';
 import { ButtonAppStyle } from '../../widgets/button_app_style';
+import { useFailureToast } from '../../widgets/use_failure_toast';
 import { LaneConfigurationCubit } from './lane_configuration_cubit';
 import './lane_configuration_page.css';
 
@@ -26,11 +28,23 @@ export function LaneConfigurationView({ cubit }: { cubit: LaneConfigurationCubit
   const selected = state.selectedLane;
   const selectedIndex =
     selected === undefined ? -1 : state.listLane.findIndex((lane) => lane.equals(selected));
+  // A failed fetch says why; pulling the page down fetches again.
+  useFailureToast(cubit);
+  const onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await cubit.initData();
+    } finally {
+      event.detail.complete();
+    }
+  };
 
   return (
     <IonPage className="lane-page" data-testid="lane-configuration-page">
       <AppBarCustom title={s.selectLane} height={du.h(56)} />
-      <IonContent>
+      <IonContent data-testid="lane-content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
+          <IonRefresherContent refreshingSpinner="circular" />
+        </IonRefresher>
         <div
           className="lane-column"
           style={{ padding: `0 ${du.w(24)} ${du.h(120)}`, gap: du.h(24) }}
