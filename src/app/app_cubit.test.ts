@@ -160,6 +160,45 @@ describe('AppCubit', () => {
     expect(navigate).toHaveBeenCalledWith('/login', { replace: true });
   });
 
+  describe('where the store cannot keep a password (the web)', () => {
+    async function startWeb(secure: Record<string, string> = {}) {
+      storage = await startStorage({ hasRunBefore: true }, secure);
+      storage.secure.mayHoldPasswords = false;
+      cubit = new AppCubit();
+      await cubit.init();
+      await settle();
+    }
+
+    it('stores the sign-in without its password and keeps the password in memory', async () => {
+      await startWeb();
+      expect(await cubit.setLoginModel(login)).toBe(true);
+      const text = storage.secure.data.get('kLoginModel') ?? '';
+      expect(JSON.parse(text)).toMatchObject({ access_token: login.accessToken, password: null });
+      expect(text).not.toContain('"pw"');
+      expect(cubit.state.loginModel?.password).toBe('pw');
+      // A reload reads the sign-in back without a password.
+      const reloaded = new AppCubit();
+      await reloaded.initLoginModel();
+      await settle();
+      expect(reloaded.state.loginModel?.accessToken).toBe(login.accessToken);
+      expect(reloaded.state.loginModel?.password).toBeUndefined();
+    });
+
+    it('drops the store key at sign-out', async () => {
+      await startWeb();
+      await cubit.setLoginModel(login);
+      await cubit.logout();
+      await settle();
+      expect(storage.secure.forgetKeyCalls).toBe(1);
+    });
+  });
+
+  it('keeps the password in a store that can hold it (the Android Keystore)', async () => {
+    await start();
+    await cubit.setLoginModel(login);
+    expect(storage.secure.data.get('kLoginModel')).toContain('"password":"pw"');
+  });
+
   it('notifies nobody when the same stored sign-in is loaded again', async () => {
     await start({ hasRunBefore: true }, { kLoginModel: JSON.stringify(login.toJson()) });
     const listener = vi.fn();

@@ -124,7 +124,12 @@ export class AppCubit extends Cubit<AppState> {
   async #storeLoginModel(signInId: number, model: LoginModel): Promise<boolean> {
     try {
       // The store applies writes in order, so a later sign-in or sign-out always wins on disk.
-      await this.secureStore.write(StorageKeys.loginModel, JSON.stringify(model.toJson()));
+      // The password stays in memory only where the store cannot keep it safe (the web):
+      // the silent re-sign-in then works until the page is reloaded.
+      const stored = this.secureStore.mayHoldPasswords
+        ? model
+        : model.copyWith({ password: undefined });
+      await this.secureStore.write(StorageKeys.loginModel, JSON.stringify(stored.toJson()));
       if (signInId !== this.#signInId) return false;
       const claims = AppUtils.decodeJWT(model.accessToken ?? '');
       this.emit(this.state.copyWith({ loginModel: model, tokenModel: claims }));
@@ -176,7 +181,11 @@ export class AppCubit extends Cubit<AppState> {
       AppNavigator.go(Routes.login);
     } catch (error) {
       log.warn('logout error', error);
+      return;
     }
+    // Nothing sealed before the sign-out can be opened afterwards, even from a copy of the
+    // profile (the browser's key is what goes; the Android Keystore key stays).
+    this.secureStore.forgetKey().catch((error: unknown) => log.warn('logout error', error));
   }
 
   initTheme(): void {

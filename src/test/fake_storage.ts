@@ -31,6 +31,9 @@ export class MemorySecureStorage implements SecureStoragePlugin {
   failReads = false;
   /** Set to make writes fail, as a store that refuses them would (quota, private mode, no WebCrypto). */
   failWrites = false;
+  /** As the Android store; false to behave as the browser's, which keeps no password. */
+  mayHoldPasswords = true;
+  forgetKeyCalls = 0;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
@@ -49,6 +52,12 @@ export class MemorySecureStorage implements SecureStoragePlugin {
 
   delete(key: string): Promise<void> {
     this.data.delete(key);
+    return Promise.resolve();
+  }
+
+  forgetKey(): Promise<void> {
+    this.forgetKeyCalls++;
+    this.data.clear();
     return Promise.resolve();
   }
 

@@ -30,6 +30,15 @@ export class AppSecureStore {
     return this.#inTurn(() => this.plugin.deleteAll());
   }
 
+  /** Whether a password may be stored here (the Android Keystore: yes; the browser: no). */
+  get mayHoldPasswords(): boolean {
+    return this.plugin.mayHoldPasswords;
+  }
+
+  forgetKey(): Promise<void> {
+    return this.#inTurn(() => this.plugin.forgetKey());
+  }
+
   #inTurn<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.#last.then(operation, operation);
     this.#last = result.catch(() => undefined);

@@ -11,4 +11,15 @@ export interface SecureStoragePlugin {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+  /**
+   * Whether a password may be kept here. The Android Keystore keeps its key out of
+   * reach; a browser keeps the bytes of its key in the profile beside the sealed
+   * values, so on the web a password is kept in memory only.
+   */
+  readonly mayHoldPasswords: boolean;
+  /**
+   * Drops the key the values are sealed under, and with it every value (sign-out).
+   * The Android store keeps its Keystore key.
+   */
+  forgetKey(): Promise<void>;
 }

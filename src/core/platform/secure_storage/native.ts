@@ -30,4 +30,11 @@ export class NativeSecureStorage implements SecureStoragePlugin {
   deleteAll(): Promise<void> {
     return SecureStorage.clear();
   }
+
+  readonly mayHoldPasswords = true;
+
+  forgetKey(): Promise<void> {
+    // The Keystore key never leaves the Keystore; the values were deleted one by one.
+    return Promise.resolve();
+  }
 }

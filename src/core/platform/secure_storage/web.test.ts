@@ -1,4 +1,4 @@
-import { createStore, set } from 'idb-keyval';
+import { createStore, get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { SecureValueUnreadableError, WebSecureStorage } from './web';
 
@@ -61,6 +61,26 @@ describe('browser secure store', () => {
     const error = await new WebSecureStorage(name).read('kLoginModel').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SecureValueUnreadableError);
     expect(String(error)).not.toContain('hunter2');
+  });
+
+  it('is not a place for passwords', () => {
+    expect(freshStore().mayHoldPasswords).toBe(false);
+  });
+
+  it('forgets its key and every value sealed under it, and seals under a new key afterwards', async () => {
+    const name = `test-${++counter}`;
+    const store = new WebSecureStorage(name);
+    await store.write('kLoginModel', '{"access_token":"old"}');
+    const keyStore = createStore(`${name}-key`, 'key');
+    const oldKey: unknown = await get('aes-gcm', keyStore);
+    await store.forgetKey();
+    expect(await get('aes-gcm', keyStore)).toBeUndefined();
+    expect(await store.read('kLoginModel')).toBeNull();
+    await store.write('kLaneModel', '{"lotId":2}');
+    expect(await new WebSecureStorage(name).read('kLaneModel')).toBe('{"lotId":2}');
+    const newKey: unknown = await get('aes-gcm', keyStore);
+    expect(newKey).toBeInstanceOf(CryptoKey);
+    expect(newKey).not.toBe(oldKey);
   });
 
   it('reads values written by an earlier session with the stored key', async () => {

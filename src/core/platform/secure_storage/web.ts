@@ -74,6 +74,15 @@ export class WebSecureStorage implements SecureStoragePlugin {
     return clear(this.#values);
   }
 
+  readonly mayHoldPasswords = false;
+
+  async forgetKey(): Promise<void> {
+    // Values sealed under the old key could never be opened again: they go with it.
+    this.#key = undefined;
+    await clear(this.#values);
+    await clear(this.#keys);
+  }
+
   #cryptoKey(): Promise<CryptoKey> {
     this.#key ??= this.#loadOrCreateKey().catch((error: unknown) => {
       this.#key = undefined;
