@@ -1,7 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { appFilesOnly } from './scripts/app_files_only.ts';
-import { allSettingNames, embeddedSettings, missingSettings } from './scripts/flavor_settings.ts';
+import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import {
+  allSettingNames,
+  backendOrigins,
+  embeddedSettings,
+  missingSettings,
+} from './scripts/flavor_settings.ts';
 import { vendorAssets } from './scripts/vendor_assets.ts';
 
 // Ionic's packages declare no "sideEffects", so a bundler keeps every component
@@ -35,11 +41,14 @@ export default defineConfig(({ mode, command }) => {
       settings[name] === undefined ? 'undefined' : JSON.stringify(settings[name]),
     ]),
   );
+  const csp = contentSecurityPolicy({ root: process.cwd(), origins: backendOrigins(mode, env) });
   return {
     envPrefix: 'VANTEL_BUILD_EMBEDS_NOTHING_',
     define,
     // appFilesOnly applies to the dev server only (the served files are the app's).
-    plugins: android ? [react(), appFilesOnly()] : [react(), vendorAssets(), appFilesOnly()],
+    plugins: android
+      ? [react(), appFilesOnly(), csp]
+      : [react(), vendorAssets(), appFilesOnly(), csp],
     publicDir: android ? false : 'public',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -49,3 +49,21 @@ export const allSettingNames: readonly string[] = [
     ...Object.values(optionalSettings).flat(),
   ]),
 ];
+
+/** The origins of the flavour's backend and identity server (the page may connect to these only). */
+export function backendOrigins(mode: string, env: Record<string, string | undefined>): string[] {
+  const names =
+    mode === 'prod'
+      ? ['VITE_PROD_BASE_URL', 'VITE_PROD_LOGIN_URL']
+      : ['VITE_TEST_BASE_URL', 'VITE_TEST_LOGIN_URL'];
+  const origins = names.flatMap((name) => {
+    const value = env[name]?.trim() ?? '';
+    if (value === '') return [];
+    try {
+      return [new URL(value).origin];
+    } catch {
+      throw new Error(`${name} is not a URL: "${value}"`);
+    }
+  });
+  return [...new Set(origins)];
+}

@@ -75,6 +75,16 @@ describe('vite build --mode prod', () => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
+  it('sends its Content-Security-Policy with the prod origins, allowing no inline script', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(policy).toContain(
+      `connect-src 'self' ${markers.VITE_PROD_BASE_URL} ${markers.VITE_PROD_LOGIN_URL}`,
+    );
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe("'self' 'wasm-unsafe-eval'");
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+  });
+
   it.each(embedded)('holds %s', (name) => {
     expect(output).toContain(markers[name]);
   });
