@@ -9,7 +9,7 @@ export async function openList(page: Page): Promise<void> {
     'aria-selected',
     'true',
   );
-  // The pager has finished its slide (a tap during the slide stops it where it is).
+  // The pager has finished its slide, so taps and screenshots find the page at rest.
   await expect
     .poll(async () => (await page.getByTestId('list-vehicle-tab').boundingBox())?.x)
     .toBe(0);
