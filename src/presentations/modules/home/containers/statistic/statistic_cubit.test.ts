@@ -94,6 +94,9 @@ describe('StatisticCubit', () => {
       await choose(true, new Date(2025, 2, 5, 9, 41));
       await choose(false, new Date(2025, 2, 6));
       expect(cubit.state.fromDate).toEqual(new Date(2025, 2, 5));
+      expect(String(cubit.state)).toMatch(
+        /, fromDate: 2025-03-05 00:00:00\.000, toDate: 2025-03-06 00:00:00\.000\)$/,
+      );
       expect(range).not.toHaveBeenCalled();
       await cubit.loadInitialData();
       expect(range).toHaveBeenLastCalledWith({
@@ -198,6 +201,12 @@ describe('StatisticCubit', () => {
         fromDate: undefined,
         toDate: undefined,
       });
+      expect(String(cubit.state)).toBe(
+        'StatisticState(isLoading: false, messageError: , todayRevenue: 0, todayTicketCount: 0, ' +
+          'todayPaidTransactions: 0/0, todayAutoTransactions: 0, todayQRTransactions: 0, ' +
+          'filteredTotalRevenue: , filteredUnpaidAmount: , ticketCountDay: 0, ticketCountNight: 0, ' +
+          'ticketCountAllDay: 0, fromDate: null, toDate: null)',
+      );
     });
   });
 

@@ -1,9 +1,11 @@
+import { format } from 'date-fns';
 import { defineRecord, flag, integer, required, text, value } from '../../../../../core/record';
 
 const day = value<Date>({
   equals: (a, b) => a.getTime() === b.getTime(),
   hash: (d) => d.getTime() | 0,
-  show: (d) => d.toISOString(),
+  // Local date and time, as the record's text form shows a date-time.
+  show: (d) => format(d, 'yyyy-MM-dd HH:mm:ss.SSS'),
 });
 
 export class StatisticState extends defineRecord('StatisticState', {
