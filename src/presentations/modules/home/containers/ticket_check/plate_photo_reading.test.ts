@@ -29,7 +29,7 @@ describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {
     decode: decodeGreyInNode,
   });
   let appCubit: AppCubit;
-  afterAll(() => recognition.close());
+  afterAll(() => recognition.close(), 30_000);
   beforeAll(async () => {
     await startStorage();
     await S.load({ languageCode: 'vi' });
