@@ -165,6 +165,22 @@ describe('TicketCheckCubit', () => {
       expect(parseBlock(text)).toBe(block);
     });
 
+    it.each([
+      ['0', '1'],
+      ['-2', '1'],
+      ['', '1'],
+      ['2.5', '1'],
+      [' 4 ', '4'],
+      ['07', '7'],
+    ])('shows the day count %j as %j once the field is left', async (typed, shown) => {
+      await cubit.init();
+      await cubit.changeShift(ShiftType.all);
+      cubit.blockText.text = typed;
+      cubit.showUsedBlock();
+      expect(cubit.blockText.text).toBe(shown);
+      expect(cubit.state.block).toBe(Number(shown));
+    });
+
     it('makes no call and keeps the price at 0 without a lot', async () => {
       await appCubit.setLane(undefined);
       await cubit.init();

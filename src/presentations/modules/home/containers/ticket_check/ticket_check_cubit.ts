@@ -151,6 +151,12 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     return this.paidAmount();
   }
 
+  /** The day-count field, once left, shows the count that is used (typing 0 or -2 shows 1). */
+  showUsedBlock(): void {
+    const used = String(parseBlock(this.blockText.text));
+    if (this.blockText.text !== used) this.blockText.text = used;
+  }
+
   /** Fetches the price of the chosen kind at the current lot; only the newest reply counts. */
   async paidAmount(): Promise<void> {
     const lotCode = this.lotCode;

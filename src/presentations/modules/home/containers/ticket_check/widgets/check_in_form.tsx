@@ -107,6 +107,7 @@ export function CheckInForm({
           inputmode="numeric"
           value={block}
           onIonInput={(event) => cubit.blockText.setText(event.detail.value)}
+          onIonBlur={() => cubit.showUsedBlock()}
           data-testid="block-input"
         />
       </FadeIn>
