@@ -11,6 +11,7 @@ import { TicketRepo } from '../../../domain/repositories/ticket_repo';
 import { backendPath } from '../../../domain/repositories/backend_paths';
 import { ShiftType } from '../../models/vehicle_ticket/shift_type';
 import { F } from '../../../flavor';
+import { HttpClientToken } from './dio_injection';
 import { failureOf, lotsPath, startHttp, type HttpHarness, type HttpHarnessOptions } from '../../../test/http_harness';
 import { startStandin, type Standin } from '../../../test/standin_server';
 import {
@@ -146,8 +147,10 @@ describe('envelope', () => {
 
 describe('error kinds', () => {
   it('gives TimeoutException when the answer takes longer than the time-out', async () => {
-    const http = await start({ timeoutMs: 300 });
+    const http = await start();
     await signIn(http);
+    // Short only for the call under test: a sign-in on a busy machine may take longer.
+    sl.get(HttpClientToken).defaults.timeout = 300;
     await standin.fault({ path: 'parking-lot', kind: 'delay', delayMs: 5_000 });
     const error = await failureOf(sl.get(ParkingLotRepo).getParkingLots());
     expect(error).toBeInstanceOf(TimeoutException);
