@@ -143,7 +143,9 @@ describe('app shell routes', () => {
 
   it("counts the splash's second from the page's first paint (its own splash)", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const paintedAt = performance.now() - 400;
+    // The page painted 400 ms before the splash reads the clock, however long rendering takes.
+    const paintedAt = 10_000;
+    vi.spyOn(performance, 'now').mockReturnValue(paintedAt + 400);
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
       name === 'first-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
     );
