@@ -768,6 +768,14 @@ describe('TicketCheckCubit', () => {
       expect(cubit.state.plateCorrected).toBe(true);
       expect(processImage.mock.calls[0]?.[1]?.characters).toMatch(/^[0-9A-Z.-]+$/);
 
+      // Typing the same plate keeps the mark; typing another drops it.
+      cubit.plateText.setText('84S336283');
+      expect(cubit.state.plateCorrected).toBe(true);
+      cubit.plateText.setText('84S33628');
+      expect(cubit.state.plateCorrected).toBe(false);
+      cubit.plateText.setText('84S336283');
+      expect(cubit.state.plateCorrected).toBe(false);
+
       // The next photo clears the mark, and a plate read as it is sets none.
       processImage.mockResolvedValueOnce(recognized('29-B1', '123.45'));
       await cubit.takePhotoCar();

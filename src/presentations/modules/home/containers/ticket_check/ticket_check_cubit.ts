@@ -105,6 +105,9 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   readonly #deps: TicketCheckDependencies;
   #stopBlockSubscription: (() => void) | undefined;
+  /** The plate the form marks as read through look-alike swaps; typing anything else drops the mark. */
+  #markedPlate: string | undefined;
+  readonly #stopPlateSubscription: () => void;
   /** The photo the state shows, released (the web's object URL) once the state drops it. */
   #photo: PictureFile | undefined;
   // Replies count only for the operation they answer: a newer price refresh,
@@ -121,6 +124,10 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   constructor(deps: TicketCheckDependencies) {
     super(TicketCheckState.initial());
     this.#deps = deps;
+    this.#stopPlateSubscription = this.plateText.addListener(() => {
+      if (this.state.plateCorrected && this.plateText.text !== this.#markedPlate)
+        this.publish({ plateCorrected: false });
+    });
   }
 
   private get lotCode(): string | undefined {
@@ -529,6 +536,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     }
     if (!isCurrent()) return;
     const read = readPlate(recognized);
+    this.#markedPlate = read?.corrected === true ? read.plate : undefined;
     if (read === undefined) this.publish({ messageError: plateNotRecognisedMessage });
     else this.publish({ plateCorrected: read.corrected });
     this.plateText.text = read?.plate ?? '';
@@ -536,6 +544,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   override async close(): Promise<void> {
     this.#stopBlockSubscription?.();
+    this.#stopPlateSubscription();
     this.#releasePhoto();
     await super.close();
     // The web recogniser keeps a worker for the next photo; it goes with the view.
