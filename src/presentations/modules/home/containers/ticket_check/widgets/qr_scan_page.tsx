@@ -27,6 +27,8 @@ export const scanWindowSize = 260;
 const cyanAccent = '#18FFFF';
 const torchLitColor = '#FFEB3B';
 const white = '#FFFFFF';
+const galleryCircleSize = 60;
+const galleryMarginBottom = 24;
 
 export interface QrScanPageProps {
   /** Called once: with the code's text, or with nothing when closed by the cross. */
@@ -129,57 +131,69 @@ export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
         windowSize={scanWindowSize}
         strokeColor={cyanAccent}
       />
+      {/* Three rows: above the frame, the frame's own place (centred on the screen like the
+          painted frame), below it. The hint and the torch head the lower row, never inside the frame. */}
       <div className="qr-scan-controls">
-        <button
-          type="button"
-          className="qr-scan-close"
-          aria-label="Đóng"
-          style={{ width: 48 * u, height: 48 * u }}
-          onClick={() => close()}
-        >
-          <CloseIcon color={white} size={28 * u} />
-        </button>
-        <div className="qr-scan-space" />
+        <div className="qr-scan-above">
+          <button
+            type="button"
+            className="qr-scan-close"
+            aria-label="Đóng"
+            style={{ width: 48 * u, height: 48 * u }}
+            onClick={() => close()}
+          >
+            <CloseIcon color={white} size={28 * u} />
+          </button>
+        </div>
         <div
           className="qr-scan-window"
           style={{ width: scanWindowSize * u, height: scanWindowSize * u }}
         />
-        <p className="qr-scan-hint" style={{ fontSize: 16 * sp, marginTop: 20 * u }}>
-          {scanHint}
-        </p>
-        <button
-          type="button"
-          className="qr-scan-torch"
-          data-torch={state.torchState}
-          style={{ fontSize: 14 * sp, marginTop: 16 * u }}
-          onClick={toggleTorch}
-        >
-          {torchOn ? (
-            <FlashOnIcon color={torchLitColor} size={32 * u} testId="torch-lit" />
-          ) : (
-            <FlashOffIcon color={white} size={32 * u} testId="torch-crossed" />
-          )}
-          <span>{torchOn ? torchOffLabel : torchOnLabel}</span>
-        </button>
-        <div className="qr-scan-space" />
-        <button
-          type="button"
-          className="qr-scan-gallery"
-          style={{ fontSize: 14 * sp, marginBottom: 24 * u }}
-          onClick={() => void pickFromGallery()}
-        >
-          <span className="qr-scan-gallery-circle" style={{ width: 60 * u, height: 60 * u }}>
-            <PhotoLibraryIcon color={white} size={28 * u} />
-          </span>
-          <span>{galleryLabel}</span>
-        </button>
+        <div className="qr-scan-below">
+          <p className="qr-scan-hint" style={{ fontSize: 16 * sp, marginTop: 20 * u }}>
+            {scanHint}
+          </p>
+          <button
+            type="button"
+            className="qr-scan-torch"
+            data-torch={state.torchState}
+            style={{ fontSize: 14 * sp, marginTop: 16 * u }}
+            onClick={toggleTorch}
+          >
+            {torchOn ? (
+              <FlashOnIcon color={torchLitColor} size={32 * u} testId="torch-lit" />
+            ) : (
+              <FlashOffIcon color={white} size={32 * u} testId="torch-crossed" />
+            )}
+            <span>{torchOn ? torchOffLabel : torchOnLabel}</span>
+          </button>
+          <div className="qr-scan-space" />
+          <button
+            type="button"
+            className="qr-scan-gallery"
+            style={{ fontSize: 14 * sp, marginBottom: galleryMarginBottom * u }}
+            onClick={() => void pickFromGallery()}
+          >
+            <span
+              className="qr-scan-gallery-circle"
+              style={{ width: galleryCircleSize * u, height: galleryCircleSize * u }}
+            >
+              <PhotoLibraryIcon color={white} size={28 * u} />
+            </span>
+            <span>{galleryLabel}</span>
+          </button>
+        </div>
       </div>
       {snackbar !== undefined && (
         <div
           key={snackbar.id}
           role="status"
           className="qr-scan-snackbar"
-          style={{ fontSize: 14 * sp }}
+          // Above the gallery control (its circle, its label and a gap), so it never covers it.
+          style={{
+            fontSize: 14 * sp,
+            bottom: (galleryMarginBottom + galleryCircleSize + 4 + 24 + 12) * u,
+          }}
         >
           {snackbar.message}
         </div>
