@@ -10,7 +10,8 @@ import { AuthRepo } from './domain/repositories/auth_repo';
 import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
 import { AppCubitContext } from './presentations/widgets/app_scope';
 import { AppNavigator } from './router/app_navigator';
-import { startStorage } from './test/app_harness';
+import { settle, startStorage } from './test/app_harness';
+import { StorageKeys } from './core/storage/storage_keys';
 import { fakeJwt } from './test/jwt';
 
 // The tabs' contents are their own concern; the shell is tested around them.
@@ -139,6 +140,30 @@ describe('app shell routes', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeDefined());
+  });
+
+  it('waits for the stored sign-in and lot before a guard decides, however slow the store', async () => {
+    const storage = await startStorage(
+      { hasRunBefore: true },
+      {
+        [StorageKeys.loginModel]: JSON.stringify(signedIn.toJson()),
+        [StorageKeys.laneModel]: JSON.stringify(lot.toJson()),
+      },
+    );
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const read = storage.secure.read.bind(storage.secure);
+    vi.spyOn(storage.secure, 'read').mockImplementation(async (key) => {
+      await answered;
+      return read(key);
+    });
+    const appCubit = new AppCubit();
+    void appCubit.init();
+    renderShell(appCubit, '/home');
+    await settle();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    answer();
+    expect(await screen.findByTestId('home-page')).toBeDefined();
   });
 
   it("counts the splash's second from the page's first paint (its own splash)", async () => {

@@ -29,6 +29,7 @@ function withoutStoredText(error: unknown): unknown {
 export class AppCubit extends Cubit<AppState> {
   /** Changes with every sign-in and sign-out, never with a silent renewal. */
   #signInId = 0;
+  #storedStateRead: Promise<void> = Promise.resolve();
 
   constructor(initial: AppState = AppState.initial()) {
     super(initial);
@@ -47,9 +48,19 @@ export class AppCubit extends Cubit<AppState> {
   init(): Promise<void> {
     this.getLanguage();
     this.initThemeMode();
-    void this.initLoginModel();
-    void this.initLane();
+    this.#storedStateRead = Promise.all([this.initLoginModel(), this.initLane()]).then(
+      () => undefined,
+    );
     return Promise.resolve();
+  }
+
+  /**
+   * Settles once `init` has read (and published) the stored sign-in and lot.
+   * The guards wait for it, so a reload never lands a signed-in attendant on
+   * sign-in because the encrypted store answered late.
+   */
+  get storedStateRead(): Promise<void> {
+    return this.#storedStateRead;
   }
 
   getLanguage(): void {
@@ -90,7 +101,7 @@ export class AppCubit extends Cubit<AppState> {
 
   async initLoginModel(): Promise<void> {
     const model = await this.getStorageLoginModel();
-    if (model !== undefined) void this.setLoginModel(model);
+    if (model !== undefined) await this.setLoginModel(model);
   }
 
   async getStorageLoginModel(): Promise<LoginModel | undefined> {

@@ -22,7 +22,9 @@ type Guard = (context: GuardContext, state: GuardState) => string | undefined;
 
 /** A route's guard as its loader: a redirect is thrown, a pass loads nothing. */
 function guardedBy(guard: Guard, context: GuardContext) {
-  return ({ request }: LoaderFunctionArgs): null => {
+  return async ({ request }: LoaderFunctionArgs): Promise<null> => {
+    // The guards decide on the stored sign-in and lot, not on a state still loading.
+    await context.appCubit.storedStateRead;
     const url = new URL(request.url);
     const target = guard(context, { location: `${url.pathname}${url.search}` });
     if (target !== undefined) throw redirect(target);
