@@ -11,6 +11,9 @@ const apiPort = e2eApiPort;
 // The stand-in's control token is made once per run, here in the runner: the
 // stand-in and the test workers (which inherit this environment) share it.
 process.env.STANDIN_CONTROL_TOKEN ??= randomBytes(24).toString('hex');
+// Browser, stand-in and the tests' own dates all in the operator's zone, whatever the machine's.
+const operatorZone = 'Asia/Ho_Chi_Minh';
+process.env.TZ = operatorZone;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -22,6 +25,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 437, height: 912 },
+    // The operator's zone, as on the handhelds; the stand-in uses it too (STANDIN_TIME_ZONE).
+    timezoneId: operatorZone,
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -34,7 +39,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${apiPort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { STANDIN_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}` },
+      // The machine's zone is UTC for the stand-in on purpose: its times must follow
+      // STANDIN_TIME_ZONE, not the zone it runs in.
+      env: {
+        STANDIN_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+        STANDIN_TIME_ZONE: operatorZone,
+        TZ: 'UTC',
+      },
     },
     {
       command: `vite --mode dev --port ${appPort} --bypass-lock`,

@@ -31,6 +31,9 @@ async function main(): Promise<void> {
   if (existsSync(envFile)) process.loadEnvFile(envFile);
   const args = readArgs();
   const settings = loadSettings(process.env);
+  // Local times in bodies and answers ("yyyyMMddHHmmss", today's figures, the day and night
+  // windows) are the operator's, not the zone of the machine the stand-in happens to run on.
+  process.env.TZ = settings.timeZone;
   const host = args.host ?? settings.host;
   const controlToken = args.testMode
     ? process.env.STANDIN_CONTROL_TOKEN?.trim() || randomBytes(24).toString('base64url')
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
     `  data: ${args.memory ? 'in memory' : dbPath}${args.testMode ? ', test mode (/__control/ enabled)' : ''}`,
   );
   console.log(`  pages allowed to call it: ${settings.allowedOrigins.join(', ')}`);
+  console.log(`  local times in ${settings.timeZone}`);
   if (controlToken !== undefined) console.log(`  control token: ${controlToken}`);
   // A local-only dev account from .env.dev; printed so a fresh machine can sign in at once.
   console.log(
