@@ -1,18 +1,20 @@
 // Tickets as the app reads them: the check-in answer, the scanned ticket and the list row.
-import { format } from 'date-fns';
 import { operatorCompany } from './operator_company';
 import { pngDataUrlPrefix, qrPngBase64 } from './qr_png';
 import { TicketKind } from './ticket_rules';
-import { MethodCharge, type LotRow, type TicketRow } from './ticket_store';
+import { backendPrefix } from './standin_context';
+import { MethodCharge, type TicketRow } from './ticket_store';
 
 export function invoiceUrl(origin: string, ticket: TicketRow): string {
   return `${origin}/invoice/lookup?code=${encodeURIComponent(ticket.invoice_code)}`;
 }
 
-/** Where the photo would be kept; the path is reported, not served. */
-function photoPath(lot: LotRow, ticket: TicketRow): string | null {
+/** Where the check-in photo is served (behind the bearer check), relative to the backend's base URL. */
+export const checkInPhotoCall = 'check-in-photo';
+
+function photoPath(ticket: TicketRow): string | null {
   if (ticket.photo_base64 === null) return null;
-  return `checkin/${lot.code}/${format(ticket.check_in_time, 'yyyy/MM/dd')}/${ticket.motorbike_id}.jpg`;
+  return `${backendPrefix}/${checkInPhotoCall}/${encodeURIComponent(ticket.motorbike_id)}`;
 }
 
 export async function qrImage(ticket: TicketRow): Promise<string> {
@@ -47,7 +49,6 @@ export async function checkinResponse(
 
 export function scannedTicket(
   ticket: TicketRow,
-  lot: LotRow,
   isOutBefore: boolean,
   unPaidNumber: number,
 ): Record<string, unknown> {
@@ -62,7 +63,7 @@ export function scannedTicket(
     orderStatus: ticket.order_status,
     plateNumber: ticket.plate_number,
     totalAmount: ticket.amount + (owes ? (ticket.paid_more ?? 0) : 0),
-    pathImg: photoPath(lot, ticket),
+    pathImg: photoPath(ticket),
     motorbikeId: ticket.motorbike_id,
     isOutBefore,
     isPrintMore: owes && ticket.paid_more_status !== 1,

@@ -94,7 +94,22 @@ describe('check-in', () => {
       orderStatus: 1,
       amountStatus: 1,
     });
-    expect(scanned.pathImg).toMatch(/\.jpg$/);
+    const photoAt = scanned.pathImg ?? '';
+    expect(photoAt).toMatch(/^\/motorbike-parking\/api\/v1\/motorbike\/check-in-photo\//);
+    const served = await standin.app.inject({
+      method: 'GET',
+      url: photoAt,
+      headers: { authorization: `Bearer ${await standin.signIn()}` },
+    });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.rawPayload.equals(Buffer.from(photo, 'base64'))).toBe(true);
+    expect((await standin.app.inject({ method: 'GET', url: photoAt })).statusCode).toBe(401);
+  });
+
+  it('reports no photo address for a check-in without a photo', async () => {
+    const ticket = CheckinResponseModel.fromJson(await standin.data('check-in', checkInBody()));
+    expect((await scan(ticket.stringQrCode ?? '')).pathImg).toBeUndefined();
   });
 
   it('points the invoice address at the configured origin, whatever Host the request names', async () => {

@@ -13,7 +13,13 @@ import { messages } from '../messages';
 import type { StandinContext } from '../standin_context';
 import { owedExtra, TicketKind } from '../ticket_rules';
 import { OrderStatus, type TicketRow } from '../ticket_store';
-import { checkinResponse, qrImage, scannedTicket, vehicleTicket } from '../ticket_views';
+import {
+  checkInPhotoCall,
+  checkinResponse,
+  qrImage,
+  scannedTicket,
+  vehicleTicket,
+} from '../ticket_views';
 import { deskPrice } from './lot_routes';
 import { requireLot } from './require_lot';
 
@@ -81,9 +87,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
           : 0;
       ticket = ctx.store.checkOut(found.id, now, owed);
     }
-    return ok(
-      scannedTicket(ticket, lot, isOutBefore, ctx.store.countUnsettled(ticket.plate_number)),
-    );
+    return ok(scannedTicket(ticket, isOutBefore, ctx.store.countUnsettled(ticket.plate_number)));
   });
 
   app.post('/create-ticket-more', async (request) => {
@@ -107,6 +111,16 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
     );
     return ok({ listData: page.rows.map(vehicleTicket), count: page.count });
   });
+
+  // The photo sent with a check-in, for the exit's card (pathImg); the bearer check applies.
+  app.get<{ Params: { motorbikeId: string } }>(
+    `/${checkInPhotoCall}/:motorbikeId`,
+    async (request, reply) => {
+      const photo = ctx.store.findTicketByMotorbikeId(request.params.motorbikeId)?.photo_base64;
+      if (photo === undefined || photo === null) return reply.code(404).send();
+      return reply.type('image/jpeg').send(Buffer.from(photo, 'base64'));
+    },
+  );
 
   app.post('/get-qr-info', async (request) => {
     const body = readBody(motorbikeBody, request.body);
