@@ -23,6 +23,7 @@ export function plateReadingDesk(
     scanPrintTicketMore: notInThisTest,
     getListTicket: notInThisTest,
     getQrInfo: notInThisTest,
+    getPathImg: notInThisTest,
   };
   return new TicketCheckCubit({
     appCubit,

@@ -77,6 +77,9 @@ describe('REST clients against the stand-in', () => {
       isPrintMore: true,
     });
     expect(scanned.paidMore).toBeGreaterThan(0);
+    // The entry photo comes back from the address the look-up names, with the token.
+    const entryPhoto = await tickets.getPathImg({ pathImg: scanned.pathImg ?? '' });
+    expect(Buffer.from(entryPhoto).toString('base64')).toBe(photo);
 
     const extra = await tickets.scanPrintTicketMore({
       amount: scanned.paidMore ?? 0,

@@ -109,6 +109,22 @@ export class TicketRepo extends RestClient {
     return decodeInteger('paid amount', answer);
   }
 
+  /**
+   * The photo sent with a ticket's check-in, at the address a look-up names
+   * (`pathImg`): absolute, or relative to the backend's base URL. It is fetched
+   * like every call, with the bearer token.
+   */
+  async getPathImg({ pathImg }: { pathImg: string }): Promise<Uint8Array<ArrayBuffer>> {
+    const base = `${(this.dio.defaults.baseURL ?? '').replace(/\/+$/, '')}/`;
+    const response = await this.dio.request<ArrayBuffer>({
+      method: 'GET',
+      url: new URL(pathImg, base).toString(),
+      responseType: 'arraybuffer',
+    });
+    // An ArrayBuffer in the browser, a Buffer in Node.
+    return new Uint8Array(response.data);
+  }
+
   /** Issues the extra ticket for an amount the backend says is owed. */
   async scanPrintTicketMore({
     amount,

@@ -38,6 +38,7 @@ describe('TicketCheckView', () => {
       scanPrintTicketMore: () => Promise.resolve(new CheckinResponseModel({ amount: 1 })),
       getListTicket: () => Promise.resolve(new VehicleTicketResponse({})),
       getQrInfo: () => Promise.resolve(new QrInfoModel({})),
+      getPathImg: () => Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff])),
     };
     printer = new FakeTicketPrinter();
     cubit = new TicketCheckCubit({

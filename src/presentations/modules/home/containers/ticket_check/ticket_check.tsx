@@ -134,7 +134,11 @@ export function TicketCheckView({
         ) : (
           <>
             <VerdictBand ticket={state.scannedTicket} />
-            <CheckOutCard ticket={state.scannedTicket} isLoading={state.isLoading} />
+            <CheckOutCard
+              ticket={state.scannedTicket}
+              isLoading={state.isLoading}
+              entryPhoto={state.entryPhoto}
+            />
             {state.unprintedMoreTicket !== undefined && (
               <ReprintNotice
                 offer={{ kind: 'unprintedMore', ticket: state.unprintedMoreTicket }}

@@ -59,6 +59,9 @@ function fakeRepo(): Mocked<TicketDeskRepo> {
     getQrInfo: vi.fn<TicketDeskRepo['getQrInfo']>(() =>
       Promise.resolve(new QrInfoModel({ qrCode: 'iVBORw0KGgo=' })),
     ),
+    getPathImg: vi.fn<TicketDeskRepo['getPathImg']>(() =>
+      Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff, 0xe0])),
+    ),
   };
 }
 
@@ -560,6 +563,43 @@ describe('TicketCheckCubit', () => {
       ]);
       expect(cubit.plateText.text).toBe('');
     });
+
+    it('fetches the entry photo the look-up names, and drops it with the card', async () => {
+      repo.scanQrCode.mockResolvedValue(
+        new ScannedTicketModel({
+          plateNumber: '29B1',
+          orderStatus: 1,
+          pathImg: ' photos/m-1.jpg ',
+        }),
+      );
+      await cubit.scanTicket('QR-1');
+      await vi.waitFor(() => expect(cubit.state.entryPhoto).toMatch(/^blob:/));
+      expect(repo.getPathImg).toHaveBeenCalledWith({ pathImg: 'photos/m-1.jpg' });
+      const shown = cubit.state.entryPhoto ?? '';
+      cubit.clearScannedTicket();
+      expect(cubit.state.entryPhoto).toBeUndefined();
+      await expect(fetch(shown)).rejects.toThrow();
+    });
+
+    it.each<[string, string | undefined, () => void]>([
+      ['has no photo', undefined, () => undefined],
+      [
+        'names a photo that cannot be fetched',
+        'photos/gone.jpg',
+        () => void repo.getPathImg.mockRejectedValue(new Error('404')),
+      ],
+    ])(
+      'shows no entry photo and no failure when the ticket %s',
+      async (_label, pathImg, arrange) => {
+        arrange();
+        repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 1, pathImg }));
+        vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+        await cubit.scanTicket('QR-1');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(cubit.state).toMatchObject({ entryPhoto: undefined, messageError: '' });
+        expect(repo.getPathImg).toHaveBeenCalledTimes(pathImg === undefined ? 0 : 1);
+      },
+    );
 
     it('names the missing lot code without calling the backend', async () => {
       await appCubit.setLane(new LaneConfiModel({ lotsId: 1 }));

@@ -33,7 +33,13 @@ import { TicketCheckState } from './ticket_check_state';
 /** The calls of the ticket REST client this tab makes. */
 export type TicketDeskRepo = Pick<
   TicketRepo,
-  'paidAmount' | 'checkin' | 'scanQrCode' | 'scanPrintTicketMore' | 'getListTicket' | 'getQrInfo'
+  | 'paidAmount'
+  | 'checkin'
+  | 'scanQrCode'
+  | 'scanPrintTicketMore'
+  | 'getListTicket'
+  | 'getQrInfo'
+  | 'getPathImg'
 >;
 
 /** The printing the desk asks for (PrintCubit); each job resolves with whether it printed. */
@@ -118,6 +124,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   readonly #reading = new LatestOnly(() => !this.isClosed);
   readonly #form = new LatestOnly(() => !this.isClosed);
   readonly #card = new LatestOnly(() => !this.isClosed);
+  /** The object URL of the entry photo the state shows, revoked once the state drops it. */
+  #entryPhotoUrl: string | undefined;
   /** By plate (trimmed, upper case). */
   readonly #unsureCheckins = new Map<string, UnsureCheckin>();
 
@@ -399,9 +407,32 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       storedTicket: undefined,
       unprintedMoreTicket: undefined,
       plateCorrected: false,
+      entryPhoto: undefined,
     });
     this.plateText.clear();
     this.#releasePhoto();
+    this.#releaseEntryPhoto();
+  }
+
+  #releaseEntryPhoto(): void {
+    if (this.#entryPhotoUrl === undefined) return;
+    URL.revokeObjectURL(this.#entryPhotoUrl);
+    this.#entryPhotoUrl = undefined;
+  }
+
+  /** Fetches the photo sent with the scanned ticket's check-in; one that cannot be had shows nothing. */
+  async #loadEntryPhoto(pathImg: string, isCurrent: () => boolean): Promise<void> {
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = await this.#deps.ticketRepo.getPathImg({ pathImg });
+    } catch (error) {
+      log.debug('the entry photo could not be fetched', error);
+      return;
+    }
+    if (!isCurrent()) return;
+    this.#releaseEntryPhoto();
+    this.#entryPhotoUrl = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+    this.publish({ entryPhoto: this.#entryPhotoUrl });
   }
 
   #releasePhoto(): void {
@@ -435,6 +466,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     const verdict = scanVerdict(ticket);
     verdictToasts[verdict.kind](verdict.text);
     this.publish({ isScanning: false, scannedTicket: ticket, unprintedMoreTicket: undefined });
+    if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
+      void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);
   }
 
   /**

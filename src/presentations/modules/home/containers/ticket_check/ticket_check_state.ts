@@ -37,6 +37,8 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   unprintedTicket: nested(CheckinResponseModel),
   /** A ticket the backend stored for the plate after a check-in that ended without a readable answer. */
   storedTicket: nested(VehicleTicketModel),
+  /** The scanned ticket's entry photo (an object URL), once it has been fetched. */
+  entryPhoto: text(),
   /** An extra ticket the backend issued whose printing failed. */
   unprintedMoreTicket: nested(CheckinResponseModel),
   /** The plate field holds a plate read from the photo only by swapping look-alike characters. */

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { AppColors } from '../../../../../../core/theme/app_colors';
 import { du } from '../../../../../../core/theme/design_units';
 import type { ScannedTicketModel } from '../../../../../../data/models/vehicle_ticket/scanned_ticket_model';
@@ -8,11 +9,15 @@ import { LoadingLayer } from './loading_layer';
 export function CheckOutCard({
   ticket,
   isLoading,
+  entryPhoto,
 }: {
   ticket: ScannedTicketModel;
   isLoading: boolean;
+  /** The photo taken at the check-in, to compare with the motorbike leaving. */
+  entryPhoto?: string;
 }) {
   const reading = readScannedTicket(ticket);
+  const [brokenPhoto, setBrokenPhoto] = useState<string>();
   return (
     <DashedBorder radius={12} color={AppColors.outlineGrey}>
       <div
@@ -32,6 +37,17 @@ export function CheckOutCard({
           </div>
         ))}
         <DashedLine color={AppColors.outlineGrey} />
+        {entryPhoto !== undefined && entryPhoto !== brokenPhoto && (
+          <img
+            className="desk-entry-photo"
+            src={entryPhoto}
+            alt="Ảnh xe lúc vào"
+            style={{ height: du.h(160), borderRadius: du.r(8) }}
+            // A picture that cannot be drawn shows nothing.
+            onError={() => setBrokenPhoto(entryPhoto)}
+            data-testid="entry-photo"
+          />
+        )}
         <div className="desk-summary-row" data-testid="check-out-summary">
           <span style={{ color: AppColors.primary }}>{reading.summaryPlate}</span>
           <span style={{ color: reading.statusColor }}>{reading.summaryTotal}</span>
