@@ -14,3 +14,23 @@ test('every run opens on the splash, then the guards lead a new device to sign-i
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
   expect(page.viewportSize()).toEqual({ width: 437, height: 912 });
 });
+
+test('the start writes no error to the console (no missing icon either)', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    return link === null ? 0 : (await fetch(link.href)).status;
+  });
+  expect(icon).toBe(200);
+  expect(missing).toEqual([]);
+  expect(errors).toEqual([]);
+});
