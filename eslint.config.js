@@ -45,6 +45,11 @@ const boundaryProperties = [
     message: 'Use the Bluetooth facility in src/core/platform/bluetooth/.',
   },
   {
+    object: 'navigator',
+    property: 'clipboard',
+    message: 'Use the clipboard facility in src/core/platform/clipboard/.',
+  },
+  {
     object: 'window',
     property: 'localStorage',
     message: 'Use AppSP (src/core/storage/app_sp.ts).',

@@ -25,8 +25,18 @@ vi.mock('./flavor', () => ({
     logActivationKey: 'tools.check@12345',
   },
 }));
-// The shell itself is tested on its own; here only what the root view starts matters.
-vi.mock('./app_shell', () => ({ AppShell: () => null }));
+// The shell itself is tested on its own; here only what the root view starts matters,
+// so the shell is reduced to the developer log's root view it hands the key to.
+vi.mock('./app_shell', async () => {
+  const { LogProvider: Overlay } = await import('./dev_tools/log_provider');
+  return {
+    AppShell: ({ logActivationKey }: { logActivationKey: string }) => (
+      <Overlay enabled activationKey={logActivationKey}>
+        {null}
+      </Overlay>
+    ),
+  };
+});
 
 const { AppMobile } = await import('./app');
 

@@ -27,8 +27,6 @@ export function AppMobile() {
 
   useEffect(() => {
     void appCubit.init();
-    // Until the log overlay's own root view exists, the log is set up here.
-    LogProvider.init(true, F.logActivationKey);
     const frame = requestAnimationFrame(() => {
       appCubit.initTheme();
       if (F.appFlavor !== Flavor.prod) LogProvider.activate(F.logActivationKey);
@@ -39,7 +37,12 @@ export function AppMobile() {
   return (
     <ScreenScaler>
       <AppCubitContext.Provider value={appCubit}>
-        <AppShell appCubit={appCubit} printCubit={printCubit} title={F.title} />
+        <AppShell
+          appCubit={appCubit}
+          printCubit={printCubit}
+          title={F.title}
+          logActivationKey={F.logActivationKey}
+        />
         {simulatedPrinterEnabled && <SimulatedPrinterView />}
       </AppCubitContext.Provider>
     </ScreenScaler>

@@ -51,7 +51,12 @@ function renderShell(appCubit: AppCubit, location: string) {
   sl.registerSingleton(AppCubit, appCubit);
   render(
     <AppCubitContext.Provider value={appCubit}>
-      <AppShell appCubit={appCubit} title="Vantel App (test)" initialEntries={[location]} />
+      <AppShell
+        appCubit={appCubit}
+        title="Vantel App (test)"
+        logActivationKey="tools.test@00000"
+        initialEntries={[location]}
+      />
     </AppCubitContext.Provider>,
   );
 }

@@ -18,6 +18,8 @@ export interface AppShellProps {
   readonly appCubit: AppCubit;
   readonly printCubit?: PrintCubit;
   readonly title: string;
+  /** The developer log's activation key (a setting). */
+  readonly logActivationKey: string;
   /** A memory history with these entries instead of the browser's (tests). */
   readonly initialEntries?: readonly string[];
 }
@@ -32,12 +34,18 @@ function systemIsDark(): boolean {
   );
 }
 
-export function AppShell({ appCubit, printCubit, title, initialEntries }: AppShellProps) {
+export function AppShell({
+  appCubit,
+  printCubit,
+  title,
+  logActivationKey,
+  initialEntries,
+}: AppShellProps) {
   const settings = useAppShellSettings(appCubit);
   const [router] = useState<AppRouter>(() =>
     createAppRouter({
       context: { appCubit },
-      frame: <PageFrame printCubit={printCubit} />,
+      frame: <PageFrame printCubit={printCubit} logActivationKey={logActivationKey} />,
       initialEntries,
     }),
   );

@@ -16,6 +16,8 @@ export interface ApiLogOutcome {
 /** The network log: the newest 100 exchanges, oldest first. */
 export class ApiController extends ChangeNotifier {
   readonly #logs: ApiLog[] = [];
+  // The same frozen copy until the next change, so a view can take it as its snapshot.
+  #snapshot: readonly ApiLog[] = Object.freeze([]);
 
   constructor(
     private readonly isActive: () => boolean,
@@ -25,13 +27,13 @@ export class ApiController extends ChangeNotifier {
   }
 
   get logs(): readonly ApiLog[] {
-    return Object.freeze([...this.#logs]);
+    return this.#snapshot;
   }
 
   add(log: ApiLog): void {
     if (!this.isActive()) return;
     appendCapped(this.#logs, log);
-    this.notifyListeners();
+    this.#changed();
   }
 
   /** Writes the outcome into the first entry with this id; an entry already gone is not brought back. */
@@ -53,12 +55,28 @@ export class ApiController extends ChangeNotifier {
       endTime: this.now(),
       status: outcome.status,
       curl: outcome.curl,
+      repeatedBy: old.repeatedBy,
     });
-    this.notifyListeners();
+    this.#changed();
+  }
+
+  /** Marks the first entry with this id as repeated by the entry `repeatId` (a repeat after a new sign-in). */
+  markRepeated(id: string, repeatId: string): void {
+    if (!this.isActive()) return;
+    const index = this.#logs.findIndex((log) => log.id === id);
+    const old = this.#logs[index];
+    if (old === undefined) return;
+    this.#logs[index] = new ApiLog({ ...old, repeatedBy: repeatId });
+    this.#changed();
   }
 
   clearLog(): void {
     this.#logs.length = 0;
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.#snapshot = Object.freeze([...this.#logs]);
     this.notifyListeners();
   }
 }

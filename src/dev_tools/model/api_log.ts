@@ -26,6 +26,8 @@ export interface ApiLogFields {
   readonly responseData?: unknown;
   readonly error?: HttpError;
   readonly status: ApiLogStatus;
+  /** The id of the entry that repeated this exchange after a new sign-in. */
+  readonly repeatedBy?: string;
 }
 
 /** Plain JSON values of a body (encoded and decoded again); null when there is none. */
@@ -60,6 +62,7 @@ export class ApiLog implements ApiLogFields {
   readonly responseData?: unknown;
   readonly error?: HttpError;
   readonly status: ApiLogStatus;
+  readonly repeatedBy?: string;
 
   constructor(fields: ApiLogFields) {
     this.id = fields.id;
@@ -74,6 +77,7 @@ export class ApiLog implements ApiLogFields {
     this.responseData = fields.responseData;
     this.error = fields.error;
     this.status = fields.status;
+    this.repeatedBy = fields.repeatedBy;
     Object.freeze(this);
   }
 
@@ -91,6 +95,7 @@ export class ApiLog implements ApiLogFields {
     if (this.error !== undefined) json['error'] = errorJson(this.error);
     json['startTime'] = localIsoTime(this.startTime);
     if (this.endTime !== undefined) json['endTime'] = localIsoTime(this.endTime);
+    if (this.repeatedBy !== undefined) json['repeatedBy'] = this.repeatedBy;
     return json;
   }
 }

@@ -86,7 +86,7 @@ describe('network log hook', () => {
     expect(server.sent[0]?.rawBody).toBe('username=u&password=pw-1&client_secret=cs-1');
   });
 
-  it('writes the outcome of a repeat after a new sign-in into the first entry of that request', async () => {
+  it('gives the repeat after a new sign-in its own entry, finished, and marks the refused attempt as repeated', async () => {
     const networkLog = activeNetworkLog();
     const server = fakeServer((sent) => {
       if (sent.url.includes(tokenPath)) return { body: { access_token: 'new' } };
@@ -99,18 +99,44 @@ describe('network log hook', () => {
 
     await http.dio.get(lotsPath);
 
-    const rows = networkLog.apiController.logs.map((l) => [
+    const logs = networkLog.apiController.logs;
+    const rows = logs.map((l) => [
       l.url.includes(tokenPath) ? 'token' : 'lots',
       l.status,
       l.statusCode,
     ]);
     expect(rows).toEqual([
-      ['lots', ApiLogStatus.success, 200],
+      ['lots', ApiLogStatus.error, 401],
       ['token', ApiLogStatus.success, 200],
-      ['lots', ApiLogStatus.loading, undefined],
+      ['lots', ApiLogStatus.success, 200],
     ]);
-    const lots = networkLog.apiController.logs.filter((l) => !l.url.includes(tokenPath));
-    expect(lots[0]?.id).toBe(lots[1]?.id);
-    expect(lots[0]?.error?.response?.status).toBe(401);
+    const [refused, , repeat] = logs;
+    expect(new Set(logs.map((l) => l.id)).size).toBe(3);
+    expect(refused?.repeatedBy).toBe(repeat?.id);
+    expect(refused?.toJson()['repeatedBy']).toBe(repeat?.id);
+    expect(repeat?.repeatedBy).toBeUndefined();
+    expect(repeat?.curl).toContain("-H 'Authorization: ***'");
+  });
+
+  it('keeps two exchanges in flight apart, each outcome in its own entry', async () => {
+    const networkLog = activeNetworkLog();
+    const answers: Array<(a: FakeAnswer) => void> = [];
+    const server = fakeServer(() => new Promise<FakeAnswer>((resolve) => answers.push(resolve)));
+    const http = await startHttp({ adapter: server.adapter, networkLog });
+    const first = http.dio.get(`${lotsPath}?n=1`);
+    const second = http.dio.get(`${lotsPath}?n=2`);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.({ body: { mess: { code: 200 }, data: ['two'] } });
+    await second;
+    expect(networkLog.apiController.logs.map((l) => l.status)).toEqual([
+      ApiLogStatus.loading,
+      ApiLogStatus.success,
+    ]);
+    answers[0]?.({ status: 500, body: 'down' });
+    await first.catch(() => undefined);
+    expect(networkLog.apiController.logs.map((l) => [l.url.slice(-3), l.status])).toEqual([
+      ['n=1', ApiLogStatus.error],
+      ['n=2', ApiLogStatus.success],
+    ]);
   });
 });

@@ -19,17 +19,12 @@ export interface NetworkLog {
   readonly apiController: ApiController;
 }
 
-const identities = new WeakMap<object, number>();
-let nextIdentity = 1;
+let lastEntryNumber = 0;
 
-/** A number naming this request object for as long as it exists. */
-function identityHash(request: object): number {
-  let id = identities.get(request);
-  if (id === undefined) {
-    id = nextIdentity++;
-    identities.set(request, id);
-  }
-  return id;
+/** A number naming one pass of a request through the hooks, unique in the process. */
+function nextEntryId(): string {
+  lastEntryNumber += 1;
+  return String(lastEntryNumber);
 }
 
 /** Recording must never fail the traffic it observes. */
@@ -54,11 +49,14 @@ export class LoggingInterceptor {
 
   onRequest = (request: HttpRequest): HttpRequest => {
     if (!this.log.isActivated) return request;
-    // A repeat after a new sign-in is the same request sent again, but axios hands
-    // the hooks a fresh merged copy of it; the id it already carries is kept.
-    const id = logIdOf(request) ?? String(identityHash(request));
+    // A request that already carries an id is the repeat after a new sign-in. It
+    // gets an entry of its own, so its outcome lands there and no entry is left
+    // loading; the earlier attempt keeps its 401 and says which entry repeated it.
+    const earlierId = logIdOf(request);
+    const id = nextEntryId();
     request.extra = { ...request.extra, log_id: id };
-    safely(() =>
+    safely(() => {
+      if (earlierId !== undefined) this.log.apiController.markRepeated(earlierId, id);
       this.log.apiController.add(
         new ApiLog({
           id,
@@ -70,8 +68,8 @@ export class LoggingInterceptor {
           status: ApiLogStatus.loading,
           startTime: this.now(),
         }),
-      ),
-    );
+      );
+    });
     return request;
   };
 

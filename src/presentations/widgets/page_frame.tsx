@@ -3,10 +3,10 @@
 // the page above it and the toast on top.
 import { Outlet } from 'react-router';
 import type { Cubit } from '../../core/state/cubit';
+import { LogProvider } from '../../dev_tools/log_provider';
 import type { PrintCubit } from '../modules/print/print_cubit';
 import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';
-import { DevLogOverlaySlot } from './dev_log_overlay_slot';
 import { LoadingOverlayHost, useLoadingOverlayWhile } from './loading_overlay';
 import { ToastHost } from './toast_host';
 import { useFailureToast } from './use_failure_toast';
@@ -19,9 +19,15 @@ export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }
   return null;
 }
 
-export function PageFrame({ printCubit }: { printCubit?: PrintCubit }) {
+export interface PageFrameProps {
+  readonly printCubit?: PrintCubit;
+  /** The developer log's activation key (a setting). */
+  readonly logActivationKey: string;
+}
+
+export function PageFrame({ printCubit, logActivationKey }: PageFrameProps) {
   return (
-    <DevLogOverlaySlot>
+    <LogProvider enabled activationKey={logActivationKey}>
       <LoadingOverlayHost>
         <div className="app-page-stack">
           {printCubit !== undefined && <ReceiptCanvas cubit={printCubit} />}
@@ -32,6 +38,6 @@ export function PageFrame({ printCubit }: { printCubit?: PrintCubit }) {
           <ToastHost />
         </div>
       </LoadingOverlayHost>
-    </DevLogOverlaySlot>
+    </LogProvider>
   );
 }
