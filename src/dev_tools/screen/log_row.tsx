@@ -26,8 +26,14 @@ export function LogRow({ title, tone, subtitle, children, testId }: LogRowProps)
         onClick={() => setExpanded((open) => !open)}
       >
         <span className="dev-log-row-texts">
-          <span className={`dev-log-row-title dev-log-tone-${tone}`}>{title}</span>
-          {subtitle !== undefined && <span className="dev-log-row-subtitle">{subtitle}</span>}
+          <span className={`dev-log-row-title dev-log-tone-${tone}`} data-testid="log-row-title">
+            {title}
+          </span>
+          {subtitle !== undefined && (
+            <span className="dev-log-row-subtitle" data-testid="log-row-subtitle">
+              {subtitle}
+            </span>
+          )}
         </span>
         <span className="dev-log-row-chevron" aria-hidden="true" />
       </button>
