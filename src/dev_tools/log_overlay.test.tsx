@@ -15,6 +15,9 @@ function activate(text: string): boolean {
 // The developer log is one per process; this file's cases run in order on it.
 describe('developer log root view', () => {
   it('sets the log up when shown, shows nothing before activation, then the button; taps open and close the screen', async () => {
+    // The overlay's views load on first activation; loaded here first so that
+    // waiting for the button does not depend on how busy the machine is.
+    await import('./log_overlay');
     expect(LogProvider.activate(key)).toBe(false);
     render(
       <LogProvider enabled activationKey={key}>
