@@ -172,7 +172,7 @@ test('the console tab lists what the app wrote, and the widgets tab is empty wit
   const row = page.getByTestId('console-log-row');
   await expect(row.getByTestId('log-row-title')).toHaveText('console');
   await expect(row.getByTestId('log-row-subtitle')).toHaveText(
-    /^The camera could not be started\nNotFoundError/,
+    /^The camera could not be started\n\S+: Requested device not found$/,
   );
   await expect(row.getByTestId('log-row-title')).toHaveCSS('color', toneColor.success);
   const json = await openRow(row);
