@@ -28,12 +28,12 @@ vi.mock('./flavor', () => ({
 // The shell itself is tested on its own; here only what the root view starts matters,
 // so the shell is reduced to the developer log's root view it hands the key to.
 vi.mock('./app_shell', async () => {
-  const { LogProvider: Overlay } = await import('./dev_tools/log_provider');
+  const { LogProviderView } = await import('./dev_tools/log_provider_view');
   return {
     AppShell: ({ logActivationKey }: { logActivationKey: string }) => (
-      <Overlay enabled activationKey={logActivationKey}>
+      <LogProviderView enabled activationKey={logActivationKey}>
         {null}
-      </Overlay>
+      </LogProviderView>
     ),
   };
 });

@@ -1,6 +1,6 @@
 // What the developer log shows once active: the log screen while open, and
 // above it the floating button that opens and closes it. Loaded on first
-// activation, so a build whose log stays off never fetches these views.
+// activation.
 import { createClipboardPlugin, type ClipboardPlugin } from '../core/platform/clipboard';
 import type { LogController } from './controller/log_controller';
 import { FloatingDraggableButton } from './floating_draggable_button';

@@ -3,7 +3,7 @@
 // the page above it and the toast on top.
 import { Outlet } from 'react-router';
 import type { Cubit } from '../../core/state/cubit';
-import { LogProvider } from '../../dev_tools/log_provider';
+import { LogProviderView } from '../../dev_tools/log_provider_view';
 import type { PrintCubit } from '../modules/print/print_cubit';
 import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';
@@ -27,7 +27,7 @@ export interface PageFrameProps {
 
 export function PageFrame({ printCubit, logActivationKey }: PageFrameProps) {
   return (
-    <LogProvider enabled activationKey={logActivationKey}>
+    <LogProviderView enabled activationKey={logActivationKey}>
       <LoadingOverlayHost>
         <div className="app-page-stack">
           {printCubit !== undefined && <ReceiptCanvas cubit={printCubit} />}
@@ -38,6 +38,6 @@ export function PageFrame({ printCubit, logActivationKey }: PageFrameProps) {
           <ToastHost />
         </div>
       </LoadingOverlayHost>
-    </LogProvider>
+    </LogProviderView>
   );
 }

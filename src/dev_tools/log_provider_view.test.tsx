@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LogProvider } from './log_provider';
+import { LogProviderView } from './log_provider_view';
 
 const key = 'tools.view@00002';
 
@@ -20,9 +21,9 @@ describe('developer log root view', () => {
     await import('./log_overlay');
     expect(LogProvider.activate(key)).toBe(false);
     render(
-      <LogProvider enabled activationKey={key}>
+      <LogProviderView enabled activationKey={key}>
         <p>app content</p>
-      </LogProvider>,
+      </LogProviderView>,
     );
     expect(screen.getByText('app content')).toBeDefined();
     expect(activate('Tools.view@00002')).toBe(false);
