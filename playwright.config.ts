@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { e2eApiPort, e2eAppPort } from './e2e/support/ports.ts';
+import { e2eApiPort, e2eAppPort, e2eProdAppPort } from './e2e/support/ports.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const appPort = e2eAppPort;
@@ -39,10 +39,11 @@ export default defineConfig({
       url: `http://127.0.0.1:${apiPort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      // The machine's zone is UTC for the stand-in on purpose: its times must follow
+      // The dev server's pages, and those of a prod build a test serves itself. The
+      // machine's zone is UTC for the stand-in on purpose: its times must follow
       // STANDIN_TIME_ZONE, not the zone it runs in.
       env: {
-        STANDIN_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+        STANDIN_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${e2eProdAppPort}`,
         STANDIN_TIME_ZONE: operatorZone,
         TZ: 'UTC',
       },

@@ -6,7 +6,7 @@ import { logButton, networkRows, openLog, toneColor } from './support/dev_log.ts
 import { buildProd, prodMarkers, serveStatic, type StaticSite } from './support/prod_build.ts';
 import { standinUrl } from './support/ports.ts';
 import { attendant, signIn } from './support/shell_flow.ts';
-import { resetStandin } from './support/standin_control.ts';
+import { resetStandin, tokenRequestCount } from './support/standin_control.ts';
 
 let site: StaticSite;
 
@@ -17,12 +17,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await site.close();
 });
-
-async function tokenRequestsSeen(): Promise<number> {
-  const response = await fetch(`${standinUrl}/__control/stats`);
-  const stats = (await response.json()) as { requests: Record<string, number> };
-  return stats.requests[tokenPath] ?? 0;
-}
 
 test('the button shows only after the key is typed as the password, and no sign-in request is sent for it', async ({
   page,
@@ -47,7 +41,7 @@ test('the button shows only after the key is typed as the password, and no sign-
   await expect(logButton(page)).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(tokenRequests).toEqual(['POST']);
-  expect(await tokenRequestsSeen()).toBe(1);
+  expect(await tokenRequestCount()).toBe(1);
   await page.screenshot({ path: 'test-results/dev-log/prod-activated.png' });
 
   // From now on the exchanges are recorded; the prod client is not the stand-in's.

@@ -1,13 +1,12 @@
 // A prod build of the app for end-to-end tests: built with marker settings that
 // point at the stand-in, into a folder outside the repository, and served by a
-// small static server on a free loopback port.
+// small static server on the prod app port, whose pages the stand-in accepts.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { e2eAppPort, standinUrl } from './ports.ts';
+import { e2eAppPort, e2eProdAppPort, standinUrl } from './ports.ts';
 
 /** Settings of the prod build; none of them is a real value. */
 export const prodMarkers = {
@@ -61,10 +60,12 @@ export async function serveStatic(root: string): Promise<StaticSite> {
     });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(e2eProdAppPort, '127.0.0.1', resolve);
+  });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${e2eProdAppPort}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -36,6 +36,7 @@ export function insertTicket(fields: Record<string, unknown>): Promise<InsertedT
 }
 
 interface StandinStats {
+  readonly tokenRequests: number;
   readonly requests: Record<string, number>;
   readonly statisticRanges: SentRange[];
 }
@@ -49,6 +50,11 @@ async function stats(): Promise<StandinStats> {
 /** How many requests the stand-in has answered on a backend path, e.g. "check-in". */
 export async function requestCount(call: string): Promise<number> {
   return (await stats()).requests[`/motorbike-parking/api/v1/motorbike/${call}`] ?? 0;
+}
+
+/** How many sign-ins (token requests) the stand-in has answered. */
+export async function tokenRequestCount(): Promise<number> {
+  return (await stats()).tokenRequests;
 }
 
 export interface SentRange {
