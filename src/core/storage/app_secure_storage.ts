@@ -1,7 +1,7 @@
 import type { SecureStoragePlugin } from '../platform/secure_storage';
 import { log } from '../../utils/log';
 import { AppSP } from './app_sp';
-import { StorageKeys } from './storage_keys';
+import { StorageKeys, type SecureKey } from './storage_keys';
 
 /**
  * The secure store handle registered for the process. Operations run one after
@@ -14,15 +14,15 @@ export class AppSecureStore {
 
   constructor(private readonly plugin: SecureStoragePlugin) {}
 
-  read(key: string): Promise<string | null> {
+  read(key: SecureKey): Promise<string | null> {
     return this.#inTurn(() => this.plugin.read(key));
   }
 
-  write(key: string, value: string): Promise<void> {
+  write(key: SecureKey, value: string): Promise<void> {
     return this.#inTurn(() => this.plugin.write(key, value));
   }
 
-  delete(key: string): Promise<void> {
+  delete(key: SecureKey): Promise<void> {
     return this.#inTurn(() => this.plugin.delete(key));
   }
 

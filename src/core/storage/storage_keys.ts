@@ -10,3 +10,16 @@ export const StorageKeys = {
   loginModel: 'kLoginModel',
   laneModel: 'kLaneModel',
 } as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** The keys of the preference store. */
+export type PreferenceKey =
+  | typeof StorageKeys.languageLocale
+  | typeof StorageKeys.themeMode
+  | typeof StorageKeys.userName
+  | typeof StorageKeys.hasRunBefore
+  | typeof StorageKeys.addressPrinter;
+
+/** The keys of the secure store; each holds the JSON text of its record. */
+export type SecureKey = Exclude<StorageKey, PreferenceKey>;
