@@ -30,6 +30,9 @@ const { WebSecureStorage } = await import('./secure_storage/web');
 const { createTextRecognitionPlugin } = await import('./text_recognition');
 const { NativeTextRecognition } = await import('./text_recognition/native');
 const { WebTextRecognition } = await import('./text_recognition/web');
+const { createFeedbackPlugin } = await import('./feedback');
+const { NativeFeedback } = await import('./feedback/native');
+const { WebFeedback } = await import('./feedback/web');
 const { createDevicePlugin } = await import('./device');
 const { CapacitorDevice } = await import('./device/capacitor');
 const { createPreferenceStore } = await import('./preferences');
@@ -43,6 +46,7 @@ const facilities: Array<[string, () => unknown, Constructor, Constructor]> = [
   ['Bluetooth', createBluetoothPlugin, BluetoothNative, BluetoothWeb],
   ['built-in printer', createBuiltinPrinterPlugin, BuiltinPrinterNative, BuiltinPrinterWeb],
   ['camera', createCameraPlugin, NativeCamera, WebCamera],
+  ['feedback', createFeedbackPlugin, NativeFeedback, WebFeedback],
   ['orientation', createOrientationPlugin, NativeOrientation, WebOrientation],
   ['permissions', createPermissionsPlugin, PermissionsNative, PermissionsWeb],
   ['secure store', createSecureStorage, NativeSecureStorage, WebSecureStorage],

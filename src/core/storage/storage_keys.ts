@@ -6,6 +6,7 @@ export const StorageKeys = {
   userName: 'kUserName',
   hasRunBefore: 'hasRunBefore',
   addressPrinter: 'kAddressPrinter',
+  deskFeedback: 'kDeskFeedback',
   // secure store
   loginModel: 'kLoginModel',
   laneModel: 'kLaneModel',

@@ -5,6 +5,7 @@ import icLogOut from '../../../assets/images/ic_log_out.png';
 import type { AppCubit } from '../../../app/app_cubit';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { du } from '../../../core/theme/design_units';
+import { deskFeedback } from './desk_feedback';
 import type { HomeCubit } from './home_cubit';
 
 export const homeTabLabels = ['In/Soát vé', 'Danh sách', 'Thống kê'] as const;
@@ -12,6 +13,45 @@ export const homeTabLabels = ['In/Soát vé', 'Danh sách', 'Thống kê'] as co
 function nameClaim(appCubit: AppCubit): string {
   const name = appCubit.state.tokenModel?.['name'];
   return name === undefined || name === null ? '' : String(name);
+}
+
+/** Vibration and tone at the exit, on or off; the attendant's choice is kept. */
+function FeedbackSwitch() {
+  const enabled = useSyncExternalStore(
+    deskFeedback.addListener,
+    () => deskFeedback.enabled,
+    () => deskFeedback.enabled,
+  );
+  return (
+    <button
+      type="button"
+      className="home-feedback"
+      aria-label="Rung và âm báo"
+      aria-pressed={enabled}
+      data-testid="home-feedback"
+      style={{ width: du.r(44), height: du.r(44) }}
+      onClick={() => void deskFeedback.setEnabled(!enabled)}
+    >
+      <svg
+        viewBox="0 0 24 24"
+        width={du.r(26)}
+        height={du.r(26)}
+        aria-hidden="true"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        <path d="M4 9h4l5-4v14l-5-4H4z" />
+        {enabled ? (
+          <path d="M16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12" />
+        ) : (
+          <path d="M16 9l5 6M21 9l-5 6" />
+        )}
+      </svg>
+    </button>
+  );
 }
 
 export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCubit: HomeCubit }) {
@@ -41,6 +81,7 @@ export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCu
             </span>
           </div>
         </div>
+        <FeedbackSwitch />
         <button
           type="button"
           className="home-logout"

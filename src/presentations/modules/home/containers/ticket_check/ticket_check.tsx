@@ -21,6 +21,7 @@ import { useFailureToast } from '../../../../widgets/use_failure_toast';
 import { PrintCubit } from '../../../print/print_cubit';
 import { HomeTab, type HomeCubit } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
+import { deskFeedback } from '../../desk_feedback';
 import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
@@ -40,6 +41,7 @@ export function TicketCheck() {
         ticketRepo: sl.get(TicketRepo),
         devices: { camera: createCameraPlugin(), textRecognition: createTextRecognitionPlugin() },
         printer: printCubit,
+        feedback: (signal) => deskFeedback.signal(signal),
       }),
   );
   return <TicketCheckView cubit={cubit} homeCubit={homeCubit} />;

@@ -102,6 +102,7 @@ describe('TicketCheckCubit', () => {
   let cubit: TicketCheckCubit;
   let capture: ReturnType<typeof captureToasts>;
   let published: TicketCheckState[];
+  let feedback: Mock<(signal: 'mayLeave' | 'other') => void>;
 
   beforeEach(async () => {
     await startStorage();
@@ -115,7 +116,9 @@ describe('TicketCheckCubit', () => {
     release = vi.fn();
     processImage = vi.fn();
     closeRecognizer = vi.fn(() => Promise.resolve());
+    feedback = vi.fn();
     cubit = new TicketCheckCubit({
+      feedback,
       appCubit,
       ticketRepo: repo,
       devices: {
@@ -600,6 +603,28 @@ describe('TicketCheckCubit', () => {
         expect(repo.getPathImg).toHaveBeenCalledTimes(pathImg === undefined ? 0 : 1);
       },
     );
+
+    it.each<[string, () => void, 'mayLeave' | 'other']>([
+      ['may leave', () => undefined, 'mayLeave'],
+      [
+        'has unpaid transactions',
+        () => void repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 0 })),
+        'other',
+      ],
+      [
+        'left before',
+        () =>
+          void repo.scanQrCode.mockResolvedValue(
+            new ScannedTicketModel({ orderStatus: 1, isOutBefore: true }),
+          ),
+        'other',
+      ],
+      ['is not found', () => void repo.scanQrCode.mockRejectedValue(new Error('500')), 'other'],
+    ])('gives one %s signal for a ticket that %s', async (_label, arrange, signal) => {
+      arrange();
+      await cubit.scanTicket('QR-1');
+      expect(feedback.mock.calls).toEqual([[signal]]);
+    });
 
     it('names the missing lot code without calling the backend', async () => {
       await appCubit.setLane(new LaneConfiModel({ lotsId: 1 }));

@@ -4,6 +4,7 @@
 import { format } from 'date-fns';
 import type { AppCubit } from '../../../../../app/app_cubit';
 import type { CameraPlugin, PictureFile } from '../../../../../core/platform/camera';
+import type { FeedbackSignal } from '../../../../../core/platform/feedback';
 import type {
   RecognizedText,
   TextRecognitionPlugin,
@@ -63,6 +64,8 @@ export interface TicketCheckDependencies {
   ticketRepo: TicketDeskRepo;
   devices: PlateReadingDevices;
   printer: TicketPrinter;
+  /** A vibration and tone at each check-out verdict (the attendant may have switched them off). */
+  feedback?: (signal: FeedbackSignal) => void;
 }
 
 export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
@@ -458,6 +461,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       if (!isCurrent()) return;
       // "Not found" only when the backend answered; offline or timed out, the attendant tries again.
       const message = isTransportFailure(error) ? errorText(error) : ticketNotFoundMessage;
+      this.#deps.feedback?.('other');
       this.publish({ isScanning: false, messageError: message });
       this.clearScannedTicket();
       return;
@@ -465,6 +469,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     if (!isCurrent()) return;
     const verdict = scanVerdict(ticket);
     verdictToasts[verdict.kind](verdict.text);
+    this.#deps.feedback?.(verdict.kind === 'mayLeave' ? 'mayLeave' : 'other');
     this.publish({ isScanning: false, scannedTicket: ticket, unprintedMoreTicket: undefined });
     if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
       void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);
