@@ -153,7 +153,7 @@ test('with "en" stored the texts are English', async ({ page }) => {
   await signIn(page, attendant.username, attendant.password);
   await expect(page.getByText('Select lane')).toBeVisible();
   await expect(page.getByTestId('lane-confirm')).toHaveText('Confirm');
-  await expect(page.getByTestId('lane-chooser')).toHaveJSProperty('placeholder', 'Select Parking');
+  await expect(page.getByTestId('lane-chooser')).toHaveText('Select Parking');
   await page.getByTestId('lane-confirm').click();
   await expect(toast(page)).toHaveText('No route selected');
 });

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/ion_refresher';
-import { IonSelect, IonSelectOption } from '../../widgets/ionic/ion_select';
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
 import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
@@ -9,6 +8,7 @@ import { AppBarCustom } from '../../widgets/app_bar_custom';
 import { useLocalizations } from '../../widgets/app_scope';
 import { ButtonAppStyle } from '../../widgets/button_app_style';
 import { useFailureToast } from '../../widgets/use_failure_toast';
+import { LaneChooser } from './lane_chooser';
 import { LaneConfigurationCubit } from './lane_configuration_cubit';
 import './lane_configuration_page.css';
 
@@ -50,27 +50,12 @@ export function LaneConfigurationView({ cubit }: { cubit: LaneConfigurationCubit
           style={{ padding: `0 ${du.w(24)} ${du.h(120)}`, gap: du.h(24) }}
         >
           <img className="lane-logo" src={logo} alt="" />
-          <IonSelect
-            className="lane-chooser"
-            interface="popover"
-            fill="outline"
-            justify="space-between"
+          <LaneChooser
+            lanes={state.listLane}
+            selectedIndex={selectedIndex}
             placeholder={s.selectParking}
-            value={selectedIndex < 0 ? undefined : String(selectedIndex)}
-            onIonChange={(event) => {
-              const value: unknown = event.detail.value;
-              cubit.selectLane(
-                typeof value === 'string' ? state.listLane[Number(value)] : undefined,
-              );
-            }}
-            data-testid="lane-chooser"
-          >
-            {state.listLane.map((lane, index) => (
-              <IonSelectOption key={index} value={String(index)}>
-                {lane.lotName ?? ''}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            onSelect={(index) => cubit.selectLane(state.listLane[index])}
+          />
           <IonButton
             className="lane-confirm"
             expand="block"
