@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { escPosFromRgba } from '../escpos/escpos_raster';
 import { SimulatedPrinter } from './simulated_printer';
-import { SimulatedPrinterView } from './simulated_printer_view';
+import { foldAfterMs, SimulatedPrinterView } from './simulated_printer_view';
 
 async function print(printer: SimulatedPrinter, rows: number): Promise<void> {
   const stream = escPosFromRgba({
@@ -39,4 +39,36 @@ it('shows each printout until it is closed', async () => {
   await print(printer, 2);
   expect(screen.getByTestId('simulated-printer').textContent).toContain('#2');
   expect(printer.printouts.map((p) => p.raster.height)).toEqual([4, 2]);
+});
+
+it('opens a printout at the top left, folds it to the left edge after a few seconds, and opens it again on a tap', async () => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  const printer = new SimulatedPrinter();
+  render(<SimulatedPrinterView printer={printer} />);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await print(printer, 4);
+    const panel = screen.getByTestId('simulated-printer');
+    expect([panel.dataset.folded, panel.style.top, panel.style.left]).toEqual([
+      'false',
+      '8px',
+      '8px',
+    ]);
+    act(() => vi.advanceTimersByTime(foldAfterMs - 1));
+    expect(panel.dataset.folded).toBe('false');
+    act(() => vi.advanceTimersByTime(1));
+    expect([panel.dataset.folded, panel.style.left]).toEqual(['true', '0px']);
+    expect(panel.querySelector('canvas')?.style.display).toBe('none');
+    expect(panel.textContent).toContain('#1');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(panel.dataset.folded).toBe('false');
+    act(() => vi.advanceTimersByTime(foldAfterMs));
+    expect(panel.dataset.folded).toBe('true');
+  } finally {
+    vi.useRealTimers();
+  }
+  // A new printout shows open again.
+  await print(printer, 2);
+  expect(screen.getByTestId('simulated-printer').dataset.folded).toBe('false');
 });

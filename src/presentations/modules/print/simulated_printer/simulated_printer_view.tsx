@@ -1,15 +1,19 @@
-// A small panel showing what the simulated printer printed last.
+// A small panel showing what the simulated printer printed last. It opens at
+// the top left, over the header rather than the desk's form and issue button,
+// and folds itself into a narrow tab on the left edge a few seconds later.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { rasterToRgba } from '../escpos/escpos_raster_decoder';
 import { simulatedPrinter, type SimulatedPrinter } from './simulated_printer';
 
+export const foldAfterMs = 4000;
+
 const panel: CSSProperties = {
   position: 'fixed',
-  right: 8,
-  bottom: 8,
+  left: 8,
+  top: 8,
   zIndex: 100000,
   width: 200,
-  maxHeight: '80vh',
+  maxHeight: '45vh',
   overflowY: 'auto',
   background: '#ffffff',
   border: '1px solid #9e9e9e',
@@ -19,6 +23,17 @@ const panel: CSSProperties = {
   fontSize: 12,
 };
 
+const tab: CSSProperties = {
+  ...panel,
+  top: '40vh',
+  left: 0,
+  width: 'auto',
+  padding: '6px 4px',
+  borderRadius: '0 8px 8px 0',
+  borderLeft: 'none',
+  writingMode: 'vertical-rl',
+};
+
 export interface SimulatedPrinterViewProps {
   readonly printer?: SimulatedPrinter;
 }
@@ -26,9 +41,19 @@ export interface SimulatedPrinterViewProps {
 export function SimulatedPrinterView({ printer = simulatedPrinter }: SimulatedPrinterViewProps) {
   const printouts = useSyncExternalStore(printer.subscribe, () => printer.printouts);
   const [dismissed, setDismissed] = useState(0);
+  // The printout folded away; a newer one shows open.
+  const [foldedId, setFoldedId] = useState(0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = printouts[printouts.length - 1];
   const shown = latest !== undefined && latest.id > dismissed ? latest : undefined;
+  const shownId = shown?.id ?? 0;
+  const folded = shown !== undefined && foldedId === shownId;
+
+  useEffect(() => {
+    if (shownId === 0 || folded) return;
+    const timer = setTimeout(() => setFoldedId(shownId), foldAfterMs);
+    return () => clearTimeout(timer);
+  }, [shownId, folded]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -43,23 +68,40 @@ export function SimulatedPrinterView({ printer = simulatedPrinter }: SimulatedPr
 
   if (shown === undefined) return null;
   return (
-    <section style={panel} data-testid="simulated-printer" aria-label="Simulated printer">
+    <section
+      style={folded ? tab : panel}
+      data-testid="simulated-printer"
+      data-folded={folded}
+      aria-label="Simulated printer"
+    >
       <div
         style={{
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
-          marginBottom: 4,
+          gap: 4,
+          marginBottom: folded ? 0 : 4,
         }}
       >
-        <strong>Simulated printer #{shown.id}</strong>
+        {folded ? (
+          <button type="button" aria-label="Show" onClick={() => setFoldedId(0)}>
+            Printer #{shown.id}
+          </button>
+        ) : (
+          <strong>Simulated printer #{shown.id}</strong>
+        )}
         <button type="button" aria-label="Close" onClick={() => setDismissed(shown.id)}>
           ✕
         </button>
       </div>
+      {/* Kept while folded, so the printout can still be read back from its pixels. */}
       <canvas
         ref={canvasRef}
-        style={{ width: '100%', imageRendering: 'pixelated', display: 'block' }}
+        style={{
+          width: '100%',
+          imageRendering: 'pixelated',
+          display: folded ? 'none' : 'block',
+        }}
       />
     </section>
   );
