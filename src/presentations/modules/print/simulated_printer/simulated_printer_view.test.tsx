@@ -41,7 +41,7 @@ it('shows each printout until it is closed', async () => {
   expect(printer.printouts.map((p) => p.raster.height)).toEqual([4, 2]);
 });
 
-it('opens a printout at the top left, folds it to the left edge after a few seconds, and opens it again on a tap', async () => {
+it('opens a printout low on the right, folds it to the right edge after a few seconds, and opens it again on a tap', async () => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   const printer = new SimulatedPrinter();
   render(<SimulatedPrinterView printer={printer} />);
@@ -49,15 +49,15 @@ it('opens a printout at the top left, folds it to the left edge after a few seco
   try {
     await print(printer, 4);
     const panel = screen.getByTestId('simulated-printer');
-    expect([panel.dataset.folded, panel.style.top, panel.style.left]).toEqual([
+    expect([panel.dataset.folded, panel.style.bottom, panel.style.right]).toEqual([
       'false',
-      '8px',
+      '88px',
       '8px',
     ]);
     act(() => vi.advanceTimersByTime(foldAfterMs - 1));
     expect(panel.dataset.folded).toBe('false');
     act(() => vi.advanceTimersByTime(1));
-    expect([panel.dataset.folded, panel.style.left]).toEqual(['true', '0px']);
+    expect([panel.dataset.folded, panel.style.right]).toEqual(['true', '0px']);
     expect(panel.querySelector('canvas')?.style.display).toBe('none');
     expect(panel.textContent).toContain('#1');
 

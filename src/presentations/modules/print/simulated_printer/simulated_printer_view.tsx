@@ -1,19 +1,22 @@
-// A small panel showing what the simulated printer printed last. It opens at
-// the top left, over the header rather than the desk's form and issue button,
-// and folds itself into a narrow tab on the left edge a few seconds later.
+// A small panel showing what the simulated printer printed last. It opens low
+// on the right, below the desk's form and issue button and above the toasts,
+// and folds itself into a narrow tab on the right edge a few seconds later.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { rasterToRgba } from '../escpos/escpos_raster_decoder';
 import { simulatedPrinter, type SimulatedPrinter } from './simulated_printer';
 
 export const foldAfterMs = 4000;
 
+// Above the toasts' place at the bottom of the screen.
+const clearOfToasts = 88;
+
 const panel: CSSProperties = {
   position: 'fixed',
-  left: 8,
-  top: 8,
+  right: 8,
+  bottom: clearOfToasts,
   zIndex: 100000,
-  width: 200,
-  maxHeight: '45vh',
+  width: 160,
+  maxHeight: '30vh',
   overflowY: 'auto',
   background: '#ffffff',
   border: '1px solid #9e9e9e',
@@ -25,12 +28,11 @@ const panel: CSSProperties = {
 
 const tab: CSSProperties = {
   ...panel,
-  top: '40vh',
-  left: 0,
+  right: 0,
   width: 'auto',
   padding: '6px 4px',
-  borderRadius: '0 8px 8px 0',
-  borderLeft: 'none',
+  borderRadius: '8px 0 0 8px',
+  borderRight: 'none',
   writingMode: 'vertical-rl',
 };
 
