@@ -1,5 +1,6 @@
 import { sl } from '../di/service_registry';
 import { AppPreferences, type PreferenceValue } from './app_preferences';
+import type { PreferenceKey, PreferenceKeyTypes } from './storage_keys';
 
 /** The typed reads of the preference store. */
 export interface PreferenceTypes {
@@ -19,6 +20,12 @@ const checks: { [K in PreferenceType]: (v: PreferenceValue) => v is PreferenceTy
   stringList: (v): v is readonly string[] => Array.isArray(v),
 };
 
+/**
+ * A key that is not one of the app's own: an app key is read and written
+ * only as the type it holds, which the overloads above check.
+ */
+type OtherKey<S extends string> = S extends PreferenceKey ? never : S;
+
 /** Static access to the registered preference store. */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AppSP` is the name its callers use
 export class AppSP {
@@ -31,7 +38,14 @@ export class AppSP {
    * as that type (another stored type is a programming error); without one the
    * stored value comes back as it is.
    */
-  static get<K extends PreferenceType>(key: string, type: K): PreferenceTypes[K] | null;
+  static get<K extends PreferenceKey>(
+    key: K,
+    type: PreferenceKeyTypes[K],
+  ): PreferenceTypes[PreferenceKeyTypes[K]] | null;
+  static get<S extends string, T extends PreferenceType>(
+    key: OtherKey<S>,
+    type: T,
+  ): PreferenceTypes[T] | null;
   static get(key: string): PreferenceValue | null;
   static get(key: string, type?: PreferenceType): PreferenceValue | null {
     const value = AppSP.prefs.get(key);
@@ -43,6 +57,11 @@ export class AppSP {
   }
 
   /** Stores a text or a boolean; any other value is not stored and gives false. */
+  static set<K extends PreferenceKey>(
+    key: K,
+    value: PreferenceTypes[PreferenceKeyTypes[K]],
+  ): Promise<boolean>;
+  static set<S extends string>(key: OtherKey<S>, value: unknown): Promise<boolean>;
   static set(key: string, value: unknown): Promise<boolean> {
     if (typeof value === 'string' || typeof value === 'boolean') return AppSP.prefs.set(key, value);
     return Promise.resolve(false);

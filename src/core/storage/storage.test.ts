@@ -85,6 +85,7 @@ describe('AppSP', () => {
   });
 
   it('refuses a read as another type', () => {
+    // @ts-expect-error -- the types refuse an app key read as another type; so does the store
     expect(() => AppSP.get('themeMode', 'bool')).toThrow(TypeError);
     expect(() => AppSP.get('ratio', 'int')).toThrow(TypeError);
   });

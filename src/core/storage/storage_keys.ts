@@ -14,13 +14,16 @@ export const StorageKeys = {
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-/** The keys of the preference store. */
-export type PreferenceKey =
-  | typeof StorageKeys.languageLocale
-  | typeof StorageKeys.themeMode
-  | typeof StorageKeys.userName
-  | typeof StorageKeys.hasRunBefore
-  | typeof StorageKeys.addressPrinter;
+/** Each key of the preference store with the type it is read as (see `AppSP.get`). */
+export interface PreferenceKeyTypes {
+  readonly languageLocale: 'string';
+  readonly themeMode: 'string';
+  readonly kUserName: 'string';
+  readonly hasRunBefore: 'bool';
+  readonly kAddressPrinter: 'string';
+  readonly kDeskFeedback: 'bool';
+}
+export type PreferenceKey = keyof PreferenceKeyTypes;
 
 /** The keys of the secure store; each holds the JSON text of its record. */
 export type SecureKey = Exclude<StorageKey, PreferenceKey>;
