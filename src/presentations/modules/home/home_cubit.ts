@@ -18,10 +18,8 @@ export enum HomeTab {
 
 export class HomeCubit extends Cubit<HomeState> {
   readonly pageController = new PageController(HomeTab.ticketCheck);
-  /** One key per page, in page order. */
-  readonly ticketCheckKey: ViewKey<RefreshEvent> = { current: null };
+  /** The vehicle list's view, the one page `refreshPage` reloads. */
   readonly listVehicleKey: ViewKey<RefreshEvent> = { current: null };
-  readonly statisticKey: ViewKey<RefreshEvent> = { current: null };
 
   constructor() {
     super(HomeState.initial());
