@@ -49,6 +49,10 @@ for (const viewport of [
     await page.getByTestId('check-button').click();
     const scanPage = page.getByTestId('qr-scan-page');
     await expect(scanPage).toBeVisible();
+    // Full screen, and measured once the modal has finished sliding in.
+    await expect
+      .poll(() => box(scanPage))
+      .toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
     const frame = await paintedFrame(page);
     expect(frame.width).toBeGreaterThan(100);
@@ -63,8 +67,6 @@ for (const viewport of [
       .locator('ion-modal.desk-scan-modal')
       .evaluate((modal) => getComputedStyle(modal).getPropertyValue('--border-radius').trim());
     expect(['0', '0px']).toContain(corners);
-    const pageBox = await box(scanPage);
-    expect(pageBox).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
     await chooseFile(page, 'Thư viện', platePhoto());
     const bar = page.getByText('Không tìm thấy mã QR trong ảnh này');
