@@ -20,8 +20,4 @@ export class Listeners<A extends unknown[] = []> {
   clear(): void {
     this.#listeners.clear();
   }
-
-  get size(): number {
-    return this.#listeners.size;
-  }
 }

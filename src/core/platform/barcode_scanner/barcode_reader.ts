@@ -16,7 +16,7 @@ export interface BarcodeReader {
   detect(image: ImageBitmap | Blob): Promise<readonly ScannedBarcode[]>;
 }
 
-export function toScanned(code: DetectedBarcode): ScannedBarcode {
+function toScanned(code: DetectedBarcode): ScannedBarcode {
   return Object.freeze({
     format: code.format,
     ...(code.rawValue === '' ? {} : { rawValue: code.rawValue }),
