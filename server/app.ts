@@ -1,13 +1,13 @@
 // The stand-in for the operator backend and identity server, as one Fastify instance.
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { setTimeout as sleepFor } from 'node:timers/promises';
 import { randomBytes } from 'node:crypto';
 import { guardControls } from './control_access';
 import { isEmpty, openDb } from './db';
 import { failure } from './envelope';
-import { FaultInjector } from './fault_injector';
+import { FaultInjector, type AfterHandlingFault } from './fault_injector';
 import { messages } from './messages';
 import { hashPassword } from './password_hash';
 import { RequestStats } from './request_stats';
@@ -94,6 +94,7 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   await app.register(formbody);
 
   // Counting and faults see every call except preflights and the controls themselves.
+  const answerAfterHandling = new WeakMap<FastifyRequest, AfterHandlingFault>();
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (request.method === 'OPTIONS' || path.startsWith(controlPrefix)) return;
@@ -115,7 +116,29 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
         return;
       case 'expiredToken':
         return sendUnauthorized(reply);
+      case 'afterHandling':
+        answerAfterHandling.set(request, fault);
+        return;
     }
+  });
+  // The route has run (and stored what it stores); only its answer is held back or replaced.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = answerAfterHandling.get(request);
+    if (fault === undefined) return payload;
+    answerAfterHandling.delete(request);
+    if (fault.delayMs > 0) await sleep(fault.delayMs, closing.signal);
+    if (fault.status === undefined) return payload;
+    reply.code(fault.status);
+    if (fault.body === undefined) {
+      reply.type('text/plain; charset=utf-8');
+      return '';
+    }
+    if (typeof fault.body === 'string') {
+      reply.type('text/plain; charset=utf-8');
+      return fault.body;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(fault.body);
   });
 
   if (options.logRequest !== undefined) {

@@ -1,5 +1,10 @@
 // Faults queued by tests: each answers (or delays) the next `count` requests whose path
 // contains `path`. A request takes at most one fault, the oldest that matches.
+//
+// `delay` waits before the route runs, so a request whose client gave up in the meantime
+// changes nothing. `afterHandling` lets the route run (a check-in is stored) and only then
+// answers: late, with a chosen status and body, or both. That is the backend whose answer was
+// lost after it committed.
 import { z } from 'zod';
 
 const common = { path: z.string().min(1), count: z.number().int().positive().default(1) };
@@ -24,9 +29,24 @@ export const faultSchema = z.discriminatedUnion('kind', [
     delayMs: z.number().int().positive().max(600_000),
   }),
   z.object({ ...common, kind: z.literal('expiredToken') }),
+  z
+    .object({
+      ...common,
+      kind: z.literal('afterHandling'),
+      delayMs: z.number().int().nonnegative().max(600_000).default(0),
+      /** Replaces the route's answer; without it the route's own answer goes out (late). */
+      status: z.number().int().min(200).max(599).optional(),
+      /** A text goes out as text/plain, any other JSON value as application/json. */
+      body: z.json().optional(),
+    })
+    .refine((fault) => fault.body === undefined || fault.status !== undefined, {
+      message: 'a body needs a status',
+      path: ['body'],
+    }),
 ]);
 
 export type Fault = z.output<typeof faultSchema>;
+export type AfterHandlingFault = Extract<Fault, { kind: 'afterHandling' }>;
 
 export class FaultInjector {
   private readonly queue: Array<{ fault: Fault; left: number }> = [];

@@ -72,3 +72,20 @@ export async function statisticRanges(): Promise<SentRange[]> {
 export async function addFault(fault: Record<string, unknown>): Promise<void> {
   await control('fault', fault);
 }
+
+export interface AfterHandling {
+  /** Holds the answer back this long after the route has run (default 0). */
+  readonly delayMs?: number;
+  /** Replaces the route's answer; without it the route's own answer goes out, late. */
+  readonly status?: number;
+  /** A text goes out as text/plain, any other JSON value as application/json. */
+  readonly body?: unknown;
+}
+
+/**
+ * Lets the next call on `path` take effect (a check-in is stored) and then answers it late,
+ * with a chosen status and body, or both: a backend whose answer was lost after it committed.
+ */
+export async function answerAfterHandling(path: string, answer: AfterHandling): Promise<void> {
+  await addFault({ path, kind: 'afterHandling', ...answer });
+}

@@ -82,11 +82,85 @@ describe('faults', () => {
     expect(LoginModel.fromJson((await standin.requestToken()).json()).accessToken).toMatch(/\S/);
   });
 
+  describe('answering after the route has run', () => {
+    const plateNumber = '29-Z9 765.43';
+    const checkIn = () =>
+      standin.call('check-in', {
+        amount: 5000,
+        blockNumber: 1,
+        ticketType: 1,
+        lotCode: 'BXHK01',
+        checkInTime: '20250305100000',
+        plateNumber,
+      });
+    const storedPlates = async () => {
+      const page = (await standin.data('get-list-ticket', {
+        lotCode: 'BXHK01',
+        plateNumber,
+        startrecord: 0,
+        pagesize: 10,
+      })) as { count: number };
+      return page.count;
+    };
+    const envelope500 = { mess: { code: 500, description: 'Internal error' }, data: null };
+
+    it.each<[string, Record<string, unknown>, number, string, string, number[]]>([
+      // fault, status, content type, body, sleeps
+      [
+        'a JSON body',
+        { status: 500, body: envelope500 },
+        500,
+        'application/json',
+        JSON.stringify(envelope500),
+        [],
+      ],
+      ['a text body', { status: 502, body: 'Bad Gateway' }, 502, 'text/plain', 'Bad Gateway', []],
+      ['no body', { status: 504 }, 504, 'text/plain', '', []],
+      [
+        'a status after a delay',
+        { status: 503, body: { error: 'Service Unavailable' }, delayMs: 70_000 },
+        503,
+        'application/json',
+        '{"error":"Service Unavailable"}',
+        [70_000],
+      ],
+    ])(
+      'stores the check-in, then answers with %s',
+      async (_case, fault, status, type, body, sleeps) => {
+        await addFault({ path: 'check-in', kind: 'afterHandling', ...fault });
+        const response = await checkIn();
+        expect([response.statusCode, response.body, standin.sleeps]).toEqual([
+          status,
+          body,
+          sleeps,
+        ]);
+        expect(response.headers['content-type']).toContain(type);
+        expect(await storedPlates()).toBe(1);
+      },
+    );
+
+    it("stores the check-in and sends the route's own answer late without a status", async () => {
+      await addFault({ path: 'check-in', kind: 'afterHandling', delayMs: 61_000 });
+      const response = await checkIn();
+      expect(standin.sleeps).toEqual([61_000]);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toMatchObject({ mess: { code: 200 }, data: { plateNumber } });
+      expect(await storedPlates()).toBe(1);
+    });
+
+    it('hits only the next call', async () => {
+      await addFault({ path: 'check-in', kind: 'afterHandling', status: 500 });
+      expect([(await checkIn()).statusCode, (await checkIn()).statusCode]).toEqual([500, 200]);
+    });
+  });
+
   it.each([
     [{ path: 'x', kind: 'status', status: 200 }],
     [{ path: 'x', kind: 'teapot' }],
     [{ kind: 'expiredToken' }],
     [{ path: 'x', kind: 'delay' }],
+    [{ path: 'x', kind: 'afterHandling', body: 'no status' }],
+    [{ path: 'x', kind: 'afterHandling', status: 100 }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await standin.control('POST', 'fault', fault)).statusCode).toBe(400);
   });
