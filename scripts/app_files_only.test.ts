@@ -1,32 +1,78 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isServedPath } from './app_files_only';
+import { isServedPath, requestPath } from './app_files_only';
 
 const root = resolve(import.meta.dirname, '..');
 
-describe('what the dev server may answer', () => {
+describe('the request path as the dev server reads it', () => {
+  it.each([
+    ['/server/app.ts?raw', '/server/app.ts'],
+    ['//server/app.ts', '/server/app.ts'],
+    ['/src/../server/app.ts', '/server/app.ts'],
+    ['/src/%2e%2e/server/app.ts', '/server/app.ts'],
+    ['/src%2f..%2fscripts/dev.ts', '/scripts/dev.ts'],
+    ['/src\\..\\server/app.ts', '/server/app.ts'],
+    ['/home#top', '/home'],
+  ])('%s reads as %s', (url, path) => {
+    expect(requestPath(url)).toBe(path);
+  });
+
+  it.each(['/src/%00main.tsx', '/%E0%A4%A'])('%s cannot be read', (url) => {
+    expect(requestPath(url)).toBeUndefined();
+  });
+});
+
+describe('what the dev server may answer, by the files a path reaches', () => {
+  // The resolver stands in for Vite's: extension-less names reach their .ts file.
+  const resolveLikeVite = (id: string) =>
+    Promise.resolve(
+      id === '/server/app' || id === 'server/app'
+        ? resolve(root, 'server/app.ts') + '?raw'
+        : id === 'virtual:thing'
+          ? '\0virtual:thing'
+          : undefined,
+    );
   it.each([
     ['/', true],
     ['/src/main.tsx', true],
     ['/e2e/harness/print.html', true],
     ['/@vite/client', true],
+    ['/@id/__x00__virtual:thing', true],
     ['/@fs' + resolve(root, 'node_modules/axios/package.json'), true],
     ['/home', true],
-    ['/lane_configuration', true],
+    ['/server/app', false],
+    ['/@id/server/app', false],
+    ['/@id/server/app.ts', false],
+    ['/server/app.ts.map', false],
     ['/package.json', false],
-    ['/server/main.ts', false],
-    ['/scripts/dev.ts', false],
-    ['/README.md', false],
+    ['/server', false],
+    ['/e2e/support/shell_flow.ts', false],
     ['/.env.dev', false],
     ['/@fs' + resolve(root, 'server/settings.ts'), false],
     ['/@fs/etc/passwd', false],
-  ])('%s: %s', (path, served) => {
-    expect(isServedPath(root, path)).toBe(served);
+    ['/../etc/passwd', false],
+  ])('%s: %s', async (path, served) => {
+    expect(await isServedPath(root, path, resolveLikeVite)).toBe(served);
   });
 });
+
+/** One GET with the path sent exactly as written (fetch would tidy "//" and ".."). */
+function get(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const sent = request({ host: '127.0.0.1', port, path, method: 'GET' }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+    });
+    sent.on('error', fail);
+    sent.end();
+  });
+}
 
 describe('the dev server', () => {
   const dataFile = resolve(root, 'data', `served-check-${process.pid}.sqlite`);
@@ -34,7 +80,7 @@ describe('the dev server', () => {
   // The dev command's database, made here when it does not exist yet (and removed again).
   let madeDevDatabase = false;
   let server: ViteDevServer;
-  let origin: string;
+  let port: number;
 
   beforeAll(async () => {
     mkdirSync(resolve(root, 'data'), { recursive: true });
@@ -51,7 +97,7 @@ describe('the dev server', () => {
       optimizeDeps: { noDiscovery: true, include: [] },
     });
     await server.listen();
-    origin = `http://127.0.0.1:${(server.httpServer?.address() as AddressInfo).port}`;
+    port = (server.httpServer?.address() as AddressInfo).port;
   }, 60_000);
 
   afterAll(async () => {
@@ -60,21 +106,57 @@ describe('the dev server', () => {
     if (madeDevDatabase) rmSync(devDatabase, { force: true });
   });
 
+  // Every form of a path outside the app: extension resolution, Vite's id and file-system
+  // prefixes, doubled slashes, dot segments (plain and encoded), import queries, folders.
   it.each([
     `/data/served-check-${process.pid}.sqlite`,
     `/data/served-check-${process.pid}.sqlite?raw`,
     '/data/standin.sqlite',
+    '/data/',
     '/@fs' + resolve(root, 'data', `served-check-${process.pid}.sqlite`),
     '/server/main.ts',
+    '/server/app',
+    '//server/app.ts',
+    '///server/app.ts',
+    '/@id/server/app.ts',
+    '/@id/server/app',
+    '/@id/' + resolve(root, 'server/app.ts'),
+    '/server/settings?raw',
+    '/server/settings.ts?import',
+    '/server/app.ts?url',
+    '/server/app.ts.map',
+    '/scripts/dev?raw',
+    '/scripts/dev.ts',
+    '/e2e/support/shell_flow',
+    '/e2e/support/shell_flow.ts?raw',
+    '/src/../server/app.ts',
+    '/src/%2e%2e/server/app.ts',
+    '/src%2f..%2fserver/app.ts',
+    '/e2e/harness/../support/shell_flow',
+    '/node_modules/../server/app',
+    '/@vite/../server/app',
+    '/%73erver/app',
+    '/package.json',
+    '/vite.config.ts',
+    '/.env.dev',
+    '/.git',
+    '/README.md?raw',
   ])('answers 404 for %s', async (path) => {
-    const response = await fetch(`${origin}${path}`);
-    expect(response.status).toBe(404);
-    expect(await response.text()).not.toContain('every ticket');
+    const answer = await get(port, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toBe('Not found');
   });
 
-  it('still serves the app page', async () => {
-    const response = await fetch(`${origin}/`);
-    expect(response.status).toBe(200);
-    expect(await response.text()).toContain('id="root"');
+  it.each([
+    ['/', 'id="root"'],
+    ['/home', 'id="root"'],
+    ['/src/flavor.ts', 'export'],
+    ['/src/flavor', 'export'],
+    ['/e2e/harness/print.html', '<script'],
+    ['/@vite/client', 'import'],
+  ])('still serves %s', async (path, text) => {
+    const answer = await get(port, path);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(text);
   });
 });
