@@ -12,6 +12,13 @@ test.use(withFakeCamera(qrCameraFile()));
 
 const day = 24 * 60 * 60 * 1000;
 
+// Blue, deep red and amber, as rendered.
+const bandColours = {
+  mayLeave: 'rgb(29, 78, 216)',
+  unpaid: 'rgb(153, 27, 27)',
+  leftBefore: 'rgb(251, 191, 36)',
+} as const;
+
 const tickets = [
   {
     kind: 'mayLeave',
@@ -52,16 +59,30 @@ for (const viewport of [
     for (const ticket of tickets)
       await insertTicket({ lotCode: firstLot.code, qrText: ticket.qrText, ...ticket.fields });
     await openDesk(page);
+    const iconPaths = new Set<string>();
     for (const ticket of tickets) {
       await checkFromGallery(page, ticket.qrText);
       const band = page.getByTestId('verdict-band');
       await expect(band).toHaveText(ticket.text);
       await expect(band).toHaveAttribute('data-verdict', ticket.kind);
       expect(await renderedContrast(band)).toBeGreaterThanOrEqual(4.5);
+      expect(await band.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+        bandColours[ticket.kind],
+      );
+      // Each band starts with its own shape, at least 24 design units across.
+      const icon = band.getByTestId('verdict-icon');
+      await expect(icon).toBeVisible();
+      const iconPath = await icon.locator('path').getAttribute('d');
+      expect(iconPath).not.toBeNull();
+      iconPaths.add(iconPath ?? '');
+      const iconBox = await icon.boundingBox();
+      const unit = Math.min(viewport.width / 437, viewport.height / 912);
+      expect(iconBox?.width ?? 0).toBeGreaterThanOrEqual(24 * unit);
       await page.screenshot({
         path: test.info().outputPath(`verdict-${ticket.kind}-${viewport.width}.png`),
       });
     }
+    expect(iconPaths.size).toBe(tickets.length);
     await page.getByTestId('new-ticket-button').click();
     await expect(page.getByTestId('verdict-band')).toBeHidden();
     await expect(page.getByTestId('plate-input').locator('input')).toBeFocused();

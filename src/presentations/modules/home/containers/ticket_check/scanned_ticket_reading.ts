@@ -70,11 +70,17 @@ export interface Verdict {
   readonly text: string;
 }
 
-// Band colours with white text of at least 4.5:1 contrast.
-export const verdictColors: Readonly<Record<VerdictKind, string>> = Object.freeze({
-  mayLeave: '#15803D',
-  unpaid: '#B91C1C',
-  leftBefore: '#C2410C',
+export interface VerdictStyle {
+  readonly background: string;
+  readonly text: string;
+}
+
+// Blue, deep red and amber: far apart in hue and lightness, so they stay apart for red-green
+// colour blindness too, and the red is darker than the header's brand red beside it.
+export const verdictStyles: Readonly<Record<VerdictKind, VerdictStyle>> = Object.freeze({
+  mayLeave: Object.freeze({ background: '#1D4ED8', text: '#FFFFFF' }),
+  unpaid: Object.freeze({ background: '#991B1B', text: '#FFFFFF' }),
+  leftBefore: Object.freeze({ background: '#FBBF24', text: '#1C1917' }),
 });
 
 export function scanVerdict(ticket: ScannedTicketModel): Verdict {

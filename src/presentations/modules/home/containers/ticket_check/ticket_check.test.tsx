@@ -11,7 +11,7 @@ import { startStorage } from '../../../../../test/app_harness';
 import { captureToasts } from '../../../../../test/fake_toasts';
 import { FakeTicketPrinter } from '../../../../../test/fake_ticket_printer';
 import { HomeCubit } from '../../home_cubit';
-import { verdictColors } from './scanned_ticket_reading';
+import { verdictStyles } from './scanned_ticket_reading';
 import { TicketCheckView } from './ticket_check';
 import { TicketCheckCubit, type TicketDeskRepo } from './ticket_check_cubit';
 
@@ -82,7 +82,7 @@ describe('TicketCheckView', () => {
       const band = screen.getByTestId('verdict-band');
       expect(band.textContent).toBe(text);
       expect(band.dataset['verdict']).toBe(kind);
-      expect(band.style.background).toBe(hexToRgb(verdictColors[kind]));
+      expect(band.style.background).toBe(hexToRgb(verdictStyles[kind].background));
       expect(toasts.toasts.map((t) => t.message)).toEqual([text]);
       // It stays: the toast of the Part goes, the band does not.
       await act(() => cubit.paidAmount());
