@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { setToastHost } from '../../utils/toast_util';
 import { rgbTriplet } from '../../core/theme/base_themes';
 import { du } from '../../core/theme/design_units';
@@ -19,19 +19,40 @@ export function ToastHost({ slot: given }: { slot?: ToastSlot }) {
     return () => setToastHost(undefined);
   }, [slot]);
 
+  const element = useRef<HTMLDivElement>(null);
+  const [raisedId, setRaisedId] = useState<number>();
+  const entryId = entry?.id;
+  const raised = entryId !== undefined && raisedId === entryId;
+  // A toast at the bottom edge moves to the top while it would cover a button kept clear of
+  // toasts (the check-out card's actions). The page may still be settling under it (a photo
+  // loading, a scroll), so it looks each frame; once moved it stays there until it goes.
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (entryId === undefined || raised || node === null) return;
+    let frame = 0;
+    const check = () => {
+      if (coversKeptClear(node)) setRaisedId(entryId);
+      else frame = requestAnimationFrame(check);
+    };
+    check();
+    return () => cancelAnimationFrame(frame);
+  }, [entryId, raised]);
+
   if (entry === undefined) return null;
   const { message, colors } = entry.toast;
   const last = colors[colors.length - 1] ?? '#000000';
   return (
     <div
       key={entry.id}
+      ref={element}
       className="app-toast"
       role="status"
       data-testid="toast"
+      data-placement={raised ? 'top' : 'bottom'}
       style={{
         left: du.w(24),
         right: du.w(24),
-        bottom: du.h(20),
+        ...(raised ? { top: du.h(20) } : { bottom: du.h(20) }),
         padding: `${du.h(12)} ${du.w(16)}`,
         borderRadius: du.r(12),
         background: `linear-gradient(to bottom right, ${colors.join(', ')})`,
@@ -42,4 +63,22 @@ export function ToastHost({ slot: given }: { slot?: ToastSlot }) {
       {message}
     </div>
   );
+}
+
+/** Marks an element that a toast must never sit over. */
+export const keepClearOfToast = { 'data-toast-keep-clear': '' } as const;
+
+function coversKeptClear(toastNode: HTMLElement): boolean {
+  const box = toastNode.getBoundingClientRect();
+  return [...document.querySelectorAll('[data-toast-keep-clear]')].some((kept) => {
+    const other = kept.getBoundingClientRect();
+    return (
+      other.width > 0 &&
+      other.height > 0 &&
+      other.left < box.right &&
+      box.left < other.right &&
+      other.top < box.bottom &&
+      box.top < other.bottom
+    );
+  });
 }

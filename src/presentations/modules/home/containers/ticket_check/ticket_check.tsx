@@ -28,6 +28,7 @@ import { CheckOutCard } from './widgets/check_out_card';
 import { QrScanPage } from './widgets/qr_scan_page';
 import { ReprintNotice } from './widgets/reprint_notice';
 import { VerdictBand } from './widgets/verdict_band';
+import { keepClearOfToast } from '../../../../widgets/toast_host';
 import './ticket_check.css';
 
 export function TicketCheck() {
@@ -155,6 +156,7 @@ export function TicketCheckView({
                 disabled={!state.canIssueMore}
                 onClick={onPrintMore}
                 data-testid="print-more-button"
+                {...keepClearOfToast}
               >
                 In thêm vé
               </IonButton>
@@ -165,6 +167,7 @@ export function TicketCheckView({
               className="desk-new-ticket-button"
               onClick={onNewTicket}
               data-testid="new-ticket-button"
+              {...keepClearOfToast}
             >
               {s.newTicket}
             </IonButton>
