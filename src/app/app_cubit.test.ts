@@ -222,4 +222,14 @@ describe('AppState', () => {
       'AppState(locale: en, themeMode: ThemeMode.system, loginModel: null, tokenModel: null, laneModel: null, redirectPath: , themes: null)',
     );
   });
+
+  it.each<[string, Record<string, unknown> | undefined, string | undefined]>([
+    ['the user name', { preferred_username: 'binh', sub: 'u-1' }, 'binh'],
+    ['the subject without a user name', { sub: 'u-1' }, 'u-1'],
+    ['the subject for a blank user name', { preferred_username: ' ', sub: 'u-1' }, 'u-1'],
+    ['nobody for claims without either', { name: 'Bình', sub: 7 }, undefined],
+    ['nobody without a sign-in', undefined, undefined],
+  ])('names the attendant by %s', (_case, claims, attendant) => {
+    expect(AppState.initial().copyWith({ tokenModel: claims }).attendant).toBe(attendant);
+  });
 });

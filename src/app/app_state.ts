@@ -31,6 +31,18 @@ export class AppState extends defineRecord('AppState', {
     return token !== undefined && token !== '';
   }
 
+  /**
+   * Who is signed in, as the token names them (its user name, else its
+   * subject); undefined without a sign-in. Records kept per attendant use it.
+   */
+  get attendant(): string | undefined {
+    for (const claim of ['preferred_username', 'sub']) {
+      const name = this.tokenModel?.[claim];
+      if (typeof name === 'string' && name.trim() !== '') return name;
+    }
+    return undefined;
+  }
+
   /** A lot is chosen when its id is present. */
   get hasLane(): boolean {
     return this.laneModel?.lotsId !== undefined;
