@@ -6,6 +6,7 @@ import {
   buttonPosition,
   copyFromRow,
   dragButtonTo,
+  touchDragButtonTo,
   logButton,
   logScreen,
   networkRows,
@@ -76,6 +77,23 @@ test('the button shows after start, a tap opens and closes the log, and a drag s
   }
   // A drag is not a tap.
   await expect(logScreen(page)).toBeHidden();
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('after a drag, the first tap opens the log', async ({ page }) => {
+    await openLogin(page);
+    await expect(logButton(page)).toBeVisible();
+    await touchDragButtonTo(page, { x: 170, y: 470 });
+    await expect.poll(() => buttonPosition(page)).toEqual({ x: 0, y: 470 });
+    await expect(logScreen(page)).toBeHidden();
+    // Chromium makes no click of a tap that follows a touch gesture too closely; a person's
+    // next tap comes later than that.
+    await page.waitForTimeout(1000);
+    await logButton(page).tap();
+    await expect(logScreen(page)).toBeVisible();
+  });
 });
 
 test('the network tab lists the sign-in in green, masked in the JSON and in the copied cURL, and a time-out in red', async ({

@@ -33,6 +33,25 @@ export async function dragButtonTo(page: Page, to: { x: number; y: number }): Pr
   await page.mouse.up();
 }
 
+/** The same drag with a finger: touch events through the DevTools protocol. */
+export async function touchDragButtonTo(page: Page, to: { x: number; y: number }): Promise<void> {
+  const from = await buttonPosition(page);
+  const session = await page.context().newCDPSession(page);
+  const touch = async (type: string, point?: { x: number; y: number }) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point === undefined ? [] : [{ x: point.x + 30, y: point.y + 30 }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++)
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * step) / 8,
+      y: from.y + ((to.y - from.y) * step) / 8,
+    });
+  await touch('touchEnd');
+  await session.detach();
+}
+
 /** Opens a row and gives its JSON tree's text. */
 export async function openRow(row: Locator): Promise<string> {
   await row.getByRole('button').first().click();

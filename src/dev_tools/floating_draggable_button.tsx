@@ -24,7 +24,8 @@ export function FloatingDraggableButton({ onTap }: { onTap: () => void }) {
   const positionRef = useRef(position);
   const drag = useRef<Drag | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
-  // A drag that ends on the button also fires a click; that click is not a tap.
+  // A mouse drag that ends on the button also fires a click; that click is not a tap. A touch
+  // drag fires none, so the flag lasts only until the next press begins.
   const swallowClick = useRef(false);
 
   const moveTo = (next: Point) => {
@@ -55,6 +56,7 @@ export function FloatingDraggableButton({ onTap }: { onTap: () => void }) {
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
+    swallowClick.current = false;
     stopAnimation();
     event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = {
