@@ -37,7 +37,10 @@ export async function dragButtonTo(page: Page, to: { x: number; y: number }): Pr
 export async function touchDragButtonTo(page: Page, to: { x: number; y: number }): Promise<void> {
   const from = await buttonPosition(page);
   const session = await page.context().newCDPSession(page);
-  const touch = async (type: string, point?: { x: number; y: number }) =>
+  const touch = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    point?: { x: number; y: number },
+  ) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point === undefined ? [] : [{ x: point.x + 30, y: point.y + 30 }],
