@@ -1,9 +1,13 @@
 // Base of every state holder: one immutable state, a publish that skips a
 // value equal to the current one, listeners told of (next, previous).
 import { deepEquals } from '../record/value_text';
+import { LatestOnly } from './latest_only';
 import { Listeners } from './listeners';
 
 export type StateListener<S> = (next: S, previous: S) => void;
+
+/** What a value record's `copyWith` takes: the fields to change. */
+export type StateChanges<S> = S extends { copyWith(changes: infer C): unknown } ? C : never;
 
 export class Cubit<S> {
   #state: S;
@@ -30,6 +34,21 @@ export class Cubit<S> {
     const previous = this.#state;
     this.#state = next;
     this.#listeners.notify(next, previous);
+  }
+
+  /**
+   * Publishes the current state with `changes`. A closed holder publishes
+   * nothing: a reply or a reading may finish after the view has gone.
+   */
+  protected publish(changes: StateChanges<S>): void {
+    if (this.#closed) return;
+    const current = this.#state as S & { copyWith(changes: StateChanges<S>): S };
+    this.emit(current.copyWith(changes));
+  }
+
+  /** A call tracker whose replies also stop counting once this holder is closed. */
+  protected latestOnly(): LatestOnly {
+    return new LatestOnly(() => !this.#closed);
   }
 
   /** Registers a listener; the result removes it. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineRecord, integer, required } from '../record';
 import { Cubit } from './cubit';
 import { LatestOnly } from './latest_only';
 import { Listeners } from './listeners';
@@ -39,6 +40,57 @@ describe('Cubit', () => {
     expect(seen.mock.calls).toEqual([[{ n: 1 }, { n: 0 }]]);
     await cubit.close();
     expect(() => cubit.set(2)).toThrow('Cannot emit new states after calling close');
+  });
+});
+
+class Tally extends defineRecord('Tally', { n: required(integer()) }) {}
+
+/** A holder whose replies come late: each `load` publishes after `reply` resolves. */
+class TallyCubit extends Cubit<Tally> {
+  readonly #loads = this.latestOnly();
+  constructor() {
+    super(new Tally({ n: 0 }));
+  }
+  async load(reply: Promise<number>): Promise<void> {
+    const isCurrent = this.#loads.begin();
+    const n = await reply;
+    if (isCurrent()) this.publish({ n });
+  }
+  begin(): () => boolean {
+    return this.#loads.begin();
+  }
+  setNow(n: number): void {
+    this.publish({ n });
+  }
+}
+
+describe('Cubit.publish and latestOnly', () => {
+  it('publishes the changed copy, and nothing (without throwing) once closed', async () => {
+    const cubit = new TallyCubit();
+    const seen = vi.fn();
+    cubit.subscribe(seen);
+    cubit.setNow(2);
+    cubit.setNow(2);
+    expect(seen).toHaveBeenCalledOnce();
+    expect(cubit.state.n).toBe(2);
+    await cubit.close();
+    expect(() => cubit.setNow(3)).not.toThrow();
+    expect(cubit.state.n).toBe(2);
+  });
+
+  it('drops the older of two replies, and a call still under way counts no more once closed', async () => {
+    const cubit = new TallyCubit();
+    let answerOlder!: (n: number) => void;
+    const older = cubit.load(new Promise((resolve) => (answerOlder = resolve)));
+    await cubit.load(Promise.resolve(5));
+    answerOlder(4);
+    await older;
+    expect(cubit.state.n).toBe(5);
+
+    const underWay = cubit.begin();
+    expect(underWay()).toBe(true);
+    await cubit.close();
+    expect(underWay()).toBe(false);
   });
 });
 

@@ -11,8 +11,8 @@ class FakePrintCubit extends Cubit<PrintState> {
   constructor() {
     super(PrintState.initial());
   }
-  publish(changes: Partial<{ isLoading: boolean; messageError: string }>) {
-    this.emit(this.state.copyWith(changes));
+  override publish(changes: Partial<{ isLoading: boolean; messageError: string }>) {
+    super.publish(changes);
   }
 }
 

@@ -1,7 +1,6 @@
 import { AppCubit } from '../../../app/app_cubit';
 import { sl } from '../../../core/di/service_registry';
 import { Cubit } from '../../../core/state/cubit';
-import { LatestOnly } from '../../../core/state/latest_only';
 import type { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
 import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
 import { S } from '../../../generated/l10n';
@@ -18,7 +17,7 @@ export interface LaneConfigurationCubitDeps {
 
 export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
   readonly #deps: LaneConfigurationCubitDeps;
-  readonly #fetches = new LatestOnly(() => !this.isClosed);
+  readonly #fetches = this.latestOnly();
 
   constructor(
     deps: LaneConfigurationCubitDeps = {

@@ -3,7 +3,6 @@
 import { AppCubit } from '../../../../../app/app_cubit';
 import { sl } from '../../../../../core/di/service_registry';
 import { Cubit } from '../../../../../core/state/cubit';
-import { LatestOnly } from '../../../../../core/state/latest_only';
 import { log } from '../../../../../utils/log';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { errorText } from '../../../../../utils/error_text';
@@ -27,11 +26,9 @@ interface Listing {
   firstPage: 'loading' | 'applied' | 'failed';
 }
 
-type Changes = Parameters<ListVehicleState['copyWith']>[0];
-
 export class ListVehicleCubit extends Cubit<ListVehicleState> {
   readonly #deps: ListVehicleCubitDeps;
-  readonly #listings = new LatestOnly(() => !this.isClosed);
+  readonly #listings = this.latestOnly();
   #listing: Listing | undefined;
   /** The current listing's text as given to `searchVehicle` (untrimmed). */
   #searchText = '';
@@ -133,10 +130,5 @@ export class ListVehicleCubit extends Cubit<ListVehicleState> {
 
   get #isFirstPageLoading(): boolean {
     return this.#listing?.firstPage === 'loading';
-  }
-
-  private publish(changes: Changes): void {
-    if (this.isClosed) return;
-    this.emit(this.state.copyWith(changes));
   }
 }

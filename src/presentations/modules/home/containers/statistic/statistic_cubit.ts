@@ -4,7 +4,6 @@ import { endOfDay, format, startOfDay } from 'date-fns';
 import { AppCubit } from '../../../../../app/app_cubit';
 import { sl } from '../../../../../core/di/service_registry';
 import { Cubit } from '../../../../../core/state/cubit';
-import { LatestOnly } from '../../../../../core/state/latest_only';
 import type { StatisticModel } from '../../../../../data/models/statistic/statistic_model';
 import { StatisticRepo } from '../../../../../domain/repositories/statistic_repo';
 import { errorText } from '../../../../../utils/error_text';
@@ -40,8 +39,8 @@ type Changes = Parameters<StatisticState['copyWith']>[0];
 
 export class StatisticCubit extends Cubit<StatisticState> {
   readonly #deps: StatisticDependencies;
-  readonly #today = new LatestOnly(() => !this.isClosed);
-  readonly #range = new LatestOnly(() => !this.isClosed);
+  readonly #today = this.latestOnly();
+  readonly #range = this.latestOnly();
 
   constructor(
     deps: StatisticDependencies = {
@@ -51,11 +50,6 @@ export class StatisticCubit extends Cubit<StatisticState> {
   ) {
     super(StatisticState.initial());
     this.#deps = deps;
-  }
-
-  private publish(changes: Changes): void {
-    if (this.isClosed) return;
-    this.emit(this.state.copyWith(changes));
   }
 
   private lotCode(): string {
