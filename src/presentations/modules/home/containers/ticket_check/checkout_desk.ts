@@ -72,7 +72,11 @@ export class CheckoutDesk {
     const verdict = scanVerdict(ticket);
     verdictToasts[verdict.kind](verdict.text);
     this.#deps.feedback?.(verdict.kind === 'mayLeave' ? 'mayLeave' : 'other');
-    this.#desk.publish({ isScanning: false, scannedTicket: ticket, unprintedMoreTicket: undefined });
+    this.#desk.publish({
+      isScanning: false,
+      scannedTicket: ticket,
+      unprintedMoreTicket: undefined,
+    });
     if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
       void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);
   }
