@@ -1,7 +1,7 @@
 // The desk's printer (what PrintCubit offers it), with scripted outcomes:
 // every job is recorded; a job prints unless told to fail, and can be held
 // until the test lets it finish.
-import type { TicketPrinter } from '../presentations/modules/home/containers/ticket_check/ticket_check_cubit';
+import type { TicketPrinter } from '../presentations/modules/home/containers/ticket_check/ticket_desk';
 import type { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
 
 export type PrintJob =

@@ -20,7 +20,7 @@ import {
   drawPlatePhotoOf,
   seededRandom,
 } from '../../../../../test/plate_photos';
-import { plateNotRecognisedMessage } from './ticket_check_cubit';
+import { plateNotRecognisedMessage } from './plate_photo';
 
 describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {
   // One worker for the file: starting it takes far longer than a reading.

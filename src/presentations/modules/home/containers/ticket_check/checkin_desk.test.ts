@@ -1,0 +1,437 @@
+// The desk's check-in side, driven through the holder: price and kind, "In vé xe",
+// "In lại vé" on the form, and the check-ins that ended without a readable answer.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordDecodeError } from '../../../../../core/record';
+import {
+  ConnectException,
+  ResponseException,
+  TimeoutException,
+} from '../../../../../data/data_source/remote/exceptions/app_exceptions';
+import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
+import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import {
+  type DeskUnderTest,
+  openDesk,
+  request,
+  answered,
+  heldReply,
+  photo,
+  recognized,
+} from '../../../../../test/ticket_desk_fixture';
+import { parseBlock, unsureCheckinWindowMs } from './checkin_desk';
+
+describe('TicketCheckCubit, check-in side', () => {
+  let {
+    repo,
+    printer,
+    takePhoto,
+    release,
+    processImage,
+    appCubit,
+    cubit,
+    capture,
+    published,
+    restore,
+  } = {} as DeskUnderTest;
+  beforeEach(async () => {
+    ({
+      repo,
+      printer,
+      takePhoto,
+      release,
+      processImage,
+      appCubit,
+      cubit,
+      capture,
+      published,
+      restore,
+    } = await openDesk());
+  });
+  afterEach(() => restore());
+
+  describe('price and kind', () => {
+    it('fetches the price of the chosen kind at the chosen lot on init', async () => {
+      await cubit.init();
+      expect(repo.paidAmount).toHaveBeenCalledWith({ lotCode: 'LOT-A', ticketType: ShiftType.day });
+      expect(cubit.state.ticketPrice).toBe(5000);
+      expect(published.map((s) => s.isLoading)).toEqual([true, false]);
+    });
+
+    it('follows the day-count text, and resets it for day and night tickets only', async () => {
+      await cubit.init();
+      await cubit.changeShift(ShiftType.all);
+      cubit.blockText.text = '3';
+      expect(cubit.state.block).toBe(3);
+      await cubit.changeShift(ShiftType.all);
+      expect(cubit.state.block).toBe(3);
+      await cubit.changeShift(ShiftType.light);
+      expect(cubit.blockText.text).toBe('1');
+      expect(cubit.state).toMatchObject({ block: 1, shift: ShiftType.light });
+      expect(repo.paidAmount).toHaveBeenLastCalledWith({
+        lotCode: 'LOT-A',
+        ticketType: ShiftType.light,
+      });
+    });
+
+    it.each([
+      ['', 1],
+      ['abc', 1],
+      ['2.5', 1],
+      ['0', 1],
+      ['-2', 1],
+      ['3', 3],
+      [' 12 ', 12],
+    ])('reads the day count %j as %d', (text, block) => {
+      expect(parseBlock(text)).toBe(block);
+    });
+
+    it.each([
+      ['0', '1'],
+      ['-2', '1'],
+      ['', '1'],
+      ['2.5', '1'],
+      [' 4 ', '4'],
+      ['07', '7'],
+    ])('shows the day count %j as %j once the field is left', async (typed, shown) => {
+      await cubit.init();
+      await cubit.changeShift(ShiftType.all);
+      cubit.blockText.text = typed;
+      cubit.showUsedBlock();
+      expect(cubit.blockText.text).toBe(shown);
+      expect(cubit.state.block).toBe(Number(shown));
+    });
+
+    it('makes no call and keeps the price at 0 without a lot', async () => {
+      await appCubit.setLane(undefined);
+      await cubit.init();
+      expect(await cubit.checkin()).toBeUndefined();
+      expect(repo.paidAmount).not.toHaveBeenCalled();
+      expect(repo.checkin).not.toHaveBeenCalled();
+      expect(cubit.state.ticketPrice).toBe(0);
+      expect(capture.toasts).toEqual([]);
+    });
+
+    it('publishes a failed price refresh for the view to show, and raises no toast itself', async () => {
+      await cubit.init();
+      repo.paidAmount.mockRejectedValue(new Error('down'));
+      await cubit.paidAmount();
+      expect(cubit.state).toMatchObject({
+        ticketPrice: 0,
+        messageError: 'Exception: down',
+        isLoading: false,
+      });
+      expect(capture.toasts).toEqual([]);
+    });
+
+    it('publishes the same failure text again on a second failure', async () => {
+      await cubit.init();
+      repo.paidAmount.mockRejectedValue(new Error('down'));
+      await cubit.paidAmount();
+      await cubit.paidAmount();
+      expect(published.filter((s) => s.messageError === 'Exception: down')).toHaveLength(2);
+    });
+
+    it('lets only the newest price reply set the price', async () => {
+      repo.paidAmount.mockResolvedValueOnce(1000);
+      await cubit.init();
+      const dayPrice = heldReply<number>();
+      repo.paidAmount.mockReturnValueOnce(dayPrice.reply).mockResolvedValueOnce(20000);
+      const first = cubit.changeShift(ShiftType.day);
+      await cubit.changeShift(ShiftType.all);
+      dayPrice.resolve(5000);
+      await first;
+      expect(cubit.state).toMatchObject({ shift: ShiftType.all, ticketPrice: 20000 });
+      expect(published.some((s) => s.shift === ShiftType.all && s.ticketPrice === 5000)).toBe(
+        false,
+      );
+    });
+  });
+
+  describe('check-in', () => {
+    it('sends the trimmed upper-cased plate, the total for the day count and the local time, and prints the ticket', async () => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 20, 7, 5, 9), toFake: ['Date'] });
+      await cubit.init();
+      await cubit.changeShift(ShiftType.all);
+      cubit.blockText.text = '3';
+      cubit.plateText.text = '  29b1 123.45 ';
+      const ticket = await cubit.checkin();
+      expect(repo.checkin).toHaveBeenCalledWith({
+        amount: 15000,
+        blockNumber: 3,
+        ticketType: ShiftType.all,
+        lotCode: 'LOT-A',
+        checkInTime: '20261220070509',
+        plateNumber: '29B1 123.45',
+        base64Img: null,
+      });
+      expect(ticket?.plateNumber).toBe('29B112345');
+      expect(printer.tickets).toEqual([ticket]);
+      expect(capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
+    });
+
+    it('starts the next vehicle clean once its ticket printed: no plate, no photo, the same kind and day count', async () => {
+      takePhoto.mockResolvedValue(photo);
+      processImage.mockResolvedValue(recognized('29-B1', '123.45'));
+      await cubit.init();
+      await cubit.changeShift(ShiftType.all);
+      cubit.blockText.text = '2';
+      await cubit.takePhotoCar();
+      await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+      await cubit.checkin();
+      expect(repo.checkin.mock.calls[0]?.[0].base64Img).toBe('/9j/4A==');
+      expect(cubit.plateText.text).toBe('');
+      expect(cubit.state).toMatchObject({
+        base64Img: undefined,
+        file: undefined,
+        shift: ShiftType.all,
+        block: 2,
+        unprintedTicket: undefined,
+      });
+      expect(release).toHaveBeenCalledWith(photo);
+      cubit.plateText.text = '30A12345';
+      await cubit.checkin();
+      expect(repo.checkin.mock.calls[1]?.[0].base64Img).toBeNull();
+    });
+
+    it('prints a reply without plate but shows no success toast', async () => {
+      await cubit.init();
+      repo.checkin.mockResolvedValue(new CheckinResponseModel({ amount: 5000 }));
+      expect((await cubit.checkin())?.amount).toBe(5000);
+      expect(printer.tickets).toHaveLength(1);
+      expect(capture.toasts).toEqual([]);
+    });
+
+    it('keeps the form and publishes the failure when the check-in fails, printing nothing', async () => {
+      await cubit.init();
+      cubit.plateText.text = '30A12345';
+      repo.checkin.mockRejectedValue(new Error('timeout'));
+      expect(await cubit.checkin()).toBeUndefined();
+      expect(cubit.state).toMatchObject({ isLoading: false, messageError: 'Exception: timeout' });
+      expect(cubit.plateText.text).toBe('30A12345');
+      expect(printer.jobs).toEqual([]);
+      expect(capture.toasts).toEqual([]);
+    });
+
+    it('sends one check-in for two presses, the second made while the first is on its way', async () => {
+      await cubit.init();
+      const held = heldReply<CheckinResponseModel>();
+      repo.checkin.mockReturnValueOnce(held.reply);
+      const first = cubit.checkin();
+      await expect(cubit.checkin()).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(repo.checkin).toHaveBeenCalledOnce());
+      await expect(cubit.checkin()).resolves.toBeUndefined();
+      held.resolve(new CheckinResponseModel({ plateNumber: '29B1', amount: 5000 }));
+      await first;
+      expect(repo.checkin).toHaveBeenCalledOnce();
+      expect(printer.tickets).toHaveLength(1);
+    });
+
+    it('keeps the issue button busy through its own call and print when a price refresh ends meanwhile', async () => {
+      await cubit.init();
+      const releasePrint = printer.hold();
+      const issuing = cubit.checkin();
+      await vi.waitFor(() => expect(printer.jobs).toHaveLength(1));
+      await cubit.paidAmount();
+      expect(cubit.state).toMatchObject({ isIssuing: true, canIssue: false, isLoading: true });
+      releasePrint();
+      await issuing;
+      expect(cubit.state).toMatchObject({ isIssuing: false, canIssue: true, isLoading: false });
+    });
+
+    it.each([
+      ['fails again: the failure is shown and nothing is sent', false],
+      ['comes back: the check-in goes out at that price', true],
+    ])(
+      'fetches a price of 0 again when the issue button is pressed; when it %s',
+      async (_label, comesBack) => {
+        repo.paidAmount.mockRejectedValueOnce(new Error('down'));
+        await cubit.init();
+        expect(cubit.state.ticketPrice).toBe(0);
+        published.length = 0;
+        if (comesBack) repo.paidAmount.mockResolvedValueOnce(7000);
+        else repo.paidAmount.mockRejectedValueOnce(new Error('down'));
+        await cubit.checkin();
+        expect(repo.paidAmount).toHaveBeenCalledTimes(2);
+        if (comesBack) {
+          expect(repo.checkin.mock.calls[0]?.[0].amount).toBe(7000);
+        } else {
+          expect(repo.checkin).not.toHaveBeenCalled();
+          const shown = published.filter(
+            (s, i) => s.messageError !== '' && s.messageError !== published[i - 1]?.messageError,
+          );
+          expect(shown.map((s) => s.messageError)).toEqual(['Exception: down']);
+        }
+      },
+    );
+  });
+
+  describe('a ticket that did not print', () => {
+    it('stays on offer, and "In lại vé" prints the same ticket without a second check-in', async () => {
+      await cubit.init();
+      cubit.plateText.text = '29B112345';
+      printer.willPrint(false);
+      const ticket = await cubit.checkin();
+      expect(cubit.state.unprintedTicket?.equals(ticket)).toBe(true);
+      expect(cubit.plateText.text).toBe('29B112345');
+      await cubit.printTicketAgain();
+      expect(repo.checkin).toHaveBeenCalledOnce();
+      expect(printer.tickets).toEqual([ticket, ticket]);
+      expect(cubit.state.unprintedTicket).toBeUndefined();
+      expect(cubit.plateText.text).toBe('');
+    });
+
+    it('is replaced by the next ticket issued with "In vé xe"', async () => {
+      await cubit.init();
+      printer.willPrint(false);
+      await cubit.checkin();
+      repo.checkin.mockResolvedValueOnce(new CheckinResponseModel({ plateNumber: 'B', amount: 1 }));
+      await cubit.checkin();
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      expect(cubit.state.unprintedTicket).toBeUndefined();
+    });
+
+    it('takes one reprint for two presses of "In lại vé"', async () => {
+      await cubit.init();
+      printer.willPrint(false);
+      await cubit.checkin();
+      const releasePrint = printer.hold();
+      const first = cubit.printTicketAgain();
+      await cubit.printTicketAgain();
+      expect(cubit.state.canIssue).toBe(false);
+      releasePrint();
+      await first;
+      expect(printer.tickets).toHaveLength(2);
+    });
+  });
+
+  describe('a check-in that ended without a readable answer', () => {
+    // The list answer: an older ticket of the plate and one checked in at `checkInTime`.
+    const stored = (plateNumber: string, checkInTime: number) =>
+      VehicleTicketResponse.fromJson({
+        listData: [
+          { motorBikeId: 'm-new', plateNumber, checkInTime, ticketCode: 'V9' },
+          { motorBikeId: 'm-old', plateNumber, checkInTime: checkInTime - 3_600_000 },
+        ],
+        count: 2,
+      });
+
+    beforeEach(async () => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 20, 7, 5, 9, 400), toFake: ['Date'] });
+      await cubit.init();
+      cubit.plateText.text = '29b112345';
+    });
+
+    it.each([
+      ['a time-out', () => new TimeoutException(request)],
+      ['a lost connection', () => new ConnectException(request)],
+      ['an answer that cannot be read', () => new RecordDecodeError('CheckinResponseModel', ['x'])],
+      ["a proxy's HTML 502", () => new ResponseException(request, answered('<html/>', 502))],
+    ])(
+      'after %s, the same plate is looked up and its stored ticket offered instead of a second check-in',
+      async (_label, failure) => {
+        repo.checkin.mockRejectedValueOnce(failure());
+        await cubit.checkin();
+        const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
+        repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
+        await cubit.checkin();
+        expect(repo.getListTicket).toHaveBeenCalledWith({
+          lotCode: 'LOT-A',
+          pagesize: 10,
+          plateNumber: '29B112345',
+          startrecord: 0,
+        });
+        expect(repo.checkin).toHaveBeenCalledOnce();
+        expect(cubit.state.storedTicket?.motorBikeId).toBe('m-new');
+        await cubit.printTicketAgain();
+        expect(repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-new' });
+        expect(printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
+        expect(cubit.state.storedTicket).toBeUndefined();
+        expect(cubit.plateText.text).toBe('');
+      },
+    );
+
+    it.each([
+      ['no ticket of the plate since the attempt', () => stored('29B112345', 0)],
+      ['only another plate', () => stored('29B11234', Date.now())],
+    ])('checks in when the list holds %s', async (_label, page) => {
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.checkin();
+      repo.getListTicket.mockResolvedValueOnce(page());
+      await cubit.checkin();
+      expect(repo.getListTicket).toHaveBeenCalledOnce();
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      expect(printer.tickets).toHaveLength(1);
+    });
+
+    it.each<[string, () => (() => void) | undefined]>([
+      [
+        'the backend refused the check-in in its envelope',
+        () => {
+          repo.checkin.mockRejectedValueOnce(
+            new ResponseException(
+              request,
+              answered({ mess: { code: 201, description: 'x' } }, 200),
+            ),
+          );
+          return undefined;
+        },
+      ],
+      [
+        'more than ten minutes have passed',
+        () => {
+          repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+          return () => void vi.setSystemTime(Date.now() + unsureCheckinWindowMs + 1000);
+        },
+      ],
+      [
+        'the plate is another one',
+        () => {
+          repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+          return () => {
+            cubit.plateText.text = '30A11111';
+          };
+        },
+      ],
+    ])('looks nothing up when %s', async (_label, arrange) => {
+      const after = arrange();
+      await cubit.checkin();
+      after?.();
+      await cubit.checkin();
+      expect(repo.getListTicket).not.toHaveBeenCalled();
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends nothing while the look-up itself fails, and shows why', async () => {
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.checkin();
+      repo.getListTicket.mockRejectedValueOnce(new ConnectException(request));
+      await cubit.checkin();
+      expect(repo.checkin).toHaveBeenCalledOnce();
+      expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
+      await cubit.checkin();
+      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a form that has moved on', () => {
+    it('a check-in answered after the form was cleared prints nothing and publishes nothing of it', async () => {
+      await cubit.init();
+      const held = heldReply<CheckinResponseModel>();
+      repo.checkin.mockReturnValueOnce(held.reply);
+      cubit.plateText.text = '29B112345';
+      const issuing = cubit.checkin();
+      await vi.waitFor(() => expect(repo.checkin).toHaveBeenCalled());
+      cubit.clearScannedTicket();
+      cubit.plateText.text = '30A99999';
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      held.resolve(new CheckinResponseModel({ plateNumber: '29B112345', amount: 5000 }));
+      await issuing;
+      expect(printer.jobs).toEqual([]);
+      expect(capture.toasts).toEqual([]);
+      expect(cubit.plateText.text).toBe('30A99999');
+      expect(cubit.state.isIssuing).toBe(false);
+    });
+  });
+});
