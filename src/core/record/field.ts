@@ -84,6 +84,20 @@ const timeKind: FieldKind<number> = {
     z.transform(Math.trunc),
   ),
 };
+// Money and counts: whole numbers from 0 that a double holds exactly. A negative
+// or absurd figure (a 300-digit amount) fails the answer instead of being shown.
+const quantityKind: FieldKind<number> = {
+  ...plain,
+  schema: z.pipe(
+    z.number().check(
+      z.refine((n) => Number.isSafeInteger(Math.trunc(n)) && Math.trunc(n) >= 0, {
+        message: 'a whole number from 0 to 2^53 - 1',
+      }),
+    ),
+    // `|| 0`: -0.5 is 0, not the -0 that would print as "-0".
+    z.transform((n: number) => Math.trunc(n) || 0),
+  ),
+};
 const flagKind: FieldKind<boolean> = { ...plain, schema: z.boolean() };
 const jsonKind: FieldKind<unknown> = {
   schema: z.unknown(),
@@ -98,6 +112,10 @@ export const integer = (key?: string) => field(integerKind, key);
 /** Milliseconds since the epoch, decoded like an integer within the range of a date. */
 export const time = (key?: string) => field(timeKind, key);
 export const flag = (key?: string) => field(flagKind, key);
+/** An amount of money in đồng: an integer from 0, no greater than a double holds exactly. */
+export const amount = (key?: string) => field(quantityKind, key);
+/** A number of things (tickets, transactions, days): as `amount`. */
+export const count = (key?: string) => field(quantityKind, key);
 /** Any JSON value, held unchanged and compared deeply. */
 export const json = (key?: string) => field(jsonKind, key);
 

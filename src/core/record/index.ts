@@ -1,4 +1,16 @@
 export { defineRecord, RecordDecodeError } from './value_record';
 export type { RecordClass, RecordInit, RecordValues } from './value_record';
-export { flag, integer, json, listOf, nested, required, text, time, value } from './field';
+export {
+  amount,
+  count,
+  flag,
+  integer,
+  json,
+  listOf,
+  nested,
+  required,
+  text,
+  time,
+  value,
+} from './field';
 export { dartText, deepEquals, deepHash } from './value_text';

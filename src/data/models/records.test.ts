@@ -67,6 +67,41 @@ describe('record decoding', () => {
     },
   );
 
+  it.each([
+    [ScannedTicketModel, { paidMore: -3000 }, 'paidMore'],
+    [ScannedTicketModel, { amount: 1e300 }, 'amount'],
+    [ScannedTicketModel, { unPaidNumber: -1 }, 'unPaidNumber'],
+    [ScannedTicketModel, { blockNumber: -2 }, 'blockNumber'],
+    [ScannedTicketModel, { totalAmount: 2 ** 53 }, 'totalAmount'],
+    [CheckinResponseModel, { amount: -5000 }, 'amount'],
+    [CheckinResponseModel, { amountTicket: 1e21 }, 'amountTicket'],
+    [VehicleTicketResponse, { listData: [{ amount: -1 }] }, 'listData.0.amount'],
+    [VehicleTicketResponse, { count: -3 }, 'count'],
+    [StatisticModel, { totalPaidTrans: -1, totalTrans: -3 }, 'totalPaidTrans'],
+    [StatisticModel, { totalAmount: Number.parseFloat('9'.repeat(300)) }, 'totalAmount'],
+  ] as Array<[Decoder, unknown, string]>)(
+    'a negative or absurd figure fails %o, naming "%s"',
+    (record, json, member) => {
+      expect(() => record.fromJson(json)).toThrow(RecordDecodeError);
+      expect(() => record.fromJson(json)).toThrow(`"${member}"`);
+    },
+  );
+
+  it('keeps figures from 0 to the largest exact whole number, cut toward zero', () => {
+    const ticket = ScannedTicketModel.fromJson({
+      paidMore: 0,
+      amount: 5000.7,
+      totalAmount: Number.MAX_SAFE_INTEGER,
+      unPaidNumber: -0.5,
+    });
+    expect([ticket.paidMore, ticket.amount, ticket.totalAmount, ticket.unPaidNumber]).toEqual([
+      0,
+      5000,
+      Number.MAX_SAFE_INTEGER,
+      0,
+    ]);
+  });
+
   it('keeps times at the ends of the range of a date, cut toward zero', () => {
     const ticket = ScannedTicketModel.fromJson({ checkInTime: 8.64e15, checkOutTime: -8.64e15 });
     expect([ticket.checkInTime, ticket.checkOutTime]).toEqual([8.64e15, -8.64e15]);

@@ -1,20 +1,20 @@
-import { defineRecord, integer } from '../../../core/record';
+import { amount, count, defineRecord } from '../../../core/record';
 
 /** Ticket and takings figures of a lot for a period. */
 export class StatisticModel extends defineRecord('StatisticModel', {
-  totalAmount: integer(),
-  totalTicket: integer(),
-  totalUnpaidAmount: integer(),
-  totalPaidDayTickets: integer(),
-  totalUnpaidDayTickets: integer(),
-  totalPaidNightTickets: integer(),
-  totalUnpaidNightTickets: integer(),
-  totalPaidDayNightTickets: integer(),
-  totalUnpaidDayNightTickets: integer(),
-  totalPaidBlockTickets: integer(),
-  totalUnpaidBlockTickets: integer(),
-  totalPaidTrans: integer(),
-  totalTrans: integer(),
-  qrAmount: integer(),
-  autoAmount: integer(),
+  totalAmount: amount(),
+  totalTicket: count(),
+  totalUnpaidAmount: amount(),
+  totalPaidDayTickets: count(),
+  totalUnpaidDayTickets: count(),
+  totalPaidNightTickets: count(),
+  totalUnpaidNightTickets: count(),
+  totalPaidDayNightTickets: count(),
+  totalUnpaidDayNightTickets: count(),
+  totalPaidBlockTickets: count(),
+  totalUnpaidBlockTickets: count(),
+  totalPaidTrans: count(),
+  totalTrans: count(),
+  qrAmount: amount(),
+  autoAmount: amount(),
 }) {}

@@ -1,12 +1,12 @@
-import { defineRecord, integer, json, text, time } from '../../../core/record';
+import { amount, defineRecord, integer, json, text, time } from '../../../core/record';
 
 /** The ticket to print, from check-in and from the extra-ticket call. */
 export class CheckinResponseModel extends defineRecord('CheckinResponseModel', {
   stringQrCode: text(),
   qrCode: text(),
   plateNumber: text(),
-  amount: integer(),
-  amountTicket: integer(),
+  amount: amount(),
+  amountTicket: amount(),
   ticketType: integer(),
   checkInTime: time(),
   ticketCode: text(),

@@ -1,4 +1,4 @@
-import { defineRecord, flag, integer, text, time } from '../../../core/record';
+import { amount, count, defineRecord, flag, integer, text, time } from '../../../core/record';
 
 /** A ticket found by its QR code at the exit. */
 export class ScannedTicketModel extends defineRecord('ScannedTicketModel', {
@@ -6,17 +6,17 @@ export class ScannedTicketModel extends defineRecord('ScannedTicketModel', {
   checkInTime: time(),
   checkOutTime: time(),
   ticketType: integer(),
-  amount: integer(),
-  paidMore: integer(),
+  amount: amount(),
+  paidMore: amount(),
   orderStatus: integer(),
   plateNumber: text(),
-  totalAmount: integer(),
+  totalAmount: amount(),
   pathImg: text(),
   motorbikeId: text(),
   isOutBefore: flag(),
   isPrintMore: flag(),
-  unPaidNumber: integer(),
-  blockNumber: integer(),
+  unPaidNumber: count(),
+  blockNumber: count(),
   amountStatus: integer(),
   paidMoreStatus: integer(),
   methodCharge: integer(),

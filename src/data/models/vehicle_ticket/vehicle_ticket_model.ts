@@ -1,4 +1,4 @@
-import { defineRecord, integer, listOf, text, time } from '../../../core/record';
+import { amount, count, defineRecord, integer, listOf, text, time } from '../../../core/record';
 
 /** One row of the ticket list. Note the key "motorBikeId" with a capital B. */
 export class VehicleTicketModel extends defineRecord('VehicleTicketModel', {
@@ -6,16 +6,16 @@ export class VehicleTicketModel extends defineRecord('VehicleTicketModel', {
   plateNumber: text(),
   checkInTime: time(),
   checkOutTime: time(),
-  amount: integer(),
+  amount: amount(),
   ticketCode: text(),
   ticketType: integer(),
   orderStatus: integer(),
   paymentType: text(),
-  blockNumber: integer(),
+  blockNumber: count(),
 }) {}
 
 /** One page of the ticket list; its list is frozen. */
 export class VehicleTicketResponse extends defineRecord('VehicleTicketResponse', {
   listData: listOf(VehicleTicketModel),
-  count: integer(),
+  count: count(),
 }) {}
