@@ -2,6 +2,19 @@
 // fromJson already refuses anything but a JSON object (null included).
 import { RecordDecodeError } from '../../core/record';
 import { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
+import { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
+
+/** An answer that decodes but holds no record at all: "data" null, or `{}`. */
+export class EmptyAnswerError extends RecordDecodeError {
+  constructor(recordName: string, what: string) {
+    super(recordName, [`the answer holds no ${what}`]);
+    this.name = 'EmptyAnswerError';
+  }
+}
+
+function isEmpty(record: { toJson(): Record<string, unknown> }): boolean {
+  return Object.values(record.toJson()).every((value) => value === null);
+}
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -42,8 +55,13 @@ export function decodeInteger(name: string, answer: unknown): number {
  */
 export function decodeTicket(answer: unknown): CheckinResponseModel {
   const ticket = CheckinResponseModel.fromJson(answer);
-  const fields = Object.values(ticket.toJson());
-  if (fields.every((value) => value === null))
-    throw new RecordDecodeError(CheckinResponseModel.recordName, ['the answer holds no ticket']);
+  if (isEmpty(ticket)) throw new EmptyAnswerError(CheckinResponseModel.recordName, 'ticket');
+  return ticket;
+}
+
+/** A ticket found by its QR code; an answer with none (null, `{}`) fails as `EmptyAnswerError`. */
+export function decodeScannedTicket(answer: unknown): ScannedTicketModel {
+  const ticket = ScannedTicketModel.fromJson(answer);
+  if (isEmpty(ticket)) throw new EmptyAnswerError(ScannedTicketModel.recordName, 'ticket');
   return ticket;
 }

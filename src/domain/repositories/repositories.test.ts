@@ -6,6 +6,7 @@ import { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
 import { fakeServer, type FakeAnswer } from '../../test/fake_http';
 import { startHttp, testOrigin } from '../../test/http_harness';
 import { AuthRepo } from './auth_repo';
+import { EmptyAnswerError } from './decode_answer';
 import { ParkingLotRepo } from './parking_lot_repo';
 import { resolveBaseUrl } from './rest_client';
 import { StatisticRepo } from './statistic_repo';
@@ -260,6 +261,33 @@ describe('answers of the wrong shape', () => {
     );
     expect(error).toBeInstanceOf(RecordDecodeError);
     expect(String(error)).toMatch(/^Exception: Cannot read /);
+  });
+
+  it.each<[string, (r: Repos) => Promise<unknown>, FakeAnswer, boolean]>([
+    // call, answer, an empty answer
+    [
+      'a look-up whose data is null',
+      (r) => r.tickets.scanQrCode({ lotCode: 'BX1', qrCode: 'Q' }),
+      ok(null),
+      true,
+    ],
+    [
+      'a look-up whose data is {}',
+      (r) => r.tickets.scanQrCode({ lotCode: 'BX1', qrCode: 'Q' }),
+      ok({}),
+      true,
+    ],
+    ['a check-in whose data is null', (r) => r.tickets.checkin(checkinArgs), ok(null), true],
+    [
+      'a look-up with a wrong member',
+      (r) => r.tickets.scanQrCode({ lotCode: 'BX1', qrCode: 'Q' }),
+      ok({ isOutBefore: 'no' }),
+      false,
+    ],
+  ])('%s fails as an empty answer or not', async (_label, call, answer, empty) => {
+    const error = await call(await repos(answer)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RecordDecodeError);
+    expect(error instanceof EmptyAnswerError).toBe(empty);
   });
 
   it('fails an HTML error page with a status as a ResponseException with the generic text', async () => {

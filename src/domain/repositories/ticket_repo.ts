@@ -1,10 +1,10 @@
 import type { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
 import { QrInfoModel } from '../../data/models/vehicle_ticket/qr_info_model';
-import { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
+import type { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
 import type { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
 import { VehicleTicketResponse } from '../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { backendPath } from './backend_paths';
-import { decodeInteger, decodeTicket } from './decode_answer';
+import { decodeInteger, decodeScannedTicket, decodeTicket } from './decode_answer';
 import { RestClient, type JsonBody } from './rest_client';
 
 export interface CheckinArgs {
@@ -90,7 +90,7 @@ export class TicketRepo extends RestClient {
       path: `${backendPath}/info-by-qr-code`,
       body: { qrCode, lotCode },
     });
-    return ScannedTicketModel.fromJson(answer);
+    return decodeScannedTicket(answer);
   }
 
   /** The price of one ticket of this kind at this lot. */

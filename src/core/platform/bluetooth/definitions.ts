@@ -1,7 +1,19 @@
 import type { PlatformError } from '../platform_error';
 
+/**
+ * The adapter as the platform reports it. `unsupported`: this platform has no
+ * Bluetooth at all (a browser without Web Bluetooth); `unavailable`: it has, but
+ * no adapter can be used now.
+ */
 export type AdapterState =
-  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+  | 'unknown'
+  | 'unsupported'
+  | 'unavailable'
+  | 'unauthorized'
+  | 'turningOn'
+  | 'on'
+  | 'turningOff'
+  | 'off';
 
 export interface BluetoothDevice {
   readonly deviceId: string;

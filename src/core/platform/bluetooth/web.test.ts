@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from './definitions';
 
 const requestDevice = vi.fn<() => Promise<{ deviceId: string; name?: string }>>();
-vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: { requestDevice } }));
+const initialize = vi.fn<() => Promise<void>>();
+vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: { requestDevice, initialize } }));
 
 const { BluetoothWeb } = await import('./web');
 
@@ -37,5 +38,25 @@ describe('BluetoothWeb scan (the device chooser)', () => {
     ).rejects.toMatchObject({
       code: 'cancelled',
     });
+  });
+});
+
+describe('BluetoothWeb adapter state', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, object, (() => Promise<void>) | undefined, string]>([
+    ['a browser without Web Bluetooth', {}, undefined, 'unsupported'],
+    [
+      'Web Bluetooth without a radio',
+      { bluetooth: {} },
+      () => Promise.reject(new Error('No Bluetooth radio available.')),
+      'unavailable',
+    ],
+    ['Web Bluetooth with a radio', { bluetooth: {} }, () => Promise.resolve(), 'on'],
+  ])('is %s', async (_case, navigator, initializes, state) => {
+    vi.stubGlobal('navigator', navigator);
+    initialize.mockReset();
+    if (initializes !== undefined) initialize.mockImplementation(initializes);
+    expect(await new BluetoothWeb().getAdapterState()).toBe(state);
   });
 });

@@ -17,6 +17,7 @@ export class BluetoothWeb extends BleClientConnection implements BluetoothPlugin
   }
 
   async getAdapterState(): Promise<AdapterState> {
+    if (typeof navigator === 'undefined' || !('bluetooth' in navigator)) return 'unsupported';
     try {
       await BleClient.initialize();
     } catch {

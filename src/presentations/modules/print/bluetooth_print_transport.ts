@@ -118,6 +118,8 @@ export class BluetoothPrintTransport {
       } catch {
         return PrintMessages.bluetoothOff;
       }
+    } else if (adapter === 'unsupported') {
+      return PrintMessages.bluetoothUnsupported;
     } else if (adapter !== 'on') {
       return PrintMessages.bluetoothOff;
     }

@@ -340,6 +340,14 @@ describe('Bluetooth failures', () => {
       ],
     ),
     [
+      'a browser without Web Bluetooth',
+      (t) => {
+        t.bluetooth.adapterState = 'unsupported';
+      },
+      PrintMessages.bluetoothUnsupported,
+      undefined,
+    ],
+    [
       'scan fails because the adapter is powered off',
       (t) => {
         t.bluetooth.scanError = new PlatformError(
