@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { setTimeout as sleepFor } from 'node:timers/promises';
 import { randomBytes } from 'node:crypto';
+import { allowedHostNames, isAllowedHost } from './allowed_hosts';
 import { guardControls } from './control_access';
 import { isEmpty, openDb } from './db';
 import { failure } from './envelope';
@@ -83,6 +84,22 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
   app.addHook('onClose', async () => db.close());
+
+  const allowedHosts = allowedHostNames([
+    ...options.settings.allowedHosts,
+    options.settings.host,
+    ...options.settings.allowedOrigins,
+    ...(options.invoiceOrigin === undefined ? [] : [options.invoiceOrigin]),
+    ...(options.settings.invoiceOrigin === undefined ? [] : [options.settings.invoiceOrigin]),
+  ]);
+  // First of all hooks: a foreign Host gets nothing, not even CORS headers or a count.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isAllowedHost(request.headers.host, allowedHosts)) return;
+    return reply
+      .code(403)
+      .type('text/plain; charset=utf-8')
+      .send('Blocked request. This host is not allowed.');
+  });
 
   const allowedOrigins = new Set(options.settings.allowedOrigins);
   await app.register(cors, {

@@ -19,6 +19,7 @@ describe('settings', () => {
       tokenTtlSeconds: 300,
       allowedOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       host: '127.0.0.1',
+      allowedHosts: [],
       timeZone: 'Asia/Ho_Chi_Minh',
     });
   });
@@ -30,8 +31,10 @@ describe('settings', () => {
       STANDIN_HOST: '0.0.0.0',
       STANDIN_INVOICE_ORIGIN: 'http://192.168.1.5:8787',
       STANDIN_TIME_ZONE: 'Europe/Berlin',
+      STANDIN_ALLOWED_HOSTS: 'Parking.Lan, ,desk.local',
     });
     expect(settings).toMatchObject({
+      allowedHosts: ['parking.lan', 'desk.local'],
       allowedOrigins: ['http://192.168.1.20:5173', 'https://localhost'],
       host: '0.0.0.0',
       invoiceOrigin: 'http://192.168.1.5:8787',

@@ -10,6 +10,11 @@ export interface StandinSettings {
   readonly allowedOrigins: readonly string[];
   /** The address it listens on. */
   readonly host: string;
+  /**
+   * Host names (besides addresses, localhost and the hosts of the other settings) that requests
+   * may name in their Host header, as the dev server's allowed hosts.
+   */
+  readonly allowedHosts: readonly string[];
   /** Where printed tickets' invoice addresses point; the listen address and port when not set. */
   readonly invoiceOrigin?: string;
   /** The operator's time zone: local times in bodies and answers are read and written in it. */
@@ -74,6 +79,13 @@ function readOrigins(env: NodeJS.ProcessEnv): readonly string[] {
     .map((item) => readOrigin('STANDIN_ALLOWED_ORIGINS', item));
 }
 
+function readHosts(env: NodeJS.ProcessEnv): readonly string[] {
+  return (env.STANDIN_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
+}
+
 function readTimeZone(env: NodeJS.ProcessEnv): string {
   const zone = env.STANDIN_TIME_ZONE?.trim() || defaultTimeZone;
   try {
@@ -97,6 +109,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): StandinSettings {
     tokenTtlSeconds: readTtl(env),
     allowedOrigins: readOrigins(env),
     host: env.STANDIN_HOST?.trim() || '127.0.0.1',
+    allowedHosts: readHosts(env),
     ...(env.STANDIN_INVOICE_ORIGIN?.trim()
       ? { invoiceOrigin: readOrigin('STANDIN_INVOICE_ORIGIN', env.STANDIN_INVOICE_ORIGIN.trim()) }
       : {}),

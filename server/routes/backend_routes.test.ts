@@ -224,6 +224,58 @@ describe('CORS', () => {
   });
 });
 
+describe('Host header', () => {
+  let named: StandinHarness;
+  beforeAll(async () => {
+    named = await StandinHarness.start({
+      settings: testSettings({
+        allowedHosts: ['parking.lan'],
+        allowedOrigins: ['http://desk.example:5173'],
+        invoiceOrigin: 'http://invoices.example',
+      }),
+    });
+  });
+  afterAll(() => named.close());
+
+  const withHost = (host: string, url = '/health') =>
+    named.app.inject({ method: 'GET', url, headers: { host } });
+
+  it.each([
+    '127.0.0.1:8787',
+    'localhost:8787',
+    'LOCALHOST',
+    'desk.localhost:8787',
+    '[::1]:8787',
+    '192.168.1.5:8787',
+    'parking.lan:8787',
+    'desk.example',
+    'invoices.example',
+  ])('answers a request for %s', async (host) => {
+    expect((await withHost(host)).statusCode).toBe(200);
+  });
+
+  it.each([
+    'evil.example',
+    'evil.example:8787',
+    '127.0.0.1.evil.example',
+    'localhost.evil.example',
+    'parking.lan.evil.example',
+    'xn--lan-parking.example',
+  ])('refuses a request for %s before any route runs', async (host) => {
+    const health = await withHost(host);
+    expect(health.statusCode).toBe(403);
+    expect(health.body).toContain('host is not allowed');
+    const token = await named.app.inject({
+      method: 'POST',
+      url: '/auth/realms/etc-internal/protocol/openid-connect/token',
+      headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(named.tokenForm()).toString(),
+    });
+    expect(token.statusCode).toBe(403);
+    expect(token.body).not.toContain('access_token');
+  });
+});
+
 it('answers the health check', async () => {
   expect((await standin.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
 });

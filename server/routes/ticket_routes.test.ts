@@ -117,12 +117,12 @@ describe('check-in', () => {
     const response = await standin.app.inject({
       method: 'POST',
       url: '/motorbike-parking/api/v1/motorbike/check-in',
-      headers: { authorization: `Bearer ${token}`, host: 'phishing.example' },
+      headers: { authorization: `Bearer ${token}`, host: '203.0.113.9:8787' },
       payload: checkInBody(),
     });
     const ticket = CheckinResponseModel.fromJson((response.json() as { data: unknown }).data);
     expect(new URL(ticket.invoiceUrl ?? '').origin).toBe(standin.settings.invoiceOrigin);
-    expect(ticket.invoiceUrl).not.toContain('phishing');
+    expect(ticket.invoiceUrl).not.toContain('203.0.113.9');
   });
 
   it('takes a photo of a few MB and refuses a body over the limit', async () => {
@@ -136,6 +136,16 @@ describe('check-in', () => {
       mess: { code: 99, description: messages.requestTooLarge },
       data: null,
     });
+  });
+
+  it.each([
+    ['a plate of 20 characters with its marks', { plateNumber: 'Đ29-B1 123.45 ĂÂÊÔƠƯ' }],
+    ['366 days', { ticketType: 3, blockNumber: 366, amount: 366 * 10000 }],
+    ['a check-in time exactly a day before the server clock', { checkInTime: '20250304100000' }],
+    ['a check-in time exactly a day after the server clock', { checkInTime: '20250306100000' }],
+  ])('stores a check-in with %s', async (_case, overrides) => {
+    const envelope = await standin.envelope('check-in', checkInBody(overrides));
+    expect(envelope.mess).toEqual({ code: 200, description: messages.success });
   });
 
   it('gives every ticket a different QR text', async () => {
@@ -160,6 +170,42 @@ describe('check-in', () => {
     ['a ticket kind the desk does not sell', { ticketType: 4 }, 'Loại vé không hợp lệ'],
     ['a blank plate', { plateNumber: '   ' }, 'Biển số xe không được để trống'],
     ['a photo that is not Base64', { base64Img: 'not base64!' }, 'Ảnh xe không hợp lệ'],
+    [
+      'a plate of 21 characters',
+      { plateNumber: '29-B1 123.45678901234' },
+      'Biển số xe không được dài quá 20 ký tự',
+    ],
+    [
+      'a plate with a line feed',
+      { plateNumber: '29-B1\n123.45' },
+      'Biển số xe chứa ký tự không hợp lệ',
+    ],
+    ['a plate with a NUL', { plateNumber: '29-B1\u0000' }, 'Biển số xe chứa ký tự không hợp lệ'],
+    [
+      'a plate with a right-to-left override',
+      { plateNumber: '\u202e54.321 1B-92' },
+      'Biển số xe chứa ký tự không hợp lệ',
+    ],
+    [
+      'a plate with a directional isolate',
+      { plateNumber: '29-B1\u2067123.45' },
+      'Biển số xe chứa ký tự không hợp lệ',
+    ],
+    [
+      'a day count over 366',
+      { ticketType: 3, blockNumber: 367, amount: 367 * 10000 },
+      'Số ngày không được quá 366',
+    ],
+    [
+      'a check-in time a day and a second before the server clock',
+      { checkInTime: '20250304095959' },
+      'Thời gian vào bãi lệch quá một ngày so với giờ máy chủ',
+    ],
+    [
+      'a check-in time a day and a second after the server clock',
+      { checkInTime: '20250306100001' },
+      'Thời gian vào bãi lệch quá một ngày so với giờ máy chủ',
+    ],
   ])(
     'refuses %s with code 201 and a Vietnamese description',
     async (_case, overrides, description) => {

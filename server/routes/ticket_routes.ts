@@ -24,6 +24,12 @@ import { deskPrice } from './lot_routes';
 import { requireLot } from './require_lot';
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
+const maxPlateLength = 20;
+// Control characters and the ones that reorder text (an "RLO" would print the plate reversed).
+const unprintableInPlate = /[\p{Cc}\p{Bidi_Control}]/u;
+const maxDays = 366;
+// A check-in time further than this from the server's clock is a wrong clock, not a late sync.
+const checkInClockSkewMs = 24 * 60 * 60 * 1000;
 
 function requireTicket(ctx: StandinContext, motorbikeId: string): TicketRow {
   const ticket = ctx.store.findTicketByMotorbikeId(motorbikeId);
@@ -38,9 +44,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: StandinContext):
     const price = deskPrice(ctx, lot.id, body.ticketType);
     if (body.ticketType !== TicketKind.all && body.blockNumber !== 1)
       throw businessError(messages.blockOnlyForAllDay);
+    if (body.blockNumber > maxDays) throw businessError(messages.tooManyDays);
     if (body.amount !== price * body.blockNumber) throw businessError(messages.amountMismatch);
     const plateNumber = body.plateNumber.trim();
     if (plateNumber === '') throw businessError(messages.emptyPlate);
+    if ([...plateNumber].length > maxPlateLength) throw businessError(messages.plateTooLong);
+    if (unprintableInPlate.test(plateNumber)) throw businessError(messages.plateCharacters);
+    if (Math.abs(body.checkInTime - ctx.now().getTime()) > checkInClockSkewMs)
+      throw businessError(messages.checkInTimeOff);
     const photo = body.base64Img ?? '';
     if (photo !== '' && (photo.length % 4 !== 0 || !base64Text.test(photo)))
       throw businessError(messages.invalidPhoto);

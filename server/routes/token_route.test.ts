@@ -60,6 +60,24 @@ describe('token endpoint', () => {
     expect(missing.json()).toMatchObject({ error: 'invalid_request' });
   });
 
+  it.each([
+    ['JSON', 'application/json', (form: Record<string, string>) => JSON.stringify(form)],
+    [
+      'plain text',
+      'text/plain',
+      (form: Record<string, string>) => new URLSearchParams(form).toString(),
+    ],
+  ])('refuses good credentials sent as %s as a bad request', async (_case, type, encode) => {
+    const response = await standin.app.inject({
+      method: 'POST',
+      url: '/auth/realms/etc-internal/protocol/openid-connect/token',
+      headers: { 'content-type': type },
+      payload: encode(standin.tokenForm()),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'invalid_request' });
+  });
+
   it('counts every token request, refused ones included', async () => {
     await standin.requestToken();
     await standin.requestToken(standin.tokenForm({ password: 'wrong' }));
@@ -93,6 +111,19 @@ describe('token endpoint', () => {
       expect(Number(eleventh.headers['retry-after'])).toBeGreaterThan(0);
       standin.advance(60_000);
       expect((await standin.requestToken()).statusCode).toBe(200);
+    });
+
+    it('counts a wrong client secret as a failed sign-in', async () => {
+      for (let i = 0; i < 10; i++)
+        expect(
+          (
+            await wrong({
+              password: standin.settings.attendantPassword,
+              client_secret: `guess-${i}`,
+            })
+          ).statusCode,
+        ).toBe(401);
+      expect((await standin.requestToken()).statusCode).toBe(429);
     });
 
     it('counts the attempts from one address across user names', async () => {

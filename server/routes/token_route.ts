@@ -6,6 +6,8 @@ import { verifyPassword } from '../password_hash';
 import { signInKeys } from '../sign_in_limiter';
 import { tokenPath, type StandinContext } from '../standin_context';
 
+const formType = 'application/x-www-form-urlencoded';
+
 const tokenForm = z.object({
   username: z.string(),
   password: z.string(),
@@ -27,6 +29,13 @@ const oauthError = (error: string, description: string) => ({
 
 export function registerTokenRoute(app: FastifyInstance, ctx: StandinContext): void {
   app.post(tokenPath, async (request, reply) => {
+    // An identity server reads its token request from a form only (JSON is not OAuth2).
+    const type = request.headers['content-type']?.split(';', 1)[0]?.trim().toLowerCase();
+    if (type !== formType) {
+      return reply
+        .code(400)
+        .send(oauthError('invalid_request', `The token request must be ${formType}`));
+    }
     const form = tokenForm.safeParse(request.body);
     if (!form.success) {
       const missing = form.error.issues.map((i) => i.path.join('.')).join(', ');
@@ -46,11 +55,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: StandinContext): v
         .code(400)
         .send(oauthError('unsupported_grant_type', `Unsupported grant_type ${grantType}`));
     }
-    if (clientId !== ctx.settings.clientId || !sameText(secret, ctx.settings.clientSecret)) {
-      return reply
-        .code(401)
-        .send(oauthError('invalid_grant', 'Invalid client or client credentials'));
-    }
+    // Checked first, so a guessed client secret counts against the limit as a password does.
     const keys = signInKeys(username, request.ip);
     const waitMs = ctx.signIns.waitMs(keys);
     if (waitMs > 0) {
@@ -58,6 +63,12 @@ export function registerTokenRoute(app: FastifyInstance, ctx: StandinContext): v
         .code(429)
         .header('retry-after', String(Math.ceil(waitMs / 1000)))
         .send(oauthError('too_many_requests', 'Too many failed sign-ins; try again later'));
+    }
+    if (clientId !== ctx.settings.clientId || !sameText(secret, ctx.settings.clientSecret)) {
+      ctx.signIns.recordFailure(keys);
+      return reply
+        .code(401)
+        .send(oauthError('invalid_grant', 'Invalid client or client credentials'));
     }
     const attendant = ctx.store.findAttendant(username);
     // An unknown user name costs the same hash as a known one, so the time tells nothing.

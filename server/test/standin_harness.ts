@@ -19,6 +19,7 @@ export function testSettings(overrides: Partial<StandinSettings> = {}): StandinS
     tokenTtlSeconds: 300,
     allowedOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
     host: '127.0.0.1',
+    allowedHosts: [],
     invoiceOrigin: 'http://standin.test',
     timeZone: 'Asia/Ho_Chi_Minh',
     ...overrides,

@@ -51,8 +51,9 @@ describe('REST clients against the stand-in', () => {
     const [lot] = await sl.get(ParkingLotRepo).getParkingLots();
     const lotCode = lot?.lotCode ?? '';
     const price = await tickets.paidAmount({ lotCode, ticketType: ShiftType.day });
-    // Checked in more than a day ago on a day ticket, so the stay owes extra.
-    const checkInTime = format(Date.now() - 25 * hourMs, 'yyyyMMddHHmmss');
+    // Checked in 12 h ago (the stand-in takes times up to a day off its clock), then the clock
+    // moves on 13 h: a stay of more than a day on a day ticket owes extra whatever the hour.
+    const checkInTime = format(Date.now() - 12 * hourMs, 'yyyyMMddHHmmss');
 
     const issued = await tickets.checkin({
       amount: price,
@@ -70,6 +71,7 @@ describe('REST clients against the stand-in', () => {
       ticketType: 1,
     });
 
+    standin.advance(13 * hourMs);
     const scanned = await tickets.scanQrCode({ lotCode, qrCode: issued.stringQrCode ?? '' });
     expect(scanned).toMatchObject({
       plateNumber: '29B1 23456',

@@ -162,6 +162,19 @@ describe('LoginCubit', () => {
     ]);
   });
 
+  it('sends one token request for taps made while a sign-in is under way, and another after it', async () => {
+    const answers: ((model: LoginModel) => void)[] = [];
+    login.mockImplementation(() => new Promise((done) => answers.push(done)));
+    type('baove01', 'pw');
+    const taps = [cubit.login(), cubit.login(), cubit.login()];
+    expect(login).toHaveBeenCalledTimes(1);
+    for (const answer of answers) answer(tokenAnswer);
+    await Promise.all(taps);
+    login.mockRejectedValue(new WrongPasswordException(request));
+    await cubit.login();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
   it('turns the developer log on when the password is its key, and sends nothing', async () => {
     type('anyone', activationKey);
     await cubit.login();

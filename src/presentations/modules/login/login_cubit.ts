@@ -51,6 +51,8 @@ export class LoginCubit extends Cubit<LoginState> {
   readonly userNameController = new TextModel();
   readonly passwordController = new TextModel();
   readonly #deps: LoginCubitDeps;
+  // A second tap lands before the overlay covers the button; it must not spend another attempt.
+  #signingIn = false;
 
   constructor(deps: LoginCubitDeps = registryDeps()) {
     super(LoginState.initial());
@@ -59,6 +61,16 @@ export class LoginCubit extends Cubit<LoginState> {
 
   /** Signs in with the two fields' texts exactly as typed; every outcome shows through the state and navigation. */
   async login(): Promise<void> {
+    if (this.#signingIn) return;
+    this.#signingIn = true;
+    try {
+      await this.#signIn();
+    } finally {
+      this.#signingIn = false;
+    }
+  }
+
+  async #signIn(): Promise<void> {
     const username = this.userNameController.text;
     const password = this.passwordController.text;
     // The developer log's key typed as the password turns the log on instead.
