@@ -117,6 +117,39 @@ export class S {
   get usernameOrPasswordCannotBeBlank(): string {
     return lookup('usernameOrPasswordCannotBeBlank', 'Username or password cannot be blank');
   }
+  get keepScanning(): string {
+    return lookup('keepScanning', 'Keep scanning');
+  }
+  get photographPlate(): string {
+    return lookup('photographPlate', 'Photograph plate');
+  }
+  get plateMatches(): string {
+    return lookup('plateMatches', 'Plate matches');
+  }
+  get plateMismatch(): string {
+    return lookup('plateMismatch', 'Plate does NOT match');
+  }
+  get plateNotRead(): string {
+    return lookup('plateNotRead', 'No plate could be read in the photo');
+  }
+  get plateOnPhoto(): string {
+    return lookup('plateOnPhoto', 'Photo');
+  }
+  get plateOnTicket(): string {
+    return lookup('plateOnTicket', 'Ticket');
+  }
+  get verdictCollect(): string {
+    return lookup('verdictCollect', 'COLLECT');
+  }
+  get verdictLeftBefore(): string {
+    return lookup('verdictLeftBefore', 'ALREADY LEFT');
+  }
+  get verdictMayLeave(): string {
+    return lookup('verdictMayLeave', 'MAY LEAVE');
+  }
+  get verdictNotPaid(): string {
+    return lookup('verdictNotPaid', 'NOT PAID');
+  }
 }
 
 /** The app shell's delegate: supports "en" and "vi" by language code only. */

@@ -5,12 +5,19 @@ export type MessageKey =
   | 'connectionInterrupted'
   | 'hello'
   | 'home'
+  | 'keepScanning'
   | 'login'
   | 'loginSessionExpired'
   | 'newTicket'
   | 'noRouteSelected'
   | 'pageFailed'
   | 'password'
+  | 'photographPlate'
+  | 'plateMatches'
+  | 'plateMismatch'
+  | 'plateNotRead'
+  | 'plateOnPhoto'
+  | 'plateOnTicket'
   | 'pleaseEnterPassword'
   | 'pleaseEnterUsername'
   | 'printAgain'
@@ -19,6 +26,10 @@ export type MessageKey =
   | 'serviceInterruption'
   | 'settings'
   | 'username'
-  | 'usernameOrPasswordCannotBeBlank';
+  | 'usernameOrPasswordCannotBeBlank'
+  | 'verdictCollect'
+  | 'verdictLeftBefore'
+  | 'verdictMayLeave'
+  | 'verdictNotPaid';
 
 export type MessageTable = Readonly<Partial<Record<MessageKey, string>>>;

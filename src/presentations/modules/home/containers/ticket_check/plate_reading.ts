@@ -62,6 +62,11 @@ const letterFor: Readonly<Record<string, string>> = {
   '6': 'G',
 };
 
+/** Whether a recogniser can read one character as the other (or they are the same). */
+export function areLookAlikes(a: string, b: string): boolean {
+  return a === b || digitFor[a] === b || digitFor[b] === a;
+}
+
 /** At most this many look-alikes are swapped in one plate: more would be guessing. */
 export const maxLookAlikeCorrections = 2;
 
