@@ -50,6 +50,11 @@ const boundaryProperties = [
     message: 'Use the clipboard facility in src/core/platform/clipboard/.',
   },
   {
+    object: 'navigator',
+    property: 'wakeLock',
+    message: 'Use the screen-awake facility in src/core/platform/screen_awake/.',
+  },
+  {
     object: 'window',
     property: 'localStorage',
     message: 'Use AppSP (src/core/storage/app_sp.ts).',

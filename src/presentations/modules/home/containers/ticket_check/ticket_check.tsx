@@ -18,6 +18,7 @@ import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { useAppCubit, useLocalizations } from '../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../widgets/button_app_style';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
+import { useKeepScreenOn } from '../../../../widgets/use_keep_screen_on';
 import { PrintCubit } from '../../../print/print_cubit';
 import { HomeTab, type HomeCubit } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
@@ -70,6 +71,9 @@ export function TicketCheckView({
       next.tabIndex !== previous.tabIndex && next.tabIndex === HomeTab.ticketCheck,
   );
   useFailureToast(cubit);
+  // The desk is where the attendant waits for the next bike: the screen stays on while it is shown.
+  const deskShown = useCubitState(homeCubit).tabIndex === HomeTab.ticketCheck;
+  useKeepScreenOn(deskShown || scanning);
 
   const onIssue = () => {
     Utils.dismissKeyboard();
