@@ -7,6 +7,7 @@ export const StorageKeys = {
   hasRunBefore: 'hasRunBefore',
   addressPrinter: 'kAddressPrinter',
   deskFeedback: 'kDeskFeedback',
+  laneScanning: 'kLaneScanning',
   // secure store
   loginModel: 'kLoginModel',
   laneModel: 'kLaneModel',
@@ -35,6 +36,7 @@ export interface PreferenceKeyTypes {
   readonly hasRunBefore: 'bool';
   readonly kAddressPrinter: 'string';
   readonly kDeskFeedback: 'bool';
+  readonly kLaneScanning: 'bool';
 }
 export type PreferenceKey = keyof PreferenceKeyTypes;
 

@@ -1,7 +1,17 @@
 // Full-screen reader of a ticket's code, live from the back camera or from a
 // gallery picture. The opener shows it (e.g. in a full-screen modal) and gets
 // the code's text through `onClose`, or nothing when the attendant closes it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// With "Quét liên tục" on, the page stays open instead: each new code goes to
+// the lane's `onCode` and the lane's view of it shows over the camera.
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   type BarcodeCapture,
   type BarcodeScannerPlugin,
@@ -9,8 +19,11 @@ import {
 } from '../../../../../../core/platform/barcode_scanner';
 import { type CameraPlugin, createCameraPlugin } from '../../../../../../core/platform/camera';
 import { log } from '../../../../../../utils/log';
+import { useLocalizations } from '../../../../../widgets/app_scope';
+import { laneScanningSetting, type LaneScanningSetting } from './lane_scanning_setting';
 import './qr_scan_page.css';
 import { CloseIcon, FlashOffIcon, FlashOnIcon, PhotoLibraryIcon } from './scan_icons';
+import { RepeatCodeFilter } from './repeat_code_filter';
 import { ScannerOverlayPainter } from './scanner_overlay_painter';
 import { useBarcodeScanner } from './use_barcode_scanner';
 import { useScreenSize } from './use_screen_size';
@@ -30,12 +43,24 @@ const white = '#FFFFFF';
 const galleryCircleSize = 60;
 const galleryMarginBottom = 24;
 
+/** What the page does with codes while it keeps scanning. */
+export interface ScanLane {
+  /** A code to look up: a new one, or the same one after it was out of view for 3 s. */
+  onCode(code: string): void;
+  /** What the last code gave, shown over the camera picture. */
+  readonly view?: ReactNode;
+}
+
 export interface QrScanPageProps {
   /** Called once: with the code's text, or with nothing when closed by the cross. */
   onClose(result?: string): void;
+  /** Offers "Quét liên tục"; while it is on, codes go here and the page stays open. */
+  lane?: ScanLane;
   /** The facilities; the platform's own when not given. */
   scanner?: BarcodeScannerPlugin;
   camera?: CameraPlugin;
+  /** Where the switch is kept; the device's setting when not given. */
+  laneSetting?: LaneScanningSetting;
 }
 
 interface Snackbar {
@@ -43,11 +68,29 @@ interface Snackbar {
   readonly message: string;
 }
 
-export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
+export function QrScanPage({
+  onClose,
+  lane,
+  scanner,
+  camera,
+  laneSetting = laneScanningSetting,
+}: QrScanPageProps) {
   const scannerPlugin = useMemo(() => scanner ?? createBarcodeScannerPlugin(), [scanner]);
   const picker = useMemo(() => camera ?? createCameraPlugin(), [camera]);
   const screen = useScreenSize();
+  const s = useLocalizations();
   const [snackbar, setSnackbar] = useState<Snackbar>();
+  const keepScanning =
+    useSyncExternalStore(
+      laneSetting.addListener,
+      () => laneSetting.enabled,
+      () => laneSetting.enabled,
+    ) && lane !== undefined;
+  const [repeats] = useState(() => new RepeatCodeFilter());
+  const latestLane = useRef(lane);
+  useEffect(() => {
+    latestLane.current = lane;
+  });
 
   // A live code has been accepted and the page is closing: later reports are ignored.
   const scanned = useRef(false);
@@ -76,10 +119,14 @@ export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
       if (scanned.current) return;
       const text = capture.barcodes[0]?.rawValue;
       if (text === undefined) return;
+      if (keepScanning) {
+        if (repeats.accept(text)) latestLane.current?.onCode(text);
+        return;
+      }
       scanned.current = true;
       close(text);
     },
-    [close],
+    [close, keepScanning, repeats],
   );
   const { state, videoRef, toggleTorch } = useBarcodeScanner(scannerPlugin, onDetect);
 
@@ -100,7 +147,9 @@ export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
         picker.release(picture);
       }
       if (!mounted.current) return;
-      if (text !== undefined) close(text);
+      // A picture is chosen on purpose: its code is looked up even when it was just seen.
+      if (text !== undefined && keepScanning) latestLane.current?.onCode(text);
+      else if (text !== undefined) close(text);
       else
         setSnackbar((previous) => ({
           id: (previous?.id ?? 0) + 1,
@@ -109,7 +158,7 @@ export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
     } catch (error) {
       log.warn(`Lỗi chọn ảnh: ${String(error)}`);
     }
-  }, [close, picker, scannerPlugin]);
+  }, [close, keepScanning, picker, scannerPlugin]);
 
   const torchOn = state.torchState === 'on';
   const u = screen.scale;
@@ -135,15 +184,34 @@ export function QrScanPage({ onClose, scanner, camera }: QrScanPageProps) {
           painted frame), below it. The hint and the torch head the lower row, never inside the frame. */}
       <div className="qr-scan-controls">
         <div className="qr-scan-above">
-          <button
-            type="button"
-            className="qr-scan-close"
-            aria-label="Đóng"
-            style={{ width: 48 * u, height: 48 * u }}
-            onClick={() => close()}
-          >
-            <CloseIcon color={white} size={28 * u} />
-          </button>
+          <div className="qr-scan-topbar">
+            <button
+              type="button"
+              className="qr-scan-close"
+              aria-label="Đóng"
+              style={{ width: 48 * u, height: 48 * u }}
+              onClick={() => close()}
+            >
+              <CloseIcon color={white} size={28 * u} />
+            </button>
+            {lane !== undefined && (
+              <label className="qr-scan-lane-switch" style={{ fontSize: 14 * sp }}>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  checked={keepScanning}
+                  onChange={(event) => void laneSetting.setEnabled(event.target.checked)}
+                  data-testid="keep-scanning-switch"
+                />
+                <span>{s.keepScanning}</span>
+              </label>
+            )}
+          </div>
+          {keepScanning && lane?.view !== undefined && (
+            <div className="qr-scan-lane-view" data-testid="lane-view">
+              {lane.view}
+            </div>
+          )}
         </div>
         <div
           className="qr-scan-window"
