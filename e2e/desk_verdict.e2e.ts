@@ -1,5 +1,6 @@
-// The check-out verdict stays on screen as a band, and "Vé mới" leads back to
-// the form, on the design screen and on a small one.
+// The check-out verdict stays on screen as a band (what to do in large type,
+// the toast's sentence under it), and "Vé mới" leads back to the form, on the
+// design screen and on a small one.
 import { expect, test, type Page } from '@playwright/test';
 import { renderedContrast } from './support/contrast.ts';
 import { firstLot, openDesk } from './support/desk_flow.ts';
@@ -10,7 +11,8 @@ import { insertTicket, resetStandin } from './support/standin_control.ts';
 
 test.use(withFakeCamera(qrCameraFile()));
 
-const day = 24 * 60 * 60 * 1000;
+const hour = 60 * 60 * 1000;
+const day = 24 * hour;
 
 // Blue, deep red and amber, as rendered.
 const bandColours = {
@@ -22,18 +24,29 @@ const bandColours = {
 const tickets = [
   {
     kind: 'mayLeave',
+    headline: 'ĐƯỢC RA',
     qrText: 'E2E-VERDICT-PAID-0001',
     fields: { plateNumber: '29V100001', ticketType: 1 },
     text: 'Kết thúc giao dịch. Xe 29V100001 đủ điều kiện ra khỏi bãi',
   },
   {
     kind: 'unpaid',
+    headline: 'CHƯA THANH TOÁN (1)',
     qrText: 'E2E-VERDICT-UNPAID-0002',
     fields: { plateNumber: '29V100002', ticketType: 1, amountStatus: 0 },
     text: 'Xe 29V100002 có 1 giao dịch chưa thanh toán',
   },
   {
+    // A day ticket (5.000 đ) out after 30 h owes two whole days (2 × 10.000 đ) less its price.
+    kind: 'unpaid',
+    headline: 'THU THÊM 15.000\u00a0đ',
+    qrText: 'E2E-VERDICT-OWES-0004',
+    fields: { plateNumber: '29V100004', ticketType: 1, checkInTime: Date.now() - 30 * hour },
+    text: 'Xe 29V100004 có 1 giao dịch chưa thanh toán',
+  },
+  {
     kind: 'leftBefore',
+    headline: 'VÉ ĐÃ RA',
     qrText: 'E2E-VERDICT-LEFT-0003',
     fields: { plateNumber: '29V100003', ticketType: 2, checkOutTime: Date.now() - day / 24 },
     text: 'Xe 29V100003 đã ra khỏi bãi gửi trước đó',
@@ -60,10 +73,19 @@ for (const viewport of [
       await insertTicket({ lotCode: firstLot.code, qrText: ticket.qrText, ...ticket.fields });
     await openDesk(page);
     const iconPaths = new Set<string>();
-    for (const ticket of tickets) {
+    for (const [index, ticket] of tickets.entries()) {
       await checkFromGallery(page, ticket.qrText);
       const band = page.getByTestId('verdict-band');
-      await expect(band).toHaveText(ticket.text);
+      await expect(band.getByTestId('verdict-headline')).toHaveText(ticket.headline);
+      await expect(band.getByTestId('verdict-sentence')).toHaveText(ticket.text);
+      // Owing, the amount to collect is the card's largest figure and the extra ticket is offered.
+      const owes = ticket.headline.startsWith('THU THÊM');
+      await expect(page.getByTestId('amount-to-collect')).toHaveCount(owes ? 1 : 0);
+      await expect(page.getByTestId('print-more-button')).toHaveCount(owes ? 1 : 0);
+      if (owes) {
+        await expect(page.getByTestId('amount-to-collect')).toContainText('15.000');
+        await expect(page.getByTestId('check-out-card')).toContainText('Tổng tiền20.000');
+      }
       await expect(band).toHaveAttribute('data-verdict', ticket.kind);
       expect(await renderedContrast(band)).toBeGreaterThanOrEqual(4.5);
       expect(await band.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
@@ -79,10 +101,10 @@ for (const viewport of [
       const unit = Math.min(viewport.width / 437, viewport.height / 912);
       expect(iconBox?.width ?? 0).toBeGreaterThanOrEqual(24 * unit);
       await page.screenshot({
-        path: test.info().outputPath(`verdict-${ticket.kind}-${viewport.width}.png`),
+        path: test.info().outputPath(`verdict-${index}-${ticket.kind}-${viewport.width}.png`),
       });
     }
-    expect(iconPaths.size).toBe(tickets.length);
+    expect(iconPaths.size).toBe(new Set(tickets.map((ticket) => ticket.kind)).size);
     await page.getByTestId('new-ticket-button').click();
     await expect(page.getByTestId('verdict-band')).toBeHidden();
     await expect(page.getByTestId('plate-input').locator('input')).toBeFocused();

@@ -35,6 +35,7 @@ export class ScreenAwakeHolds {
   #visible: boolean;
   #queue: Promise<void> = Promise.resolve();
   #stopListening: (() => void) | undefined;
+  #failureLogged = false;
 
   constructor(
     private readonly plugin: ScreenAwakePlugin,
@@ -80,7 +81,9 @@ export class ScreenAwakeHolds {
         this.#kept = wanted;
       } catch (error) {
         this.#kept = false;
-        log.debug('the screen could not be kept on', error);
+        // Once is enough: a browser without the facility would say so at every screen.
+        if (!this.#failureLogged) log.debug('the screen could not be kept on', error);
+        this.#failureLogged = true;
       }
     });
   }

@@ -5,6 +5,7 @@
 import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import type { S } from '../../../../../generated/l10n';
 import { toMoney } from '../../../../../utils/extensions/to_money';
+import type { VerdictKind } from './scanned_ticket_reading';
 
 export type HeadlineKind = 'leftBefore' | 'collect' | 'notPaid' | 'mayLeave';
 
@@ -46,6 +47,14 @@ export function exitHeadlineKind(ticket: ScannedTicketModel): HeadlineKind {
   if (ticket.orderStatus === 1) return 'mayLeave';
   return 'notPaid';
 }
+
+/** The band's colour and shape for a headline: money owed looks like not paid. */
+export const headlineLook: Readonly<Record<HeadlineKind, VerdictKind>> = Object.freeze({
+  leftBefore: 'leftBefore',
+  collect: 'unpaid',
+  notPaid: 'unpaid',
+  mayLeave: 'mayLeave',
+});
 
 export function exitHeadline(ticket: ScannedTicketModel, s: HeadlineTexts): ExitHeadline {
   const kind = exitHeadlineKind(ticket);

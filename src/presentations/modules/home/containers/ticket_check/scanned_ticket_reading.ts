@@ -4,6 +4,7 @@ import { AppColors } from '../../../../../core/theme/app_colors';
 import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import { toMoney } from '../../../../../utils/extensions/to_money';
+import { amountToCollect } from './exit_headline';
 
 export interface InfoRow {
   readonly label: string;
@@ -15,7 +16,10 @@ export interface ScannedTicketReading {
   readonly rows: readonly InfoRow[];
   readonly statusColor: string;
   readonly summaryPlate: string;
+  /** The card's largest figure: the amount to collect while one is owed, otherwise the total. */
   readonly summaryTotal: string;
+  /** The summary's figure is an amount to collect. */
+  readonly collecting: boolean;
 }
 
 const statusTexts: Readonly<Record<number, string>> = { 0: 'Chưa thanh toán', 1: 'Đã thanh toán' };
@@ -35,6 +39,7 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
   const amountPaid = ticket.amountStatus === 1;
   const showsExtra =
     ticket.paidMore !== undefined && ticket.isPrintMore === true && ticket.paidMoreStatus !== 1;
+  const toCollect = amountToCollect(ticket);
   const rows: Array<InfoRow | false> = [
     { label: 'Mã vé', value: ticket.ticketCode ?? '' },
     { label: 'Thời gian vào', value: time(ticket.checkInTime) },
@@ -46,6 +51,8 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
       value: money(amountPaid && ticket.paidMoreStatus === 1 ? ticket.totalAmount : ticket.amount),
     },
     showsExtra && { label: 'Số tiền thu thêm', value: money(ticket.paidMore) },
+    // The total gives way to the amount to collect in the summary, and stays as a row.
+    toCollect !== undefined && { label: 'Tổng tiền', value: money(ticket.totalAmount) },
     { label: 'Hình thức TT', value: lookup(methodTexts, ticket.methodCharge, '') },
     {
       label: 'Trạng thái',
@@ -58,7 +65,8 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
     rows: rows.filter((row): row is InfoRow => row !== false),
     statusColor,
     summaryPlate: ticket.plateNumber ?? '',
-    summaryTotal: money(ticket.totalAmount),
+    summaryTotal: money(toCollect ?? ticket.totalAmount),
+    collecting: toCollect !== undefined,
   };
 }
 

@@ -55,40 +55,84 @@ describe('TicketCheckView', () => {
   });
   afterEach(() => toasts.restore());
 
+  const owing = {
+    paidMore: 15000,
+    paidMoreStatus: 0,
+    isPrintMore: true,
+    amount: 5000,
+    totalAmount: 20000,
+  };
   it.each([
     [
       'may leave',
       { orderStatus: 1 },
       'mayLeave',
+      'ĐƯỢC RA',
       'Kết thúc giao dịch. Xe 29B1 đủ điều kiện ra khỏi bãi',
     ],
     [
       'has unpaid transactions',
       { orderStatus: 0, unPaidNumber: 3 },
       'unpaid',
+      'CHƯA THANH TOÁN (3)',
       'Xe 29B1 có 3 giao dịch chưa thanh toán',
+    ],
+    [
+      'owes an extra amount',
+      { orderStatus: 0, unPaidNumber: 1, ...owing },
+      'unpaid',
+      'THU THÊM 15.000\u00a0đ',
+      'Xe 29B1 có 1 giao dịch chưa thanh toán',
+    ],
+    // Marked paid, yet owing: the money wins the band, the toast stays as the status says.
+    [
+      'is marked paid yet owes',
+      { orderStatus: 1, ...owing },
+      'unpaid',
+      'THU THÊM 15.000\u00a0đ',
+      'Kết thúc giao dịch. Xe 29B1 đủ điều kiện ra khỏi bãi',
     ],
     [
       'left before',
       { orderStatus: 1, isOutBefore: true },
       'leftBefore',
+      'VÉ ĐÃ RA',
       'Xe 29B1 đã ra khỏi bãi gửi trước đó',
     ],
   ] as const)(
-    'a ticket that %s opens the card under a band of its verdict',
-    async (_label, fields, kind, text) => {
+    'a ticket that %s opens the card under a band of its headline and verdict',
+    async (_label, fields, look, headline, text) => {
       scanned = new ScannedTicketModel({ plateNumber: '29B1', ...fields });
       await act(() => cubit.scanTicket('QR'));
       const band = screen.getByTestId('verdict-band');
-      expect(band.textContent).toBe(text);
-      expect(band.dataset['verdict']).toBe(kind);
-      expect(band.style.background).toBe(hexToRgb(verdictStyles[kind].background));
+      expect(screen.getByTestId('verdict-headline').textContent).toBe(headline);
+      expect(screen.getByTestId('verdict-sentence').textContent).toBe(text);
+      expect(band.dataset['verdict']).toBe(look);
+      expect(band.style.background).toBe(hexToRgb(verdictStyles[look].background));
       expect(toasts.toasts.map((t) => t.message)).toEqual([text]);
-      // It stays: the toast of the Part goes, the band does not.
+      // It stays: the toast goes, the band does not.
       await act(() => cubit.paidAmount());
-      expect(screen.getByTestId('verdict-band').textContent).toBe(text);
+      expect(screen.getByTestId('verdict-headline').textContent).toBe(headline);
     },
   );
+
+  it.each([
+    ['owing, the amount to collect is the large figure, the total a row', owing, true],
+    ['offered an extra ticket with nothing owed, neither', { ...owing, paidMore: 0 }, false],
+    ['offered an extra ticket already paid, neither', { ...owing, paidMoreStatus: 1 }, false],
+  ])('a ticket %s, and "In thêm vé" only where something is owed', async (_l, fields, owes) => {
+    scanned = new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 0, ...fields });
+    await act(() => cubit.scanTicket('QR'));
+    const summary = screen.getByTestId('check-out-summary');
+    expect(screen.queryByTestId('print-more-button') !== null).toBe(owes);
+    expect(screen.queryByTestId('amount-to-collect')?.textContent).toBe(
+      owes ? 'Thu thêm15.000\u00a0đ' : undefined,
+    );
+    expect(summary.textContent?.includes('20.000')).toBe(!owes);
+    expect(screen.getByTestId('check-out-card').textContent?.includes('Tổng tiền20.000')).toBe(
+      owes,
+    );
+  });
 
   it('"Vé mới" clears the card and puts the focus in the plate field', async () => {
     await act(() => cubit.scanTicket('QR'));

@@ -23,6 +23,7 @@ import { PrintCubit } from '../../../print/print_cubit';
 import { HomeTab, type HomeCubit } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
 import { deskFeedback } from '../../desk_feedback';
+import { canIssueExtraTicket } from './exit_headline';
 import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
@@ -153,7 +154,7 @@ export function TicketCheckView({
                 onReprint={() => void cubit.printTicketMoreAgain(showList)}
               />
             )}
-            {state.scannedTicket.isPrintMore === true && (
+            {canIssueExtraTicket(state.scannedTicket) && (
               <IonButton
                 expand="block"
                 className="desk-plain-button"

@@ -50,7 +50,14 @@ export function CheckOutCard({
         )}
         <div className="desk-summary-row" data-testid="check-out-summary">
           <span style={{ color: AppColors.primary }}>{reading.summaryPlate}</span>
-          <span style={{ color: reading.statusColor }}>{reading.summaryTotal}</span>
+          {reading.collecting ? (
+            <span className="desk-summary-collect" data-testid="amount-to-collect">
+              <span className="desk-summary-caption">Thu thêm</span>
+              <span style={{ color: AppColors.primary }}>{reading.summaryTotal}</span>
+            </span>
+          ) : (
+            <span style={{ color: reading.statusColor }}>{reading.summaryTotal}</span>
+          )}
         </div>
         <LoadingLayer visible={isLoading} />
       </div>

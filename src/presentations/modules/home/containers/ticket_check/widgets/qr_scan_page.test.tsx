@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannedBarcode } from '../../../../../../core/platform/barcode_scanner';
+import { AppSP } from '../../../../../../core/storage/app_sp';
+import { S } from '../../../../../../generated/l10n';
+import { startStorage } from '../../../../../../test/app_harness';
 import { FakeBarcodeScanner, FakeCamera, fakePicture } from '../../../../../../test/fake_scanner';
+import { LaneScanningSetting } from './lane_scanning_setting';
 import { noCodeInPictureMessage, QrScanPage } from './qr_scan_page';
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'vi' });
+});
 
 function showPage(scanner = new FakeBarcodeScanner(), camera = new FakeCamera()) {
   const onClose = vi.fn<(result?: string) => void>();
@@ -236,5 +244,87 @@ describe('QrScanPage layout', () => {
       expect(mark.getAttribute('stroke-width')).toBe('3');
       expect(mark.getAttribute('stroke-linecap')).toBe('square');
     }
+  });
+});
+
+describe('QrScanPage keeping on scanning', () => {
+  beforeEach(async () => {
+    await startStorage();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function showLane(view?: React.ReactNode) {
+    const scanner = new FakeBarcodeScanner();
+    const camera = new FakeCamera();
+    const onClose = vi.fn<(result?: string) => void>();
+    const onCode = vi.fn<(code: string) => void>();
+    const setting = new LaneScanningSetting();
+    render(
+      <QrScanPage
+        onClose={onClose}
+        lane={{ onCode, view }}
+        scanner={scanner}
+        camera={camera}
+        laneSetting={setting}
+      />,
+    );
+    const toggle = () => fireEvent.click(screen.getByRole('switch', { name: 'Quét liên tục' }));
+    return { scanner, camera, onClose, onCode, toggle };
+  }
+
+  it('is off at first: the switch is offered and the first code closes the page', () => {
+    const { scanner, onClose, onCode } = showLane(<p>verdict</p>);
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    expect(screen.queryByTestId('lane-view')).toBeNull();
+    act(() => scanner.live.detect(qr('VX-1')));
+    expect(onClose.mock.calls).toEqual([['VX-1']]);
+    expect(onCode).not.toHaveBeenCalled();
+  });
+
+  it('once on, is kept on the device, stays open, and hands on each new code once', async () => {
+    vi.useFakeTimers();
+    const { scanner, onClose, onCode, toggle } = showLane(<p>verdict</p>);
+    toggle();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(AppSP.get('kLaneScanning', 'bool')).toBe(true);
+    expect(screen.getByTestId('lane-view').textContent).toBe('verdict');
+    for (const code of ['VX-1', 'VX-1', 'VX-2', 'VX-3']) {
+      act(() => scanner.live.detect(qr(code)));
+      act(() => vi.advanceTimersByTime(250));
+    }
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => scanner.live.detect(qr('VX-3')));
+    expect(onCode.mock.calls).toEqual([['VX-1'], ['VX-2'], ['VX-3'], ['VX-3']]);
+    expect(onClose).not.toHaveBeenCalled();
+    // A gallery picture is looked up even when its code was just read.
+    scanner.analysis = [qr('VX-3')];
+    fireEvent.click(screen.getByRole('button', { name: 'Thư viện' }));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(onCode.mock.calls.at(-1)).toEqual(['VX-3']);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('starts on when it was left on, and the cross still closes without a result', async () => {
+    await AppSP.set('kLaneScanning', true);
+    const { scanner, onClose, onCode } = showLane();
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    act(() => scanner.live.detect(qr('VX-9')));
+    expect(onCode.mock.calls).toEqual([['VX-9']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Đóng' }));
+    expect(onClose.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('is not offered to an opener without a lane, which gets the first code as before', async () => {
+    await AppSP.set('kLaneScanning', true);
+    const { scanner, onClose } = showPage();
+    expect(screen.queryByRole('switch')).toBeNull();
+    act(() => scanner.live.detect(qr('VX-1')));
+    expect(onClose.mock.calls).toEqual([['VX-1']]);
   });
 });
