@@ -184,6 +184,15 @@ describe('LoginCubit', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the last signed-in user name', { kUserName: ' baove01 ' }, ' baove01 '],
+    ['an empty user name before any sign-in', {}, ''],
+  ])('starts with %s and an empty password', async (_label, preferences, username) => {
+    await startStorage({ hasRunBefore: true, ...preferences }, {});
+    const fresh = new LoginCubit({ appCubit, authRepo: { login }, client });
+    expect([fresh.userNameController.text, fresh.passwordController.text]).toEqual([username, '']);
+  });
+
   it('toggles whether the password is hidden and keeps the rest', () => {
     cubit.onChangeObscureText();
     expect(cubit.state.isObscureText).toBe(false);

@@ -48,7 +48,8 @@ function registryDeps(): LoginCubitDeps {
 }
 
 export class LoginCubit extends Cubit<LoginState> {
-  readonly userNameController = new TextModel();
+  /** Starts with the last signed-in user name; the password always starts empty. */
+  readonly userNameController = new TextModel(AppSP.get(StorageKeys.userName, 'string') ?? '');
   readonly passwordController = new TextModel();
   readonly #deps: LoginCubitDeps;
   // A second tap lands before the overlay covers the button; it must not spend another attempt.
