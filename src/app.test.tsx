@@ -1,6 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from './app/app_cubit';
+import { PasswordPromptCubit } from './app/password_prompt_cubit';
 import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
@@ -69,6 +70,7 @@ describe('root view', () => {
       await startStorage({ hasRunBefore: true, languageLocale: 'en' });
       const appCubit = new AppCubit();
       sl.registerSingleton(AppCubit, appCubit);
+      sl.registerSingleton(PasswordPromptCubit, new PasswordPromptCubit());
       const createPrintCubit = vi.fn(() => new PrintCubit(fakePrintDeps()));
       sl.registerLazySingleton(PrintCubit, createPrintCubit);
       render(<AppMobile />);

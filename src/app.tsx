@@ -2,6 +2,7 @@
 // the screen and hosts the app shell with every page.
 import { useEffect, useState } from 'react';
 import { AppCubit } from './app/app_cubit';
+import { PasswordPromptCubit } from './app/password_prompt_cubit';
 import { AppShell } from './app_shell';
 import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
@@ -19,8 +20,9 @@ export function App() {
 }
 
 export function AppMobile() {
-  const [{ appCubit, printCubit }] = useState(() => ({
+  const [{ appCubit, printCubit, passwordPrompt }] = useState(() => ({
     appCubit: sl.get(AppCubit),
+    passwordPrompt: sl.get(PasswordPromptCubit),
     // Looking it up is what creates it.
     printCubit: sl.get(PrintCubit),
   }));
@@ -40,6 +42,7 @@ export function AppMobile() {
         <AppShell
           appCubit={appCubit}
           printCubit={printCubit}
+          passwordPrompt={passwordPrompt}
           title={F.title}
           logActivationKey={F.logActivationKey}
         />

@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppCubit } from './app/app_cubit';
+import type { PasswordPromptCubit } from './app/password_prompt_cubit';
 import { useAppShellSettings } from './app_shell_listener';
 import { AppColors } from './core/theme/app_colors';
 import './core/theme/app_theme.css';
@@ -17,6 +18,8 @@ import { AppNavigator } from './router/app_navigator';
 export interface AppShellProps {
   readonly appCubit: AppCubit;
   readonly printCubit?: PrintCubit;
+  /** The password sheet's holder; without it no sheet is drawn (tests). */
+  readonly passwordPrompt?: PasswordPromptCubit;
   readonly title: string;
   /** The developer log's activation key (a setting). */
   readonly logActivationKey: string;
@@ -37,6 +40,7 @@ function systemIsDark(): boolean {
 export function AppShell({
   appCubit,
   printCubit,
+  passwordPrompt,
   title,
   logActivationKey,
   initialEntries,
@@ -45,7 +49,13 @@ export function AppShell({
   const [router] = useState<AppRouter>(() =>
     createAppRouter({
       context: { appCubit },
-      frame: <PageFrame printCubit={printCubit} logActivationKey={logActivationKey} />,
+      frame: (
+        <PageFrame
+          printCubit={printCubit}
+          passwordPrompt={passwordPrompt}
+          logActivationKey={logActivationKey}
+        />
+      ),
       initialEntries,
     }),
   );

@@ -2,6 +2,7 @@
 import { AppCubit } from './app/app_cubit';
 import { AppHttpSession } from './app/app_http_session';
 import { AppState } from './app/app_state';
+import { PasswordPromptCubit } from './app/password_prompt_cubit';
 import { Di, type StoragePlugins } from './core/di/di';
 import { InjectionToken, sl } from './core/di/service_registry';
 import {
@@ -48,6 +49,7 @@ export class Injector {
 
   static initCubit(): void {
     sl.registerSingleton(AppCubit, new AppCubit(AppState.initial()));
+    sl.registerSingleton(PasswordPromptCubit, new PasswordPromptCubit());
     sl.registerLazySingleton(PrintCubit, () => createPrintCubit());
   }
 }

@@ -89,3 +89,8 @@ export interface AfterHandling {
 export async function answerAfterHandling(path: string, answer: AfterHandling): Promise<void> {
   await addFault({ path, kind: 'afterHandling', ...answer });
 }
+
+/** Lifetime of the access tokens the stand-in issues from now on (a reset restores 300 s). */
+export async function setTokenLifetime(seconds: number): Promise<void> {
+  await control('token-ttl', { seconds });
+}

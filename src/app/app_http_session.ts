@@ -1,12 +1,18 @@
 // The attendant's session as the HTTP client sees it: the sign-in held by
-// AppCubit, the token request of AuthRepo, and the sign-out with its toast.
+// AppCubit, the token request of AuthRepo, the password sheet, and the
+// sign-out with its toast.
 import { sl } from '../core/di/service_registry';
-import type { HttpSession, SessionSnapshot } from '../data/data_source/remote/http_session';
+import type {
+  HttpSession,
+  PasswordRequest,
+  SessionSnapshot,
+} from '../data/data_source/remote/http_session';
 import type { LoginModel } from '../data/models/auth/login_model';
 import { AuthRepo } from '../domain/repositories/auth_repo';
 import { F } from '../flavor';
 import { toast } from '../utils/toast_util';
 import { AppCubit } from './app_cubit';
+import { PasswordPromptCubit } from './password_prompt_cubit';
 
 export class AppHttpSession implements HttpSession {
   // Looked up on use: the client is registered before AppCubit and AuthRepo are.
@@ -29,9 +35,15 @@ export class AppHttpSession implements HttpSession {
     return sl.get(AppCubit).renewLoginModel(signInId, model);
   }
 
+  askPassword(request: PasswordRequest): Promise<boolean> {
+    if (request.signInId !== sl.get(AppCubit).signInId) return Promise.resolve(false);
+    return sl.get(PasswordPromptCubit).ask(request);
+  }
+
   expire(signInId: number, message: string): void {
     const appCubit = sl.get(AppCubit);
     if (signInId !== appCubit.signInId) return;
+    sl.get(PasswordPromptCubit).dismiss(signInId);
     void appCubit.logout();
     toast.error(message);
   }

@@ -57,6 +57,9 @@ export class S {
   get backToStart(): string {
     return lookup('backToStart', 'Back to the start');
   }
+  get cancel(): string {
+    return lookup('cancel', 'Cancel');
+  }
   get confirm(): string {
     return lookup('confirm', 'Confirm');
   }
@@ -110,6 +113,15 @@ export class S {
   }
   get settings(): string {
     return lookup('settings', 'Settings');
+  }
+  get signIn(): string {
+    return lookup('signIn', 'Sign in');
+  }
+  get signOut(): string {
+    return lookup('signOut', 'Sign out');
+  }
+  get signOutOfShift(): string {
+    return lookup('signOutOfShift', 'Sign out of this shift?');
   }
   get username(): string {
     return lookup('username', 'Username');

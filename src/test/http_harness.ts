@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { vi } from 'vitest';
 import { AppCubit } from '../app/app_cubit';
 import { AppHttpSession } from '../app/app_http_session';
+import { PasswordPromptCubit } from '../app/password_prompt_cubit';
 import { sl } from '../core/di/service_registry';
 import { AppSP } from '../core/storage/app_sp';
 import { StorageKeys } from '../core/storage/storage_keys';
@@ -34,6 +35,8 @@ export interface HttpHarness {
   readonly dio: HttpClient;
   readonly injection: DioInjection;
   readonly appCubit: AppCubit;
+  /** The password sheet's holder, which a new sign-in without a password waits for. */
+  readonly passwordPrompt: PasswordPromptCubit;
   readonly storage: StorageHarness;
   /** The client secret the flavour sends (a fresh value per run). */
   readonly clientSecret: string;
@@ -63,6 +66,8 @@ export async function startHttp(options: HttpHarnessOptions = {}): Promise<HttpH
   await S.load({ languageCode: options.language ?? 'en' });
   const appCubit = new AppCubit();
   sl.registerSingleton(AppCubit, appCubit);
+  const passwordPrompt = new PasswordPromptCubit();
+  sl.registerSingleton(PasswordPromptCubit, passwordPrompt);
   const baseUrl = options.baseUrl ?? testOrigin;
   const injection = new DioInjection({
     trace: null,
@@ -80,7 +85,16 @@ export async function startHttp(options: HttpHarnessOptions = {}): Promise<HttpH
   const toasts: string[] = [];
   AppNavigator.attach({ navigate: (location) => void navigations.push(location), context: {} });
   setToastHost({ show: (toast) => void toasts.push(toast.message) });
-  return { dio: injection.dio, injection, appCubit, storage, clientSecret, navigations, toasts };
+  return {
+    dio: injection.dio,
+    injection,
+    appCubit,
+    passwordPrompt,
+    storage,
+    clientSecret,
+    navigations,
+    toasts,
+  };
 }
 
 /** A signed-in state: the login record in the state holder and the user name saved. */

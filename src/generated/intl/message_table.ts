@@ -1,5 +1,6 @@
 export type MessageKey =
   | 'backToStart'
+  | 'cancel'
   | 'confirm'
   | 'connectionError'
   | 'connectionInterrupted'
@@ -25,6 +26,9 @@ export type MessageKey =
   | 'selectParking'
   | 'serviceInterruption'
   | 'settings'
+  | 'signIn'
+  | 'signOut'
+  | 'signOutOfShift'
   | 'username'
   | 'usernameOrPasswordCannotBeBlank'
   | 'verdictCollect'

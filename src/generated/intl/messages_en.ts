@@ -2,6 +2,7 @@ import type { MessageTable } from './message_table';
 
 export const messagesEn: MessageTable = {
   backToStart: 'Back to the start',
+  cancel: 'Cancel',
   confirm: 'Confirm',
   connectionError: 'Connection error. Please try again',
   connectionInterrupted: 'Connection interrupted. Please try again',
@@ -27,6 +28,9 @@ export const messagesEn: MessageTable = {
   selectParking: 'Select Parking',
   serviceInterruption: 'Service temporarily unavailable',
   settings: 'Settings',
+  signIn: 'Sign in',
+  signOut: 'Sign out',
+  signOutOfShift: 'Sign out of this shift?',
   username: 'Username',
   usernameOrPasswordCannotBeBlank: 'Username or password cannot be blank',
   verdictCollect: 'COLLECT',

@@ -2,6 +2,7 @@ import type { MessageTable } from './message_table';
 
 export const messagesVi: MessageTable = {
   backToStart: 'Về màn hình đầu',
+  cancel: 'Huỷ',
   confirm: 'Xác nhận',
   connectionError: 'Lỗi kết nối, vui lòng thử lại',
   connectionInterrupted: 'Kết nối bị gián đoạn, vui lòng thử lại',
@@ -27,6 +28,9 @@ export const messagesVi: MessageTable = {
   selectParking: 'Chọn bãi đỗ',
   serviceInterruption: 'Dịch vụ tạm thời gián đoạn',
   settings: 'Cài đặt',
+  signIn: 'Đăng nhập',
+  signOut: 'Đăng xuất',
+  signOutOfShift: 'Đăng xuất khỏi ca làm việc?',
   username: 'Tài khoản',
   usernameOrPasswordCannotBeBlank: 'Tên đăng nhập hoặc mật khẩu không được để trống',
   verdictCollect: 'THU THÊM',

@@ -13,7 +13,15 @@ import {
   type FakeHandler,
   type SentRequest,
 } from '../../../test/fake_http';
-import { activeNetworkLog, failureOf, lotsPath, signInAs, startHttp, testOrigin } from '../../../test/http_harness';
+import {
+  activeNetworkLog,
+  failureOf,
+  lotsPath,
+  signInAs,
+  startHttp,
+  testOrigin,
+  type HttpHarness,
+} from '../../../test/http_harness';
 import { fakeJwt } from '../../../test/jwt';
 import { connectionTimeoutMs, DioInjection } from './dio_injection';
 import {
@@ -429,7 +437,6 @@ describe('silent re-sign-in', () => {
   });
 
   it.each([
-    ['no password is saved', { password: '' }, undefined, 0],
     ['the identity server refuses the saved credentials', {}, 401, 1],
     ['the identity server fails', {}, 500, 1],
   ])(
@@ -498,6 +505,148 @@ describe('silent re-sign-in', () => {
     const http = await startHttp({ adapter: server.adapter });
     await signInAs(http, { accessToken: 'old' });
     expect(await failureOf(http.dio.get(lotsPath))).toBeInstanceOf(ForbiddenException);
+  });
+});
+
+describe('a new sign-in without a password at hand', () => {
+  /** Signed in after a reload of the web build: the stored record carries no password. */
+  async function reloadedSession(state: { validToken: string; issued: string[]; tokenStatus?: number }) {
+    const server = sessionServer(state);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { username: 'baove01', password: '', accessToken: 'old' });
+    const tokenRequests = () => server.sent.filter((r) => r.url.includes(tokenPath));
+    return { server, http, tokenRequests };
+  }
+
+  /** Lets every hook and adapter step that can run, run. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function track<T>(call: Promise<T>) {
+    const outcome: { settled: boolean } = { settled: false };
+    void call.then(
+      () => (outcome.settled = true),
+      () => (outcome.settled = true),
+    );
+    return outcome;
+  }
+
+  async function typePassword(http: HttpHarness, password: string): Promise<void> {
+    http.passwordPrompt.passwordController.text = password;
+    await http.passwordPrompt.submit();
+  }
+
+  it('asks for the password of the saved user name and keeps the refused calls waiting for it', async () => {
+    const { http, tokenRequests } = await reloadedSession({ validToken: 'new-1', issued: ['new-1'] });
+
+    const calls = [http.dio.get(lotsPath), http.dio.get(lotsPath)].map(track);
+    await vi.waitFor(() => expect(http.passwordPrompt.state.isShown).toBe(true));
+    await settled();
+
+    expect(http.passwordPrompt.state.username).toBe('baove01');
+    expect(calls.map((c) => c.settled)).toEqual([false, false]);
+    expect(tokenRequests()).toHaveLength(0);
+    expect(http.navigations).toEqual([]);
+    expect(http.toasts).toEqual([]);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('old');
+  });
+
+  it('repeats each waiting call once with the new token after the right password, which stays in memory', async () => {
+    const { server, http, tokenRequests } = await reloadedSession({
+      validToken: 'new-1',
+      issued: ['new-1'],
+    });
+    const answers = Promise.all([http.dio.get(lotsPath), http.dio.get(lotsPath)]);
+    await vi.waitFor(() => expect(http.passwordPrompt.state.isShown).toBe(true));
+
+    await typePassword(http, 'pw-typed');
+
+    expect((await answers).map((a) => a.data)).toEqual([
+      { lotCode: 'Bearer new-1' },
+      { lotCode: 'Bearer new-1' },
+    ]);
+    expect(tokenRequests().map((r) => r.body)).toEqual([
+      expect.objectContaining({ username: 'baove01', password: 'pw-typed' }),
+    ]);
+    // Two refused, two repeated: nothing sent a third time.
+    expect(server.sent.filter((r) => r.url.includes(lotsPath)).map((r) => r.headers['Authorization'])).toEqual([
+      'Bearer old',
+      'Bearer old',
+      'Bearer new-1',
+      'Bearer new-1',
+    ]);
+    expect(http.passwordPrompt.state.isShown).toBe(false);
+    expect(http.passwordPrompt.passwordController.text).toBe('');
+    expect(http.appCubit.state.loginModel?.password).toBe('pw-typed');
+    expect(http.navigations).toEqual([]);
+    expect(http.toasts).toEqual([]);
+  });
+
+  it('says so in the sheet when the password is refused and lets the attendant try again', async () => {
+    const state: { validToken: string; issued: string[]; tokenStatus?: number } = {
+      validToken: 'new-1',
+      issued: ['new-1'],
+      tokenStatus: 401,
+    };
+    const { http, tokenRequests } = await reloadedSession(state);
+    const call = http.dio.get(lotsPath);
+    const waiting = track(call);
+    await vi.waitFor(() => expect(http.passwordPrompt.state.isShown).toBe(true));
+
+    await typePassword(http, 'wrong');
+    await settled();
+
+    expect(http.passwordPrompt.state).toMatchObject({
+      isShown: true,
+      isLoading: false,
+      messageError: 'Tài khoản hoặc mật khẩu không chính xác',
+    });
+    expect(waiting.settled).toBe(false);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('old');
+
+    state.tokenStatus = undefined;
+    await typePassword(http, 'right');
+
+    expect((await call).data).toEqual({ lotCode: 'Bearer new-1' });
+    expect(tokenRequests().map((r) => (r.body as { password: string }).password)).toEqual([
+      'wrong',
+      'right',
+    ]);
+    expect(http.passwordPrompt.state.messageError).toBe('');
+  });
+
+  it('sends no token request for a blank password and asks for one in the sheet', async () => {
+    const { http, tokenRequests } = await reloadedSession({ validToken: 'new-1', issued: ['new-1'] });
+    void http.dio.get(lotsPath).catch(() => undefined);
+    await vi.waitFor(() => expect(http.passwordPrompt.state.isShown).toBe(true));
+
+    await typePassword(http, '   ');
+
+    expect(http.passwordPrompt.state.messageError).toBe('Please enter password');
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
+  it('fails the waiting calls and signs out after "Đăng xuất"', async () => {
+    const { http, tokenRequests } = await reloadedSession({ validToken: 'new-1', issued: ['new-1'] });
+    const failures = Promise.all([failureOf(http.dio.get(lotsPath)), failureOf(http.dio.get(lotsPath))]);
+    await vi.waitFor(() => expect(http.passwordPrompt.state.isShown).toBe(true));
+
+    http.passwordPrompt.signOut();
+
+    for (const error of await failures) expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(tokenRequests()).toHaveLength(0);
+    expect(http.passwordPrompt.state.isShown).toBe(false);
+    await vi.waitFor(() => expect(http.navigations).toContain('/login'));
+    expect(http.appCubit.state.loginModel).toBeUndefined();
+    expect(http.storage.secure.data.has('kLoginModel')).toBe(false);
+  });
+
+  it('signs out without asking when no user name is saved', async () => {
+    const { http } = await reloadedSession({ validToken: 'new-1', issued: ['new-1'] });
+    await AppSP.remove(StorageKeys.userName);
+
+    expect(await failureOf(http.dio.get(lotsPath))).toBeInstanceOf(UnauthorizedException);
+    expect(http.passwordPrompt.state.isShown).toBe(false);
+    await vi.waitFor(() => expect(http.navigations).toEqual(['/login']));
   });
 });
 

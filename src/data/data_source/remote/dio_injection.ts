@@ -203,17 +203,20 @@ export class DioInjection {
   /**
    * Signs in again with the saved user name and password; true when a new login
    * record has been stored for the sign-in that was current when it started.
-   * Requests of that sign-in that meet a 401 meanwhile wait for its outcome
-   * instead of sending a token request of their own.
+   * Without a password at hand the attendant is asked for it, and the answer
+   * waits for them. Requests of that sign-in that meet a 401 meanwhile wait for
+   * the same outcome instead of starting a sign-in of their own.
    */
   refreshToken(): Promise<boolean> {
     const { signInId, loginModel } = this.#session.current();
-    const password = loginModel?.password ?? '';
-    if (password === '') return Promise.resolve(false);
+    if (loginModel === undefined) return Promise.resolve(false);
     if (this.#pendingRefresh?.signInId === signInId) return this.#pendingRefresh.renewed;
+    const password = loginModel.password ?? '';
+    const renewal =
+      password === '' ? this.#askForPassword(signInId) : this.#signInAgain(signInId, password);
     const pending: PendingRefresh = {
       signInId,
-      renewed: this.#signInAgain(signInId, password).finally(() => {
+      renewed: renewal.finally(() => {
         if (this.#pendingRefresh === pending) this.#pendingRefresh = undefined;
       }),
     };
@@ -225,11 +228,30 @@ export class DioInjection {
     try {
       const username = AppSP.get(StorageKeys.userName, 'string');
       if (username === null) return false;
-      const model = await this.#session.requestToken(username, password);
-      // The identity server does not send the password back; keep it for the next refresh.
-      return await this.#session.storeRefreshed(signInId, model.copyWith({ password }));
+      return await this.#renew(signInId, username, password);
     } catch {
       return false;
     }
+  }
+
+  async #askForPassword(signInId: number): Promise<boolean> {
+    const username = AppSP.get(StorageKeys.userName, 'string');
+    if (username === null || username === '') return false;
+    try {
+      return await this.#session.askPassword({
+        signInId,
+        username,
+        // A refused password rejects, so the attendant is told and may try again.
+        signIn: (password) => this.#renew(signInId, username, password),
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  async #renew(signInId: number, username: string, password: string): Promise<boolean> {
+    const model = await this.#session.requestToken(username, password);
+    // The identity server does not send the password back; keep it for the next refresh.
+    return this.#session.storeRefreshed(signInId, model.copyWith({ password }));
   }
 }

@@ -14,6 +14,21 @@ export interface SessionSnapshot {
   readonly loginModel: LoginModel | undefined;
 }
 
+/** A new sign-in that needs the attendant to type the password again. */
+export interface PasswordRequest {
+  /** The sign-in to renew. */
+  readonly signInId: number;
+  /** Whose password is asked for; shown, not editable. */
+  readonly username: string;
+  /**
+   * Signs in with a typed password: true once sign-in `signInId` is renewed,
+   * false when it can no longer be (it ended meanwhile, or the store refused the
+   * renewal). Rejects with the failure to show when the password was refused or
+   * the identity server could not be reached; the attendant may try again.
+   */
+  readonly signIn: (password: string) => Promise<boolean>;
+}
+
 export interface HttpSession {
   current(): SessionSnapshot;
   /** The token request of a password sign-in. */
@@ -23,6 +38,14 @@ export interface HttpSession {
    * stored or published, when that sign-in has ended meanwhile (or the store refused).
    */
   storeRefreshed(signInId: number, model: LoginModel): Promise<boolean>;
+  /**
+   * Asks the attendant for the password when a new sign-in is needed and none
+   * is at hand (the web keeps it in memory only, so not after a reload). True
+   * once `request.signIn` has renewed the sign-in; false when the attendant
+   * chose to sign out instead or the sign-in ended meanwhile. The requests
+   * waiting for a new token wait as long as the attendant takes.
+   */
+  askPassword(request: PasswordRequest): Promise<boolean>;
   /** Ends sign-in `signInId` with `message` for the attendant; nothing once it has ended. */
   expire(signInId: number, message: string): void;
 }
