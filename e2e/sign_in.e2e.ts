@@ -106,10 +106,24 @@ test('a reload keeps the sign-in and the lot, stored encrypted', async ({ page }
   }
 });
 
-test('sign-out returns to sign-in and keeps the user name', async ({ page }) => {
+test('sign-out asks first: "Huỷ" stays, "Đăng xuất" returns to sign-in and keeps the user name', async ({
+  page,
+}) => {
   await signInAndChooseLot(page);
+  const question = page.getByRole('alertdialog', { name: 'Đăng xuất khỏi ca làm việc?' });
   await page.getByTestId('home-logout').click();
+  await expect(question).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sign-out-question.png') });
+  await question.getByRole('button', { name: 'Huỷ' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId('home-lot-name')).toHaveText(lotName);
+
+  await page.getByTestId('home-logout').click();
+  await question.getByRole('button', { name: 'Đăng xuất' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  // The next sign-in starts with the user name; the password is typed again.
+  await expect(page.getByTestId('username-input').locator('input')).toHaveValue(attendant.username);
+  await expect(page.getByTestId('password-input').locator('input')).toHaveValue('');
   await expect(page).toHaveURL(/\/login$/);
   const userName = await page.evaluate(
     (key) => localStorage.getItem(key),

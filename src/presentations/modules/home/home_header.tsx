@@ -1,12 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import icLocation from '../../../assets/icons/ic_location.svg';
 import icUser from '../../../assets/icons/ic_user.svg';
 import icLogOut from '../../../assets/images/ic_log_out.png';
 import type { AppCubit } from '../../../app/app_cubit';
 import { useCubitState } from '../../../core/state/use_cubit';
 import { du } from '../../../core/theme/design_units';
+import { useLocalizations } from '../../widgets/app_scope';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { deskFeedback } from './desk_feedback';
 import type { HomeCubit } from './home_cubit';
+
+/** Between the header's texts, the sound switch and the sign-out button. */
+const headerRowGap = 8;
 
 export const homeTabLabels = ['In/Soát vé', 'Danh sách', 'Thống kê'] as const;
 
@@ -54,6 +59,41 @@ function FeedbackSwitch() {
   );
 }
 
+/** Sign-out, after the attendant has said yes. */
+function SignOutButton({ appCubit }: { appCubit: AppCubit }) {
+  const s = useLocalizations();
+  const [asking, setAsking] = useState(false);
+  const cancel = useCallback(() => setAsking(false), []);
+  return (
+    <>
+      <button
+        type="button"
+        className="home-logout"
+        aria-label={s.signOut}
+        aria-haspopup="dialog"
+        data-testid="home-logout"
+        // Its own touch target, kept apart from the sound switch beside it.
+        style={{ width: du.r(44), height: du.r(44), marginLeft: du.w(12 - headerRowGap) }}
+        onClick={() => setAsking(true)}
+      >
+        <img src={icLogOut} alt="" style={{ width: du.w(30) }} />
+      </button>
+      {asking && (
+        <ConfirmDialog
+          question={s.signOutOfShift}
+          confirmLabel={s.signOut}
+          cancelLabel={s.cancel}
+          onCancel={cancel}
+          onConfirm={() => {
+            setAsking(false);
+            void appCubit.logout();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
 export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCubit: HomeCubit }) {
   const lotName = useSyncExternalStore(
     appCubit.subscribe,
@@ -66,7 +106,10 @@ export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCu
 
   return (
     <header className="home-header" style={{ paddingTop: du.h(12), paddingBottom: du.h(20) }}>
-      <div className="home-header-rows" style={{ padding: `0 ${du.w(16)}`, gap: du.w(8) }}>
+      <div
+        className="home-header-rows"
+        style={{ padding: `0 ${du.w(16)}`, gap: du.w(headerRowGap) }}
+      >
         <div className="home-header-texts" style={{ gap: du.h(6) }}>
           <div className="home-header-row" style={{ gap: du.w(8) }}>
             <img src={icLocation} alt="" style={{ width: du.r(22), height: du.r(22) }} />
@@ -82,15 +125,7 @@ export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCu
           </div>
         </div>
         <FeedbackSwitch />
-        <button
-          type="button"
-          className="home-logout"
-          aria-label="log out"
-          data-testid="home-logout"
-          onClick={() => void appCubit.logout()}
-        >
-          <img src={icLogOut} alt="" style={{ width: du.w(30) }} />
-        </button>
+        <SignOutButton appCubit={appCubit} />
       </div>
       <div className="home-header-line" style={{ height: du.h(1), marginTop: du.h(12) }} />
       <div className="home-tabs" role="tablist" style={{ paddingBottom: du.h(3) }}>
