@@ -34,6 +34,8 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
     return () => controller.detach(swiper);
   }, [controller, swiper]);
 
+  useEffect(() => (swiper === undefined ? undefined : keepPagerInPlace(swiper)), [swiper]);
+
   const panel = { borderTopLeftRadius: du.r(20), borderTopRightRadius: du.r(20) };
   return (
     <IonPage className="home-page" data-testid="home-page">
@@ -46,7 +48,10 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
               initialSlide={controller.page}
               speed={200}
               onSwiper={setSwiper}
-              onSlideChange={(instance) => homeCubit.onChangeTab(instance.activeIndex)}
+              onSlideChange={(instance) => {
+                leaveNoFocusBehind(instance);
+                homeCubit.onChangeTab(instance.activeIndex);
+              }}
             >
               <SwiperSlide>
                 <div className="home-panel" style={panel}>
@@ -69,4 +74,28 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The pager moves its pages by transform only. Its container clips them but can still be
+ * scrolled, and the browser scrolls it to bring a focused element of another page into view
+ * (a focus, a `scrollIntoView`, Chrome revealing the focused field when the keyboard goes):
+ * the page on screen then stands off its place. Any such scroll is undone at once.
+ */
+function keepPagerInPlace(pager: SwiperInstance): () => void {
+  const container = pager.el;
+  const undo = () => {
+    if (container.scrollLeft !== 0) container.scrollLeft = 0;
+    if (container.scrollTop !== 0) container.scrollTop = 0;
+  };
+  container.addEventListener('scroll', undo);
+  return () => container.removeEventListener('scroll', undo);
+}
+
+/** A field left focused on a page that went off screen would be brought back into view later. */
+function leaveNoFocusBehind(pager: SwiperInstance): void {
+  const focused = document.activeElement;
+  const onScreen = pager.slides[pager.activeIndex];
+  if (focused instanceof HTMLElement && pager.el.contains(focused) && !onScreen?.contains(focused))
+    focused.blur();
 }
