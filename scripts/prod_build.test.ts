@@ -53,10 +53,23 @@ function recordFirstScript(into: Set<string>): Plugin {
   };
 }
 
+/** The modules of every chunk of the build, lazy ones included. */
+function recordAllModules(into: Set<string>): Plugin {
+  return {
+    name: 'record-all-modules',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle))
+        if (item.type === 'chunk')
+          for (const id of item.moduleIds) into.add(id.replaceAll('\\', '/'));
+    },
+  };
+}
+
 describe('vite build --mode prod', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'));
   let output = '';
   const firstScript = new Set<string>();
+  const allModules = new Set<string>();
 
   beforeAll(async () => {
     for (const [name, value] of Object.entries(markers)) vi.stubEnv(name, value);
@@ -65,7 +78,7 @@ describe('vite build --mode prod', () => {
       mode: 'prod',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, copyPublicDir: false },
-      plugins: [recordFirstScript(firstScript)],
+      plugins: [recordFirstScript(firstScript), recordAllModules(allModules)],
     });
     output = allText(outDir);
   }, 120_000);
@@ -112,5 +125,16 @@ describe('vite build --mode prod', () => {
     ['the date picker', '/@ionic/core/components/ion-datetime.js'],
   ])('leaves %s out of the first script', (_what, path) => {
     expect([...firstScript].filter((id) => id.includes(path))).toEqual([]);
+  });
+
+  it('holds no part of the simulated printer, in any chunk', () => {
+    expect(allModules.size).toBeGreaterThan(100);
+    expect(
+      [...allModules].filter(
+        (id) => id.includes('/simulated_printer/') || id.includes('escpos_raster_decoder'),
+      ),
+    ).toEqual([]);
+    expect(output).not.toContain('SIMULATED-MPT-II');
+    expect(output).not.toContain('Simulated MPT-II');
   });
 });

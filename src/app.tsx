@@ -1,19 +1,26 @@
 // The root view: starts loading the application state, scales the layout to
 // the screen and hosts the app shell with every page.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppCubit } from './app/app_cubit';
 import { PasswordPromptCubit } from './app/password_prompt_cubit';
 import { AppShell } from './app_shell';
 import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
 import { F, Flavor } from './flavor';
-import {
-  PrintCubit,
-  SimulatedPrinterView,
-  simulatedPrinterEnabled,
-} from './presentations/modules/print';
+import { PrintCubit } from './presentations/modules/print';
 import { AppCubitContext } from './presentations/widgets/app_scope';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
+
+// Only in a build with the setting (dev); replaced at build time, so other builds leave the
+// panel's chunk out.
+const SimulatedPrinterView =
+  import.meta.env.VITE_SIMULATED_PRINTER === 'true'
+    ? lazy(async () => ({
+        default: (
+          await import('./presentations/modules/print/simulated_printer/simulated_printer_view')
+        ).SimulatedPrinterView,
+      }))
+    : undefined;
 
 export function App() {
   return <AppMobile />;
@@ -46,7 +53,11 @@ export function AppMobile() {
           title={F.title}
           logActivationKey={F.logActivationKey}
         />
-        {simulatedPrinterEnabled && <SimulatedPrinterView />}
+        {SimulatedPrinterView !== undefined && (
+          <Suspense fallback={null}>
+            <SimulatedPrinterView />
+          </Suspense>
+        )}
       </AppCubitContext.Provider>
     </ScreenScaler>
   );

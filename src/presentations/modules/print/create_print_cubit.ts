@@ -2,6 +2,7 @@
 // the simulated printer when VITE_SIMULATED_PRINTER=true), permissions, the
 // device description, AppSP, the developer log and the ESC/POS worker.
 import { createBluetoothPlugin } from '../../../core/platform/bluetooth';
+import { lazyBluetooth } from '../../../core/platform/bluetooth/lazy_bluetooth';
 import { createBuiltinPrinterPlugin } from '../../../core/platform/builtin_printer';
 import { createDevicePlugin } from '../../../core/platform/device';
 import { createPermissionsPlugin } from '../../../core/platform/permissions';
@@ -9,9 +10,6 @@ import { AppSP } from '../../../core/storage/app_sp';
 import { LogProvider } from '../../../dev_tools/log_provider';
 import { workerEscPosConverter } from './escpos/escpos_converter';
 import { PrintCubit, type PrintCubitDeps, type PrinterPreferences } from './print_cubit';
-import { simulatedPrinter } from './simulated_printer/simulated_printer';
-
-export const simulatedPrinterEnabled = import.meta.env.VITE_SIMULATED_PRINTER === 'true';
 
 const appPreferences: PrinterPreferences = {
   get: (key) => {
@@ -28,7 +26,14 @@ const appPreferences: PrinterPreferences = {
 export function createPrintCubit(overrides: Partial<PrintCubitDeps> = {}): PrintCubit {
   return new PrintCubit({
     builtinPrinter: createBuiltinPrinterPlugin(),
-    bluetooth: simulatedPrinterEnabled ? simulatedPrinter : createBluetoothPlugin(),
+    // The setting is replaced by its value at build time, so a build without it drops this
+    // branch and with it the simulated printer's chunk (the prod build holds none of it).
+    bluetooth:
+      import.meta.env.VITE_SIMULATED_PRINTER === 'true'
+        ? lazyBluetooth(
+            async () => (await import('./simulated_printer/simulated_printer')).simulatedPrinter,
+          )
+        : createBluetoothPlugin(),
     permissions: createPermissionsPlugin(),
     device: createDevicePlugin(),
     preferences: appPreferences,

@@ -1,5 +1,5 @@
 // Printing, for the root view, the desk and the vehicle list.
-export { createPrintCubit, simulatedPrinterEnabled } from './create_print_cubit';
+export { createPrintCubit } from './create_print_cubit';
 export {
   PrintCubit,
   type CanvasHandle,
@@ -9,4 +9,3 @@ export {
 export { PrintMessages } from './print_messages';
 export { PrintState } from './print_state';
 export { ReceiptCanvas, type ReceiptCanvasProps } from './receipt_canvas';
-export { SimulatedPrinterView } from './simulated_printer/simulated_printer_view';
