@@ -82,9 +82,11 @@ test('the password sheet over the desk renews the sign-in, and the ticket is iss
   const username = sheet(page).getByTestId('password-sheet-username').locator('input');
   await expect(username).toHaveValue(attendant.username);
   await expect(username).not.toBeEditable();
+  const password = sheet(page).getByTestId('password-sheet-password').locator('input');
+  // Ready to type into, so the handheld's keyboard comes up with the sheet.
+  await expect(password).toBeFocused();
   await page.screenshot({ path: test.info().outputPath('password-sheet-over-desk.png') });
 
-  const password = sheet(page).getByTestId('password-sheet-password').locator('input');
   await password.fill('not-the-password');
   await sheet(page).getByRole('button', { name: 'Đăng nhập' }).click();
   await expect(sheet(page).getByRole('alert')).toHaveText(

@@ -110,6 +110,12 @@ test('sign-out asks first: "Huỷ" stays, "Đăng xuất" returns to sign-in and
   page,
 }) => {
   await signInAndChooseLot(page);
+  // At 437 px wide a design unit is one pixel: a 44 × 44 target, 12 apart from the sound switch.
+  const signOut = await page.getByTestId('home-logout').boundingBox();
+  const sound = await page.getByTestId('home-feedback').boundingBox();
+  if (signOut === null || sound === null) throw new Error('the header buttons are not on screen');
+  expect(Math.min(signOut.width, signOut.height)).toBeGreaterThanOrEqual(44);
+  expect(signOut.x - (sound.x + sound.width)).toBeGreaterThanOrEqual(12);
   const question = page.getByRole('alertdialog', { name: 'Đăng xuất khỏi ca làm việc?' });
   await page.getByTestId('home-logout').click();
   await expect(question).toBeVisible();
