@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { appFilesOnly } from './scripts/app_files_only.ts';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { firstOpenHint } from './scripts/first_open_hint.ts';
 import {
   allSettingNames,
   backendOrigins,
@@ -48,7 +49,13 @@ export default defineConfig(({ mode, command }) => {
     // appFilesOnly applies to the dev server only (the served files are the app's).
     plugins: android
       ? [react(), appFilesOnly(), csp]
-      : [react(), vendorAssets(), appFilesOnly(), csp],
+      : [
+          react(),
+          vendorAssets(),
+          appFilesOnly(),
+          csp,
+          firstOpenHint(process.env.DEV_FIRST_OPEN_HINT),
+        ],
     publicDir: android ? false : 'public',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

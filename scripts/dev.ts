@@ -10,17 +10,19 @@ const root = resolve(import.meta.dirname, '..');
 const serverUrl = 'http://127.0.0.1:8787';
 const appUrl = 'http://127.0.0.1:5173';
 const startTimeoutMs = 90_000;
+// The stand-in's one line per request goes here, so the banner stays in sight.
+const requestLog = 'data/standin-requests.log';
 
 interface Child {
   readonly name: string;
   readonly process: ChildProcess;
 }
 
-function start(name: string, args: string[]): Child {
+function start(name: string, args: string[], env: NodeJS.ProcessEnv = process.env): Child {
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: process.env,
+    env,
   });
   for (const stream of [child.stdout, child.stderr]) {
     if (stream !== null)
@@ -64,15 +66,20 @@ async function stopAll(children: readonly Child[]): Promise<void> {
   );
 }
 
-function banner(): string {
+function signIn(): string {
   const user = process.env.STANDIN_ATTENDANT_USERNAME ?? '(STANDIN_ATTENDANT_USERNAME not set)';
   const password = process.env.STANDIN_ATTENDANT_PASSWORD ?? '(STANDIN_ATTENDANT_PASSWORD not set)';
+  return `${user} / ${password}`;
+}
+
+function banner(): string {
   const rule = '─'.repeat(64);
   const lines = [
     rule,
     `  Open the app:   ${appUrl}`,
     `  Backend:        ${serverUrl}  (stand-in, data in data/standin.sqlite)`,
-    `  Sign in with:   ${user} / ${password}`,
+    `  Sign in with:   ${signIn()}`,
+    `  Requests:       ${requestLog}  (tail -f to follow)`,
     '  Ctrl-C stops both.',
     rule,
   ];
@@ -90,8 +97,19 @@ async function main(): Promise<void> {
   if (existsSync(envFile)) process.loadEnvFile(envFile);
 
   const children = [
-    start('server', ['--import', 'tsx', 'server/main.ts', '--port', new URL(serverUrl).port]),
-    start('vite', [resolve(root, 'node_modules/vite/bin/vite.js'), '--mode', 'dev']),
+    start('server', [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      new URL(serverUrl).port,
+      '--request-log',
+      requestLog,
+    ]),
+    start('vite', [resolve(root, 'node_modules/vite/bin/vite.js'), '--mode', 'dev'], {
+      ...process.env,
+      DEV_FIRST_OPEN_HINT: `App opened; sign in with ${signIn()}`,
+    }),
   ];
 
   let stopping = false;

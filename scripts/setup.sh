@@ -23,7 +23,7 @@ done
 
 stamp=node_modules/.package-lock.json
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
-  echo "› installing npm packages (npm ci)"
+  echo "› installing npm packages (npm ci; about 2 minutes on a fresh machine, most of it compiling better-sqlite3)"
   npm ci --no-audit --no-fund
 fi
 

@@ -1,9 +1,10 @@
 // Runs the stand-in: npx tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--memory] [--test-mode]
+//   [--request-log FILE]   one line per answered request, appended to FILE instead of printed
 // The listen address defaults to STANDIN_HOST; test mode's control token is STANDIN_CONTROL_TOKEN
 // or, when that is not set, a fresh one printed at start.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { loadSettings, SettingsError } from './settings';
@@ -17,12 +18,19 @@ function readArgs() {
       host: { type: 'string' },
       memory: { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
+      'request-log': { type: 'string' },
     },
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new SettingsError(`--port must be a port number, got "${values.port}".`);
-  return { port, host: values.host, memory: values.memory, testMode: values['test-mode'] };
+  return {
+    port,
+    host: values.host,
+    memory: values.memory,
+    testMode: values['test-mode'],
+    requestLog: values['request-log'],
+  };
 }
 
 async function main(): Promise<void> {
@@ -47,7 +55,7 @@ async function main(): Promise<void> {
     ...(controlToken === undefined ? {} : { controlToken }),
     invoiceOrigin:
       settings.invoiceOrigin ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${args.port}`,
-    logRequest: (line) => console.log(line),
+    logRequest: requestLogger(args.requestLog),
   });
   const address = await app.listen({ port: args.port, host });
 
@@ -71,6 +79,14 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function requestLogger(file: string | undefined): (line: string) => void {
+  if (file === undefined) return (line) => console.log(line);
+  const path = resolve(file);
+  mkdirSync(dirname(path), { recursive: true });
+  const stream = createWriteStream(path, { flags: 'a' });
+  return (line) => stream.write(`${new Date().toISOString()} ${line}\n`);
 }
 
 main().catch((error: unknown) => {
