@@ -69,11 +69,20 @@ export class S {
   get connectionInterrupted(): string {
     return lookup('connectionInterrupted', 'Connection interrupted. Please try again');
   }
+  get extraTicketStored(): string {
+    return lookup(
+      'extraTicketStored',
+      'The extra ticket was stored: collect the amount and print it again',
+    );
+  }
   get hello(): string {
     return lookup('hello', 'hello');
   }
   get home(): string {
     return lookup('home', 'Home');
+  }
+  get invalidTicketPrice(): string {
+    return lookup('invalidTicketPrice', 'Invalid ticket price');
   }
   get login(): string {
     return lookup('login', 'LOGIN');
@@ -98,6 +107,12 @@ export class S {
   }
   get pleaseEnterUsername(): string {
     return lookup('pleaseEnterUsername', 'Please enter username');
+  }
+  get previousCheckLost(): string {
+    return lookup(
+      'previousCheckLost',
+      'The previous check got no answer; this is the exit it made',
+    );
   }
   get printAgain(): string {
     return lookup('printAgain', 'Print again');

@@ -5,11 +5,11 @@ import { useCubitState } from '../../../../../../core/state/use_cubit';
 import { useTextModel } from '../../../../../../core/state/use_text_model';
 import { du } from '../../../../../../core/theme/design_units';
 import { ShiftType } from '../../../../../../data/models/vehicle_ticket/shift_type';
-import { toMoney } from '../../../../../../utils/extensions/to_money';
 import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
 import { LoadingLayer } from './loading_layer';
+import { priceRows } from './price_rows';
 import { ReprintNotice, type ReprintOffer } from './reprint_notice';
 
 export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = ShiftType.values.map(
@@ -44,6 +44,7 @@ export function CheckInForm({
   const plate = useTextModel(cubit.plateText);
   const block = useTextModel(cubit.blockText);
   const isAll = state.shift === ShiftType.all;
+  const prices = priceRows(state.ticketPrice, state.block, isAll);
   const offer: ReprintOffer | undefined =
     state.unprintedTicket !== undefined
       ? { kind: 'unprinted', ticket: state.unprintedTicket }
@@ -113,11 +114,11 @@ export function CheckInForm({
       </FadeIn>
       <div className="desk-price-row" data-testid="price-row">
         <span>Giá vé</span>
-        <strong>{`${toMoney(state.ticketPrice)}/${isAll ? 'ngày' : 'lượt'}`}</strong>
+        <strong>{prices.price}</strong>
       </div>
       <div className="desk-price-row" data-testid="total-row">
         <span>Tổng tiền</span>
-        <strong>{toMoney(state.ticketPrice * state.block)}</strong>
+        <strong>{prices.total}</strong>
       </div>
       {offer !== undefined && (
         <ReprintNotice
