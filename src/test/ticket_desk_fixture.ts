@@ -18,7 +18,9 @@ import {
   type TicketDeskRepo,
 } from '../presentations/modules/home/containers/ticket_check/ticket_check_cubit';
 import type { TicketCheckState } from '../presentations/modules/home/containers/ticket_check/ticket_check_state';
-import { startStorage } from './app_harness';
+import { Di } from '../core/di/di';
+import { sl } from '../core/di/service_registry';
+import { startStorage, type StorageHarness } from './app_harness';
 import { captureToasts } from './fake_toasts';
 import { FakeTicketPrinter } from './fake_ticket_printer';
 
@@ -103,12 +105,21 @@ export interface DeskUnderTest {
   readonly capture: ReturnType<typeof captureToasts>;
   /** Every state the holder published, in order. */
   readonly published: TicketCheckState[];
+  /** The device's stores; give them to `openDesk` again for a reload. */
+  readonly storage: StorageHarness;
   /** Puts back the toasts and the real clock. */
   readonly restore: () => void;
 }
 
-export async function openDesk(): Promise<DeskUnderTest> {
-  await startStorage();
+/** A desk on fresh stores, or on the stores of an earlier one (the page reloaded). */
+export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promise<DeskUnderTest> {
+  let storage: StorageHarness;
+  if (reloadFrom === undefined) storage = await startStorage();
+  else {
+    storage = reloadFrom.storage;
+    sl.reset();
+    await Di.init(storage);
+  }
   await S.load({ languageCode: 'vi' });
   const capture = captureToasts();
   const appCubit = new AppCubit();
@@ -148,6 +159,7 @@ export async function openDesk(): Promise<DeskUnderTest> {
     cubit,
     capture,
     published,
+    storage,
     restore,
   };
 }

@@ -77,7 +77,7 @@ export class KeptRecords<T> {
     this.#key = keptRecordsKey(name);
     this.#codec = codec;
     this.#backing = options.backing ?? (() => sl.get(AppPreferences));
-    this.#now = options.now ?? Date.now;
+    this.#now = options.now ?? (() => Date.now());
   }
 
   /** The scope's records that have not expired, in the order they were first put. */

@@ -32,6 +32,7 @@ describe('TicketCheckCubit, check-in side', () => {
     cubit,
     capture,
     published,
+    storage,
     restore,
   } = {} as DeskUnderTest;
   beforeEach(async () => {
@@ -45,6 +46,7 @@ describe('TicketCheckCubit, check-in side', () => {
       cubit,
       capture,
       published,
+      storage,
       restore,
     } = await openDesk());
   });
@@ -110,6 +112,33 @@ describe('TicketCheckCubit, check-in side', () => {
       expect(repo.checkin).not.toHaveBeenCalled();
       expect(cubit.state.ticketPrice).toBe(0);
       expect(capture.toasts).toEqual([]);
+    });
+
+    it.each([
+      ['0', 0],
+      ['a negative price', -5000],
+    ])(
+      'says the price is invalid on "In vé xe" when the backend answers %s, and sends nothing',
+      async (_case, price) => {
+        repo.paidAmount.mockResolvedValue(price);
+        await cubit.init();
+        cubit.plateText.text = '29B112345';
+        await cubit.checkin();
+        expect(repo.paidAmount).toHaveBeenCalledTimes(2);
+        expect(repo.checkin).not.toHaveBeenCalled();
+        expect(cubit.state).toMatchObject({
+          messageError: 'Giá vé không hợp lệ',
+          isLoading: false,
+        });
+      },
+    );
+
+    it('shows the failure of the price refresh on "In vé xe", not an invalid price', async () => {
+      repo.paidAmount.mockRejectedValue(new ConnectException(request));
+      await cubit.init();
+      await cubit.checkin();
+      expect(repo.checkin).not.toHaveBeenCalled();
+      expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
     });
 
     it('publishes a failed price refresh for the view to show, and raises no toast itself', async () => {
@@ -327,6 +356,26 @@ describe('TicketCheckCubit, check-in side', () => {
       ['a lost connection', () => new ConnectException(request)],
       ['an answer that cannot be read', () => new RecordDecodeError('CheckinResponseModel', ['x'])],
       ["a proxy's HTML 502", () => new ResponseException(request, answered('<html/>', 502))],
+      [
+        'a 500 with an envelope',
+        () =>
+          new ResponseException(
+            request,
+            answered({ mess: { code: 500, description: 'Lỗi hệ thống' }, data: null }, 500),
+          ),
+      ],
+      [
+        "a gateway's 504 with a JSON message",
+        () =>
+          new ResponseException(
+            request,
+            answered({ message: 'The upstream server is timing out' }, 504),
+          ),
+      ],
+      [
+        'a 503 with a JSON error',
+        () => new ResponseException(request, answered({ error: 'Service Unavailable' }, 503)),
+      ],
     ])(
       'after %s, the same plate is looked up and its stored ticket offered instead of a second check-in',
       async (_label, failure) => {
@@ -378,6 +427,18 @@ describe('TicketCheckCubit, check-in side', () => {
         },
       ],
       [
+        'the backend refused the check-in with a 400 naming the fault',
+        () => {
+          repo.checkin.mockRejectedValueOnce(
+            new ResponseException(
+              request,
+              answered({ mess: { code: 400, description: 'Biển số không hợp lệ' } }, 400),
+            ),
+          );
+          return undefined;
+        },
+      ],
+      [
         'more than ten minutes have passed',
         () => {
           repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
@@ -400,6 +461,58 @@ describe('TicketCheckCubit, check-in side', () => {
       await cubit.checkin();
       expect(repo.getListTicket).not.toHaveBeenCalled();
       expect(repo.checkin).toHaveBeenCalledTimes(2);
+    });
+
+    it('finds a ticket the backend committed late, at a later press, however many presses failed', async () => {
+      const firstSentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.checkin();
+      // The next press, 70 s later: nothing stored yet, and its own check-in times out too.
+      vi.setSystemTime(Date.now() + 70_000);
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.checkin();
+      // Four minutes on, the first check-in has been committed.
+      vi.setSystemTime(Date.now() + 4 * 60_000);
+      repo.getListTicket.mockResolvedValueOnce(stored('29B112345', firstSentAt));
+      await cubit.checkin();
+      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      expect(cubit.state.storedTicket?.motorBikeId).toBe('m-new');
+    });
+
+    it('looks again at every press in the window while the stored ticket is not printed', async () => {
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.checkin();
+      const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
+      repo.getListTicket.mockResolvedValue(stored('29B112345', sentAt));
+      await cubit.checkin();
+      cubit.clearScannedTicket();
+      cubit.plateText.text = '29B112345';
+      await cubit.checkin();
+      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+      await cubit.printTicketAgain();
+      cubit.plateText.text = '29B112345';
+      await cubit.checkin();
+      // Printed: the vehicle has its ticket, and the next check-in of the plate is a new one.
+      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+    });
+
+    it('looks the plate up after a reload of the page, for the same attendant and lot', async () => {
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.checkin();
+      const reloaded = await openDesk({ storage });
+      try {
+        await reloaded.cubit.init();
+        reloaded.cubit.plateText.text = '29B112345';
+        const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
+        reloaded.repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
+        await reloaded.cubit.checkin();
+        expect(reloaded.repo.checkin).not.toHaveBeenCalled();
+        expect(reloaded.cubit.state.storedTicket?.motorBikeId).toBe('m-new');
+      } finally {
+        reloaded.restore();
+      }
     });
 
     it('sends nothing while the look-up itself fails, and shows why', async () => {

@@ -11,16 +11,19 @@ import type {
   VehicleTicketModel,
   VehicleTicketResponse,
 } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import type { KeptScope } from '../../../../../core/storage/kept_records';
+import { S } from '../../../../../generated/l10n';
 import { errorText } from '../../../../../utils/error_text';
 import { log } from '../../../../../utils/log';
 import { toast } from '../../../../../utils/toast_util';
 import type { PlatePhoto } from './plate_photo';
 import { printIssuedTicket, type DeskState, type TicketCheckDependencies } from './ticket_desk';
+import { UnsureCheckins } from './unsure_checkins';
+
+export { unsureCheckinWindowMs } from './unsure_checkins';
 
 /** The pause between the issue button and the check-in, so the keyboard is gone first. */
 export const checkinDelayMs = 50;
-/** How long after a check-in without a readable answer the same plate is first looked up. */
-export const unsureCheckinWindowMs = 10 * 60_000;
 const listPageSize = 10;
 
 /** A day count typed as whole digits; anything else (empty, letters, a decimal point, zero) counts as 1. */
@@ -32,13 +35,6 @@ export function parseBlock(text: string): number {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A check-in the backend may have stored although the desk never read its answer. */
-interface UnsureCheckin {
-  /** Its check-in time, as sent (whole seconds). */
-  readonly sentAt: number;
-  readonly failedAt: number;
-}
 
 type StoredTicketSearch =
   | { readonly kind: 'none' }
@@ -60,8 +56,8 @@ export class CheckinDesk {
   readonly #price: LatestOnly;
   /** Clearing the form replaces whatever was under way on it. */
   readonly #form: LatestOnly;
-  /** By plate (trimmed, upper case). */
-  readonly #unsureCheckins = new Map<string, UnsureCheckin>();
+  /** By plate (trimmed, upper case); kept on the device across reloads. */
+  readonly #unsureCheckins = new UnsureCheckins();
 
   constructor(desk: DeskState, deps: TicketCheckDependencies, fields: CheckinFields) {
     this.#desk = desk;
@@ -69,6 +65,11 @@ export class CheckinDesk {
     this.#fields = fields;
     this.#price = desk.latestOnly();
     this.#form = desk.latestOnly();
+  }
+
+  /** Whose unsure check-ins: the attendant signed in, at the lot chosen. */
+  #scope(lotCode: string): KeptScope {
+    return { attendant: this.#deps.appCubit.state.attendant ?? '', lotCode };
   }
 
   private get typedPlate(): string {
@@ -90,8 +91,13 @@ export class CheckinDesk {
   }
 
   async paidAmount(): Promise<void> {
+    await this.#refreshPrice();
+  }
+
+  /** Fetches the price; true when the backend answered with one (of any value) that still counts. */
+  async #refreshPrice(): Promise<boolean> {
     const lotCode = this.#desk.lotCode();
-    if (lotCode === undefined) return;
+    if (lotCode === undefined) return false;
     const isCurrent = this.#price.begin();
     this.#desk.publish({ isPriceLoading: true, messageError: '' });
     try {
@@ -99,7 +105,9 @@ export class CheckinDesk {
         lotCode,
         ticketType: this.#desk.state.shift,
       });
-      if (isCurrent()) this.#desk.publish({ isPriceLoading: false, ticketPrice: price });
+      if (!isCurrent()) return false;
+      this.#desk.publish({ isPriceLoading: false, ticketPrice: price });
+      return true;
     } catch (error) {
       if (isCurrent())
         this.#desk.publish({
@@ -107,6 +115,7 @@ export class CheckinDesk {
           messageError: errorText(error),
           ticketPrice: 0,
         });
+      return false;
     }
   }
 
@@ -121,11 +130,17 @@ export class CheckinDesk {
     return this.paidAmount();
   }
 
-  /** A price of 0 after a failed refresh is fetched again; false when there is still none. */
+  /**
+   * A price of 0 or below (a failed refresh, or such an answer) is fetched
+   * again; false when there is still none. A backend that answers 0 or less
+   * is told as an invalid price; a failed refresh has shown its own failure.
+   */
   async priceReady(): Promise<boolean> {
     if (this.#desk.state.ticketPrice > 0) return true;
-    await this.paidAmount();
-    return this.#desk.state.ticketPrice > 0;
+    const answered = await this.#refreshPrice();
+    if (this.#desk.state.ticketPrice > 0) return true;
+    if (answered) this.#desk.publish({ messageError: S.current.invalidTicketPrice });
+    return false;
   }
 
   async checkin(): Promise<CheckinResponseModel | undefined> {
@@ -178,35 +193,33 @@ export class CheckinDesk {
       });
     } catch (error) {
       // Without a readable refusal the backend may have stored the ticket all the same.
-      if (!isReadableRefusal(error)) this.#rememberUnsure(plateNumber, sentAt.getTime());
+      if (!isReadableRefusal(error)) this.#rememberUnsure(lotCode, plateNumber, sentAt.getTime());
       if (formIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
       return undefined;
     }
-    this.#unsureCheckins.delete(plateNumber);
+    void this.#unsureCheckins.forget(this.#scope(lotCode), plateNumber);
     if (!formIsCurrent()) {
       // The form was cleared meanwhile: nothing is printed, and the plate is looked up first next time.
       log.warn('a check-in answered after its form was cleared; its ticket is not printed');
-      this.#rememberUnsure(plateNumber, sentAt.getTime());
+      this.#rememberUnsure(lotCode, plateNumber, sentAt.getTime());
       return undefined;
     }
     return ticket;
   }
 
-  #rememberUnsure(plateNumber: string, sentAt: number): void {
-    this.#unsureCheckins.set(plateNumber, { sentAt, failedAt: Date.now() });
+  #rememberUnsure(lotCode: string, plateNumber: string, sentAt: number): void {
+    void this.#unsureCheckins.remember(this.#scope(lotCode), plateNumber, sentAt);
   }
 
   /**
    * After a check-in of this plate that ended without a readable answer (in the
-   * last ten minutes), the lot's tickets are searched for one issued since.
+   * last ten minutes), the lot's tickets are searched for one issued since. The
+   * memory stays whatever the search finds: a backend that commits late may
+   * show the ticket only at a later search.
    */
   async #findStoredTicket(lotCode: string, plateNumber: string): Promise<StoredTicketSearch> {
-    const unsure = this.#unsureCheckins.get(plateNumber);
+    const unsure = this.#unsureCheckins.find(this.#scope(lotCode), plateNumber);
     if (unsure === undefined) return { kind: 'none' };
-    if (Date.now() - unsure.failedAt > unsureCheckinWindowMs) {
-      this.#unsureCheckins.delete(plateNumber);
-      return { kind: 'none' };
-    }
     let page: VehicleTicketResponse;
     try {
       page = await this.#deps.ticketRepo.getListTicket({
@@ -219,7 +232,6 @@ export class CheckinDesk {
       this.#desk.publish({ messageError: errorText(error) });
       return { kind: 'failed' };
     }
-    this.#unsureCheckins.delete(plateNumber);
     const row = (page.listData ?? []).find(
       (ticket) =>
         ticket.plateNumber?.trim().toUpperCase() === plateNumber &&
@@ -286,7 +298,15 @@ export class CheckinDesk {
         );
       } else if (storedTicket !== undefined) {
         await this.#printForForm(
-          () => this.#printStoredTicket(storedTicket),
+          async () => {
+            const printed = await this.#printStoredTicket(storedTicket);
+            // The vehicle has its ticket now: the next check-in of the plate is a new one.
+            const lotCode = this.#desk.lotCode();
+            const plate = storedTicket.plateNumber?.trim().toUpperCase();
+            if (printed && lotCode !== undefined && plate !== undefined)
+              void this.#unsureCheckins.forget(this.#scope(lotCode), plate);
+            return printed;
+          },
           undefined,
           formIsCurrent,
         );
@@ -303,8 +323,17 @@ export class CheckinDesk {
   clearForm(): void {
     this.#form.invalidate();
     const unprinted = this.#desk.state.unprintedTicket;
-    if (unprinted?.plateNumber !== undefined && unprinted.checkInTime !== undefined)
-      this.#rememberUnsure(unprinted.plateNumber.trim().toUpperCase(), unprinted.checkInTime);
+    const lotCode = this.#desk.lotCode();
+    if (
+      lotCode !== undefined &&
+      unprinted?.plateNumber !== undefined &&
+      unprinted.checkInTime !== undefined
+    )
+      this.#rememberUnsure(
+        lotCode,
+        unprinted.plateNumber.trim().toUpperCase(),
+        unprinted.checkInTime,
+      );
   }
 
   stop(): void {

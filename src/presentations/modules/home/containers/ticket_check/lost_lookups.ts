@@ -10,7 +10,7 @@ export class LostLookups {
   /** Failure time (epoch ms) by QR text. */
   readonly #failedAt = new Map<string, number>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   remember(qrCode: string): void {
     this.#prune();

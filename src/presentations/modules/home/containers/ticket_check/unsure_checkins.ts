@@ -33,7 +33,7 @@ export class UnsureCheckins {
   readonly #now: () => number;
 
   constructor(options: KeptRecordsOptions = {}) {
-    this.#now = options.now ?? Date.now;
+    this.#now = options.now ?? (() => Date.now());
     this.#records = new KeptRecords(
       KeptRecordNames.unsureCheckins,
       { encode: (unsure) => unsure, decode: (json) => unsureCheckinSchema.parse(json) },
