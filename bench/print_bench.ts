@@ -1,8 +1,17 @@
 // Printing a ticket: layout, paint, PNG capture and ESC/POS conversion in
 // Node (@napi-rs/canvas), and in Chromium through the receipt canvas and the
-// conversion worker, with the longest UI-thread block during a job.
+// conversion worker, with the longest UI-thread block during a job. Over the
+// printer Chromium emulates (Web Bluetooth): the ticket and the QR picture
+// sent as one full raster (the earlier stream) and with their blank rows fed,
+// side by side; and the first job of a freshly opened page against the next.
 import { createCanvas, type Image } from '@napi-rs/canvas';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import {
+  answerChooser,
+  emulatePrinter,
+  webBluetoothArgs,
+  type Write,
+} from '../e2e/support/emulated_printer';
 import { createServer, type ViteDevServer } from 'vite';
 import { directEscPosConverter } from '../src/presentations/modules/print/escpos/escpos_converter';
 import {
@@ -19,7 +28,13 @@ import {
 import { ticketLayout } from '../src/presentations/modules/print/ticket_layout';
 import { sampleTicket as record } from '../src/test/sample_ticket';
 import type { Bench, BenchSuite } from './bench';
-import type { PrintBenchPage } from './harness/print_bench_api';
+import type {
+  BenchEncoding,
+  BenchPicture,
+  EmulatedJob,
+  JobTimeline,
+  PrintBenchPage,
+} from './harness/print_bench_api';
 
 const canvas = createCanvas(1, 1);
 const toEscPos = directEscPosConverter(decodePngNode);
@@ -33,7 +48,8 @@ let server: ViteDevServer | undefined;
 let browser: Browser | undefined;
 let page: Page | undefined;
 
-type PageCall = Exclude<keyof PrintBenchPage, 'ready'>;
+type PageCall = Exclude<keyof PrintBenchPage, 'ready' | 'emulatedJob' | 'timedEmulatedJob'>;
+let writes: Write[] = [];
 
 const inPage = async (call: PageCall): Promise<number> => {
   if (page === undefined) throw new Error('Chromium is not running');
@@ -50,21 +66,164 @@ const pageBench = (name: string, runs: number, call: PageCall): Bench => ({
   run: () => (page === undefined ? 0 : inPage(call)),
 });
 
+type EmulatedCase = `${BenchPicture} ${BenchEncoding}`;
+const emulatedRuns = new Map<EmulatedCase, { job: EmulatedJob; writes: number }[]>();
+
+function emulatedBench(name: string, picture: BenchPicture, encoding: BenchEncoding): Bench {
+  return {
+    name,
+    runs: 3,
+    run: async () => {
+      if (page === undefined) return 0;
+      const before = writes.length;
+      const job = await page.evaluate(
+        ([p, e]) =>
+          (window as unknown as { printBench: PrintBenchPage }).printBench.emulatedJob(p, e),
+        [picture, encoding] as const,
+      );
+      const runs = emulatedRuns.get(`${picture} ${encoding}`) ?? [];
+      runs.push({ job, writes: writes.length - before });
+      emulatedRuns.set(`${picture} ${encoding}`, runs);
+      return job.ms;
+    },
+  };
+}
+
+/** How long after the page is ready the first job starts: the attendant types a plate meanwhile. */
+const settleMs = 2_000;
+const firstJobs: JobTimeline[] = [];
+const nextJobs: JobTimeline[] = [];
+
+let benchUrl = '';
+let browserSession: CDPSession | undefined;
+
+async function openHarness(target: Page): Promise<void> {
+  await target.goto(benchUrl);
+  await target.waitForFunction(() => 'printBench' in window);
+  await target.evaluate(
+    () => (window as unknown as { printBench: PrintBenchPage }).printBench.ready,
+  );
+}
+
+/**
+ * Opens the page afresh. The emulated adapter does not survive a navigation,
+ * so it is set up again between two pages; the printer the page was allowed
+ * to use stays allowed.
+ */
+async function reopenAndSettle(): Promise<void> {
+  if (page === undefined || browserSession === undefined) return;
+  await page.goto('about:blank');
+  await browserSession.send('BluetoothEmulation.disable');
+  writes = await emulatePrinter(browserSession);
+  await openHarness(page);
+  await page.waitForTimeout(settleMs);
+}
+
+const timedJob = () =>
+  (page as Page).evaluate(() =>
+    (window as unknown as { printBench: PrintBenchPage }).printBench.timedEmulatedJob(),
+  );
+
+const firstJobBench: Bench = {
+  name: 'Emulated printer: first ticket of a page',
+  runs: 3,
+  run: async () => {
+    if (page === undefined) return 0;
+    await reopenAndSettle();
+    const first = await timedJob();
+    firstJobs.push(first);
+    nextJobs.push(await timedJob());
+    return first.ms;
+  },
+};
+
+const benchPort = Number(process.env.E2E_APP_PORT ?? 5197);
+
 async function startChromium(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   server = await createServer({
     mode: 'dev',
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 5197, strictPort: false },
+    server: { host: '127.0.0.1', port: benchPort, strictPort: false },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0];
   if (url === undefined) throw new Error('Vite did not start');
-  browser = await chromium.launch({ executablePath });
-  page = await browser.newPage();
-  await page.goto(`${url}bench/harness/print_bench.html`);
-  await page.waitForFunction(() => 'printBench' in window);
-  await page.evaluate(() => (window as unknown as { printBench: PrintBenchPage }).printBench.ready);
+  browser = await chromium.launch({ executablePath, args: webBluetoothArgs });
+  browserSession = await browser.newBrowserCDPSession();
+  writes = await emulatePrinter(browserSession);
+  const context = await browser.newContext();
+  page = await context.newPage();
+  await answerChooser(await context.newCDPSession(page));
+  benchUrl = `${url}bench/harness/print_bench.html`;
+  await openHarness(page);
+  // The first job picks the printer in the chooser; every later one, reloaded pages too, goes straight to it.
+  await page.evaluate(() =>
+    (window as unknown as { printBench: PrintBenchPage }).printBench.emulatedJob(
+      'ticket',
+      'banded',
+    ),
+  );
+}
+
+const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 === 1
+    ? (s[mid] as number)
+    : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+};
+
+function streamTable(): string[] {
+  const cases: [string, EmulatedCase][] = [
+    ['ticket, full raster', 'ticket fullRaster'],
+    ['ticket, blank rows fed', 'ticket banded'],
+    ['QR picture, full raster', 'qr fullRaster'],
+    ['QR picture, blank rows fed', 'qr banded'],
+  ];
+  const cell = (text: string | number) => String(text).padStart(18);
+  const lines = [
+    `${'Over the emulated printer'.padEnd(28)}${cases.map(([label]) => cell(label.split(', ')[0] ?? '')).join('')}`,
+    `${''.padEnd(28)}${cases.map(([label]) => cell(label.split(', ')[1] ?? '')).join('')}`,
+  ];
+  const rows: [string, (runs: { job: EmulatedJob; writes: number }[]) => string | number][] = [
+    ['raster rows', (r) => r[0]?.job.stream.rasterRows ?? '-'],
+    ['blank rows', (r) => r[0]?.job.stream.blankRows ?? '-'],
+    ['bytes', (r) => r[0]?.job.stream.bytes ?? '-'],
+    [
+      'chunks (writes received)',
+      (r) => (r[0] === undefined ? '-' : `${r[0].job.stream.chunks} (${r[0].writes})`),
+    ],
+    [
+      'pauses alone (20 ms a chunk)',
+      (r) => (r[0] === undefined ? '-' : `${((r[0].job.stream.chunks * 20) / 1000).toFixed(2)} s`),
+    ],
+    [
+      'job time, median',
+      (r) => (r.length === 0 ? '-' : `${(median(r.map((x) => x.job.ms)) / 1000).toFixed(2)} s`),
+    ],
+  ];
+  for (const [label, value] of rows)
+    lines.push(
+      `${label.padEnd(28)}${cases.map(([, key]) => cell(value(emulatedRuns.get(key) ?? []))).join('')}`,
+    );
+  return lines;
+}
+
+/** The steps of the median run, one line each. */
+function timelineLines(title: string, jobs: readonly JobTimeline[]): string[] {
+  if (jobs.length === 0) return [];
+  const byTime = [...jobs].sort((a, b) => a.ms - b.ms);
+  const mid = byTime[byTime.length >> 1] as JobTimeline;
+  return [
+    `${title}: median ${(median(jobs.map((j) => j.ms)) / 1000).toFixed(3)} s (${jobs.map((j) => j.ms.toFixed(0)).join(', ')} ms); steps of the median run:`,
+    ...mid.steps
+      .toSorted((a, b) => a.startMs - b.startMs)
+      .map(
+        (s) =>
+          `    ${s.name.padEnd(22)} ${s.startMs.toFixed(0).padStart(6)} → ${s.endMs.toFixed(0).padStart(6)} ms  (${(s.endMs - s.startMs).toFixed(0)} ms)`,
+      ),
+  ];
 }
 
 const suite: BenchSuite = {
@@ -115,7 +274,22 @@ const suite: BenchSuite = {
     pageBench('Chromium: longest UI block during the above', 50, 'ticketBlocked'),
     pageBench('Chromium: print job to the simulated printer (wall)', 3, 'job'),
     pageBench('Chromium: longest UI block during a print job', 3, 'jobBlocked'),
+    emulatedBench('Emulated printer: ticket, full raster (before)', 'ticket', 'fullRaster'),
+    emulatedBench('Emulated printer: ticket, blank rows fed (after)', 'ticket', 'banded'),
+    emulatedBench('Emulated printer: QR picture, full raster (before)', 'qr', 'fullRaster'),
+    emulatedBench('Emulated printer: QR picture, blank rows fed (after)', 'qr', 'banded'),
+    firstJobBench,
   ],
+  summary: () =>
+    page === undefined
+      ? []
+      : [
+          ...streamTable(),
+          '',
+          `First ticket of a page (${settleMs / 1000} s after it is ready) against the next one:`,
+          ...timelineLines('first', firstJobs),
+          ...timelineLines('next', nextJobs),
+        ],
 };
 
 export default suite;

@@ -1,15 +1,19 @@
 // Prints from the harness page over Web Bluetooth to a receipt printer
-// simulated by Chromium's BluetoothEmulation domain ("MPT-II", one service,
-// one write-without-response characteristic). The chooser is answered
-// through DeviceAccess.
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+// simulated by Chromium's BluetoothEmulation domain (e2e/support/emulated_printer.ts).
+import { test as base, expect, type Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import {
-  decodeEscPosRasters,
+  decodeEscPosPaper,
   isDot,
   type DecodedRaster,
 } from '../src/presentations/modules/print/escpos/escpos_raster_decoder.ts';
+import {
+  answerChooser,
+  emulatePrinter,
+  webBluetoothArgs,
+  type Write,
+} from './support/emulated_printer.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -30,20 +34,10 @@ test.use({
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--enable-experimental-web-platform-features',
-      '--enable-blink-features=WebBluetooth',
+      ...webBluetoothArgs,
     ],
   },
 });
-
-const address = '09:09:09:09:09:01';
-const serviceUuid = '000018f0-0000-1000-8000-00805f9b34fb';
-const characteristicUuid = '00002af1-0000-1000-8000-00805f9b34fb';
-
-interface Write {
-  readonly bytes: Buffer;
-  readonly writeType: string | undefined;
-}
 
 interface HarnessView {
   streams: number[][];
@@ -52,73 +46,6 @@ interface HarnessView {
   outcomes: { printed: boolean; messageError: string }[];
   ready: boolean;
   jobsDone: number;
-}
-
-async function emulatePrinter(browserSession: CDPSession): Promise<Write[]> {
-  const writes: Write[] = [];
-  await browserSession.send('BluetoothEmulation.enable', {
-    state: 'powered-on',
-    leSupported: true,
-  });
-  await browserSession.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address,
-    name: 'MPT-II',
-    manufacturerData: [],
-    knownServiceUuids: [serviceUuid],
-  });
-  const { serviceId } = await browserSession.send('BluetoothEmulation.addService', {
-    address,
-    serviceUuid,
-  });
-  const { characteristicId } = await browserSession.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid,
-    properties: { writeWithoutResponse: true },
-  });
-  browserSession.on('BluetoothEmulation.gattOperationReceived', (event) => {
-    void browserSession.send('BluetoothEmulation.simulateGATTOperationResponse', {
-      address: event.address,
-      type: event.type,
-      code: 0,
-    });
-  });
-  browserSession.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
-    if (
-      event.characteristicId === characteristicId &&
-      event.type === 'write' &&
-      event.data !== undefined
-    ) {
-      writes.push({ bytes: Buffer.from(event.data, 'base64'), writeType: event.writeType });
-    }
-  });
-  return writes;
-}
-
-/**
- * Picks the emulated printer in the chooser, once, `pickAfterMs` after it
- * opened. The prompt arrives twice for one request and a second selectPrompt
- * crashes the browser, so only the first prompt that lists a device is
- * answered; the test expects no other chooser.
- */
-async function answerChooser(
-  pageSession: CDPSession,
-  pickAfterMs = 300,
-): Promise<{ prompts: () => number }> {
-  let prompts = 0;
-  let answered = false;
-  await pageSession.send('DeviceAccess.enable');
-  pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
-    prompts++;
-    const device = event.devices[0];
-    if (answered || device === undefined) return;
-    answered = true;
-    setTimeout(
-      () =>
-        void pageSession.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id }),
-      pickAfterMs,
-    );
-  });
-  return { prompts: () => prompts };
 }
 
 // The page publishes its record of the run on window.printHarness (e2e/harness/print_harness.tsx).
@@ -157,9 +84,11 @@ test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 12
   expect(first.logs).toEqual([]);
   expect(first.streams).toHaveLength(1);
   const ticketStream = first.streams[0] ?? [];
-  // ESC @, GS v 0 with 45 bytes a row, ..., ESC @.
-  expect(ticketStream.slice(0, 8)).toEqual([0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 45, 0]);
+  // ESC @, raster blocks of 45 bytes a row and feeds, ESC @: the whole 360 × 828 ticket.
+  expect(ticketStream.slice(0, 2)).toEqual([0x1b, 0x40]);
   expect(ticketStream.slice(-2)).toEqual([0x1b, 0x40]);
+  const paper = decodeEscPosPaper(Uint8Array.from(ticketStream));
+  expect([paper.width, paper.height]).toEqual([360, 828]);
   expectChunked(writes, ticketStream);
   expect(chooser.prompts()).toBeGreaterThan(0);
   writeFileSync(testInfo.outputPath('ticket.png'), Buffer.from(first.captures[0] ?? '', 'base64'));
@@ -244,8 +173,7 @@ test('prints the company line with the marks over its capitals, offline once the
   await printAndWait(page, 'In vé có dấu', 1);
   const run = await harness(page);
   expect(run.outcomes).toEqual([printed]);
-  const [raster] = decodeEscPosRasters(Buffer.concat(writes.map((w) => w.bytes)));
-  if (raster === undefined) throw new Error('Nothing was printed');
+  const raster = decodeEscPosPaper(Buffer.concat(writes.map((w) => w.bytes)));
   writeFileSync(testInfo.outputPath('company_line.png'), rasterPng(raster, 80));
 
   const dotsIn = (y: number) =>

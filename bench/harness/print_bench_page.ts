@@ -1,10 +1,21 @@
 // In-page side of the print benchmark: times the receipt canvas, the capture
-// and the worker conversion, and probes how long the UI thread stays blocked.
-import { createElement } from 'react';
+// and the worker conversion, probes how long the UI thread stays blocked, and
+// prints over Web Bluetooth to the printer Chromium emulates.
+import QRCode from 'qrcode';
+import { createElement, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { BluetoothPlugin } from '../../src/core/platform/bluetooth/definitions';
+import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
 import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
+import { createDevicePlugin } from '../../src/core/platform/device';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
-import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
+import { chunkSize } from '../../src/presentations/modules/print/bluetooth_print_transport';
+import {
+  workerEscPosConverter,
+  type EscPosConverter,
+} from '../../src/presentations/modules/print/escpos/escpos_converter';
+import { rasterCommand } from '../../src/presentations/modules/print/escpos/escpos_raster';
+import { decodeEscPosPaper } from '../../src/presentations/modules/print/escpos/escpos_raster_decoder';
 import {
   loadPictures,
   renderLayout,
@@ -17,7 +28,13 @@ import { ticketLayout } from '../../src/presentations/modules/print/ticket_layou
 import { loadPictureWeb } from '../../src/presentations/modules/print/web/picture_loader_web';
 import { loadPrintFontsWeb } from '../../src/presentations/modules/print/web/print_fonts_web';
 import { sampleLotState as lotA, sampleTicket as record } from '../../src/test/sample_ticket';
-import type { PrintBenchPage } from './print_bench_api';
+import type {
+  BenchEncoding,
+  BenchPicture,
+  JobStep,
+  PrintBenchPage,
+  StreamFigures,
+} from './print_bench_api';
 
 declare global {
   interface Window {
@@ -86,8 +103,123 @@ const cubit = new PrintCubit({
   log: (name, content) => console.warn(name, content),
   toEscPos: convert,
 });
+// Over Web Bluetooth. The printer's address is kept in localStorage, as AppSP
+// keeps it, so a reloaded page goes to it without the chooser.
+const steps: JobStep[] = [];
+let jobStart = 0;
+const step = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+  const startMs = performance.now() - jobStart;
+  try {
+    return await work();
+  } finally {
+    steps.push({ name, startMs, endMs: performance.now() - jobStart });
+  }
+};
+
+/** The job's writes, as one step. */
+interface WriteSpan {
+  startMs: number;
+  endMs: number;
+  count: number;
+}
+const writes: { span?: WriteSpan } = {};
+const takeWriteSpan = (): WriteSpan | undefined => {
+  const span = writes.span;
+  takeWriteSpan();
+  return span;
+};
+
+/** Times every call to the Bluetooth stack. */
+function timedBluetooth(inner: BluetoothPlugin): BluetoothPlugin {
+  return new Proxy(inner, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      const call = (args: unknown[]) =>
+        (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+      if (key !== 'writeWithoutResponse')
+        return (...args: unknown[]) => step(String(key), () => call(args));
+      return async (...args: unknown[]) => {
+        const startMs = performance.now() - jobStart;
+        try {
+          return await call(args);
+        } finally {
+          const span = (writes.span ??= { startMs, endMs: 0, count: 0 });
+          span.endMs = performance.now() - jobStart;
+          span.count++;
+        }
+      };
+    },
+  });
+}
+
+let encoding: BenchEncoding = 'banded';
+let lastStream: Uint8Array = new Uint8Array();
+const fullRaster: EscPosConverter = async (png) => {
+  // The same paper as one GS v 0 block, as the stream was before blank rows were fed.
+  const paper = decodeEscPosPaper(await convert(png));
+  return rasterCommand(paper.bytesPerRow, paper.height, paper.rows);
+};
+const emulated = new PrintCubit({
+  builtinPrinter: new BuiltinPrinterWeb(),
+  bluetooth: timedBluetooth(new BluetoothWeb()),
+  permissions: new PermissionsWeb(),
+  device: createDevicePlugin(),
+  preferences: {
+    get: (key) => localStorage.getItem(key),
+    set: async (key, value) => {
+      localStorage.setItem(key, value);
+      return true;
+    },
+  },
+  log: (name, content) => console.warn(name, content),
+  toEscPos: (png) =>
+    step('convert', async () => {
+      lastStream = await (encoding === 'banded' ? convert : fullRaster)(png);
+      return lastStream;
+    }),
+});
+const setEmulatedHandle = emulated.setCanvasHandle.bind(emulated);
+emulated.setCanvasHandle = (handle) => setEmulatedHandle(() => step('capture', handle));
+
+function streamFigures(stream: Uint8Array): StreamFigures {
+  const paper = decodeEscPosPaper(stream);
+  let blankRows = 0;
+  for (let y = 0; y < paper.height; y++) {
+    const row = paper.rows.subarray(y * paper.bytesPerRow, (y + 1) * paper.bytesPerRow);
+    if (row.every((b) => b === 0)) blankRows++;
+  }
+  return {
+    rasterRows: paper.height,
+    blankRows,
+    bytes: stream.length,
+    chunks: Math.ceil(stream.length / chunkSize),
+  };
+}
+
+let qrPicture = '';
+
+async function emulatedJobOnce(picture: BenchPicture) {
+  steps.length = 0;
+  takeWriteSpan();
+  jobStart = performance.now();
+  const outcome = await (picture === 'ticket'
+    ? emulated.printInvoice(record, lotA)
+    : emulated.printQrOrImage(qrPicture));
+  const ms = performance.now() - jobStart;
+  const span = takeWriteSpan();
+  if (span !== undefined) steps.push({ name: `${span.count} writes`, ...span });
+  if (!outcome.printed) throw new Error(outcome.messageError);
+  return ms;
+}
+
 createRoot(document.getElementById('root') as HTMLElement).render(
-  createElement(ReceiptCanvas, { cubit }),
+  createElement(
+    Fragment,
+    null,
+    createElement(ReceiptCanvas, { cubit }),
+    createElement(ReceiptCanvas, { cubit: emulated }),
+  ),
 );
 
 window.printBench = {
@@ -97,7 +229,9 @@ window.printBench = {
     paintOnce();
     lastPng = await toPng();
     await convert(lastPng);
-    while (!cubit.hasCanvasHandle) await new Promise((r) => setTimeout(r, 20));
+    qrPicture = await QRCode.toDataURL('https://p.example.vn/t/000123', { margin: 1, width: 240 });
+    while (!cubit.hasCanvasHandle || !emulated.hasCanvasHandle)
+      await new Promise((r) => setTimeout(r, 20));
   })(),
   paint: () => timed(paintOnce),
   capture: () => timed(async () => (lastPng = await toPng())),
@@ -106,4 +240,14 @@ window.printBench = {
   ticketBlocked: () => probe(ticketOnce),
   job: () => timed(jobOnce),
   jobBlocked: () => probe(jobOnce),
+  emulatedJob: async (picture, chosen) => {
+    encoding = chosen;
+    const ms = await emulatedJobOnce(picture);
+    return { ms, stream: streamFigures(lastStream) };
+  },
+  timedEmulatedJob: async () => {
+    encoding = 'banded';
+    const ms = await emulatedJobOnce('ticket');
+    return { ms, steps: [...steps] };
+  },
 };

@@ -10,7 +10,7 @@ import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { createDevicePlugin } from '../../src/core/platform/device';
 import { PermissionsWeb } from '../../src/core/platform/permissions/web';
 import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
-import { column, gap } from '../../src/presentations/modules/print/layout/print_layout';
+import { column } from '../../src/presentations/modules/print/layout/print_layout';
 import { PrintCubit, type PrintOutcome } from '../../src/presentations/modules/print/print_cubit';
 import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
 import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
@@ -81,8 +81,9 @@ async function job(run: () => Promise<PrintOutcome>) {
 }
 
 const accentTicket = sampleTicket.copyWith({ companyName: 'CÔNG TY CỔ PHẦN ỨNG DỤNG VANTEL' });
-// A ticket with a long white tail: its stream needs more than 12 s of chunk pauses alone.
-const longTicket = column([ticketLayout(sampleTicket, 'Bãi A'), gap(1_000)]);
+// Four tickets on one slip: its stream needs more than 12 s of chunk pauses alone
+// (blank rows are fed, not sent, so only printed rows make it long).
+const longTicket = column(Array.from({ length: 4 }, () => ticketLayout(sampleTicket, 'Bãi A')));
 
 function Harness() {
   const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);

@@ -16,7 +16,7 @@ import {
   MemoryPreferences,
 } from '../../../test/fake_print_platform';
 import { workerEscPosConverter } from './escpos/escpos_converter';
-import { decodeEscPosRasters, rasterToRgba } from './escpos/escpos_raster_decoder';
+import { decodeEscPosPaper, rasterToRgba } from './escpos/escpos_raster_decoder';
 import { PrintCubit } from './print_cubit';
 import { ReceiptCanvas } from './receipt_canvas';
 import { ticketLayout } from './ticket_layout';
@@ -164,13 +164,11 @@ describe('ReceiptCanvas', () => {
       invoiceUrl,
     ]);
 
-    const [raster, ...more] = decodeEscPosRasters(await workerEscPosConverter()(png));
-    expect(more).toHaveLength(0);
-    expect([raster?.width, raster?.height]).toEqual([360, 828]);
-    if (raster !== undefined)
-      expect(await qrTexts(raster.width, raster.height, rasterToRgba(raster))).toEqual([
-        stringQrCode,
-        invoiceUrl,
-      ]);
+    const raster = decodeEscPosPaper(await workerEscPosConverter()(png));
+    expect([raster.width, raster.height]).toEqual([360, 828]);
+    expect(await qrTexts(raster.width, raster.height, rasterToRgba(raster))).toEqual([
+      stringQrCode,
+      invoiceUrl,
+    ]);
   });
 });

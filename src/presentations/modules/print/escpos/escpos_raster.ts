@@ -1,7 +1,8 @@
-// Picture → ESC/POS raster stream for a 360-dot receipt printer:
-// flatten onto white, scale to 360 dots (bicubic), grey levels, a dot where
-// grey < 127, rows packed 8 dots a byte (leftmost dot in the MSB) and sent as
-// one GS v 0 command between two ESC @.
+// Picture → ESC/POS stream for a 360-dot receipt printer: flatten onto
+// white, scale to 360 dots (bicubic), grey levels, a dot where grey < 127,
+// rows packed 8 dots a byte (leftmost dot in the MSB). Between two ESC @ the
+// printed bands go as GS v 0 blocks and the blank rows between them as paper
+// feeds (ESC J), which cost 3 bytes per 255 rows instead of 45 bytes a row.
 
 export interface RgbaPicture {
   readonly width: number;
@@ -15,6 +16,19 @@ export const darkBelow = 127;
 
 const escInit = [0x1b, 0x40] as const;
 const gsRaster = [0x1d, 0x76, 0x30, 0x00] as const;
+const escFeed = [0x1b, 0x4a] as const;
+/** GS v 0 m xL xH yL yH. */
+export const rasterHeaderBytes = gsRaster.length + 4;
+/** The most rows one ESC J feeds. */
+export const maxFeedDots = 255;
+const maxBlockRows = 0xffff;
+
+/** A picture as printer dots: rows of `bytesPerRow` bytes, a set bit prints. */
+export interface PackedDots {
+  readonly bytesPerRow: number;
+  readonly height: number;
+  readonly rows: Uint8Array;
+}
 
 /** Composites every pixel over white, so transparent areas print blank. */
 export function flattenOnWhite(picture: RgbaPicture): RgbaPicture {
@@ -116,11 +130,7 @@ export function greyLevels(picture: RgbaPicture): Uint8Array {
 }
 
 /** Rows of dots padded to whole bytes, leftmost dot in the most significant bit. */
-export function packDots(
-  grey: Uint8Array,
-  width: number,
-  height: number,
-): { bytesPerRow: number; rows: Uint8Array } {
+export function packDots(grey: Uint8Array, width: number, height: number): PackedDots {
   const bytesPerRow = Math.ceil(width / 8);
   const rows = new Uint8Array(bytesPerRow * height);
   for (let y = 0; y < height; y++) {
@@ -131,31 +141,109 @@ export function packDots(
       }
     }
   }
-  return { bytesPerRow, rows };
+  return { bytesPerRow, height, rows };
 }
 
-/** ESC @, GS v 0 with little-endian sizes and the rows, ESC @. */
+/** The picture as dots, scaled to `width`. */
+export function dotsFromRgba(picture: RgbaPicture, width: number = printerDots): PackedDots {
+  if (picture.width <= 0 || picture.height <= 0) throw new Error('Empty picture');
+  const scaled = scaleToWidth(flattenOnWhite(picture), width);
+  return packDots(greyLevels(scaled), scaled.width, scaled.height);
+}
+
+/** Builds a stream from pieces, growing as needed. */
+class ByteSink {
+  #bytes = new Uint8Array(1024);
+  #length = 0;
+
+  put(bytes: ArrayLike<number>): void {
+    if (this.#length + bytes.length > this.#bytes.length) {
+      const grown = new Uint8Array(Math.max(this.#bytes.length * 2, this.#length + bytes.length));
+      grown.set(this.#bytes.subarray(0, this.#length));
+      this.#bytes = grown;
+    }
+    this.#bytes.set(bytes, this.#length);
+    this.#length += bytes.length;
+  }
+
+  bytes(): Uint8Array {
+    return this.#bytes.slice(0, this.#length);
+  }
+}
+
+function putRaster(out: ByteSink, bytesPerRow: number, rows: Uint8Array): void {
+  const height = rows.length / bytesPerRow;
+  out.put(gsRaster);
+  out.put([bytesPerRow & 0xff, bytesPerRow >> 8, height & 0xff, height >> 8]);
+  out.put(rows);
+}
+
+/** ESC @, the whole picture as one GS v 0 with little-endian sizes, ESC @. */
 export function rasterCommand(bytesPerRow: number, height: number, rows: Uint8Array): Uint8Array {
-  if (bytesPerRow > 0xffff || height > 0xffff)
+  if (bytesPerRow > 0xffff || height > maxBlockRows)
     throw new Error(`Picture too large for one raster command: ${bytesPerRow * 8} × ${height}`);
-  const out = new Uint8Array(escInit.length * 2 + gsRaster.length + 4 + rows.length);
-  let at = 0;
-  const put = (bytes: ArrayLike<number>) => {
-    out.set(bytes, at);
-    at += bytes.length;
+  const out = new ByteSink();
+  out.put(escInit);
+  putRaster(out, bytesPerRow, rows.subarray(0, bytesPerRow * height));
+  out.put(escInit);
+  return out.bytes();
+}
+
+/** ESC J n, as many as the run needs. */
+const feedBytes = (rows: number) => Math.ceil(rows / maxFeedDots) * (escFeed.length + 1);
+
+/**
+ * ESC @, the printed bands as GS v 0 blocks and each run of blank rows that
+ * is cheaper fed than sent as paper feeds of at most 255 rows, ESC @. The
+ * paper comes out dot for dot as from one raster of all rows, as long as the
+ * printer's vertical motion unit is one dot row (its default at 203 dpi).
+ */
+export function bandedCommands({ bytesPerRow, height, rows }: PackedDots): Uint8Array {
+  if (bytesPerRow > 0xffff) throw new Error(`Picture too wide: ${bytesPerRow * 8} dots`);
+  const blank = (y: number) => {
+    for (let i = y * bytesPerRow, end = i + bytesPerRow; i < end; i++)
+      if (rows[i] !== 0) return false;
+    return true;
   };
-  put(escInit);
-  put(gsRaster);
-  put([bytesPerRow & 0xff, bytesPerRow >> 8, height & 0xff, height >> 8]);
-  put(rows);
-  put(escInit);
-  return out;
+  const out = new ByteSink();
+  out.put(escInit);
+  let bandStart = 0; // first row of the band not sent yet
+  const flushBand = (end: number) => {
+    for (let from = bandStart; from < end; from += maxBlockRows)
+      putRaster(
+        out,
+        bytesPerRow,
+        rows.subarray(from * bytesPerRow, Math.min(end, from + maxBlockRows) * bytesPerRow),
+      );
+  };
+  let y = 0;
+  while (y < height) {
+    if (!blank(y)) {
+      y++;
+      continue;
+    }
+    let runEnd = y;
+    while (runEnd < height && blank(runEnd)) runEnd++;
+    const run = runEnd - y;
+    // Fed, the run ends the band before it, and the band after needs a header of its own.
+    const bandBefore = y > bandStart;
+    const bandAfter = runEnd < height;
+    const sentCost = run * bytesPerRow + (bandBefore || bandAfter ? 0 : rasterHeaderBytes);
+    const fedCost = feedBytes(run) + (bandBefore && bandAfter ? rasterHeaderBytes : 0);
+    if (fedCost < sentCost) {
+      flushBand(y);
+      for (let left = run; left > 0; left -= maxFeedDots)
+        out.put([...escFeed, Math.min(left, maxFeedDots)]);
+      bandStart = runEnd;
+    }
+    y = runEnd;
+  }
+  flushBand(height);
+  out.put(escInit);
+  return out.bytes();
 }
 
 /** The whole conversion, for a picture of any size. */
 export function escPosFromRgba(picture: RgbaPicture, width: number = printerDots): Uint8Array {
-  if (picture.width <= 0 || picture.height <= 0) throw new Error('Empty picture');
-  const scaled = scaleToWidth(flattenOnWhite(picture), width);
-  const { bytesPerRow, rows } = packDots(greyLevels(scaled), scaled.width, scaled.height);
-  return rasterCommand(bytesPerRow, scaled.height, rows);
+  return bandedCommands(dotsFromRgba(picture, width));
 }

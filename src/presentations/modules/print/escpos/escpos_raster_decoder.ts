@@ -1,5 +1,7 @@
-// Reads a raster stream back into dots: the simulated printer shows it and
-// tests compare it with what was drawn.
+// Reads an ESC/POS stream back into the paper it prints: the simulated
+// printer shows it and tests compare it with what was drawn. It knows the
+// commands the app sends: ESC @ (initialise, which also ends a job),
+// GS v 0 (a raster block) and ESC J n (feed n dot rows).
 
 export interface DecodedRaster {
   /** Dots a row, padding included (bytes per row × 8). */
@@ -9,35 +11,128 @@ export interface DecodedRaster {
   readonly rows: Uint8Array;
 }
 
+export type EscPosCommand =
+  | { readonly kind: 'init' }
+  | { readonly kind: 'feed'; readonly dots: number }
+  | { readonly kind: 'raster'; readonly raster: DecodedRaster };
+
+/** The complete commands at the start of `stream` and how many bytes they took. */
+export interface ReadCommands {
+  readonly commands: EscPosCommand[];
+  readonly used: number;
+}
+
 export function isDot(raster: DecodedRaster, x: number, y: number): boolean {
   return (((raster.rows[y * raster.bytesPerRow + (x >> 3)] as number) >> (7 - (x & 7))) & 1) === 1;
 }
 
-/** The pictures of a stream of ESC @ and GS v 0 commands; anything else is an error. */
-export function decodeEscPosRasters(stream: Uint8Array): DecodedRaster[] {
-  const out: DecodedRaster[] = [];
+const incomplete = Symbol('incomplete');
+
+/**
+ * Reads the commands at the start of `stream`, stopping before one that is
+ * not all there yet (more bytes may follow). Anything else than the commands
+ * above is an error.
+ */
+export function readEscPosCommands(stream: Uint8Array): ReadCommands {
+  const commands: EscPosCommand[] = [];
   let at = 0;
-  const byte = (i: number) => {
-    if (i >= stream.length) throw new Error(`Stream ends inside a command at byte ${i}`);
+  const byte = (i: number): number => {
+    if (i >= stream.length) throw incomplete;
     return stream[i] as number;
   };
-  while (at < stream.length) {
-    if (byte(at) === 0x1b && byte(at + 1) === 0x40) {
-      at += 2;
-    } else if (byte(at) === 0x1d && byte(at + 1) === 0x76 && byte(at + 2) === 0x30) {
-      const bytesPerRow = byte(at + 4) | (byte(at + 5) << 8);
-      const height = byte(at + 6) | (byte(at + 7) << 8);
-      const start = at + 8;
-      const end = start + bytesPerRow * height;
-      if (end > stream.length)
-        throw new Error(`Raster of ${bytesPerRow} × ${height} bytes is cut off`);
-      out.push({ width: bytesPerRow * 8, height, bytesPerRow, rows: stream.slice(start, end) });
-      at = end;
-    } else {
-      throw new Error(`Unknown command 0x${byte(at).toString(16)} at byte ${at}`);
+  try {
+    while (at < stream.length) {
+      const first = byte(at);
+      if (first !== 0x1b && first !== 0x1d)
+        throw new Error(`Unknown command 0x${first.toString(16)} at byte ${at}`);
+      const second = byte(at + 1);
+      if (first === 0x1b && second === 0x40) {
+        commands.push({ kind: 'init' });
+        at += 2;
+      } else if (first === 0x1b && second === 0x4a) {
+        commands.push({ kind: 'feed', dots: byte(at + 2) });
+        at += 3;
+      } else if (first === 0x1d && second === 0x76 && byte(at + 2) === 0x30) {
+        byte(at + 3); // mode: normal density is the only one sent
+        const bytesPerRow = byte(at + 4) | (byte(at + 5) << 8);
+        const height = byte(at + 6) | (byte(at + 7) << 8);
+        const start = at + 8;
+        const end = start + bytesPerRow * height;
+        if (end > stream.length) throw incomplete;
+        const rows = stream.slice(start, end);
+        commands.push({
+          kind: 'raster',
+          raster: { width: bytesPerRow * 8, height, bytesPerRow, rows },
+        });
+        at = end;
+      } else {
+        throw new Error(`Unknown command 0x${first.toString(16)} at byte ${at}`);
+      }
+    }
+  } catch (error) {
+    if (error !== incomplete) throw error;
+  }
+  return { commands, used: at };
+}
+
+/**
+ * The paper of one job's commands: raster blocks one under the other and
+ * fed rows blank, `widthDots` wide when no block says how wide.
+ */
+export function paperOf(commands: readonly EscPosCommand[], widthDots = 360): DecodedRaster {
+  let bytesPerRow = 0;
+  let height = 0;
+  for (const c of commands) {
+    if (c.kind === 'raster') {
+      bytesPerRow = Math.max(bytesPerRow, c.raster.bytesPerRow);
+      height += c.raster.height;
+    } else if (c.kind === 'feed') {
+      height += c.dots;
     }
   }
-  return out;
+  if (bytesPerRow === 0) bytesPerRow = Math.ceil(widthDots / 8);
+  const rows = new Uint8Array(bytesPerRow * height);
+  let y = 0;
+  for (const c of commands) {
+    if (c.kind === 'feed') {
+      y += c.dots;
+    } else if (c.kind === 'raster') {
+      const r = c.raster;
+      for (let row = 0; row < r.height; row++, y++)
+        rows.set(r.rows.subarray(row * r.bytesPerRow, (row + 1) * r.bytesPerRow), y * bytesPerRow);
+    }
+  }
+  return { width: bytesPerRow * 8, height, bytesPerRow, rows };
+}
+
+/** Splits commands into jobs: what lies between two ESC @, when it prints or feeds anything. */
+export function jobsOf(commands: readonly EscPosCommand[]): EscPosCommand[][] {
+  const jobs: EscPosCommand[][] = [];
+  let job: EscPosCommand[] = [];
+  for (const c of commands) {
+    if (c.kind !== 'init') {
+      job.push(c);
+    } else if (job.length > 0) {
+      jobs.push(job);
+      job = [];
+    }
+  }
+  if (job.length > 0) jobs.push(job);
+  return jobs;
+}
+
+/** The paper of each job of a whole stream; a stream that ends inside a command is an error. */
+export function decodeEscPosJobs(stream: Uint8Array, widthDots = 360): DecodedRaster[] {
+  const { commands, used } = readEscPosCommands(stream);
+  if (used < stream.length) throw new Error(`Stream ends inside a command at byte ${used}`);
+  return jobsOf(commands).map((job) => paperOf(job, widthDots));
+}
+
+/** The paper of a stream that holds one job. */
+export function decodeEscPosPaper(stream: Uint8Array, widthDots = 360): DecodedRaster {
+  const jobs = decodeEscPosJobs(stream, widthDots);
+  if (jobs.length !== 1) throw new Error(`Expected one job, the stream holds ${jobs.length}`);
+  return jobs[0] as DecodedRaster;
 }
 
 /** Black dots on white as RGBA, for drawing. */

@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
 import { directEscPosConverter } from '../escpos/escpos_converter';
-import { decodeEscPosRasters, isDot } from '../escpos/escpos_raster_decoder';
+import { decodeEscPosPaper, isDot } from '../escpos/escpos_raster_decoder';
 import {
   decodePngNode,
   registerPrintFontsNode,
@@ -238,8 +238,7 @@ describe('marks above capitals', () => {
 describe('rule on Bluetooth paper', () => {
   it('prints the 0.5-thick rule of the ticket as a row of dots', async () => {
     const { png } = await renderLayoutPngNode(ticketLayout(record, 'Bãi A'));
-    const [raster] = decodeEscPosRasters(await directEscPosConverter(decodePngNode)(png));
-    if (raster === undefined) throw new Error('no raster');
+    const raster = decodeEscPosPaper(await directEscPosConverter(decodePngNode)(png));
     const ruleTop = qrTop + 300 + 28 + 20 + 20;
     const dotsIn = (y: number) => {
       let n = 0;

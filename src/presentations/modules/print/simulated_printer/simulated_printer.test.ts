@@ -13,11 +13,27 @@ import { SimulatedPrinter } from './simulated_printer';
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-it('is found by a print job and shows the raster it was sent', async () => {
-  // 360 × 3: a diagonal of dots.
-  const data = new Uint8ClampedArray(360 * 3 * 4).fill(255);
-  for (let y = 0; y < 3; y++) data.fill(0, (y * 360 + y) * 4, (y * 360 + y) * 4 + 3);
-  const stream = escPosFromRgba({ width: 360, height: 3, data });
+// 360 × 700: a diagonal of three dots, 597 blank rows, a dot at row 600, a blank end of 99 rows.
+const height = 700;
+const printsAt = (x: number, y: number) => (y < 3 && x === y) || (y === 600 && x === 359);
+function picture() {
+  const data = new Uint8ClampedArray(360 * height * 4).fill(255);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < 360; x++)
+      if (printsAt(x, y)) data.fill(0, (y * 360 + x) * 4, (y * 360 + x) * 4 + 3);
+  return { width: 360, height, data };
+}
+
+function expectPrintsPicture(raster: DecodedRaster) {
+  expect([raster.width, raster.height]).toEqual([360, height]);
+  let differing = 0;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < 360; x++) if (isDot(raster, x, y) !== printsAt(x, y)) differing++;
+  expect(differing).toBe(0);
+}
+
+it('is found by a print job and prints the picture of its bands and feeds', async () => {
+  const stream = escPosFromRgba(picture());
 
   const printer = new SimulatedPrinter();
   const changes = vi.fn();
@@ -40,9 +56,45 @@ it('is found by a print job and shows the raster it was sent', async () => {
   expect(cubit.state.messageError).toBe('');
   expect(changes).toHaveBeenCalledTimes(1);
   expect(printer.printouts).toHaveLength(1);
-  const raster = printer.printouts[0]?.raster as DecodedRaster;
-  expect(raster.height).toBe(3);
-  expect([0, 1, 2].map((i) => isDot(raster, i, i))).toEqual([true, true, true]);
-  expect(isDot(raster, 1, 0)).toBe(false);
+  expectPrintsPicture(printer.printouts[0]?.raster as DecodedRaster);
   expect(preferences.get('kAddressPrinter')).toBe(SimulatedPrinter.deviceId);
+});
+
+it('prints each job once its closing command is in, whatever the pieces it comes in', async () => {
+  const job = escPosFromRgba(picture());
+  const twoJobs = Uint8Array.from([...job, ...job]);
+  const printer = new SimulatedPrinter();
+  // Pieces of 1 to 7 bytes, so commands and their headers are cut everywhere.
+  for (let at = 0, size = 1; at < twoJobs.length; at += size, size = (size % 7) + 1) {
+    await printer.writeWithoutResponse(
+      SimulatedPrinter.deviceId,
+      's',
+      'c',
+      twoJobs.subarray(at, at + size),
+    );
+    const arrived = at + size;
+    const complete = (arrived >= job.length ? 1 : 0) + (arrived >= twoJobs.length ? 1 : 0);
+    expect(printer.printouts).toHaveLength(complete);
+  }
+  expect(printer.printouts).toHaveLength(2);
+  for (const { raster } of printer.printouts) expectPrintsPicture(raster);
+});
+
+it('drops a stream it cannot read and prints the next job', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const printer = new SimulatedPrinter();
+  await printer.writeWithoutResponse(
+    SimulatedPrinter.deviceId,
+    's',
+    'c',
+    Uint8Array.from([0x1b, 0x40, 0x0c]),
+  );
+  await printer.writeWithoutResponse(
+    SimulatedPrinter.deviceId,
+    's',
+    'c',
+    escPosFromRgba(picture()),
+  );
+  expect(printer.printouts).toHaveLength(1);
+  expectPrintsPicture(printer.printouts[0]?.raster as DecodedRaster);
 });

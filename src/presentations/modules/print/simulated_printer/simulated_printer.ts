@@ -9,7 +9,13 @@ import type {
   ScanListener,
 } from '../../../../core/platform/bluetooth';
 import { ScanSession } from '../../../../core/platform/bluetooth/scan_session';
-import { decodeEscPosRasters, type DecodedRaster } from '../escpos/escpos_raster_decoder';
+import {
+  paperOf,
+  readEscPosCommands,
+  type DecodedRaster,
+  type EscPosCommand,
+  type ReadCommands,
+} from '../escpos/escpos_raster_decoder';
 import { Listeners } from '../../../../core/state/listeners';
 import { log } from '../../../../utils/log';
 
@@ -28,7 +34,10 @@ export class SimulatedPrinter implements BluetoothPlugin {
 
   readonly #scan = new ScanSession();
   readonly #listeners = new Listeners();
+  /** Bytes of a command not all there yet. */
   #received = new Uint8Array(0);
+  /** The commands of the job being received. */
+  #job: EscPosCommand[] = [];
   #printouts: readonly SimulatedPrintout[] = [];
   #nextId = 1;
 
@@ -95,30 +104,32 @@ export class SimulatedPrinter implements BluetoothPlugin {
     this.#printWhenComplete();
   }
 
-  /** A job is ESC @, one GS v 0 raster, ESC @; it prints once all of it has arrived. */
+  /**
+   * A job is ESC @, raster blocks and paper feeds, ESC @; it prints once its
+   * closing ESC @ has arrived.
+   */
   #printWhenComplete(): void {
-    const b = this.#received;
-    if (b.length < 10) return;
-    const header =
-      b[0] === 0x1b && b[1] === 0x40 && b[2] === 0x1d && b[3] === 0x76 && b[4] === 0x30;
-    if (!header) {
-      log.warn('Simulated printer: dropping a stream that does not start with ESC @ GS v 0');
+    let read: ReadCommands;
+    try {
+      read = readEscPosCommands(this.#received);
+    } catch (error) {
+      log.warn('Simulated printer: dropping a stream it cannot read', error);
       this.#received = new Uint8Array(0);
+      this.#job = [];
       return;
     }
-    const bytesPerRow = (b[6] as number) | ((b[7] as number) << 8);
-    const height = (b[8] as number) | ((b[9] as number) << 8);
-    const end = 10 + bytesPerRow * height + 2;
-    if (b.length < end) return;
-    this.#received = b.slice(end);
-    try {
-      for (const raster of decodeEscPosRasters(b.subarray(0, end))) {
-        this.#printouts = [...this.#printouts, { id: this.#nextId++, raster }];
+    this.#received = this.#received.slice(read.used);
+    let printed = false;
+    for (const command of read.commands) {
+      if (command.kind !== 'init') {
+        this.#job.push(command);
+      } else if (this.#job.length > 0) {
+        this.#printouts = [...this.#printouts, { id: this.#nextId++, raster: paperOf(this.#job) }];
+        this.#job = [];
+        printed = true;
       }
-    } catch (error) {
-      log.warn('Simulated printer: cannot read the stream', error);
     }
-    this.#listeners.notify();
+    if (printed) this.#listeners.notify();
   }
 
   #assertDevice(deviceId: string): void {
