@@ -4,7 +4,7 @@ import { RecordDecodeError } from '../../core/record';
 import { ResponseException } from '../../data/data_source/remote/exceptions/app_exceptions';
 import { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
 import { fakeServer, type FakeAnswer } from '../../test/fake_http';
-import { startHttp, testOrigin } from '../../test/http_harness';
+import { signInAs, startHttp, testOrigin } from '../../test/http_harness';
 import { AuthRepo } from './auth_repo';
 import { EmptyAnswerError } from './decode_answer';
 import { ParkingLotRepo } from './parking_lot_repo';
@@ -151,6 +151,86 @@ describe('backend calls', () => {
     });
     expect(r.server.sent[0]?.rawBody).toBe(body);
     expect(ticket.amount).toBe(10000);
+  });
+});
+
+describe('check-out photo', () => {
+  async function photoFetch(pathImg: string, status = 200) {
+    const server = fakeServer((request) =>
+      request.url.includes('/token')
+        ? { body: { access_token: 'renewed' } }
+        : { status, body: 'jpeg' },
+    );
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: 'tok-photo' });
+    const result = await sl
+      .get(TicketRepo)
+      .getPathImg({ pathImg })
+      .then(
+        (bytes) => new TextDecoder().decode(bytes),
+        (error: unknown) => error,
+      );
+    return { server, http, result };
+  }
+
+  it.each([
+    [
+      'a path relative to the backend',
+      'photos/m-1.jpg',
+      `${testOrigin}/photos/m-1.jpg`,
+      'Bearer tok-photo',
+    ],
+    [
+      'an address on the backend',
+      `${testOrigin}/p/m-1.jpg`,
+      `${testOrigin}/p/m-1.jpg`,
+      'Bearer tok-photo',
+    ],
+    ['another host', 'https://cdn.example/m-1.jpg', 'https://cdn.example/m-1.jpg', undefined],
+    [
+      'another port',
+      'http://backend.test:8080/m-1.jpg',
+      'http://backend.test:8080/m-1.jpg',
+      undefined,
+    ],
+    ['another scheme', 'https://backend.test/m-1.jpg', 'https://backend.test/m-1.jpg', undefined],
+    [
+      'a user-info disguise',
+      'http://backend.test@evil.example/m-1.jpg',
+      'http://backend.test@evil.example/m-1.jpg',
+      undefined,
+    ],
+    [
+      'a scheme-relative address',
+      '//evil.example/m-1.jpg',
+      'http://evil.example/m-1.jpg',
+      undefined,
+    ],
+  ])(
+    'fetches %s with the token only on the backend origin',
+    async (_case, pathImg, url, authorization) => {
+      const { server, result } = await photoFetch(pathImg);
+      expect(result).not.toBeInstanceOf(Error);
+      expect(server.sent).toHaveLength(1);
+      expect(server.sent[0]?.url).toBe(url);
+      expect(server.sent[0]?.headers['Authorization']).toBe(authorization);
+    },
+  );
+
+  it.each(['data:image/jpeg;base64,/9j/', 'file:///sdcard/m-1.jpg', 'javascript:alert(1)'])(
+    'fetches nothing for %s',
+    async (pathImg) => {
+      const { server, result } = await photoFetch(pathImg);
+      expect(result).toBeInstanceOf(Error);
+      expect(server.sent).toEqual([]);
+    },
+  );
+
+  it('takes a 401 of another origin as a failed photo, neither signing in again nor out', async () => {
+    const { server, http, result } = await photoFetch('https://cdn.example/m-1.jpg', 401);
+    expect(result).toBeInstanceOf(Error);
+    expect(server.sent.map((request) => request.url)).toEqual(['https://cdn.example/m-1.jpg']);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe('tok-photo');
   });
 });
 

@@ -111,14 +111,18 @@ export class TicketRepo extends RestClient {
 
   /**
    * The photo sent with a ticket's check-in, at the address a look-up names
-   * (`pathImg`): absolute, or relative to the backend's base URL. It is fetched
-   * like every call, with the bearer token.
+   * (`pathImg`): absolute, or relative to the backend's base URL. The bearer token goes
+   * with it only on the backend's origin (the HTTP client's rule); an address that is not
+   * http(s) is not fetched at all.
    */
   async getPathImg({ pathImg }: { pathImg: string }): Promise<Uint8Array<ArrayBuffer>> {
     const base = `${(this.dio.defaults.baseURL ?? '').replace(/\/+$/, '')}/`;
+    const url = new URL(pathImg, base);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error(`Not a photo address: ${url.protocol}`);
     const response = await this.dio.request<ArrayBuffer>({
       method: 'GET',
-      url: new URL(pathImg, base).toString(),
+      url: url.toString(),
       responseType: 'arraybuffer',
     });
     // An ArrayBuffer in the browser, a Buffer in Node.

@@ -25,6 +25,7 @@ import {
 import { failureKind } from './failure_kind';
 import {
   isHttpError,
+  requestUrl,
   type HttpClient,
   type HttpError,
   type HttpRequest,
@@ -33,6 +34,15 @@ import {
 import type { HttpSession } from './http_session';
 import { readEnvelope } from './response_envelope';
 import { tokenPath } from './token_path';
+
+/** The address as a URL when it is absolute; undefined for a relative one. */
+function absolute(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The HTTP client in the service registry. */
 export const HttpClientToken = new InjectionToken<HttpClient>('HttpClient');
@@ -102,7 +112,11 @@ export class DioInjection {
     );
   }
 
-  /** Adds the saved language and the bearer token of the current sign-in. */
+  /**
+   * Adds the saved language and, for a request to the backend's origin only, the bearer token
+   * of the current sign-in. An address on another origin (a photo address the backend names,
+   * say) goes out without it, whatever the page's security policy would let through.
+   */
   handleRequest(request: HttpRequest): HttpRequest {
     const language = AppSP.get(StorageKeys.languageLocale);
     request.headers.set(
@@ -110,12 +124,24 @@ export class DioInjection {
       language === null || language === '' ? 'en' : String(language),
     );
     const { signInId, loginModel } = this.#session.current();
-    const token = loginModel?.accessToken ?? '';
+    const toBackend = this.#goesToBackend(request);
+    const token = toBackend ? (loginModel?.accessToken ?? '') : '';
     if (token !== '') request.headers.set('Authorization', `Bearer ${token}`);
+    else request.headers.delete('Authorization');
+    if (!toBackend) request.extra = { ...request.extra, foreignOrigin: true };
     // Which sign-in the request goes out under, so a late 401 is answered for that sign-in.
     request.extra = { ...request.extra, sentUnder: { signInId, token } };
     logRequest(request, this.#trace);
     return request;
+  }
+
+  #goesToBackend(request: HttpRequest): boolean {
+    const target = absolute(requestUrl(request));
+    // A relative address goes where the (relative) base URL goes.
+    if (target === undefined) return true;
+    const backend = absolute(this.dio.defaults.baseURL ?? '');
+    // An opaque origin ("null": data:, file:, blob:) is never the backend's.
+    return backend !== undefined && target.origin !== 'null' && target.origin === backend.origin;
   }
 
   /** Unwraps the envelope's "data", or fails the call when the envelope reports a failure. */
@@ -180,6 +206,8 @@ export class DioInjection {
    * request refused with the current token asks for a new sign-in.
    */
   async #onUnauthorized(request: HttpRequest, response: HttpResponse): Promise<HttpResponse> {
+    // Another origin's 401 says nothing about the attendant's sign-in.
+    if (request.extra?.foreignOrigin === true) throw new UnauthorizedException(request, response);
     const sentUnder = request.extra?.sentUnder;
     const signInId = sentUnder?.signInId;
     const now = this.#session.current();

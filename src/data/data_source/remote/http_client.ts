@@ -19,6 +19,8 @@ export interface RequestExtra {
   log_id?: string;
   /** Set on the repeat of a request after a new sign-in, so a second 401 does not start another. */
   repeated?: boolean;
+  /** Set on a request to another origin than the backend's, which carries no token. */
+  foreignOrigin?: boolean;
   /** The sign-in the request went out under, and the token it carried ("" for none). */
   sentUnder?: { readonly signInId: number; readonly token: string };
 }
