@@ -1,7 +1,7 @@
 // Touch targets and what the attendant reads on the desk, on the design
 // screen and a small one: the kind choices take a thumb, the day count shows
-// what is used, the lot name is whole, and "Thành công" shows over the print's
-// overlay.
+// what is used, the lot name is whole, and "Thành công" shows on top while the
+// ticket prints behind the desk.
 import { expect, test } from '@playwright/test';
 import { openDesk } from './support/desk_flow.ts';
 import { toast } from './support/shell_flow.ts';
@@ -39,8 +39,9 @@ for (const viewport of [design, { width: 360, height: 740 }]) {
     await page.getByTestId('plate-input').locator('input').fill('29B154321');
     await page.getByTestId('issue-button').click();
     await expect(toast(page)).toHaveText('Thành công');
-    await expect(page.getByTestId('loading-overlay')).toBeVisible();
-    // The toast's centre is drawn by the toast itself, not by the overlay above it (the hit
+    await expect(page.getByTestId('print-status')).toHaveAttribute('data-phase', 'printing');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // The toast's centre is drawn by the toast itself, not by what lies under it (the hit
     // test follows paint order once the toast, which lets touches through, takes them).
     const onTop = await toast(page).evaluate((node) => {
       (node as HTMLElement).style.pointerEvents = 'auto';

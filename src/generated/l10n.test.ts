@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MessageKey } from './intl/message_table';
 import { messagesEn } from './intl/messages_en';
 import { messagesVi } from './intl/messages_vi';
-import { AppLocalizationDelegate, S, canonicalizedLocaleName } from './l10n';
+import { AppLocalizationDelegate, S, canonicalizedLocaleName, fillIn } from './l10n';
 
 describe('localized strings', () => {
   it.each([
@@ -41,5 +41,21 @@ describe('localized strings', () => {
     [{ languageCode: 'en', countryCode: '' }, 'en'],
   ])('canonicalises %j as %s', (locale, name) => {
     expect(canonicalizedLocaleName(locale)).toBe(name);
+  });
+});
+
+describe('fillIn', () => {
+  it.each([
+    ['Đang in vé {plate}', { plate: '29B154321' }, 'Đang in vé 29B154321'],
+    ['{count} vé chờ in', { count: 2 }, '2 vé chờ in'],
+    [
+      'Vé {plate} chưa in được: {reason}',
+      { plate: '', reason: 'Có lỗi xảy ra' },
+      'Vé chưa in được: Có lỗi xảy ra',
+    ],
+    ['Đang in vé {plate}', { plate: '' }, 'Đang in vé'],
+    ['REPRINT {count} {other}', { count: 1 }, 'REPRINT 1 {other}'],
+  ])('fills %j with %j', (template, values, filled) => {
+    expect(fillIn(template, values)).toBe(filled);
   });
 });

@@ -83,6 +83,8 @@ export class S {
   }
   get invalidTicketPrice(): string {
     return lookup('invalidTicketPrice', 'Invalid ticket price');
+  get issueNewAnyway(): string {
+    return lookup('issueNewAnyway', 'The previous ticket did not print. Issue a new one anyway?');
   }
   get login(): string {
     return lookup('login', 'LOGIN');
@@ -116,6 +118,24 @@ export class S {
   }
   get printAgain(): string {
     return lookup('printAgain', 'Print again');
+  }
+  get printFailedFor(): string {
+    return lookup('printFailedFor', 'Ticket {plate} did not print: {reason}');
+  }
+  get printStatusDone(): string {
+    return lookup('printStatusDone', 'Printed {plate}');
+  }
+  get printStatusFailed(): string {
+    return lookup('printStatusFailed', '{plate} did not print');
+  }
+  get printStatusPrinting(): string {
+    return lookup('printStatusPrinting', 'Printing {plate}');
+  }
+  get printStatusWaiting(): string {
+    return lookup('printStatusWaiting', '{count} waiting');
+  }
+  get reprintLine(): string {
+    return lookup('reprintLine', 'REPRINT {count}');
   }
   get selectLane(): string {
     return lookup('selectLane', 'Select lane');
@@ -177,6 +197,20 @@ export class S {
   get verdictNotPaid(): string {
     return lookup('verdictNotPaid', 'NOT PAID');
   }
+}
+
+/**
+ * Puts values into a text's "{name}" places ("Đang in vé {plate}"); a value
+ * left empty leaves no doubled or trailing space behind.
+ */
+export function fillIn(
+  template: string,
+  values: Readonly<Record<string, string | number>>,
+): string {
+  return template
+    .replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place))
+    .replace(/ {2,}/g, ' ')
+    .trim();
 }
 
 /** The app shell's delegate: supports "en" and "vi" by language code only. */

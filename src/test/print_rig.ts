@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { CanvasHandle, PrintCubitDeps } from '../presentations/modules/print/print_cubit';
 import { PrintCubit } from '../presentations/modules/print/print_cubit';
+import { S } from '../generated/l10n';
 import type { PrintState } from '../presentations/modules/print/print_state';
 import {
   FakeBluetooth,
@@ -67,7 +68,9 @@ export async function runToEnd<T>(job: Promise<T>, ms = 60_000): Promise<T> {
 
 /** Fake timers for every test of the file, and the transport's debug lines kept off the console. */
 export function withFakePrintTimers(): void {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Failures name their ticket in the attendant's language.
+    await S.load({ languageCode: 'vi' });
     vi.useFakeTimers();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });

@@ -104,11 +104,10 @@ describe('print reactions', () => {
     cleanup();
   });
 
-  it('follows isLoading with the overlay and shows a new failure as an error toast', () => {
+  it('lays no overlay over the page while a job prints, and shows a new failure as an error toast', () => {
     act(() => printCubit.publish({ isLoading: true, messageError: '' }));
-    expect(overlayShown()).toBe(true);
-    act(() => printCubit.publish({ isLoading: false, messageError: 'Không tìm thấy máy in' }));
     expect(overlayShown()).toBe(false);
+    act(() => printCubit.publish({ isLoading: false, messageError: 'Không tìm thấy máy in' }));
     expect(toasts.toasts).toEqual([{ kind: 'error', message: 'Không tìm thấy máy in' }]);
   });
 

@@ -8,15 +8,18 @@ import { LogProviderView } from '../../dev_tools/log_provider_view';
 import type { PrintCubit } from '../modules/print/print_cubit';
 import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';
-import { LoadingOverlayHost, useLoadingOverlayWhile } from './loading_overlay';
+import { LoadingOverlayHost } from './loading_overlay';
 import { PasswordSheet } from './password_sheet';
 import { ToastHost } from './toast_host';
 import { useFailureToast } from './use_failure_toast';
 import './page_frame.css';
 
-/** The overlay follows a print job, and a print failure shows once, as an error toast. */
+/**
+ * A print failure shows once, as an error toast. Jobs print behind the pages
+ * (each screen shows the print status where it needs it), so a job lays no
+ * loading overlay over them.
+ */
 export function PrintReactions({ printCubit }: { printCubit: Cubit<PrintState> }) {
-  useLoadingOverlayWhile(printCubit, (state) => state.isLoading);
   useFailureToast(printCubit);
   return null;
 }

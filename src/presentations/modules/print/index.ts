@@ -9,3 +9,4 @@ export {
 export { PrintMessages } from './print_messages';
 export { PrintState } from './print_state';
 export { ReceiptCanvas, type ReceiptCanvasProps } from './receipt_canvas';
+export { PrintStatus, printStatusView } from './print_status';

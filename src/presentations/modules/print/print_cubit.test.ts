@@ -186,14 +186,19 @@ describe('job outcome and order', () => {
     const first = t.cubit.printViewWidget(layout);
     await vi.advanceTimersByTimeAsync(1_500);
     const next = t.cubit.printViewWidget(second);
-    // The first job is writing; the second has published nothing and touched no device.
+    // The first job is writing; the second only counts as waiting and has touched no device.
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(t.states.map(summary)).toEqual([[true, '', layout]]);
+    expect(t.states.map(summary)).toEqual([
+      [true, '', layout],
+      [true, '', layout],
+    ]);
+    expect(t.cubit.state.waiting).toBe(1);
     expect(t.bluetooth.calls.filter((c) => c.startsWith('disconnect'))).toHaveLength(1);
 
     expect(await run(first)).toEqual({ printed: true, messageError: '' });
     expect(await run(next)).toEqual({ printed: true, messageError: '' });
     expect(t.states.map(summary)).toEqual([
+      [true, '', layout],
       [true, '', layout],
       [false, '', layout],
       [true, '', second],
@@ -216,6 +221,91 @@ describe('job outcome and order', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await outcome;
     expect(await run(next)).toEqual({ printed: true, messageError: '' });
+  });
+});
+
+describe('print status', () => {
+  const ticket = (plateNumber: string) => new CheckinResponseModel({ plateNumber, ticketType: 1 });
+  const appCubit = { state: AppState.initial() };
+  // What a screen shows: the job printing and how many wait, then how the latest ended.
+  const status = (s: PrintState) => [
+    s.printing?.label ?? null,
+    s.waiting,
+    s.lastJob === undefined
+      ? null
+      : `${s.lastJob.label} ${s.lastJob.printed ? 'printed' : 'failed'}`,
+  ];
+
+  it('names the ticket printing and counts those waiting, through three tickets in the order asked', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...printer, known: true });
+    const jobs = ['29A11111', '29B22222', '29C33333'].map((plate) =>
+      t.cubit.printInvoice(ticket(plate), appCubit),
+    );
+    const outcomes = await run(Promise.all(jobs));
+    expect(outcomes.every((o) => o.printed)).toBe(true);
+    // Asked for together: the first starts with the other two behind it.
+    expect(t.states.map(status)).toEqual([
+      ['29A11111', 2, null],
+      [null, 2, '29A11111 printed'],
+      ['29B22222', 1, '29A11111 printed'],
+      [null, 1, '29B22222 printed'],
+      ['29C33333', 0, '29B22222 printed'],
+      [null, 0, '29C33333 printed'],
+    ]);
+    // Each ticket's picture went to the printer once.
+    expect(t.toEscPos).toHaveBeenCalledTimes(3);
+    expect(t.bluetooth.received(printer.deviceId)).toHaveLength(stream.length * 3);
+  });
+
+  it('names the plate in the failure, once, and a later ticket prints after it', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...printer, known: true, failWriteAt: 0 });
+    expect(await run(t.cubit.printInvoice(ticket('29A11111'), appCubit))).toEqual({
+      printed: false,
+      messageError: PrintMessages.failed,
+    });
+    const failures = t.states.map((s) => s.messageError).filter((m) => m !== '');
+    expect(failures).toEqual([`Vé 29A11111 chưa in được: ${PrintMessages.failed}`]);
+    expect(status(t.cubit.state)).toEqual([null, 0, '29A11111 failed']);
+
+    t.bluetooth.peripherals.splice(0, 1, { ...printer, known: true });
+    expect(await run(t.cubit.printInvoice(ticket('29B22222'), appCubit))).toEqual({
+      printed: true,
+      messageError: '',
+    });
+    expect(t.cubit.state.messageError).toBe('');
+    expect(status(t.cubit.state)).toEqual([null, 0, '29B22222 printed']);
+  });
+
+  it('reports a job that cannot start at once, and starts the next one right after it', async () => {
+    const t = setup();
+    t.bluetooth.chooser = 'dismissed';
+    t.bluetooth.add(printer);
+    const first = t.cubit.printInvoice(ticket('29A11111'), appCubit);
+    const second = t.cubit.printInvoice(ticket('29B22222'), appCubit);
+    await vi.advanceTimersByTimeAsync(captureDelayMs + 10);
+    expect(await first).toEqual({ printed: false, messageError: PrintMessages.captureFailed });
+    expect(status(t.cubit.state)).toEqual(['29B22222', 0, '29A11111 failed']);
+    expect(t.states.some((s) => s.messageError.startsWith('Vé 29A11111 chưa in được'))).toBe(true);
+    await run(second);
+  });
+
+  it('marks a reprint on the paper and leaves the first print unmarked', async () => {
+    const t = setup();
+    t.builtinPrinter.available = true;
+    const texts = () => {
+      const root = t.cubit.state.viewContent;
+      return root?.kind === 'column'
+        ? root.children.flatMap((c) =>
+            c.kind === 'paragraph' ? [c.runs.map((r) => r.text).join('')] : [],
+          )
+        : [];
+    };
+    await run(t.cubit.printInvoice(ticket('29A11111'), appCubit));
+    expect(texts().some((line) => line.startsWith('IN LẠI'))).toBe(false);
+    await run(t.cubit.printInvoice(ticket('29A11111'), appCubit, undefined, { reprint: 2 }));
+    expect(texts()).toContain('IN LẠI lần 2');
   });
 });
 

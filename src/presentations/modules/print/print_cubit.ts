@@ -1,6 +1,8 @@
 // All printing: lays a job out on the receipt canvas, captures it, offers it
 // to the built-in printer and otherwise sends it as ESC/POS over Bluetooth LE
-// (bluetooth_print_transport.ts). Jobs run one after another.
+// (bluetooth_print_transport.ts). Jobs run one after another, in the order
+// they were asked for; the state says which one prints, how many wait and how
+// the latest ended, so a screen can go on while its job prints behind it.
 import type { AppCubit } from '../../../app/app_cubit';
 import type { BuiltinPrinterPlugin } from '../../../core/platform/builtin_printer';
 import { Cubit } from '../../../core/state/cubit';
@@ -16,8 +18,8 @@ import type { EscPosConverter } from './escpos/escpos_converter';
 import { UndrawablePictureError } from './layout/undrawable_picture_error';
 import type { PrintLayout } from './layout/print_layout';
 import { delay } from './one_shot';
-import { PrintMessages } from './print_messages';
-import { PrintState } from './print_state';
+import { jobFailureText, PrintMessages } from './print_messages';
+import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
 import { qrPictureLayout } from './qr_picture_layout';
 import { ticketLayout } from './ticket_layout';
 
@@ -49,6 +51,11 @@ const failed = (messageError: string): PrintOutcome =>
 
 export const captureDelayMs = 200;
 
+/** How a ticket is printed: `reprint` N marks the Nth reprint of it on the paper. */
+export interface InvoiceOptions {
+  readonly reprint?: number;
+}
+
 type Capture = Uint8Array | 'nothing' | 'undrawable';
 
 export class PrintCubit extends Cubit<PrintState> {
@@ -56,6 +63,9 @@ export class PrintCubit extends Cubit<PrintState> {
   readonly #bluetooth: BluetoothPrintTransport;
   /** The running job (and those queued before it); a new job starts when it has ended. */
   #queue: Promise<unknown> = Promise.resolve();
+  /** Jobs asked for that have not ended, the running one included. */
+  #pending = 0;
+  #nextJobId = 1;
 
   constructor(private readonly deps: PrintCubitDeps) {
     super(PrintState.initial());
@@ -76,65 +86,112 @@ export class PrintCubit extends Cubit<PrintState> {
     return this.#bluetooth.prepare();
   }
 
-  /** Prints a ticket; the same record may be printed again after a failed job. */
+  /**
+   * Prints a ticket, named by its plate on the print status; the same record
+   * may be printed again after a failed job (a reprint says so on the paper).
+   */
   printInvoice(
     record: CheckinResponseModel,
     appCubit: LotNameSource,
     onSuccess?: () => void,
+    options: InvoiceOptions = {},
   ): Promise<PrintOutcome> {
-    return this.printViewWidget(ticketLayout(record, appCubit.state.laneModel?.lotName), onSuccess);
+    return this.printViewWidget(
+      ticketLayout(record, appCubit.state.laneModel?.lotName, options.reprint),
+      onSuccess,
+      record.plateNumber ?? '',
+    );
   }
 
-  async printQrOrImage(text: string): Promise<PrintOutcome> {
+  /** Prints a ticket's QR picture; `label` (the plate of its row) names the job. */
+  async printQrOrImage(text: string, label = ''): Promise<PrintOutcome> {
     const bytes = decodeBase64Picture(text);
     if (bytes === null) {
       // Not cleared first on purpose: a second bad picture in a row publishes nothing new.
       this.emit(this.state.copyWith({ messageError: PrintMessages.invalidBase64 }));
       return failed(PrintMessages.invalidBase64);
     }
-    return this.printViewWidget(qrPictureLayout(bytes));
+    return this.printViewWidget(qrPictureLayout(bytes), undefined, label);
   }
 
-  /** Queues a job behind the running one; resolves with its outcome when it has ended. */
-  printViewWidget(layout: PrintLayout, onSuccess?: () => void): Promise<PrintOutcome> {
-    const job = this.#queue.then(() => this.#runJob(layout, onSuccess));
-    this.#queue = job.catch(() => undefined);
-    return job;
+  /**
+   * Queues a job behind the running one; resolves with its outcome when it has
+   * ended. `label` names it on the print status and in its failure message.
+   */
+  printViewWidget(layout: PrintLayout, onSuccess?: () => void, label = ''): Promise<PrintOutcome> {
+    const job = new PrintJobLabel({ id: this.#nextJobId++, label });
+    this.#pending++;
+    if (this.state.printing !== undefined)
+      this.emit(this.state.copyWith({ waiting: this.#pending - 1 }));
+    const run = this.#queue.then(() => this.#runJob(job, layout, onSuccess));
+    this.#queue = run.catch(() => undefined);
+    return run;
   }
 
-  async #runJob(layout: PrintLayout, onSuccess?: () => void): Promise<PrintOutcome> {
-    this.emit(this.state.copyWith({ isLoading: true, messageError: '', viewContent: layout }));
-    await delay(captureDelayMs);
-
-    const png = await this.#capture();
-    if (png === 'nothing' || png === 'undrawable') {
-      return this.#fail(
-        png === 'undrawable' ? PrintMessages.invalidBase64 : PrintMessages.captureFailed,
-      );
-    }
-
-    if (!(await this.#printBuiltIn(png))) {
-      let stream: Uint8Array;
-      try {
-        stream = await this.deps.toEscPos(png);
-      } catch (error) {
-        this.deps.log('print_error convert', String(error));
-        return this.#fail(PrintMessages.captureFailed);
-      }
-      const message = await this._printBluetooth(stream);
-      if (message !== undefined) return this.#fail(message);
+  async #runJob(
+    job: PrintJobLabel,
+    layout: PrintLayout,
+    onSuccess?: () => void,
+  ): Promise<PrintOutcome> {
+    this.emit(
+      this.state.copyWith({
+        isLoading: true,
+        messageError: '',
+        viewContent: layout,
+        printing: job,
+        waiting: this.#pending - 1,
+      }),
+    );
+    let outcome: PrintOutcome;
+    try {
+      outcome = await this.#deliver();
+    } catch (error) {
+      // Whatever went wrong, the job ends and says so.
+      this.deps.log('print_error job', String(error));
+      outcome = failed(PrintMessages.failed);
     }
     try {
-      onSuccess?.();
+      if (outcome.printed) onSuccess?.();
     } finally {
-      this.emit(this.state.copyWith({ isLoading: false }));
+      this.#pending--;
+      this.emit(
+        this.state.copyWith({
+          isLoading: false,
+          printing: undefined,
+          waiting: this.#pending,
+          lastJob: new PrintJobResult({
+            id: job.id,
+            label: job.label,
+            printed: outcome.printed,
+            messageError: outcome.messageError,
+          }),
+          ...(outcome.printed
+            ? {}
+            : { messageError: jobFailureText(job.label, outcome.messageError) }),
+        }),
+      );
     }
-    return printed;
+    return outcome;
   }
 
-  #fail(message: string): PrintOutcome {
-    this.emit(this.state.copyWith({ isLoading: false, messageError: message }));
-    return failed(message);
+  /** Captures the layout and hands it to a printer: the built-in one, else Bluetooth. */
+  async #deliver(): Promise<PrintOutcome> {
+    await delay(captureDelayMs);
+    const png = await this.#capture();
+    if (png === 'nothing' || png === 'undrawable')
+      return failed(
+        png === 'undrawable' ? PrintMessages.invalidBase64 : PrintMessages.captureFailed,
+      );
+    if (await this.#printBuiltIn(png)) return printed;
+    let stream: Uint8Array;
+    try {
+      stream = await this.deps.toEscPos(png);
+    } catch (error) {
+      this.deps.log('print_error convert', String(error));
+      return failed(PrintMessages.captureFailed);
+    }
+    const message = await this._printBluetooth(stream);
+    return message === undefined ? printed : failed(message);
   }
 
   async #capture(): Promise<Capture> {

@@ -1,3 +1,5 @@
+import { fillIn, S } from '../../../generated/l10n';
+
 /** The texts a print job reports in `PrintState.messageError`. */
 export const PrintMessages = {
   captureFailed: 'Có lỗi xảy ra, vui lòng thử lại',
@@ -8,3 +10,8 @@ export const PrintMessages = {
   failed: 'Có lỗi xảy ra',
   printerNotFound: 'Không tìm thấy máy in hoặc in quá lâu',
 } as const;
+
+/** A job's failure for the attendant: the ticket's plate, then why ("" names no ticket). */
+export function jobFailureText(label: string, reason: string): string {
+  return label.trim() === '' ? reason : fillIn(S.current.printFailedFor, { plate: label, reason });
+}

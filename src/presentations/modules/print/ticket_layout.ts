@@ -3,6 +3,7 @@
 import { lightFormat } from 'date-fns';
 import type { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import { ShiftType } from '../../../data/models/vehicle_ticket/shift_type';
+import { fillIn, S } from '../../../generated/l10n';
 import {
   blank,
   box,
@@ -37,9 +38,16 @@ export function checkInTimeText(checkInTime: number | undefined): string {
     : lightFormat(new Date(checkInTime), 'dd/MM/yyyy HH:mm:ss');
 }
 
+/** The line that marks the Nth reprint of a ticket ("IN LẠI lần 2"). */
+export function reprintLineText(reprint: number): string {
+  return fillIn(S.current.reprintLine, { count: reprint });
+}
+
+/** `reprint` N (from 1) marks the paper as the Nth reprint under the company lines; none on the first print. */
 export function ticketLayout(
   record: CheckinResponseModel,
   lotName: string | undefined,
+  reprint?: number,
 ): PrintLayout {
   const centred = (text: string, style: TextStyle) =>
     paragraph([{ text, style }], { align: 'center' });
@@ -53,6 +61,9 @@ export function ticketLayout(
       gap(4),
       centred(`Bãi đỗ xe: Xe máy-${lotName ?? 'null'}`, ticketText(16)),
       gap(4),
+      ...(reprint === undefined || reprint < 1
+        ? []
+        : [centred(reprintLineText(reprint), ticketText(20, 800)), gap(4)]),
       centred(
         `${checkInTimeText(record.checkInTime)} - Vé: ${ticketKindText(record.ticketType)}`,
         ticketText(18),

@@ -20,6 +20,9 @@ import { ButtonAppStyle } from '../../../../widgets/button_app_style';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
 import { useKeepScreenOn } from '../../../../widgets/use_keep_screen_on';
 import { PrintCubit } from '../../../print/print_cubit';
+import type { PrintState } from '../../../print/print_state';
+import { PrintStatus } from '../../../print/print_status';
+import type { Cubit } from '../../../../../core/state/cubit';
 import { HomeTab, type HomeCubit } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
 import { deskFeedback } from '../../desk_feedback';
@@ -47,21 +50,26 @@ export function TicketCheck() {
         feedback: (signal) => deskFeedback.signal(signal),
       }),
   );
-  return <TicketCheckView cubit={cubit} homeCubit={homeCubit} />;
+  return <TicketCheckView cubit={cubit} homeCubit={homeCubit} printCubit={printCubit} />;
 }
 
 export function TicketCheckView({
   cubit,
   homeCubit,
+  printCubit,
 }: {
   cubit: TicketCheckCubit;
   homeCubit: HomeCubit;
+  /** The printer's state, for the print status over the issue buttons. */
+  printCubit?: Cubit<PrintState>;
 }) {
   const state = useCubitState(cubit);
   const [scanning, setScanning] = useState(false);
   const [focusPlate, setFocusPlate] = useState(false);
   const onPlateFocused = useCallback(() => setFocusPlate(false), []);
   const s = useLocalizations();
+  const printStatus =
+    printCubit === undefined ? undefined : <PrintStatus printCubit={printCubit} />;
 
   useEffect(() => void cubit.init(), [cubit]);
 
@@ -138,6 +146,7 @@ export function TicketCheckView({
             onIssue={onIssue}
             focusPlate={focusPlate}
             onPlateFocused={onPlateFocused}
+            printStatus={printStatus}
           />
         ) : (
           <>
@@ -154,6 +163,7 @@ export function TicketCheckView({
                 onReprint={() => void cubit.printTicketMoreAgain(showList)}
               />
             )}
+            {canIssueExtraTicket(state.scannedTicket) && printStatus}
             {canIssueExtraTicket(state.scannedTicket) && (
               <IonButton
                 expand="block"

@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import printerIcon from '../../../../../../assets/icons/ic_printer.svg';
 import { useCubitState } from '../../../../../../core/state/use_cubit';
 import { useTextModel } from '../../../../../../core/state/use_text_model';
@@ -23,9 +23,12 @@ export function CheckInForm({
   onIssue,
   focusPlate = false,
   onPlateFocused,
+  printStatus,
 }: {
   cubit: TicketCheckCubit;
   onIssue: () => void;
+  /** What the printer is doing, shown right above "In vé xe". */
+  printStatus?: ReactNode;
   /** Put the focus into the plate field (once; `onPlateFocused` says it is done). */
   focusPlate?: boolean;
   onPlateFocused?: () => void;
@@ -127,6 +130,7 @@ export function CheckInForm({
           onReprint={() => void cubit.printTicketAgain()}
         />
       )}
+      {printStatus}
       <IonButton
         expand="block"
         className="desk-primary-button"
