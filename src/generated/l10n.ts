@@ -60,6 +60,9 @@ export class S {
   get cancel(): string {
     return lookup('cancel', 'Cancel');
   }
+  get close(): string {
+    return lookup('close', 'Close');
+  }
   get confirm(): string {
     return lookup('confirm', 'Confirm');
   }
@@ -83,8 +86,36 @@ export class S {
   }
   get invalidTicketPrice(): string {
     return lookup('invalidTicketPrice', 'Invalid ticket price');
+  }
   get issueNewAnyway(): string {
     return lookup('issueNewAnyway', 'The previous ticket did not print. Issue a new one anyway?');
+  }
+  get issueNewTicket(): string {
+    return lookup('issueNewTicket', 'Issue new ticket');
+  }
+  get journalCheckin(): string {
+    return lookup('journalCheckin', 'Check-in');
+  }
+  get journalEmpty(): string {
+    return lookup('journalEmpty', 'No tickets from this device today');
+  }
+  get journalExtraTicket(): string {
+    return lookup('journalExtraTicket', 'Extra ticket');
+  }
+  get journalNotPrinted(): string {
+    return lookup('journalNotPrinted', 'Not printed');
+  }
+  get journalPrinted(): string {
+    return lookup('journalPrinted', 'Printed');
+  }
+  get journalPrinting(): string {
+    return lookup('journalPrinting', 'Printing');
+  }
+  get journalReprints(): string {
+    return lookup('journalReprints', 'Reprinted {count} times');
+  }
+  get journalTitle(): string {
+    return lookup('journalTitle', "Today's tickets on this device");
   }
   get login(): string {
     return lookup('login', 'LOGIN');
@@ -98,11 +129,20 @@ export class S {
   get noRouteSelected(): string {
     return lookup('noRouteSelected', 'No route selected');
   }
+  get notPrintedCount(): string {
+    return lookup('notPrintedCount', '{count} not printed');
+  }
   get pageFailed(): string {
     return lookup('pageFailed', 'This page ran into a problem and cannot be shown');
   }
   get password(): string {
     return lookup('password', 'Password');
+  }
+  get plateWaitsForReprint(): string {
+    return lookup(
+      'plateWaitsForReprint',
+      'Vehicle {plate} already has a ticket that did not print: press "Print again"',
+    );
   }
   get pleaseEnterPassword(): string {
     return lookup('pleaseEnterPassword', 'Please enter password');
@@ -118,6 +158,9 @@ export class S {
   }
   get printAgain(): string {
     return lookup('printAgain', 'Print again');
+  }
+  get printCutOff(): string {
+    return lookup('printCutOff', 'The print was cut off when the app stopped');
   }
   get printFailedFor(): string {
     return lookup('printFailedFor', 'Ticket {plate} did not print: {reason}');
