@@ -1,7 +1,7 @@
 // Fake-camera streams for Chromium's --use-file-for-fake-video-capture: a
 // still 640 × 480 picture of a QR code (or of nothing), as a .y4m file.
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawQrCode } from '../../src/test/code_pictures.ts';
 import { drawPng, fixtureDir, fixtureName } from './fixture_canvas.ts';
@@ -39,6 +39,74 @@ export function qrCameraFile(text?: string): string {
       drawQrCode(ctx, text, { x: (cameraWidth - 300) / 2, y: (cameraHeight - 300) / 2, size: 300 });
   });
   return pngToY4m(png, target);
+}
+
+/** One stretch of a camera sequence: a QR code of `text` (nothing without one) for `seconds`. */
+export interface CameraShot {
+  readonly text?: string;
+  readonly seconds: number;
+}
+
+const sequenceWidth = 320;
+const sequenceHeight = 240;
+const sequenceFps = 5;
+
+/** One yuv420p frame of the grey scene with `text` as a QR code, as raw bytes. */
+function sequenceFrame(text: string | undefined, target: string): Buffer {
+  const png = drawPng(sequenceWidth, sequenceHeight, (ctx) => {
+    ctx.fillStyle = '#9aa0a6';
+    ctx.fillRect(0, 0, sequenceWidth, sequenceHeight);
+    if (text !== undefined)
+      drawQrCode(ctx, text, {
+        x: (sequenceWidth - 180) / 2,
+        y: (sequenceHeight - 180) / 2,
+        size: 180,
+      });
+  });
+  const source = target.replace(/\.y4m$/, `-${fixtureName('frame', text ?? '', 'png')}`);
+  writeFileSync(source, png);
+  return execFileSync(
+    'ffmpeg',
+    [
+      ...['-loglevel', 'error', '-i', source],
+      ...['-vf', 'format=yuv420p', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', 'pipe:1'],
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 16 * 1024 * 1024 },
+  );
+}
+
+/**
+ * A .y4m camera file (320 × 240, 5 frames a second) that shows the shots one
+ * after another: codes coming and going in front of the camera. Chromium
+ * plays it from the start each time a page opens the camera, and loops it.
+ */
+export function qrSequenceCameraFile(shots: readonly CameraShot[]): string {
+  const key = shots.map((shot) => `${shot.text ?? ''}@${shot.seconds}`).join('|');
+  const target = join(fixtureDir(), fixtureName('camera-sequence', key, 'y4m'));
+  if (existsSync(target)) return target;
+  const frames = new Map<string | undefined, Buffer>();
+  const file = openSync(`${target}.part`, 'w');
+  try {
+    writeSync(
+      file,
+      `YUV4MPEG2 W${sequenceWidth} H${sequenceHeight} F${sequenceFps}:1 Ip A1:1 C420jpeg\n`,
+    );
+    for (const shot of shots) {
+      let frame = frames.get(shot.text);
+      if (frame === undefined) {
+        frame = sequenceFrame(shot.text, target);
+        frames.set(shot.text, frame);
+      }
+      for (let i = 0; i < Math.round(shot.seconds * sequenceFps); i++) {
+        writeSync(file, 'FRAME\n');
+        writeSync(file, frame);
+      }
+    }
+  } finally {
+    closeSync(file);
+  }
+  renameSync(`${target}.part`, target);
+  return target;
 }
 
 /** Chromium flags that put the file in place of a camera, and grant camera access without a prompt. */

@@ -30,7 +30,9 @@ import { canIssueExtraTicket } from './exit_headline';
 import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
-import { QrScanPage } from './widgets/qr_scan_page';
+import { LaneFailure, LaneVerdict } from './widgets/lane_verdict';
+import { QrScanPage, type ScanLane } from './widgets/qr_scan_page';
+import { useScreenSize } from './widgets/use_screen_size';
 import { ReprintNotice } from './widgets/reprint_notice';
 import { VerdictBand } from './widgets/verdict_band';
 import { keepClearOfToast } from '../../../../widgets/toast_host';
@@ -117,6 +119,50 @@ export function TicketCheckView({
     if (code !== undefined) void cubit.scanTicket(code);
   };
 
+  // While the scan page keeps scanning, each code is looked up with the page open; the
+  // extra ticket prints there too, and the lane goes on (no jump to the list).
+  const scale = useScreenSize().minScale;
+  const laneActions = state.scannedTicket !== undefined && (
+    <div className="lane-verdict-actions">
+      {state.unprintedMoreTicket !== undefined ? (
+        <button
+          type="button"
+          disabled={!state.canIssueMore}
+          onClick={() => void cubit.printTicketMoreAgain()}
+          data-testid="lane-print-more"
+        >
+          {s.printAgain}
+        </button>
+      ) : (
+        canIssueExtraTicket(state.scannedTicket) && (
+          <button
+            type="button"
+            disabled={!state.canIssueMore}
+            onClick={() => {
+              const scanned = state.scannedTicket;
+              if (scanned !== undefined)
+                void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '');
+            }}
+            data-testid="lane-print-more"
+          >
+            In thêm vé
+          </button>
+        )
+      )}
+    </div>
+  );
+  const lane: ScanLane = {
+    onCode: (code) => void cubit.scanTicket(code),
+    view:
+      state.scannedTicket !== undefined ? (
+        <LaneVerdict ticket={state.scannedTicket} entryPhoto={state.entryPhoto} scale={scale}>
+          {laneActions}
+        </LaneVerdict>
+      ) : state.messageError !== '' ? (
+        <LaneFailure message={state.messageError} scale={scale} />
+      ) : undefined,
+  };
+
   return (
     <div className="home-tab-content desk" data-testid="ticket-check-tab">
       <div className="desk-scroll" style={{ padding: `${du.h(20)} ${du.w(16)}`, gap: du.h(16) }}>
@@ -194,7 +240,7 @@ export function TicketCheckView({
         onDidDismiss={() => setScanning(false)}
         className="desk-scan-modal"
       >
-        {scanning && <QrScanPage onClose={onScanClosed} />}
+        {scanning && <QrScanPage onClose={onScanClosed} lane={lane} />}
       </IonModal>
     </div>
   );
