@@ -50,8 +50,8 @@ async function watchLane(page: Page): Promise<void> {
     const seen: string[] = [];
     const vibrations: number[][] = [];
     Object.assign(window, { laneSeen: seen, laneVibrations: vibrations });
-    navigator.vibrate = (pattern: VibratePattern) => {
-      vibrations.push(Array.isArray(pattern) ? [...pattern] : [pattern]);
+    navigator.vibrate = (pattern: number | Iterable<number>) => {
+      vibrations.push(typeof pattern === 'number' ? [pattern] : [...pattern]);
       return true;
     };
     new MutationObserver(() => {
