@@ -43,9 +43,15 @@ describe('ListVehicleView', () => {
   async function mount() {
     render(<ListVehicleView cubit={cubit} viewKey={viewKey} printQrOrImage={printQrOrImage} />);
     await act(() => cubit.searchVehicle(''));
+    // ion-content hands over its scroll element asynchronously; the cards follow it.
+    await screen.findAllByTestId('vehicle-card');
   }
 
   beforeEach(() => {
+    // jsdom lays nothing out: the list's scroll element gets a screen's height
+    // and every box a card's, so the windowed rows have room for a few cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(300);
     toasts = captureToasts();
     getListTicket = vi.fn();
     getQrInfo = vi.fn(() => Promise.resolve(new QrInfoModel({ qrCode: 'QR-TEXT' })));
@@ -158,5 +164,38 @@ describe('ListVehicleView', () => {
     expect(toasts.toasts).toEqual([
       { kind: 'error', message: 'Lấy QR thất bại: Exception: offline' },
     ]);
+  });
+
+  it('of many loaded rows only the cards near the screen are in the page, from the first row on', async () => {
+    const rows = Array.from(
+      { length: 200 },
+      (_, n) => new VehicleTicketModel({ motorBikeId: `m-${n}`, plateNumber: `P-${n}` }),
+    );
+    show(rows);
+    await mount();
+    const plates = screen.getAllByTestId('card-plate').map((plate) => plate.textContent);
+    expect(plates.length).toBeGreaterThan(0);
+    expect(plates.length).toBeLessThan(30);
+    expect(plates).toEqual(rows.slice(0, plates.length).map((row) => row.plateNumber));
+  });
+
+  it("a QR fetch makes only its own card's button wait", async () => {
+    show([
+      ticket,
+      new VehicleTicketModel({ motorBikeId: 'm-2' }),
+      new VehicleTicketModel({ motorBikeId: 'm-3' }),
+    ]);
+    await mount();
+    let answer!: (info: QrInfoModel) => void;
+    getQrInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const disabled = () =>
+      screen.getAllByTestId('qr-button').map((button) => (button as HTMLIonButtonElement).disabled);
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('qr-button')[1] as HTMLElement);
+    });
+    expect(disabled()).toEqual([false, true, false]);
+    await act(async () => answer(new QrInfoModel({ qrCode: 'QR-2' })));
+    expect(disabled()).toEqual([false, false, false]);
+    expect(getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-2' });
   });
 });

@@ -8,7 +8,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import searchIcon from '../../../../../assets/icons/ic_search.svg';
 import { sl } from '../../../../../core/di/service_registry';
 import {
@@ -30,9 +30,8 @@ import { useHomeCubit } from '../../home_cubit_context';
 import type { RefreshEvent } from '../../refresh_event';
 import { ListVehicleCubit } from './list_vehicle_cubit';
 import { isBottom } from './scroll_position';
-import { toVehicleCard } from './vehicle_card_reading';
 import { QrDialog, type QrDialogContent } from './widgets/qr_dialog';
-import { VehicleCardView } from './widgets/vehicle_card_view';
+import { VehicleRows } from './widgets/vehicle_rows';
 import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import './list_vehicle.css';
 
@@ -84,7 +83,24 @@ export function ListVehicleView({
   const state = useCubitState(cubit);
   const [searchText, setSearchText] = useState('');
   const [dialog, setDialog] = useState<QrDialogContent>();
+  /** The row whose "QR Code" was pressed last. */
+  const [qrRow, setQrRow] = useState<VehicleTicketModel>();
   const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // ion-content scrolls an element of its own; the windowed rows follow that one.
+  const contentRef = useCallback((element: HTMLIonContentElement | null) => {
+    content.current = element;
+    if (element === null) return;
+    let current = true;
+    void element.getScrollElement().then((scroller) => {
+      if (current) setScrollElement(scroller);
+    });
+    return () => {
+      current = false;
+      content.current = null;
+      setScrollElement(null);
+    };
+  }, []);
 
   // A reload from the home shell lists everything again; the field keeps its text.
   useImperativeHandle(viewKey, () => ({ onRefresh: () => cubit.initData() }), [cubit]);
@@ -119,11 +135,16 @@ export function ListVehicleView({
     void event.detail.complete();
   };
 
-  const onQr = async (row: VehicleTicketModel) => {
-    const qrText = await cubit.getQrForMotorbike(row.motorBikeId ?? '');
-    if (qrText === undefined || qrText === '' || cubit.isClosed) return;
-    setDialog({ qrText, amountText: row.amount === undefined ? '' : toMoney(row.amount) });
-  };
+  const onQr = useCallback(
+    async (row: VehicleTicketModel) => {
+      setQrRow(row);
+      const qrText = await cubit.getQrForMotorbike(row.motorBikeId ?? '');
+      if (qrText === undefined || qrText === '' || cubit.isClosed) return;
+      setDialog({ qrText, amountText: row.amount === undefined ? '' : toMoney(row.amount) });
+    },
+    [cubit],
+  );
+  const onQrPressed = useCallback((row: VehicleTicketModel) => void onQr(row), [onQr]);
 
   const onPrint = (qrText: string) => {
     setDialog(undefined);
@@ -162,7 +183,7 @@ export function ListVehicleView({
           </div>
         ) : (
           <IonContent
-            ref={content}
+            ref={contentRef}
             scrollEvents
             onIonScroll={() => void onScroll()}
             className="list-scroll"
@@ -171,18 +192,13 @@ export function ListVehicleView({
             <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="list-refresher">
               <IonRefresherContent />
             </IonRefresher>
-            <div
-              className="list-rows"
-              style={{ padding: `${du.h(8)} ${du.w(16)} ${du.h(16)}`, gap: du.h(12) }}
-            >
-              {rows.map((row, index) => (
-                <VehicleCardView
-                  key={`${index}-${row.motorBikeId ?? ''}`}
-                  card={toVehicleCard(row)}
-                  qrDisabled={state.isFetchingQr}
-                  onQr={() => void onQr(row)}
-                />
-              ))}
+            <div className="list-rows">
+              <VehicleRows
+                rows={rows}
+                scrollElement={scrollElement}
+                fetchingQrFor={state.isFetchingQr ? qrRow : undefined}
+                onQr={onQrPressed}
+              />
               {state.isLoadingMore && (
                 <div className="list-more" data-testid="list-more">
                   <IonSpinner name="circular" className="list-more-spinner" />
