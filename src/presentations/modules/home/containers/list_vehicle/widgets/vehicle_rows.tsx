@@ -23,6 +23,8 @@ export interface VehicleRowsProps {
 }
 
 export function VehicleRows({ rows, scrollElement, fetchingQrFor, onQr }: VehicleRowsProps) {
+  // The window renders on every scroll step by design; the cards in it are memoized below.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
