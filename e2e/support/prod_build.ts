@@ -46,7 +46,7 @@ export interface StaticSite {
 }
 
 /** Serves `root`; a path that is not a file gets index.html, as the app's routes need. */
-export async function serveStatic(root: string): Promise<StaticSite> {
+export async function serveStatic(root: string, port = e2eProdAppPort): Promise<StaticSite> {
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://site').pathname);
     const candidate = normalize(join(root, path));
@@ -62,10 +62,10 @@ export async function serveStatic(root: string): Promise<StaticSite> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(e2eProdAppPort, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
   return {
-    url: `http://127.0.0.1:${e2eProdAppPort}`,
+    url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -10,7 +10,7 @@ import { toVehicleCard } from '../vehicle_card_reading';
 import { VehicleCardView } from './vehicle_card_view';
 
 /** A card with every row, at the design size; real heights replace it once measured. */
-const estimatedCardHeight = 400;
+const estimatedCardHeight = 320;
 
 export interface VehicleRowsProps {
   readonly rows: readonly VehicleTicketModel[];
