@@ -64,11 +64,12 @@ async function session(build: ServedBuild, lots: number): Promise<number[]> {
       }),
     );
     await page.goto('/');
+    const lotsAnswered = page.waitForResponse('**/parking-lot', { timeout: 60_000 });
     await page.getByTestId('username-input').locator('input').fill(world.attendant.username);
     await page.getByTestId('password-input').locator('input').fill(world.attendant.password);
     await page.getByTestId('login-button').click();
     await page.getByTestId('lane-configuration-page').waitFor({ timeout: 60_000 });
-    await page.waitForResponse('**/parking-lot');
+    await lotsAnswered;
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const times: number[] = [];
