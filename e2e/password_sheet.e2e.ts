@@ -14,7 +14,7 @@ import {
 
 const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
 /** Long enough for the sign-in, the lot and the reload to happen before it runs out. */
-const tokenLifetimeSeconds = 10;
+const tokenLifetimeSeconds = 15;
 const plate = '29X1 246.80';
 
 test.use({ viewport: { width: 360, height: 740 } });
