@@ -19,7 +19,11 @@ const panel: CSSProperties = {
   maxHeight: '30vh',
   overflowY: 'auto',
   background: '#ffffff',
-  border: '1px solid #9e9e9e',
+  // Longhands only: the folded tab changes one side, and React warns when a shorthand and a
+  // longhand of the same property meet across renders.
+  borderStyle: 'solid',
+  borderColor: '#9e9e9e',
+  borderWidth: 1,
   borderRadius: 8,
   boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
   padding: 8,
@@ -32,7 +36,7 @@ const tab: CSSProperties = {
   width: 'auto',
   padding: '6px 4px',
   borderRadius: '8px 0 0 8px',
-  borderRight: 'none',
+  borderWidth: '1px 0 1px 1px',
   writingMode: 'vertical-rl',
 };
 
