@@ -5,17 +5,33 @@
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
+type ElementClass = { new (): HTMLElement; prototype: HTMLElement };
+
+// The wrapper sets a prop that the element class knows as a property only after the element
+// is in the page, but some of these Ionic reads as the element loads (the refresher checks
+// slot="fixed"). They go as attributes instead, which React puts on the element as it is made.
+const attributesAtCreation: ReadonlySet<PropertyKey> = new Set(['slot']);
+
+function withAttributesAtCreation(elementClass: ElementClass): ElementClass {
+  const prototype = new Proxy(elementClass.prototype, {
+    has: (target, key) => !attributesAtCreation.has(key) && Reflect.has(target, key),
+  });
+  // Only its prototype is read, to tell properties from attributes.
+  return Object.assign(function propertiesOf() {}, { prototype }) as unknown as ElementClass;
+}
+
 export function ionicComponent<T>(
   tagName: string,
-  elementClass: { new (): HTMLElement; prototype: HTMLElement },
+  elementClass: ElementClass,
   defineCustomElement: () => void,
   events: Readonly<Record<string, string>> = {},
 ): T {
   return createComponent({
     tagName,
-    elementClass,
+    elementClass: withAttributesAtCreation(elementClass),
     react: React,
     events,
     defineCustomElement,
+    displayName: tagName,
   }) as unknown as T;
 }
