@@ -1,7 +1,7 @@
 // In Chromium: the receipt canvas draws a ticket with the bundled font,
 // captures it as a 360-wide PNG, and the ESC/POS worker turns that into a
 // raster whose QR codes still read as the original texts.
-import { act } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
@@ -87,7 +87,7 @@ let host: HTMLDivElement | undefined;
 
 afterEach(() => {
   fonts.fail = false;
-  act(() => root?.unmount());
+  root?.unmount();
   host?.remove();
 });
 
@@ -106,7 +106,8 @@ function mount() {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  act(() => root?.render(<ReceiptCanvas cubit={cubit} />));
+  // Rendered at once, outside `act`: the canvas then works on the browser's own timers.
+  flushSync(() => root?.render(<ReceiptCanvas cubit={cubit} />));
   return { cubit, builtinPrinter };
 }
 
