@@ -43,6 +43,9 @@ export function appRoutes(context: GuardContext, frame: ReactNode): RouteObject[
     {
       element: frame,
       errorElement: <PageError />,
+      // A first address whose guard or page is still loading shows nothing until it is ready.
+      // The app itself always starts on the splash, which needs neither.
+      HydrateFallback: NothingYet,
       children: [
         page({ path: Routes.splash, element: <SplashPage /> }),
         page({ path: Routes.login, element: <LoginPage /> }),
@@ -62,6 +65,10 @@ export function appRoutes(context: GuardContext, frame: ReactNode): RouteObject[
       ],
     },
   ];
+}
+
+function NothingYet() {
+  return null;
 }
 
 export interface AppRouterOptions {
