@@ -46,6 +46,7 @@ interface HarnessView {
   outcomes: { printed: boolean; messageError: string }[];
   ready: boolean;
   jobsDone: number;
+  lateFirstWrite: 'delivered' | 'refused' | undefined;
 }
 
 // The page publishes its record of the run on window.printHarness (e2e/harness/print_harness.tsx).
@@ -143,6 +144,31 @@ test('a ticket whose stream takes longer than 12 s in all reports success', asyn
   expectChunked(writes, run.streams[0] ?? []);
   // The pauses after the chunks alone (20 ms each) add up to more than 12 s.
   expect(writes.length * 20).toBeGreaterThan(12_000);
+});
+
+test('a printer that takes its first write only after 13 s prints nothing: the job reports the failure and lets it go', async ({
+  page,
+  emulatedPrinter,
+  context,
+}) => {
+  const writes = emulatedPrinter;
+  await answerChooser(await context.newCDPSession(page));
+  await page.goto('/e2e/harness/print.html?firstWriteAfterMs=13000');
+
+  await printAndWait(page, 'In vé mẫu', 1);
+  const run = await harness(page);
+  expect(run.outcomes).toEqual([
+    { printed: false, messageError: 'Không tìm thấy máy in hoặc in quá lâu' },
+  ]);
+  await expect(page.getByTestId('print-state')).toHaveAttribute(
+    'data-message',
+    'Không tìm thấy máy in hoặc in quá lâu',
+  );
+  // The write the stack still held goes nowhere once the job has disconnected.
+  await expect
+    .poll(async () => (await harness(page)).lateFirstWrite, { timeout: 10_000 })
+    .toBe('refused');
+  expect(writes).toEqual([]);
 });
 
 function rasterPng(raster: DecodedRaster, rows: number): Buffer {

@@ -28,6 +28,11 @@ export interface PrintHarness {
   /** The print fonts and pictures are loaded. */
   ready: boolean;
   jobsDone: number;
+  /**
+   * With ?firstWriteAfterMs=N the stack takes the page's first write only N ms after it was
+   * asked (a printer slow to accept its first write); what became of that write then.
+   */
+  lateFirstWrite: 'delivered' | 'refused' | undefined;
 }
 
 declare global {
@@ -43,6 +48,7 @@ const harness: PrintHarness = {
   outcomes: [],
   ready: false,
   jobsDone: 0,
+  lateFirstWrite: undefined,
 };
 window.printHarness = harness;
 
@@ -51,9 +57,36 @@ const toBase64 = (bytes: Uint8Array) =>
 const convert = workerEscPosConverter();
 const remembered = new Map<string, string>();
 
+/** Web Bluetooth whose first write the stack takes only `afterMs` after it was asked. */
+class SlowToTakeFirstWrite extends BluetoothWeb {
+  #first = true;
+
+  constructor(private readonly afterMs: number) {
+    super();
+  }
+
+  override async writeWithoutResponse(
+    ...args: Parameters<BluetoothWeb['writeWithoutResponse']>
+  ): Promise<void> {
+    if (!this.#first) return super.writeWithoutResponse(...args);
+    this.#first = false;
+    await new Promise((resolve) => setTimeout(resolve, this.afterMs));
+    try {
+      await super.writeWithoutResponse(...args);
+      harness.lateFirstWrite = 'delivered';
+    } catch (error) {
+      harness.lateFirstWrite = 'refused';
+      throw error;
+    }
+  }
+}
+
+const firstWriteAfterMs = Number(new URLSearchParams(location.search).get('firstWriteAfterMs'));
+
 const cubit = new PrintCubit({
   builtinPrinter: new BuiltinPrinterWeb(),
-  bluetooth: new BluetoothWeb(),
+  bluetooth:
+    firstWriteAfterMs > 0 ? new SlowToTakeFirstWrite(firstWriteAfterMs) : new BluetoothWeb(),
   permissions: new PermissionsWeb(),
   device: createDevicePlugin(),
   preferences: {

@@ -36,6 +36,13 @@ export interface FakePeripheral {
   readonly writeMs?: number;
   /** Reachable without a scan (a device the app was allowed to use before). */
   readonly known?: boolean;
+  /**
+   * A write still under way when the device is disconnected reaches it anyway (the stack had
+   * handed it over); by default the disconnect fails it, as a real stack does.
+   */
+  readonly writesOutliveDisconnect?: boolean;
+  /** The first write (chunk 0) takes this long, the others `writeMs`. */
+  readonly firstWriteMs?: number;
 }
 
 export interface FakeWrite {
@@ -78,6 +85,8 @@ export class FakeBluetooth implements BluetoothPlugin {
   readonly writeTimeouts: number[] = [];
   readonly calls: string[] = [];
   readonly #scan = new ScanSession();
+  /** Disconnects so far, per device: a write that sees the count change was cut off. */
+  readonly #disconnects = new Map<string, number>();
 
   add(...peripherals: FakePeripheral[]): this {
     this.peripherals.push(...peripherals);
@@ -149,6 +158,7 @@ export class FakeBluetooth implements BluetoothPlugin {
 
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
+    this.#disconnects.set(deviceId, (this.#disconnects.get(deviceId) ?? 0) + 1);
   }
 
   async getServices(deviceId: string): Promise<readonly GattService[]> {
@@ -166,12 +176,17 @@ export class FakeBluetooth implements BluetoothPlugin {
     this.writeTimeouts.push(options.timeoutMs);
     const p = this.#peripheral(deviceId);
     const index = this.writes.filter((w) => w.deviceId === deviceId).length;
-    const ms = p.stallWriteAt === index ? Number.POSITIVE_INFINITY : p.writeMs;
+    const writeMs = index === 0 && p.firstWriteMs !== undefined ? p.firstWriteMs : p.writeMs;
+    const ms = p.stallWriteAt === index ? Number.POSITIVE_INFINITY : writeMs;
     if (ms !== undefined && ms > options.timeoutMs) {
       await wait(options.timeoutMs);
       throw new PlatformError('timeout', 'Write timeout.');
     }
-    if (p.writeMs !== undefined) await wait(p.writeMs);
+    const disconnectsBefore = this.#disconnects.get(deviceId) ?? 0;
+    if (writeMs !== undefined) await wait(writeMs);
+    const cutOff = (this.#disconnects.get(deviceId) ?? 0) !== disconnectsBefore;
+    if (cutOff && p.writesOutliveDisconnect !== true)
+      throw new Error('GATT Server is disconnected. Cannot perform GATT operations.');
     if (p.failWriteAt === index) throw new Error('GATT write failed');
     this.writes.push({ deviceId, service, characteristic, bytes: value.slice() });
   }

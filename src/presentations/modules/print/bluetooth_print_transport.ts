@@ -48,10 +48,20 @@ export const connectTimeoutMs = 10_000;
 export const chunkSize = 124;
 export const chunkPauseMs = 20;
 
+/** A job that gave up waits this long at most for the printer to let go before it reports. */
+export const giveUpDisconnectMs = 2_000;
+
 /** One Bluetooth job: its outcome slot and the bound on finding the printer. */
 interface TransportJob {
   readonly slot: OneShot<JobResult>;
   readonly bound: FindingBound;
+  /**
+   * Set when the bound passed before the printer took the first chunk: the job writes nothing
+   * more, and a printer it reaches later is let go, so a failed job never prints.
+   */
+  givenUp: boolean;
+  /** The printer the job is connecting to or writing to. */
+  deviceId: string | undefined;
 }
 
 /** The first characteristic, in the order reported, that takes writes without response. */
@@ -129,10 +139,10 @@ export class BluetoothPrintTransport {
     const remembered = this.deps.preferences.get(StorageKeys.addressPrinter);
     if (remembered !== null && remembered !== '') {
       const target = await Promise.race([
-        this.#reachRememberedPrinter(remembered),
+        this.#reachRememberedPrinter(remembered, job),
         job.slot.value.then(() => undefined),
       ]);
-      if (job.slot.isCompleted) return job.slot.value;
+      if (job.slot.isCompleted || job.givenUp) return job.slot.value;
       if (target !== undefined) {
         void this.#send(target, stream, job);
         return job.slot.value;
@@ -142,12 +152,17 @@ export class BluetoothPrintTransport {
   }
 
   /** The printer of the last good job, reached without a scan; undefined sends the job on to the scan. */
-  async #reachRememberedPrinter(deviceId: string): Promise<WriteTarget | undefined> {
+  async #reachRememberedPrinter(
+    deviceId: string,
+    job: TransportJob,
+  ): Promise<WriteTarget | undefined> {
     const bluetooth = this.deps.bluetooth;
     try {
       if ((await bluetooth.getKnownDevice(deviceId)) === null) return undefined;
+      job.deviceId = deviceId;
       await bluetooth.disconnect(deviceId);
       await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+      if (await this.#letGoIfGivenUp(job, deviceId)) return undefined;
       return firstWriteTarget(deviceId, await bluetooth.getServices(deviceId));
     } catch (error) {
       log.debug('Bluetooth connection failed', error);
@@ -195,8 +210,10 @@ export class BluetoothPrintTransport {
       const deviceId = last.device.deviceId;
       let services: readonly GattService[];
       try {
+        job.deviceId = deviceId;
         await bluetooth.disconnect(deviceId);
         await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+        if (await this.#letGoIfGivenUp(job, deviceId)) return;
         services = await bluetooth.getServices(deviceId);
       } catch (error) {
         log.debug('Bluetooth connection failed', error);
@@ -205,7 +222,7 @@ export class BluetoothPrintTransport {
       }
       // The stream goes out once per job, to the first characteristic that takes it.
       const target = firstWriteTarget(deviceId, services);
-      if (target === undefined || job.slot.isCompleted) return;
+      if (target === undefined || job.slot.isCompleted || job.givenUp) return;
       flags.printing = true;
       await bluetooth.stopScan().catch(() => undefined);
       flags.listening = false;
@@ -218,18 +235,48 @@ export class BluetoothPrintTransport {
   /** Writes the stream; the job's outcome is the stream's, once its first chunk is in. */
   async #send(target: WriteTarget, stream: Uint8Array, job: TransportJob): Promise<void> {
     try {
-      await this._writeLargeData(target, stream, () => {
-        if (!job.slot.isCompleted) job.bound.disarm();
-      });
+      const whole = await this._writeLargeData(
+        target,
+        stream,
+        () => {
+          if (!job.givenUp) job.bound.disarm();
+        },
+        () => job.givenUp,
+      );
       // Remembered only when this job counted it as printed, not after a late finish.
-      if (job.slot.complete(undefined))
+      if (whole && job.slot.complete(undefined))
         await this.deps.preferences
           .set(StorageKeys.addressPrinter, target.deviceId)
           .catch(() => false);
     } catch (error) {
+      // A write cut off by the job's own giving up is reported as that, by #giveUp.
+      if (job.givenUp) return;
       job.slot.complete(PrintMessages.failed);
       this.deps.log('print_error _writeLargeData', String(error));
     }
+  }
+
+  /** Disconnects a printer reached after the job gave up; true when it did. */
+  async #letGoIfGivenUp(job: TransportJob, deviceId: string): Promise<boolean> {
+    if (!job.givenUp) return false;
+    await this.deps.bluetooth.disconnect(deviceId).catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * The bound passed before the printer took the first chunk: stop writing, let the printer
+   * go (a write still queued in the stack dies with the connection), then report.
+   */
+  async #giveUp(job: TransportJob): Promise<void> {
+    job.givenUp = true;
+    const deviceId = job.deviceId;
+    if (deviceId !== undefined) {
+      await Promise.race([
+        this.deps.bluetooth.disconnect(deviceId).catch(() => undefined),
+        delay(giveUpDisconnectMs),
+      ]);
+    }
+    job.slot.complete(PrintMessages.printerNotFound);
   }
 
   _isPrinter(result: ScanResult): boolean {
@@ -238,14 +285,17 @@ export class BluetoothPrintTransport {
 
   /**
    * 124-byte writes without response, each with the stack's 15 s time-out,
-   * 20 ms after each; the first failed write fails the whole.
+   * 20 ms after each; the first failed write fails the whole. `stopped` is asked before
+   * every write; true from it ends the stream there (the result is then false).
    */
   async _writeLargeData(
     target: WriteTarget,
     stream: Uint8Array,
     onFirstChunk?: () => void,
-  ): Promise<void> {
+    stopped: () => boolean = () => false,
+  ): Promise<boolean> {
     for (let at = 0; at < stream.length; at += chunkSize) {
+      if (stopped()) return false;
       await this.deps.bluetooth.writeWithoutResponse(
         target.deviceId,
         target.service,
@@ -256,14 +306,17 @@ export class BluetoothPrintTransport {
       if (at === 0) onFirstChunk?.();
       await delay(chunkPauseMs);
     }
+    return true;
   }
 
   #newJob(): TransportJob {
-    const slot = new OneShot<JobResult>();
-    const bound = new FindingBound(scanTimeoutMs, () =>
-      slot.complete(PrintMessages.printerNotFound),
-    );
-    bound.resume();
-    return { slot, bound };
+    const job: TransportJob = {
+      slot: new OneShot<JobResult>(),
+      bound: new FindingBound(scanTimeoutMs, () => void this.#giveUp(job)),
+      givenUp: false,
+      deviceId: undefined,
+    };
+    job.bound.resume();
+    return job;
   }
 }

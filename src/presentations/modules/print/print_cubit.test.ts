@@ -543,14 +543,51 @@ describe('Bluetooth failures', () => {
     expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
   });
 
-  it('ignores a late write outcome once the 12 s are over', async () => {
+  it.each<[string, FakePeripheral, number]>([
+    // Connected after 9.9 s, the first write answered at 12.4 s: the disconnect cuts it off.
+    ['a first write under way', { ...printer, connectMs: 9_900, writeMs: 2_500 }, 0],
+    // The stack had handed the first chunk over before the disconnect: that one lands, no other.
+    [
+      'a first write the stack delivers anyway',
+      { ...printer, connectMs: 9_900, writeMs: 2_500, writesOutliveDisconnect: true },
+      1,
+    ],
+    // The issue's printer: connected at once, its first write taken after 13 s.
+    ['a printer taking its first write after 13 s', { ...printer, firstWriteMs: 13_000 }, 0],
+  ])(
+    'stops writing and disconnects before it reports, when the 12 s pass during %s',
+    async (_case, peripheral, chunksArrived) => {
+      const t = setup();
+      t.bluetooth.add(peripheral);
+      const job = t.cubit.printViewWidget(layout);
+      let callsWhenReported: string[] = [];
+      void job.then(() => (callsWhenReported = [...t.bluetooth.calls]));
+      expect(await run(job)).toEqual({
+        printed: false,
+        messageError: PrintMessages.printerNotFound,
+      });
+      // Disconnected once before connecting, and once more when the job gave up.
+      expect(callsWhenReported.filter((c) => c === `disconnect ${printer.deviceId}`)).toHaveLength(
+        2,
+      );
+      expect(callsWhenReported.at(-1)).toBe(`disconnect ${printer.deviceId}`);
+      expect(t.bluetooth.writes).toHaveLength(chunksArrived);
+      expect(t.states).toHaveLength(2);
+      expect(t.preferences.get(StorageKeys.addressPrinter)).toBeNull();
+    },
+  );
+
+  it('lets go of a printer whose connection completes after the 12 s, writing nothing', async () => {
     const t = setup();
-    t.bluetooth.add({ ...printer, connectMs: 9_900, writeMs: 2_500 });
-    await run(t.cubit.printViewWidget(layout));
-    expect(t.cubit.state.messageError).toBe(PrintMessages.printerNotFound);
-    // The writes went on in the background and all arrived, but changed nothing.
-    expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
-    expect(t.states).toHaveLength(2);
+    // Found by the scan after 3 s, connected 9.5 s later: past the bound.
+    t.bluetooth.advertiseEveryMs = 3_000;
+    t.bluetooth.add({ ...printer, connectMs: 9_500 });
+    expect(await run(t.cubit.printViewWidget(layout))).toEqual({
+      printed: false,
+      messageError: PrintMessages.printerNotFound,
+    });
+    expect(t.bluetooth.writes).toEqual([]);
+    expect(t.bluetooth.calls.at(-1)).toBe(`disconnect ${printer.deviceId}`);
   });
 });
 
