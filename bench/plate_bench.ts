@@ -5,6 +5,9 @@
 // warm recogniser, and the recogniser's start-up; each level is read twice,
 // with the plate search the desk uses and as the whole photo (the reading
 // before the plate search), so both come from the same run on the same machine.
+// And the desk's first plate: a fresh recogniser's first read with the plate
+// search, once without a start ahead (as before the desk prepared it) and once
+// after `prepare` (what the desk does when it is shown), against the warm reads.
 import { WebTextRecognition } from '../src/core/platform/text_recognition/web.ts';
 import {
   plateSearch,
@@ -42,6 +45,26 @@ const tallyOf = (level: PlateLevel, way: Way) => {
 };
 let recognition: WebTextRecognition | undefined;
 let startUpMs = 0;
+const firstReads = { unprepared: [] as number[], prepared: [] as number[] };
+/** Fresh recognisers for the first-read figures, one per run. */
+const firstReadRuns = Number(process.env.PLATE_BENCH_FIRST_READS ?? 3);
+
+/** A fresh recogniser's first read of a clean photo with the plate search, in ms. */
+async function firstRead(prepared: boolean): Promise<number> {
+  const photo = photos.get('clean')?.[firstReads.prepared.length + firstReads.unprepared.length];
+  if (photo === undefined) throw new Error('no photo for a first read');
+  const fresh = new WebTextRecognition({ paths: nodeTesseractPaths, decode: decodeGreyInNode });
+  try {
+    if (prepared) await fresh.prepare();
+    const start = performance.now();
+    await fresh.processImage(photo.picture, plateSearch);
+    const elapsed = performance.now() - start;
+    firstReads[prepared ? 'prepared' : 'unprepared'].push(elapsed);
+    return elapsed;
+  } finally {
+    await fresh.close();
+  }
+}
 
 function recogniser(): WebTextRecognition {
   if (recognition === undefined) throw new Error('the recogniser has not started');
@@ -103,23 +126,40 @@ const suite: BenchSuite = {
   },
   benches: [
     { name: 'recogniser start-up + first photo', runs: 1, run: () => startUpMs },
+    {
+      name: 'first plate of a fresh recogniser, not started ahead',
+      runs: firstReadRuns,
+      run: () => firstRead(false),
+    },
+    {
+      name: 'first plate after prepare (the desk shown)',
+      runs: firstReadRuns,
+      run: () => firstRead(true),
+    },
     ...plateLevels.flatMap((level) => ways.map((way) => levelBench(level, way))),
   ],
   summary() {
-    return plateLevels.flatMap((level) => {
-      const searched = tallyOf(level, 'plate search');
-      const whole = tallyOf(level, 'whole photo');
-      const ratio = median(searched.times) / median(whole.times);
-      return [
-        ...ways.map((way) => {
-          const tally = tallyOf(level, way);
-          const share = tally.of === 0 ? 0 : (100 * tally.read) / tally.of;
-          const misses = tally.misses.slice(0, 5).join(', ');
-          return `${`${level}, ${way}`.padEnd(20)} read exactly ${String(tally.read).padStart(3)} of ${tally.of} (${share.toFixed(1).padStart(5)} %)${misses === '' ? '' : `  misses: ${misses}${tally.misses.length > 5 ? ', …' : ''}`}`;
-        }),
-        `${level}: median time with the plate search ${ratio.toFixed(2)} × the whole photo's`,
-      ];
-    });
+    const warm = median(tallyOf('clean', 'plate search').times);
+    const first = (times: number[]) =>
+      `${median(times).toFixed(0)} ms = ${(median(times) / warm).toFixed(2)} × the warm read's ${warm.toFixed(0)} ms`;
+    return [
+      `first plate (clean, plate search), not started ahead: ${first(firstReads.unprepared)}`,
+      `first plate (clean, plate search), after prepare:     ${first(firstReads.prepared)}`,
+      ...plateLevels.flatMap((level) => {
+        const searched = tallyOf(level, 'plate search');
+        const whole = tallyOf(level, 'whole photo');
+        const ratio = median(searched.times) / median(whole.times);
+        return [
+          ...ways.map((way) => {
+            const tally = tallyOf(level, way);
+            const share = tally.of === 0 ? 0 : (100 * tally.read) / tally.of;
+            const misses = tally.misses.slice(0, 5).join(', ');
+            return `${`${level}, ${way}`.padEnd(20)} read exactly ${String(tally.read).padStart(3)} of ${tally.of} (${share.toFixed(1).padStart(5)} %)${misses === '' ? '' : `  misses: ${misses}${tally.misses.length > 5 ? ', …' : ''}`}`;
+          }),
+          `${level}: median time with the plate search ${ratio.toFixed(2)} × the whole photo's`,
+        ];
+      }),
+    ];
   },
 };
 

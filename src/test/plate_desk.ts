@@ -14,7 +14,7 @@ const notInThisTest = () => Promise.reject(new Error('not in this test'));
 export function plateReadingDesk(
   appCubit: AppCubit,
   photo: PictureFile,
-  textRecognition: Pick<TextRecognitionPlugin, 'processImage' | 'close'>,
+  textRecognition: Pick<TextRecognitionPlugin, 'processImage' | 'prepare' | 'close'>,
 ): TicketCheckCubit {
   const ticketRepo: TicketDeskRepo = {
     paidAmount: () => Promise.resolve(5000),

@@ -97,6 +97,7 @@ export interface DeskUnderTest {
   readonly processImage: Mock<
     (picture: PictureFile, search?: PlateSearch) => Promise<RecognizedText>
   >;
+  readonly prepareRecognizer: Mock<() => Promise<void>>;
   readonly closeRecognizer: Mock<() => Promise<void>>;
   readonly feedback: Mock<(signal: 'mayLeave' | 'other') => void>;
   /** Its lane is `lane`. */
@@ -129,6 +130,7 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
   const takePhoto: DeskUnderTest['takePhoto'] = vi.fn();
   const release: DeskUnderTest['release'] = vi.fn();
   const processImage: DeskUnderTest['processImage'] = vi.fn();
+  const prepareRecognizer = vi.fn(() => Promise.resolve());
   const closeRecognizer = vi.fn(() => Promise.resolve());
   const feedback: DeskUnderTest['feedback'] = vi.fn();
   const cubit = new TicketCheckCubit({
@@ -137,7 +139,7 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
     ticketRepo: repo,
     devices: {
       camera: { takePhoto, release },
-      textRecognition: { processImage, close: closeRecognizer },
+      textRecognition: { processImage, prepare: prepareRecognizer, close: closeRecognizer },
     },
     printer,
   });
@@ -153,6 +155,7 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
     takePhoto,
     release,
     processImage,
+    prepareRecognizer,
     closeRecognizer,
     feedback,
     appCubit,

@@ -46,6 +46,13 @@ export interface TextRecognitionPlugin {
    * picture either way.
    */
   processImage(picture: PictureFile, search?: PlateSearch): Promise<RecognizedText>;
+  /**
+   * Gets the recogniser ready ahead of the first picture (the web's worker,
+   * its core and the English data), so the first read is as quick as the later
+   * ones. Resolves once ready; never rejects: a recogniser that could not start
+   * tries again, and reports, at the next picture.
+   */
+  prepare(): Promise<void>;
   /** Frees the recogniser (the web's worker); the next `processImage` starts a new one. */
   close(): Promise<void>;
 }

@@ -33,6 +33,11 @@ export class NativeTextRecognition implements TextRecognitionPlugin {
     });
   }
 
+  /** ML Kit loads its model with the app; there is nothing to start ahead. */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
   close(): Promise<void> {
     // ML Kit keeps no worker of ours; each call takes the shared client.
     return Promise.resolve();

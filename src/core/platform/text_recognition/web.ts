@@ -45,6 +45,8 @@ export interface WebTextRecognitionOptions {
   readonly paths?: () => TesseractPaths;
   /** Defaults to the browser's canvas; Node passes one of its own. */
   readonly decode?: DecodeGrey;
+  /** Defaults to tesseract.js's own; a test passes one that hands out fake workers. */
+  readonly createWorker?: typeof Tesseract.createWorker;
 }
 
 // tesseract.js reads plain bytes in both Node and the browser, though its
@@ -84,6 +86,7 @@ const wholePicture: ReadSettings = { characters: '' };
 export class WebTextRecognition implements TextRecognitionPlugin {
   readonly #paths: () => TesseractPaths;
   readonly #decode: DecodeGrey;
+  readonly #createWorker: typeof Tesseract.createWorker;
   // Starting a worker takes far longer than one recognition, so one is kept
   // and reused until `close`, or dropped after a failure.
   #worker: Promise<Tesseract.Worker> | undefined;
@@ -95,6 +98,17 @@ export class WebTextRecognition implements TextRecognitionPlugin {
   constructor(options: WebTextRecognitionOptions = {}) {
     this.#paths = options.paths ?? tesseractPaths;
     this.#decode = options.decode ?? decodeGreyInBrowser;
+    this.#createWorker = options.createWorker ?? Tesseract.createWorker;
+  }
+
+  async prepare(): Promise<void> {
+    const worker = (this.#worker ??= this.#startWorker());
+    try {
+      await worker;
+    } catch {
+      // The next picture starts a worker again and reports its failure.
+      if (this.#worker === worker) await this.close();
+    }
   }
 
   async processImage(picture: PictureFile, search?: PlateSearch): Promise<RecognizedText> {
@@ -174,7 +188,7 @@ export class WebTextRecognition implements TextRecognitionPlugin {
   }
 
   #startWorker(): Promise<Tesseract.Worker> {
-    return Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+    return this.#createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
       ...this.#paths(),
       cacheMethod: 'none',
       gzip: true,

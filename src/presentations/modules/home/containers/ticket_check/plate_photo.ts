@@ -91,6 +91,11 @@ export class PlatePhoto {
     this.release();
   }
 
+  /** Starts the recogniser ahead of the first photo, unless the view has gone. */
+  prepareRecognizer(): void {
+    if (!this.#desk.isClosed) void this.#devices.textRecognition.prepare();
+  }
+
   /** The web recogniser keeps a worker for the next photo; it goes with the view. */
   closeRecognizer(): Promise<void> {
     return this.#devices.textRecognition.close();

@@ -49,6 +49,7 @@ describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {
     // The holder's close must not end the shared worker.
     const cubit = plateReadingDesk(appCubit, photo, {
       processImage,
+      prepare: () => Promise.resolve(),
       close: () => Promise.resolve(),
     });
     cubit.plateText.text = 'typed before';

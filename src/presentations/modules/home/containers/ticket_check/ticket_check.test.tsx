@@ -22,6 +22,7 @@ describe('TicketCheckView', () => {
   let scanned: ScannedTicketModel;
   let printer: FakeTicketPrinter;
   let cubit: TicketCheckCubit;
+  let prepareRecognizer: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
   beforeEach(async () => {
     await startStorage();
@@ -41,12 +42,17 @@ describe('TicketCheckView', () => {
       getPathImg: () => Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff])),
     };
     printer = new FakeTicketPrinter();
+    prepareRecognizer = vi.fn(() => Promise.resolve());
     cubit = new TicketCheckCubit({
       appCubit,
       ticketRepo: repo,
       devices: {
         camera: { takePhoto: vi.fn(), release: vi.fn() },
-        textRecognition: { processImage: vi.fn(), close: () => Promise.resolve() },
+        textRecognition: {
+          processImage: vi.fn(),
+          prepare: prepareRecognizer,
+          close: () => Promise.resolve(),
+        },
       },
       printer,
     });
@@ -54,6 +60,10 @@ describe('TicketCheckView', () => {
     render(<TicketCheckView cubit={cubit} homeCubit={new HomeCubit()} />);
   });
   afterEach(() => toasts.restore());
+
+  it('starts the recogniser once the shown desk leaves the page idle, before any photo', async () => {
+    await vi.waitFor(() => expect(prepareRecognizer).toHaveBeenCalledTimes(1));
+  });
 
   const owing = {
     paidMore: 15000,

@@ -14,6 +14,7 @@ import {
 } from '../../../../../core/state/use_cubit';
 import { du } from '../../../../../core/theme/design_units';
 import { Utils } from '../../../../../utils/utils';
+import { whenIdle } from '../../../../../utils/when_idle';
 import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { useAppCubit, useLocalizations } from '../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../widgets/button_app_style';
@@ -74,6 +75,8 @@ export function TicketCheckView({
     printCubit === undefined ? undefined : <PrintStatus printCubit={printCubit} />;
 
   useEffect(() => void cubit.init(), [cubit]);
+  // The recogniser's worker and data load while the attendant looks at the desk.
+  useEffect(() => whenIdle(() => cubit.prepareRecognizer(), 2000), [cubit]);
 
   useCubitListener(
     homeCubit,

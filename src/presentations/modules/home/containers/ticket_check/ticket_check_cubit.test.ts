@@ -3,15 +3,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DeskUnderTest, openDesk, heldReply } from '../../../../../test/ticket_desk_fixture';
 
 describe('TicketCheckCubit', () => {
-  let { repo, printer, closeRecognizer, cubit, published, restore } = {} as DeskUnderTest;
+  let { repo, printer, prepareRecognizer, closeRecognizer, cubit, published, restore } =
+    {} as DeskUnderTest;
   beforeEach(async () => {
-    ({ repo, printer, closeRecognizer, cubit, published, restore } = await openDesk());
+    ({ repo, printer, prepareRecognizer, closeRecognizer, cubit, published, restore } =
+      await openDesk());
   });
   afterEach(() => restore());
 
   describe('replies for a desk that has moved on', () => {
     it('releases the text recogniser when the view closes the holder', async () => {
       await cubit.close();
+      expect(closeRecognizer).toHaveBeenCalledOnce();
+    });
+
+    it('starts the recogniser ahead while open; a late idle call after closing starts none', async () => {
+      cubit.prepareRecognizer();
+      expect(prepareRecognizer).toHaveBeenCalledOnce();
+      await cubit.close();
+      cubit.prepareRecognizer();
+      expect(prepareRecognizer).toHaveBeenCalledOnce();
       expect(closeRecognizer).toHaveBeenCalledOnce();
     });
 

@@ -154,6 +154,14 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     await this.#photo.take();
   }
 
+  /**
+   * The desk is on screen: the recogniser starts now (the view calls this when
+   * the page is idle), so the first photo's plate reads as fast as the next.
+   */
+  prepareRecognizer(): void {
+    this.#photo.prepareRecognizer();
+  }
+
   override async close(): Promise<void> {
     this.#checkin.stop();
     this.#photo.stop();

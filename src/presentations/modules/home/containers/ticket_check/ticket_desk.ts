@@ -35,7 +35,7 @@ export interface TicketPrinter {
 /** The camera and the text recogniser, as the plate reading needs them. */
 export interface PlateReadingDevices {
   readonly camera: Pick<CameraPlugin, 'takePhoto' | 'release'>;
-  readonly textRecognition: Pick<TextRecognitionPlugin, 'processImage' | 'close'>;
+  readonly textRecognition: Pick<TextRecognitionPlugin, 'processImage' | 'prepare' | 'close'>;
 }
 
 export interface TicketCheckDependencies {

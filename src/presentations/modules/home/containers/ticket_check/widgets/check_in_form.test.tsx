@@ -28,6 +28,7 @@ describe('CheckInForm plate field', () => {
     processImage = vi.fn<() => Promise<RecognizedText>>();
     cubit = plateReadingDesk(new AppCubit(), photo, {
       processImage,
+      prepare: () => Promise.resolve(),
       close: () => Promise.resolve(),
     });
   });
