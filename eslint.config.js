@@ -107,6 +107,45 @@ export default tseslint.config(
     },
   },
   {
+    // The log knows no screens: the developer log adds itself as one of its sinks.
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...boundaryImports.patterns,
+            {
+              group: ['**/dev_tools/*', '**/dev_tools/**'],
+              message: 'utils/ imports nothing from dev_tools/; the developer log is a log sink.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The guards and the printing are given what they read of the app state.
+    files: ['src/router/**/*.{ts,tsx}', 'src/presentations/modules/print/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...boundaryImports.patterns,
+            {
+              group: ['**/app/*', '**/app/**'],
+              message:
+                'router/ and print/ import nothing from app/: they are given a GuardContext or a LotNameSource.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The HTTP client is given the session it needs; it never reaches into the app above it.
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -52,6 +52,7 @@ function fakePrintDeps(): PrintCubitDeps {
     },
     preferences: new MemoryPreferences(),
     log: () => undefined,
+    lotName: () => undefined,
     toEscPos: (png) => Promise.resolve(png),
   };
 }

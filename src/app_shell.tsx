@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppCubit } from './app/app_cubit';
+import { appGuardContext } from './app/app_guard_context';
 import type { PasswordPromptCubit } from './app/password_prompt_cubit';
 import { useAppShellSettings } from './app_shell_listener';
 import { AppColors } from './core/theme/app_colors';
@@ -48,7 +49,7 @@ export function AppShell({
   const settings = useAppShellSettings(appCubit);
   const [router] = useState<AppRouter>(() =>
     createAppRouter({
-      context: { appCubit },
+      context: appGuardContext(appCubit),
       frame: (
         <PageFrame
           printCubit={printCubit}

@@ -50,6 +50,8 @@ export class Injector {
   static initCubit(): void {
     sl.registerSingleton(AppCubit, new AppCubit(AppState.initial()));
     sl.registerSingleton(PasswordPromptCubit, new PasswordPromptCubit());
-    sl.registerLazySingleton(PrintCubit, () => createPrintCubit());
+    sl.registerLazySingleton(PrintCubit, () =>
+      createPrintCubit(() => sl.get(AppCubit).state.laneModel?.lotName),
+    );
   }
 }

@@ -27,7 +27,7 @@ import { SimulatedPrinter } from '../../src/presentations/modules/print/simulate
 import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
 import { loadPictureWeb } from '../../src/presentations/modules/print/web/picture_loader_web';
 import { loadPrintFontsWeb } from '../../src/presentations/modules/print/web/print_fonts_web';
-import { sampleLotState as lotA, sampleTicket as record } from '../../src/test/sample_ticket';
+import { sampleLotName, sampleTicket as record } from '../../src/test/sample_ticket';
 import type {
   BenchEncoding,
   BenchPicture,
@@ -89,7 +89,7 @@ const ticketOnce = async () => {
 };
 
 const jobOnce = async () => {
-  await cubit.printInvoice(record, lotA);
+  await cubit.printInvoice(record);
   if (cubit.state.messageError !== '') throw new Error(cubit.state.messageError);
 };
 
@@ -101,6 +101,7 @@ const cubit = new PrintCubit({
   device: { getDeviceInfo: async () => ({ model: '', manufacturer: '', platform: 'web' }) },
   preferences: { get: () => null, set: async () => true },
   log: (name, content) => console.warn(name, content),
+  lotName: sampleLotName,
   toEscPos: convert,
 });
 // Over Web Bluetooth. The printer's address is kept in localStorage, as AppSP
@@ -173,6 +174,7 @@ const emulated = new PrintCubit({
     },
   },
   log: (name, content) => console.warn(name, content),
+  lotName: sampleLotName,
   toEscPos: (png) =>
     step('convert', async () => {
       lastStream = await (encoding === 'banded' ? convert : fullRaster)(png);
@@ -204,7 +206,7 @@ async function emulatedJobOnce(picture: BenchPicture) {
   takeWriteSpan();
   jobStart = performance.now();
   const outcome = await (picture === 'ticket'
-    ? emulated.printInvoice(record, lotA)
+    ? emulated.printInvoice(record)
     : emulated.printQrOrImage(qrPicture));
   const ms = performance.now() - jobStart;
   const span = takeWriteSpan();

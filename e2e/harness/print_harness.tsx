@@ -15,7 +15,7 @@ import { PrintCubit, type PrintOutcome } from '../../src/presentations/modules/p
 import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
 import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
 import { preparePrintResourcesWeb } from '../../src/presentations/modules/print/web/print_resources_web';
-import { sampleLotState as lotA, sampleTicket } from '../../src/test/sample_ticket';
+import { sampleLotName, sampleTicket } from '../../src/test/sample_ticket';
 
 export interface PrintHarness {
   /** Every ESC/POS stream handed to the transport, in order. */
@@ -97,6 +97,7 @@ const cubit = new PrintCubit({
     },
   },
   log: (name, content) => void harness.logs.push(`${name}: ${content}`),
+  lotName: sampleLotName,
   toEscPos: async (png) => {
     harness.captures.push(toBase64(png));
     const stream = await convert(png);
@@ -122,7 +123,7 @@ function Harness() {
   const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);
   return (
     <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
-      <button type="button" onClick={() => void job(() => cubit.printInvoice(sampleTicket, lotA))}>
+      <button type="button" onClick={() => void job(() => cubit.printInvoice(sampleTicket))}>
         In vé mẫu
       </button>{' '}
       <button
@@ -137,7 +138,7 @@ function Harness() {
       >
         In ảnh QR
       </button>
-      <button type="button" onClick={() => void job(() => cubit.printInvoice(accentTicket, lotA))}>
+      <button type="button" onClick={() => void job(() => cubit.printInvoice(accentTicket))}>
         In vé có dấu
       </button>{' '}
       <button type="button" onClick={() => void job(() => cubit.printViewWidget(longTicket))}>

@@ -24,7 +24,7 @@ type Guard = (context: GuardContext, state: GuardState) => string | undefined;
 function guardedBy(guard: Guard, context: GuardContext) {
   return async ({ request }: LoaderFunctionArgs): Promise<null> => {
     // The guards decide on the stored sign-in and lot, not on a state still loading.
-    await context.appCubit.storedStateRead;
+    await context.storedStateRead();
     const url = new URL(request.url);
     const target = guard(context, { location: `${url.pathname}${url.search}` });
     if (target !== undefined) throw redirect(target);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppCubit } from '../app/app_cubit';
+import { appGuardContext } from '../app/app_guard_context';
 import { AppState } from '../app/app_state';
 import { LoginModel } from '../data/models/auth/login_model';
 import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
@@ -99,13 +100,13 @@ describe('AuthGuard', () => {
     ],
   ])('%s', (_name, guard, login, lane, location, redirect, remembered) => {
     const appCubit = cubitWith(login, lane);
-    expect(AuthGuard[guard]({ appCubit }, { location })).toBe(redirect);
+    expect(AuthGuard[guard](appGuardContext(appCubit), { location })).toBe(redirect);
     expect(appCubit.state.redirectPath).toBe(remembered);
   });
 
   it('going home while signed out leaves an earlier return location in place', () => {
     const appCubit = cubitWith(undefined, undefined, '/lane_configuration');
-    expect(AuthGuard.guard({ appCubit }, { location: '/home' })).toBe('/login');
+    expect(AuthGuard.guard(appGuardContext(appCubit), { location: '/home' })).toBe('/login');
     expect(appCubit.state.redirectPath).toBe('/lane_configuration');
   });
 });

@@ -1,12 +1,16 @@
 // The guards of the routes that need a signed-in attendant or a chosen lot.
 // Each gives the location to redirect to, or undefined to let the navigation
 // through, and remembers where the user was headed.
-import type { AppCubit } from '../app/app_cubit';
 import { Routes } from './routes';
 
-/** Where a guard finds the application state (the root view provides it). */
+/** What the guards read and remember of the application state; given when the router is made. */
 export interface GuardContext {
-  readonly appCubit: AppCubit;
+  /** Settles once the stored sign-in and lot have been read. */
+  storedStateRead(): Promise<void>;
+  isSignedIn(): boolean;
+  hasLane(): boolean;
+  /** Remembers where the attendant was headed, for after the sign-in or the lot choice. */
+  setRedirectPath(path: string): void;
 }
 
 /** The navigation's target. */
@@ -18,15 +22,15 @@ export interface GuardState {
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `AuthGuard` is the name its callers use
 export class AuthGuard {
   static guardLogin(context: GuardContext, state: GuardState): string | undefined {
-    if (context.appCubit.state.isSignedIn) return undefined;
+    if (context.isSignedIn()) return undefined;
     // Home is where a sign-in leads anyway.
-    if (state.location !== Routes.home) void context.appCubit.setRedirectPath(state.location);
+    if (state.location !== Routes.home) context.setRedirectPath(state.location);
     return Routes.login;
   }
 
   static guardParking(context: GuardContext, state: GuardState): string | undefined {
-    if (context.appCubit.state.hasLane) return undefined;
-    void context.appCubit.setRedirectPath(state.location);
+    if (context.hasLane()) return undefined;
+    context.setRedirectPath(state.location);
     return Routes.laneConfiguration;
   }
 

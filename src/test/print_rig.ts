@@ -1,7 +1,11 @@
 // A PrintCubit on the fake printing facilities, recording every state it
 // publishes and every developer-log entry.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { CanvasHandle, PrintCubitDeps } from '../presentations/modules/print/print_cubit';
+import type {
+  CanvasHandle,
+  LotNameSource,
+  PrintCubitDeps,
+} from '../presentations/modules/print/print_cubit';
 import { PrintCubit } from '../presentations/modules/print/print_cubit';
 import { S } from '../generated/l10n';
 import type { PrintState } from '../presentations/modules/print/print_state';
@@ -18,7 +22,8 @@ export const rigStream = Uint8Array.from({ length: 250 }, (_, i) => (i * 7) & 0x
 export function printRig({
   sdk = 33,
   handle = async () => rigPng,
-}: { sdk?: number; handle?: CanvasHandle | null } = {}) {
+  lotName = () => undefined,
+}: { sdk?: number; handle?: CanvasHandle | null; lotName?: LotNameSource } = {}) {
   const bluetooth = new FakeBluetooth();
   const permissions = new FakePermissions();
   const builtinPrinter = new FakeBuiltinPrinter();
@@ -32,6 +37,7 @@ export function printRig({
     preferences,
     toEscPos,
     log: (name, content) => logs.push([name, content]),
+    lotName,
     device: {
       getDeviceInfo: async () => ({
         model: 'T2',

@@ -1,6 +1,4 @@
 // One ticket and one lot shared by the print harness pages and benchmarks.
-import { AppState } from '../app/app_state';
-import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
 
 export const sampleTicket = new CheckinResponseModel({
@@ -13,9 +11,5 @@ export const sampleTicket = new CheckinResponseModel({
   invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
 });
 
-/** The application state as AppCubit holds it, with a chosen lot. */
-export const sampleLotState = {
-  state: AppState.initial().copyWith({
-    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
-  }),
-};
+/** The chosen lot's name, as the print holder is given it. */
+export const sampleLotName = () => 'Bãi A';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../utils/log';
 import { ConsoleLog } from '../model/console_log';
 import { LogController } from './log_controller';
 
@@ -29,6 +30,21 @@ describe('developer log controller', () => {
     expect(controller.activate(key)).toBe(true);
     expect(controller.consoleLogController.add(new ConsoleLog('n', 'c'))).not.toBe('');
     expect(controller.consoleLogController.logs).toHaveLength(1);
+  });
+
+  it("takes the app's log lines into its console tab only while active", () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    log.info('before activation');
+    controller.activate(key);
+    log.info('setLane error', new Error('quota'));
+    log.info('no detail');
+    controller.init(false, key);
+    log.info('after disabling');
+    expect(controller.consoleLogController.logs.map((l) => [l.name, l.content])).toEqual([
+      ['console', 'setLane error\nError: quota'],
+      ['console', 'no detail'],
+    ]);
+    vi.restoreAllMocks();
   });
 
   it('opens only while active', () => {

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { addLogSink, type LogEntry } from '../../utils/log';
+import { ConsoleLog } from '../model/console_log';
 import { ApiController } from './api_controller';
 import { ConsoleLogController } from './console_log_controller';
 import { WidgetController } from './widget_controller';
@@ -13,6 +15,7 @@ export class LogController extends ChangeNotifier {
   readonly apiController = new ApiController(() => this.isActive);
   readonly consoleLogController = new ConsoleLogController(() => this.isActive);
   readonly widgetController = new WidgetController();
+  #removeLogSink: (() => void) | undefined;
 
   get isActive(): boolean {
     return this.enabled && this.activated;
@@ -21,6 +24,7 @@ export class LogController extends ChangeNotifier {
   init(enabled: boolean, activationKey: string): void {
     this.enabled = enabled;
     this.activationKey = activationKey;
+    this.#followActivity();
     this.notifyListeners();
   }
 
@@ -28,8 +32,25 @@ export class LogController extends ChangeNotifier {
   activate(key: string): boolean {
     if (this.activationKey === '' || key !== this.activationKey) return false;
     this.activated = true;
+    this.#followActivity();
     this.notifyListeners();
     return true;
+  }
+
+  /** The app's log lines reach the console tab only while the log is active. */
+  #followActivity(): void {
+    if (this.isActive && this.#removeLogSink === undefined) {
+      this.#removeLogSink = addLogSink((entry) => void this.#addLine(entry));
+    } else if (!this.isActive && this.#removeLogSink !== undefined) {
+      this.#removeLogSink();
+      this.#removeLogSink = undefined;
+    }
+  }
+
+  #addLine({ line, detail }: LogEntry): string {
+    return this.consoleLogController.add(
+      new ConsoleLog('console', detail === '' ? line : `${line}\n${detail}`),
+    );
   }
 
   toggleIsOpen(): void {

@@ -9,7 +9,12 @@ import { createPermissionsPlugin } from '../../../core/platform/permissions';
 import { AppSP } from '../../../core/storage/app_sp';
 import { LogProvider } from '../../../dev_tools/log_provider';
 import { workerEscPosConverter } from './escpos/escpos_converter';
-import { PrintCubit, type PrintCubitDeps, type PrinterPreferences } from './print_cubit';
+import {
+  PrintCubit,
+  type LotNameSource,
+  type PrintCubitDeps,
+  type PrinterPreferences,
+} from './print_cubit';
 
 const appPreferences: PrinterPreferences = {
   get: (key) => {
@@ -23,7 +28,10 @@ const appPreferences: PrinterPreferences = {
   set: (key, value) => AppSP.set(key, value),
 };
 
-export function createPrintCubit(overrides: Partial<PrintCubitDeps> = {}): PrintCubit {
+export function createPrintCubit(
+  lotName: LotNameSource,
+  overrides: Partial<PrintCubitDeps> = {},
+): PrintCubit {
   return new PrintCubit({
     builtinPrinter: createBuiltinPrinterPlugin(),
     // The setting is replaced by its value at build time, so a build without it drops this
@@ -39,6 +47,7 @@ export function createPrintCubit(overrides: Partial<PrintCubitDeps> = {}): Print
     preferences: appPreferences,
     log: (name, content) => void LogProvider.log(name, content),
     toEscPos: workerEscPosConverter(),
+    lotName,
     ...overrides,
   });
 }

@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../../../app/app_cubit';
-import { AppState } from '../../../app/app_state';
 import { PlatformError } from '../../../core/platform/platform_error';
 import { StorageKeys } from '../../../core/storage/storage_keys';
 import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
@@ -226,7 +224,6 @@ describe('job outcome and order', () => {
 
 describe('print status', () => {
   const ticket = (plateNumber: string) => new CheckinResponseModel({ plateNumber, ticketType: 1 });
-  const appCubit = { state: AppState.initial() };
   // What a screen shows: the job printing and how many wait, then how the latest ended.
   const status = (s: PrintState) => [
     s.printing?.label ?? null,
@@ -240,7 +237,7 @@ describe('print status', () => {
     const t = setup();
     t.bluetooth.add({ ...printer, known: true });
     const jobs = ['29A11111', '29B22222', '29C33333'].map((plate) =>
-      t.cubit.printInvoice(ticket(plate), appCubit),
+      t.cubit.printInvoice(ticket(plate)),
     );
     const outcomes = await run(Promise.all(jobs));
     expect(outcomes.every((o) => o.printed)).toBe(true);
@@ -261,7 +258,7 @@ describe('print status', () => {
   it('names the plate in the failure, once, and a later ticket prints after it', async () => {
     const t = setup();
     t.bluetooth.add({ ...printer, known: true, failWriteAt: 0 });
-    expect(await run(t.cubit.printInvoice(ticket('29A11111'), appCubit))).toEqual({
+    expect(await run(t.cubit.printInvoice(ticket('29A11111')))).toEqual({
       printed: false,
       messageError: PrintMessages.failed,
     });
@@ -270,7 +267,7 @@ describe('print status', () => {
     expect(status(t.cubit.state)).toEqual([null, 0, '29A11111 failed']);
 
     t.bluetooth.peripherals.splice(0, 1, { ...printer, known: true });
-    expect(await run(t.cubit.printInvoice(ticket('29B22222'), appCubit))).toEqual({
+    expect(await run(t.cubit.printInvoice(ticket('29B22222')))).toEqual({
       printed: true,
       messageError: '',
     });
@@ -282,8 +279,8 @@ describe('print status', () => {
     const t = setup();
     t.bluetooth.chooser = 'dismissed';
     t.bluetooth.add(printer);
-    const first = t.cubit.printInvoice(ticket('29A11111'), appCubit);
-    const second = t.cubit.printInvoice(ticket('29B22222'), appCubit);
+    const first = t.cubit.printInvoice(ticket('29A11111'));
+    const second = t.cubit.printInvoice(ticket('29B22222'));
     await vi.advanceTimersByTimeAsync(captureDelayMs + 10);
     expect(await first).toEqual({ printed: false, messageError: PrintMessages.captureFailed });
     expect(status(t.cubit.state)).toEqual(['29B22222', 0, '29A11111 failed']);
@@ -302,9 +299,9 @@ describe('print status', () => {
           )
         : [];
     };
-    await run(t.cubit.printInvoice(ticket('29A11111'), appCubit));
+    await run(t.cubit.printInvoice(ticket('29A11111')));
     expect(texts().some((line) => line.startsWith('IN LẠI'))).toBe(false);
-    await run(t.cubit.printInvoice(ticket('29A11111'), appCubit, undefined, { reprint: 2 }));
+    await run(t.cubit.printInvoice(ticket('29A11111'), undefined, { reprint: 2 }));
     expect(texts()).toContain('IN LẠI lần 2');
   });
 });
@@ -326,10 +323,9 @@ describe('printInvoice', () => {
     ['"null" without a lane model', undefined, 'Bãi đỗ xe: Xe máy-null'],
     ['"null" without a lot name', new LaneConfiModel({ lotsId: 1 }), 'Bãi đỗ xe: Xe máy-null'],
   ])('prints %s on the ticket', async (_, laneModel, lotLine) => {
-    const t = setup();
+    const t = setup({ lotName: () => laneModel?.lotName });
     t.builtinPrinter.available = true;
-    const appCubit = new AppCubit(AppState.initial().copyWith({ laneModel }));
-    await run(t.cubit.printInvoice(new CheckinResponseModel({ plateNumber: '29-B1' }), appCubit));
+    await run(t.cubit.printInvoice(new CheckinResponseModel({ plateNumber: '29-B1' })));
     const content = t.cubit.state.viewContent as PrintNode;
     expect(texts(content)).toContain(lotLine);
   });
@@ -338,15 +334,14 @@ describe('printInvoice', () => {
 it('prints the same record again after a failed job', async () => {
   const t = setup();
   const record = new CheckinResponseModel({ plateNumber: '29-B1', ticketType: 1 });
-  const appCubit = { state: AppState.initial() };
-  expect(await run(t.cubit.printInvoice(record, appCubit))).toEqual({
+  expect(await run(t.cubit.printInvoice(record))).toEqual({
     printed: false,
     messageError: PrintMessages.printerNotFound,
   });
   const failedLayout = t.cubit.state.viewContent;
   t.bluetooth.add(printer);
   const onSuccess = vi.fn();
-  expect(await run(t.cubit.printInvoice(record, appCubit, onSuccess))).toEqual({
+  expect(await run(t.cubit.printInvoice(record, onSuccess))).toEqual({
     printed: true,
     messageError: '',
   });

@@ -3,7 +3,6 @@
 // (bluetooth_print_transport.ts). Jobs run one after another, in the order
 // they were asked for; the state says which one prints, how many wait and how
 // the latest ended, so a screen can go on while its job prints behind it.
-import type { AppCubit } from '../../../app/app_cubit';
 import type { BuiltinPrinterPlugin } from '../../../core/platform/builtin_printer';
 import { Cubit } from '../../../core/state/cubit';
 import { bytesToBase64 } from '../../../utils/base64';
@@ -31,13 +30,15 @@ export type { PrinterPreferences, WriteTarget } from './bluetooth_print_transpor
  */
 export type CanvasHandle = () => Promise<Uint8Array | null>;
 
+/** The chosen lot's name as a ticket prints it; undefined while none is chosen. */
+export type LotNameSource = () => string | undefined;
+
 export interface PrintCubitDeps extends BluetoothPrintTransportDeps {
   readonly builtinPrinter: BuiltinPrinterPlugin;
   readonly toEscPos: EscPosConverter;
+  /** Given where the registry is filled, from the application state. */
+  readonly lotName: LotNameSource;
 }
-
-/** The application state holder; a ticket needs its lot name. */
-export type LotNameSource = Pick<AppCubit, 'state'>;
 
 /** How a job ended: `printed` once a printer has taken the whole job, else the message published. */
 export interface PrintOutcome {
@@ -92,12 +93,11 @@ export class PrintCubit extends Cubit<PrintState> {
    */
   printInvoice(
     record: CheckinResponseModel,
-    appCubit: LotNameSource,
     onSuccess?: () => void,
     options: InvoiceOptions = {},
   ): Promise<PrintOutcome> {
     return this.printViewWidget(
-      ticketLayout(record, appCubit.state.laneModel?.lotName, options.reprint),
+      ticketLayout(record, this.deps.lotName(), options.reprint),
       onSuccess,
       record.plateNumber ?? '',
     );

@@ -6,8 +6,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { AppState } from '../../../app/app_state';
-import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import {
   FakeBluetooth,
@@ -42,13 +40,6 @@ const record = new CheckinResponseModel({
   checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
   invoiceUrl,
 });
-
-/** The application state as AppCubit holds it, with a chosen lot. */
-const lotA = {
-  state: AppState.initial().copyWith({
-    laneModel: new LaneConfiModel({ lotsId: 1, lotName: 'Bãi A' }),
-  }),
-};
 
 beforeAll(async () => {
   await prepareZXingModule({
@@ -101,6 +92,7 @@ function mount() {
     preferences: new MemoryPreferences(),
     device: { getDeviceInfo: async () => ({ model: '', manufacturer: '', platform: 'web' }) },
     log: () => undefined,
+    lotName: () => 'Bãi A',
     toEscPos: workerEscPosConverter(),
   });
   host = document.createElement('div');
@@ -153,7 +145,7 @@ describe('ReceiptCanvas', () => {
   it('prints a ticket whose captured PNG and ESC/POS raster both carry the two readable codes', async () => {
     const { cubit, builtinPrinter } = mount();
     await vi.waitFor(() => expect(cubit.hasCanvasHandle).toBe(true), { timeout: 2_000 });
-    await cubit.printInvoice(record, lotA);
+    await cubit.printInvoice(record);
 
     const bitmap = builtinPrinter.printed.find((p) => p.kind === 'bitmap');
     expect(bitmap).toBeDefined();

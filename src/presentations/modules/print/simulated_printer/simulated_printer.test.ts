@@ -46,6 +46,7 @@ it('is found by a print job and prints the picture of its bands and feeds', asyn
     preferences,
     device: { getDeviceInfo: async () => ({ model: 'web', manufacturer: '', platform: 'web' }) },
     log: () => undefined,
+    lotName: () => undefined,
     toEscPos: async () => stream,
   });
   cubit.setCanvasHandle(async () => Uint8Array.from([1]));

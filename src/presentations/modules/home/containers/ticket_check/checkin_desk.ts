@@ -165,7 +165,11 @@ export class CheckinDesk {
       if (ticket === undefined) return undefined;
       if (ticket.plateNumber !== undefined) toast.success('Thành công');
       this.#desk.publish({ unprintedTicket: undefined, storedTicket: undefined });
-      await this.#printForForm(() => printIssuedTicket(this.#deps, ticket), ticket, formIsCurrent);
+      await this.#printForForm(
+        () => printIssuedTicket(this.#deps.printer, ticket),
+        ticket,
+        formIsCurrent,
+      );
       return ticket;
     } finally {
       this.#desk.publish({ isIssuing: false });
@@ -292,7 +296,7 @@ export class CheckinDesk {
     try {
       if (unprintedTicket !== undefined) {
         await this.#printForForm(
-          () => printIssuedTicket(this.#deps, unprintedTicket),
+          () => printIssuedTicket(this.#deps.printer, unprintedTicket),
           unprintedTicket,
           formIsCurrent,
         );

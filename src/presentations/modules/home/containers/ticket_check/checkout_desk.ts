@@ -151,7 +151,7 @@ export class CheckoutDesk {
     cardIsCurrent: () => boolean,
     onPrinted: (() => void) | undefined,
   ): Promise<void> {
-    const printed = await printIssuedTicket(this.#deps, ticket);
+    const printed = await printIssuedTicket(this.#deps.printer, ticket);
     if (!cardIsCurrent()) return;
     if (!printed) {
       this.#desk.publish({ unprintedMoreTicket: ticket });

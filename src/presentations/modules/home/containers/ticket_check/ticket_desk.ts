@@ -24,10 +24,8 @@ export type TicketDeskRepo = Pick<
 
 /** The printing the desk asks for (PrintCubit); each job resolves with whether it printed. */
 export interface TicketPrinter {
-  printInvoice(
-    record: CheckinResponseModel,
-    appCubit: Pick<AppCubit, 'state'>,
-  ): Promise<{ readonly printed: boolean }>;
+  /** Prints a ticket with the chosen lot's name. */
+  printInvoice(record: CheckinResponseModel): Promise<{ readonly printed: boolean }>;
   /** Prints a ticket's QR picture, as the list does. */
   printQrOrImage(text: string): Promise<{ readonly printed: boolean }>;
 }
@@ -65,11 +63,11 @@ export interface DeskState {
 
 /** True once the printer has taken the whole ticket; a job that throws counts as not printed. */
 export async function printIssuedTicket(
-  deps: Pick<TicketCheckDependencies, 'printer' | 'appCubit'>,
+  printer: TicketPrinter,
   ticket: CheckinResponseModel,
 ): Promise<boolean> {
   try {
-    return (await deps.printer.printInvoice(ticket, deps.appCubit)).printed;
+    return (await printer.printInvoice(ticket)).printed;
   } catch (error) {
     log.error('printing a ticket failed', error);
     return false;
