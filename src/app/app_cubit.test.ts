@@ -216,7 +216,6 @@ describe('AppState', () => {
     const a = AppState.initial().copyWith({ tokenModel: { name: 'x', roles: ['a'] } });
     const b = AppState.initial().copyWith({ tokenModel: { roles: ['a'], name: 'x' } });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.copyWith({ redirectPath: '/home' }).equals(a)).toBe(false);
     expect(String(AppState.initial())).toBe(
       'AppState(locale: en, themeMode: ThemeMode.system, loginModel: null, tokenModel: null, laneModel: null, redirectPath: , themes: null)',

@@ -1,8 +1,8 @@
 // Field kinds of value records: how a field decodes from JSON, encodes back,
-// compares, hashes and prints. A record declares its fields once with these.
+// compares and prints. A record declares its fields once with these.
 // zod's small build: the app decodes with a handful of schema kinds only.
 import { z } from 'zod/mini';
-import { deepEquals, deepHash, dartText } from './value_text';
+import { deepEquals, dartText } from './value_text';
 
 function jsonType(input: unknown): string {
   if (input === null) return 'null';
@@ -23,7 +23,6 @@ export interface FieldKind<T> {
   readonly schema: z.ZodMiniType<T> | undefined;
   encode(value: T): unknown;
   equals(a: T, b: T): boolean;
-  hash(value: T): number;
   show(value: T): string;
 }
 
@@ -43,7 +42,6 @@ export interface DecodableRecord<R> {
 export interface EncodableRecord {
   toJson(): Record<string, unknown>;
   equals(other: unknown): boolean;
-  hashCode: number;
   toString(): string;
 }
 
@@ -59,7 +57,6 @@ export function required<T>(f: Field<T, boolean>): Field<T, false> {
 const plain = {
   encode: <T>(v: T): unknown => v,
   equals: <T>(a: T, b: T): boolean => a === b,
-  hash: (v: unknown): number => deepHash(v),
   show: (v: unknown): string => dartText(v),
 };
 
@@ -103,7 +100,6 @@ const jsonKind: FieldKind<unknown> = {
   schema: z.unknown(),
   encode: (v) => v,
   equals: deepEquals,
-  hash: deepHash,
   show: dartText,
 };
 
@@ -130,7 +126,6 @@ export function nested<R extends EncodableRecord>(
       },
       encode: (v) => v.toJson(),
       equals: (a, b) => a.equals(b),
-      hash: (v) => v.hashCode,
       show: (v) => v.toString(),
     },
     key,
@@ -151,7 +146,6 @@ export function listOf<R extends EncodableRecord>(
       },
       encode: (v) => v.map((r) => r.toJson()),
       equals: (a, b) => a.length === b.length && a.every((r, i) => r.equals(b[i])),
-      hash: (v) => v.reduce((h, r) => (Math.imul(h, 31) + r.hashCode) | 0, 7),
       show: (v) => `[${v.map((r) => r.toString()).join(', ')}]`,
     },
     key,
@@ -166,14 +160,12 @@ export function value<T>(
   options: {
     equals?: (a: T, b: T) => boolean;
     show?: (v: T) => string;
-    hash?: (v: T) => number;
   } = {},
 ): Field<T, true> {
   return field<T>({
     schema: undefined,
     encode: (v) => v,
     equals: options.equals ?? Object.is,
-    hash: options.hash ?? deepHash,
     show: options.show ?? dartText,
   });
 }

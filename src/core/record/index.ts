@@ -13,4 +13,4 @@ export {
   time,
   value,
 } from './field';
-export { dartText, deepEquals, deepHash } from './value_text';
+export { dartText, deepEquals } from './value_text';

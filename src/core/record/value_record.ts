@@ -1,6 +1,6 @@
 // Immutable value records declared once as an ordered table of fields.
 // Decoding (through a zod schema built from the table), encoding in field
-// order, equality, hash, the "Name(field: value, ...)" text and copyWith all
+// order, equality, the "Name(field: value, ...)" text and copyWith all
 // come from that declaration.
 import { z } from 'zod/mini';
 import type { Field } from './field';
@@ -40,7 +40,6 @@ export class RecordDecodeError extends Error {
 export interface RecordMethods<Fs> {
   toJson(): Record<string, unknown>;
   equals(other: unknown): boolean;
-  readonly hashCode: number;
   toString(): string;
   /** A copy with the given fields changed; a key given as undefined clears that field. */
   copyWith(changes: Partial<RecordValues<Fs>>): this;
@@ -135,15 +134,6 @@ export function defineRecord<Fs extends FieldTable>(name: string, fields: Fs): R
         if (a === undefined || b === undefined) return a === b;
         return f.kind.equals(a, b);
       });
-    }
-
-    get hashCode(): number {
-      let h = 17;
-      for (const [fieldName, f] of entries) {
-        const v = this.value(fieldName);
-        h = (Math.imul(h, 31) + (v === undefined ? 0 : f.kind.hash(v))) | 0;
-      }
-      return h;
     }
 
     toString(): string {

@@ -2,22 +2,16 @@ import { sl } from '../di/service_registry';
 import { AppPreferences, type PreferenceValue } from './app_preferences';
 import type { PreferenceKey, PreferenceKeyTypes } from './storage_keys';
 
-/** The typed reads of the preference store. */
+/** The typed reads of the preference store (the app keeps texts and flags). */
 export interface PreferenceTypes {
   string: string;
-  int: number;
-  double: number;
   bool: boolean;
-  stringList: readonly string[];
 }
 export type PreferenceType = keyof PreferenceTypes;
 
 const checks: { [K in PreferenceType]: (v: PreferenceValue) => v is PreferenceTypes[K] } = {
   string: (v): v is string => typeof v === 'string',
-  int: (v): v is number => typeof v === 'number' && Number.isInteger(v),
-  double: (v): v is number => typeof v === 'number',
   bool: (v): v is boolean => typeof v === 'boolean',
-  stringList: (v): v is readonly string[] => Array.isArray(v),
 };
 
 /**

@@ -68,7 +68,7 @@ describe('AppSP', () => {
     await start(preferences, new MemorySecureStorage());
   });
 
-  it.each(['string', 'int', 'double', 'bool', 'stringList', undefined] as const)(
+  it.each(['string', 'bool', undefined] as const)(
     'gives null for an absent key read as %s',
     (type) => {
       expect(type === undefined ? AppSP.get('missing') : AppSP.get('missing', type)).toBeNull();
@@ -77,17 +77,17 @@ describe('AppSP', () => {
 
   it('reads each stored type, and treats an unreadable stored value as absent', () => {
     expect(AppSP.get('themeMode', 'string')).toBe('dark');
-    expect(AppSP.get('count', 'int')).toBe(3);
-    expect(AppSP.get('ratio', 'double')).toBe(1.5);
+    expect(AppSP.get('count')).toBe(3);
+    expect(AppSP.get('ratio')).toBe(1.5);
     expect(AppSP.get('hasRunBefore', 'bool')).toBe(true);
-    expect(AppSP.get('tags', 'stringList')).toEqual(['a']);
+    expect(AppSP.get('tags')).toEqual(['a']);
     expect(AppSP.get('corrupt')).toBeNull();
   });
 
   it('refuses a read as another type', () => {
     // @ts-expect-error -- the types refuse an app key read as another type; so does the store
     expect(() => AppSP.get('themeMode', 'bool')).toThrow(TypeError);
-    expect(() => AppSP.get('ratio', 'int')).toThrow(TypeError);
+    expect(() => AppSP.get('ratio', 'string')).toThrow(TypeError);
   });
 
   it('stores texts and booleans at once in memory, and refuses other values', async () => {
@@ -98,7 +98,7 @@ describe('AppSP', () => {
 
     expect(await AppSP.set('count', 42)).toBe(false);
     expect(await AppSP.set('other', { a: 1 })).toBe(false);
-    expect(AppSP.get('count', 'int')).toBe(3);
+    expect(AppSP.get('count')).toBe(3);
     expect(AppSP.get('other')).toBeNull();
   });
 

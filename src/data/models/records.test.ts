@@ -13,7 +13,6 @@ import { StatisticModel } from './statistic/statistic_model';
 interface Decoded {
   toJson(): unknown;
   equals(other: unknown): boolean;
-  hashCode: number;
 }
 interface Decoder {
   fromJson(json: unknown): Decoded;
@@ -161,7 +160,7 @@ describe('record decoding', () => {
     );
   });
 
-  it('decodes what it encodes to an equal record with an equal hash', () => {
+  it('decodes what it encodes to an equal record', () => {
     fc.assert(
       fc.property(fc.constantFrom(...Object.values(decoders)), fc.jsonValue(), (record, json) => {
         let decoded: Decoded;
@@ -172,7 +171,6 @@ describe('record decoding', () => {
         }
         const again = record.fromJson(JSON.parse(JSON.stringify(decoded.toJson())));
         expect(again.equals(decoded)).toBe(true);
-        expect(again.hashCode).toBe(decoded.hashCode);
       }),
     );
   });
@@ -214,7 +212,6 @@ describe('record encoding and values', () => {
     const b = VehicleTicketResponse.fromJson({ listData: [{ amount: 1 }], count: 1 });
     const c = VehicleTicketResponse.fromJson({ listData: [{ amount: 2 }], count: 1 });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(c)).toBe(false);
     expect(new QrInfoModel({}).equals(new LaneConfiModel({}))).toBe(false);
     expect(Object.isFrozen(a)).toBe(true);

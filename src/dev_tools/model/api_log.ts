@@ -48,39 +48,19 @@ function errorJson(error: HttpError): unknown {
   return typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
 }
 
+/** A class whose instances are frozen copies of the fields they are made with. */
+function frozenFields<T extends object>(): new (fields: T) => Readonly<T> {
+  // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a base that only copies the fields in
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
+
 /** One exchange of the network log. */
-export class ApiLog implements ApiLogFields {
-  readonly id: string;
-  readonly url: string;
-  readonly method: string;
-  readonly statusCode?: number;
-  readonly headers: Readonly<Record<string, unknown>>;
-  readonly request?: unknown;
-  readonly startTime: Date;
-  readonly endTime?: Date;
-  readonly curl: string;
-  readonly responseData?: unknown;
-  readonly error?: HttpError;
-  readonly status: ApiLogStatus;
-  readonly repeatedBy?: string;
-
-  constructor(fields: ApiLogFields) {
-    this.id = fields.id;
-    this.url = fields.url;
-    this.method = fields.method;
-    this.statusCode = fields.statusCode;
-    this.headers = fields.headers;
-    this.request = fields.request;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
-    this.curl = fields.curl;
-    this.responseData = fields.responseData;
-    this.error = fields.error;
-    this.status = fields.status;
-    this.repeatedBy = fields.repeatedBy;
-    Object.freeze(this);
-  }
-
+export class ApiLog extends frozenFields<ApiLogFields>() {
   /** The form the JSON tree view shows, credentials masked. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {

@@ -1,19 +1,6 @@
 import { defineRecord, flag, integer, nested, required, text, value } from '../../../core/record';
 import type { PrintLayout } from './layout/print_layout';
 
-// Layouts are compared by identity, so their hash is by identity too (a deep
-// hash would walk every node and picture byte).
-const identityHashes = new WeakMap<object, number>();
-let nextHash = 1;
-const identityHash = (layout: PrintLayout): number => {
-  let h = identityHashes.get(layout);
-  if (h === undefined) {
-    h = nextHash++;
-    identityHashes.set(layout, h);
-  }
-  return h;
-};
-
 /** A print job as the attendant knows it: the ticket's plate ("" for a picture). */
 export class PrintJobLabel extends defineRecord('PrintJobLabel', {
   /** Counts the jobs of the process, so two jobs of one plate stay apart. */
@@ -34,8 +21,8 @@ export class PrintState extends defineRecord('PrintState', {
   /** A job is running (jobs run one after another, in the order they were asked for). */
   isLoading: required(flag()),
   messageError: required(text()),
+  // Compared by identity (the default): a deep comparison would walk every node and picture byte.
   viewContent: value<PrintLayout>({
-    hash: identityHash,
     show: (layout) => `PrintLayout(${layout.kind})`,
   }),
   /** The job printing now. */

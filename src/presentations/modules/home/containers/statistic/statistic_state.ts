@@ -3,7 +3,6 @@ import { defineRecord, flag, integer, required, text, value } from '../../../../
 
 const day = value<Date>({
   equals: (a, b) => a.getTime() === b.getTime(),
-  hash: (d) => d.getTime() | 0,
   // Local date and time, as the record's text form shows a date-time.
   show: (d) => format(d, 'yyyy-MM-dd HH:mm:ss.SSS'),
 });
