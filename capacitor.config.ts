@@ -1,7 +1,17 @@
 // The Android shell. `scripts/android_sync.sh <flavour>` builds the web app for
 // Android into webDir and runs `cap sync android` with APP_FLAVOR set to the
 // same flavour, so the copied web app and these settings always agree.
-import type { CapacitorConfig } from '@capacitor/cli';
+// The CLI (and so its config type) is installed apart from the app (scripts/capacitor_cli/),
+// so the fields used here are typed here.
+interface CapacitorConfig {
+  readonly appId: string;
+  readonly appName: string;
+  readonly webDir: string;
+  readonly android?: {
+    readonly allowMixedContent?: boolean;
+    readonly webContentsDebuggingEnabled?: boolean;
+  };
+}
 
 const flavor = process.env.APP_FLAVOR ?? 'prod';
 

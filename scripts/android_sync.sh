@@ -23,7 +23,7 @@ echo "› cap sync android"
 # it cannot write) as "[error]" and still exits 0, so its output is read as well.
 log=$(mktemp)
 trap 'rm -f "$log"' EXIT
-CI=1 APP_FLAVOR="$flavor" "$node22" node_modules/@capacitor/cli/bin/capacitor sync android 2>&1 |
+CI=1 APP_FLAVOR="$flavor" "$node22" scripts/capacitor_cli/node_modules/@capacitor/cli/bin/capacitor sync android 2>&1 |
   tee "$log"
 if grep -q '\[error\]' "$log"; then
   echo "android_sync.sh: cap sync android reported an error (above)" >&2
