@@ -4,16 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordDecodeError } from '../../../../../core/record';
 import {
   ConnectException,
+  ResponseException,
   TimeoutException,
 } from '../../../../../data/data_source/remote/exceptions/app_exceptions';
 import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { EmptyAnswerError } from '../../../../../domain/repositories/decode_answer';
 import {
   type DeskUnderTest,
   openDesk,
   lane,
   request,
+  answered,
   heldReply,
   photo,
   recognized,
@@ -79,8 +83,31 @@ describe('TicketCheckCubit, check-out side', () => {
     it.each([
       ['a server error', () => new Error('500'), 'Không tìm thấy thông tin vé theo QRCode'],
       [
-        'an answer without a usable ticket',
+        'an answer that cannot be read',
         () => new RecordDecodeError('ScannedTicketModel', ['x']),
+        'Dịch vụ tạm thời gián đoạn',
+      ],
+      [
+        'an answer holding no ticket (data null or {})',
+        () => new EmptyAnswerError('ScannedTicketModel', 'ticket'),
+        'Không tìm thấy thông tin vé theo QRCode',
+      ],
+      [
+        'a refusal with the description',
+        () =>
+          new ResponseException(
+            request,
+            answered({ mess: { code: 201, description: 'Vé không thuộc bãi xe này' } }, 200),
+          ),
+        'Vé không thuộc bãi xe này',
+      ],
+      [
+        'a 500 with an envelope',
+        () =>
+          new ResponseException(
+            request,
+            answered({ mess: { code: 500, description: 'Lỗi hệ thống' }, data: null }, 500),
+          ),
         'Không tìm thấy thông tin vé theo QRCode',
       ],
       ['a lost connection', () => new ConnectException(request), 'Lỗi kết nối, vui lòng thử lại'],
@@ -267,6 +294,185 @@ describe('TicketCheckCubit, check-out side', () => {
       expect(printer.jobs).toEqual([]);
       expect(onPrinted).not.toHaveBeenCalled();
       expect(capture.toasts.filter((t) => t.message === 'Thành công')).toEqual([]);
+    });
+  });
+
+  describe('a look-up whose answer was lost', () => {
+    const minute = 60_000;
+    const leftBefore = (checkOutTime: number) =>
+      new ScannedTicketModel({
+        plateNumber: '29B1',
+        orderStatus: 1,
+        isOutBefore: true,
+        checkOutTime,
+      });
+    beforeEach(() => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 0, 0), toFake: ['Date'] });
+    });
+
+    it.each<[string, () => Error, number, number, string, boolean]>([
+      // first failure, minutes until the second scan, exit time from the first, toast, note
+      ['a time-out', () => new TimeoutException(request), 1, 0, 'success', true],
+      [
+        'a 502 page',
+        () => new ResponseException(request, answered('<html/>', 502)),
+        1,
+        0,
+        'success',
+        true,
+      ],
+      [
+        'a refusal',
+        () =>
+          new ResponseException(request, answered({ mess: { code: 201, description: 'x' } }, 200)),
+        1,
+        0,
+        'warning',
+        false,
+      ],
+      [
+        'a time-out more than two minutes ago',
+        () => new TimeoutException(request),
+        2.5,
+        0,
+        'warning',
+        false,
+      ],
+      [
+        'a time-out, for a ticket out long before',
+        () => new TimeoutException(request),
+        1,
+        -60,
+        'warning',
+        false,
+      ],
+    ])(
+      'after %s, a second scan answered "left before" reads as the exit or not',
+      async (_case, failure, minutesLater, exitOffsetMinutes, toastKind, note) => {
+        const firstAt = Date.now();
+        repo.scanQrCode.mockRejectedValueOnce(failure());
+        await cubit.scanTicket('QR-1');
+        vi.setSystemTime(firstAt + minutesLater * minute);
+        capture.toasts.length = 0;
+        repo.scanQrCode.mockResolvedValueOnce(leftBefore(firstAt + exitOffsetMinutes * minute));
+        await cubit.scanTicket('QR-1');
+        expect(capture.toasts.map((t) => t.kind)).toEqual([toastKind]);
+        expect(cubit.state.exitAnswerLost).toBe(note);
+        expect(cubit.state.scannedTicket?.isOutBefore).toBe(!note);
+      },
+    );
+
+    it('reads only the same code as the exit, and only once', async () => {
+      repo.scanQrCode.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.scanTicket('QR-1');
+      repo.scanQrCode.mockResolvedValue(leftBefore(Date.now()));
+      await cubit.scanTicket('QR-2');
+      expect(cubit.state.exitAnswerLost).toBe(false);
+      await cubit.scanTicket('QR-1');
+      expect(cubit.state.exitAnswerLost).toBe(true);
+      await cubit.scanTicket('QR-1');
+      expect(cubit.state).toMatchObject({ exitAnswerLost: false });
+      expect(cubit.state.scannedTicket?.isOutBefore).toBe(true);
+    });
+  });
+
+  describe('an extra ticket whose answer was lost', () => {
+    const exitAt = new Date(2026, 11, 20, 9, 0, 0).getTime();
+    const owing = new ScannedTicketModel({
+      plateNumber: '29B1',
+      motorbikeId: 'm-1',
+      orderStatus: 0,
+      isPrintMore: true,
+      paidMore: 2000,
+      paidMoreStatus: 0,
+      checkOutTime: exitAt,
+    });
+    const settled = owing.copyWith({ isOutBefore: true, paidMoreStatus: 1, orderStatus: 1 });
+    const listWithExtra = VehicleTicketResponse.fromJson({
+      listData: [
+        { motorBikeId: 'm-extra', plateNumber: '29B1', amount: 2000, checkInTime: exitAt + 5_000 },
+        {
+          motorBikeId: 'm-other',
+          plateNumber: '29B1',
+          amount: 2000,
+          checkInTime: exitAt - 86_400_000,
+        },
+        { motorBikeId: 'm-1', plateNumber: '29B1', amount: 5000, checkInTime: exitAt - 3_600_000 },
+      ],
+      count: 3,
+    });
+    const envelope500 = () =>
+      new ResponseException(
+        request,
+        answered({ mess: { code: 500, description: 'Lỗi hệ thống' }, data: null }, 500),
+      );
+
+    beforeEach(async () => {
+      await cubit.init();
+      repo.scanQrCode.mockResolvedValueOnce(owing);
+      await cubit.scanTicket('QR-1');
+      capture.toasts.length = 0;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+
+    it('is found stored by a new look-up: the attendant is told to collect, and "In lại vé" prints it once', async () => {
+      repo.scanPrintTicketMore.mockRejectedValueOnce(envelope500());
+      repo.scanQrCode.mockResolvedValueOnce(settled);
+      repo.getListTicket.mockResolvedValueOnce(listWithExtra);
+      const onPrinted = vi.fn();
+      await cubit.printTicketMore(2000, 'm-1', onPrinted);
+      expect(repo.scanQrCode).toHaveBeenLastCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
+      expect(cubit.state.storedMoreTicket?.motorBikeId).toBe('m-extra');
+      expect(cubit.state.scannedTicket?.equals(owing)).toBe(true);
+      expect(capture.toasts).toEqual([
+        { kind: 'warning', message: 'Vé thu thêm đã được lưu: hãy thu tiền và in lại vé' },
+      ]);
+      expect(published.filter((s) => s.messageError !== '')).toEqual([]);
+
+      await cubit.printTicketMoreAgain(onPrinted);
+      expect(repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-extra' });
+      expect(printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
+      expect(onPrinted).toHaveBeenCalledOnce();
+      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(cubit.state).toMatchObject({ scannedTicket: undefined, storedMoreTicket: undefined });
+    });
+
+    it('still owing after the new look-up: the failure is shown and the next press issues it', async () => {
+      repo.scanPrintTicketMore.mockRejectedValueOnce(new TimeoutException(request));
+      repo.scanQrCode.mockResolvedValueOnce(owing.copyWith({ isOutBefore: true }));
+      await cubit.printTicketMore(2000, 'm-1');
+      expect(cubit.state).toMatchObject({
+        messageError: 'Kết nối bị gián đoạn, vui lòng thử lại',
+        storedMoreTicket: undefined,
+      });
+      await cubit.printTicketMore(2000, 'm-1');
+      expect(repo.scanPrintTicketMore).toHaveBeenCalledTimes(2);
+      expect(repo.scanQrCode).toHaveBeenCalledTimes(2);
+      expect(printer.tickets).toHaveLength(1);
+    });
+
+    it('looks first at the next press when the new look-up failed too, and issues nothing twice', async () => {
+      repo.scanPrintTicketMore.mockRejectedValueOnce(envelope500());
+      repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
+      await cubit.printTicketMore(2000, 'm-1');
+      expect(cubit.state.messageError).toBe('Lỗi hệ thống');
+      repo.scanQrCode.mockResolvedValueOnce(settled);
+      repo.getListTicket.mockResolvedValueOnce(listWithExtra);
+      await cubit.printTicketMore(2000, 'm-1');
+      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(cubit.state.storedMoreTicket?.motorBikeId).toBe('m-extra');
+    });
+
+    it('a refusal stored nothing: its description is shown and nothing is looked up', async () => {
+      repo.scanPrintTicketMore.mockRejectedValueOnce(
+        new ResponseException(
+          request,
+          answered({ mess: { code: 201, description: 'Vé không có khoản thu thêm' } }, 200),
+        ),
+      );
+      await cubit.printTicketMore(2000, 'm-1');
+      expect(cubit.state.messageError).toBe('Vé không có khoản thu thêm');
+      expect(repo.scanQrCode).toHaveBeenCalledOnce();
     });
   });
 });

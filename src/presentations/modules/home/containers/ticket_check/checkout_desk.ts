@@ -1,18 +1,58 @@
 // The desk's check-out side: the look-up of a ticket by its QR code with its
 // verdict, the entry photo of the scanned ticket, and "In thêm vé" with its
 // "In lại vé" on the card.
+import { RecordDecodeError } from '../../../../../core/record';
 import type { LatestOnly } from '../../../../../core/state/latest_only';
-import { isTransportFailure } from '../../../../../data/data_source/remote/exceptions/failure_reading';
+import {
+  isReadableRefusal,
+  isTransportFailure,
+  refusalDescription,
+} from '../../../../../data/data_source/remote/exceptions/failure_reading';
 import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { EmptyAnswerError } from '../../../../../domain/repositories/decode_answer';
+import { S } from '../../../../../generated/l10n';
 import { errorText } from '../../../../../utils/error_text';
 import { log } from '../../../../../utils/log';
 import { toast } from '../../../../../utils/toast_util';
+import { LostLookups, lostLookupWindowMs } from './lost_lookups';
 import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
 import { printIssuedTicket, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 
 export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
 export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
+
+const listPageSize = 10;
+
+/**
+ * What a failed look-up tells the attendant: the connection's own text when
+ * there was no answer, the backend's description when it refused with one,
+ * the service's interruption for an answer that cannot be read, and "not
+ * found" for the rest (an answer without a ticket, a refusal without words).
+ */
+export function scanFailureText(error: unknown): string {
+  if (isTransportFailure(error)) return errorText(error);
+  if (error instanceof EmptyAnswerError) return ticketNotFoundMessage;
+  if (error instanceof RecordDecodeError) return errorText(error);
+  return refusalDescription(error) ?? ticketNotFoundMessage;
+}
+
+/** The list row of the extra ticket issued for `scanned`'s debt: same plate and amount, issued after its exit. */
+function isExtraTicketOf(row: VehicleTicketModel, scanned: ScannedTicketModel): boolean {
+  const plate = (text: string | undefined) => text?.trim().toUpperCase();
+  return (
+    row.motorBikeId !== undefined &&
+    row.motorBikeId !== scanned.motorbikeId &&
+    plate(row.plateNumber) === plate(scanned.plateNumber) &&
+    row.amount === scanned.paidMore &&
+    (scanned.checkOutTime === undefined ||
+      row.checkInTime === undefined ||
+      row.checkInTime >= scanned.checkOutTime)
+  );
+}
+
+type ExtraTicketSearch = 'stored' | 'owing' | 'failed';
 
 const verdictToasts: Readonly<Record<VerdictKind, (message: string) => void>> = {
   leftBefore: (message) => toast.warning(message),
@@ -38,6 +78,14 @@ export class CheckoutDesk {
   readonly #card: LatestOnly;
   /** The object URL of the entry photo the state shows, revoked once the state drops it. */
   #entryPhotoUrl: string | undefined;
+  readonly #lostLookups = new LostLookups();
+  /** The QR text of the ticket on the card, to look it up again. */
+  #cardQrCode: string | undefined;
+  /**
+   * The `motorbikeId` whose extra ticket was asked for without a readable
+   * answer: the backend may have stored it, so the next press looks first.
+   */
+  #unsureExtraFor: string | undefined;
 
   constructor(desk: DeskState, deps: TicketCheckDependencies, hooks: CheckoutHooks) {
     this.#desk = desk;
@@ -56,29 +104,49 @@ export class CheckoutDesk {
     const isCurrent = this.#lookup.begin();
     this.#card.invalidate();
     this.#desk.publish({ isScanning: true, messageError: '' });
-    let ticket: ScannedTicketModel;
+    const sentAt = Date.now();
+    let answer: ScannedTicketModel;
     try {
-      ticket = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
+      answer = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
     } catch (error) {
+      // Without a readable refusal the backend may have marked the vehicle out all the same.
+      if (!isReadableRefusal(error)) this.#lostLookups.remember(qrCode, sentAt);
       if (!isCurrent()) return;
-      // "Not found" only when the backend answered; offline or timed out, the attendant tries again.
-      const message = isTransportFailure(error) ? errorText(error) : ticketNotFoundMessage;
       this.#deps.feedback?.('other');
-      this.#desk.publish({ isScanning: false, messageError: message });
+      this.#desk.publish({ isScanning: false, messageError: scanFailureText(error) });
       this.#hooks.clearDesk();
       return;
     }
+    const exitAnswerLost = this.#isExitOfLostLookup(qrCode, answer);
     if (!isCurrent()) return;
+    const ticket = exitAnswerLost ? answer.copyWith({ isOutBefore: false }) : answer;
+    this.#cardQrCode = qrCode;
+    this.#unsureExtraFor = undefined;
     const verdict = scanVerdict(ticket);
     verdictToasts[verdict.kind](verdict.text);
     this.#deps.feedback?.(verdict.kind === 'mayLeave' ? 'mayLeave' : 'other');
     this.#desk.publish({
       isScanning: false,
       scannedTicket: ticket,
+      exitAnswerLost,
       unprintedMoreTicket: undefined,
+      storedMoreTicket: undefined,
     });
     if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
       void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);
+  }
+
+  /**
+   * A "left before" answer is the exit made by this code's lost look-up (in
+   * the last two minutes on this device) when the exit time fits it; an exit
+   * well before that look-up is a ticket used twice and stays "left before".
+   */
+  #isExitOfLostLookup(qrCode: string, answer: ScannedTicketModel): boolean {
+    const lostSentAt = this.#lostLookups.take(qrCode);
+    if (lostSentAt === undefined || answer.isOutBefore !== true) return false;
+    // Device and backend clocks differ a little: the window's length is the tolerance.
+    const out = answer.checkOutTime;
+    return out !== undefined && out >= lostSentAt - lostLookupWindowMs;
   }
 
   /** Fetches the photo sent with the scanned ticket's check-in; one that cannot be had shows nothing. */
@@ -114,13 +182,26 @@ export class CheckoutDesk {
     try {
       if (this.#desk.lotCode() === undefined) return undefined;
       if (!(await this.#hooks.priceReady()) || !cardIsCurrent()) return undefined;
+      if (this.#unsureExtraFor === motorbikeId) {
+        const search = await this.#findStoredExtraTicket(cardIsCurrent);
+        if (search === 'failed' && cardIsCurrent())
+          this.#desk.publish({ messageError: S.current.serviceInterruption });
+        if (search !== 'owing' || !cardIsCurrent()) return undefined;
+      }
       let ticket: CheckinResponseModel;
       try {
         ticket = await this.#deps.ticketRepo.scanPrintTicketMore({ amount, motorbikeId });
       } catch (error) {
+        if (!cardIsCurrent()) return undefined;
+        // Without a readable refusal the backend may have stored the extra ticket as paid.
+        if (!isReadableRefusal(error)) {
+          this.#unsureExtraFor = motorbikeId;
+          if ((await this.#findStoredExtraTicket(cardIsCurrent)) === 'stored') return undefined;
+        }
         if (cardIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
         return undefined;
       }
+      this.#unsureExtraFor = undefined;
       if (!cardIsCurrent()) {
         log.warn('an extra ticket answered after its card was cleared; it is not printed');
         return undefined;
@@ -134,16 +215,80 @@ export class CheckoutDesk {
     }
   }
 
+  /**
+   * Looks the card's ticket up again after an extra ticket without a readable
+   * answer. Its debt marked paid means the backend stored the extra ticket:
+   * the attendant is told to collect, and the extra ticket (found in the list)
+   * is offered for "In lại vé". A debt still open means nothing was stored.
+   */
+  async #findStoredExtraTicket(cardIsCurrent: () => boolean): Promise<ExtraTicketSearch> {
+    const scanned = this.#desk.state.scannedTicket;
+    const lotCode = this.#desk.lotCode();
+    const qrCode = this.#cardQrCode;
+    if (scanned === undefined || lotCode === undefined || qrCode === undefined) return 'failed';
+    let again: ScannedTicketModel;
+    try {
+      again = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
+    } catch (error) {
+      log.warn('the ticket could not be looked up again after an extra ticket failed', error);
+      return 'failed';
+    }
+    if (!cardIsCurrent()) return 'failed';
+    this.#unsureExtraFor = undefined;
+    if (again.paidMoreStatus !== 1) return 'owing';
+    let row: VehicleTicketModel | undefined;
+    try {
+      const page = await this.#deps.ticketRepo.getListTicket({
+        lotCode,
+        pagesize: listPageSize,
+        plateNumber: scanned.plateNumber?.trim() ?? '',
+        startrecord: 0,
+      });
+      row = (page.listData ?? []).find((candidate) => isExtraTicketOf(candidate, scanned));
+    } catch (error) {
+      log.warn('the stored extra ticket could not be found in the list', error);
+    }
+    if (!cardIsCurrent()) return 'failed';
+    toast.warning(S.current.extraTicketStored);
+    this.#desk.publish({ storedMoreTicket: row });
+    return 'stored';
+  }
+
   async printTicketMoreAgain(onPrinted?: () => void): Promise<void> {
-    const ticket = this.#desk.state.unprintedMoreTicket;
-    if (!this.#desk.state.canIssueMore || ticket === undefined) return;
+    const { unprintedMoreTicket, storedMoreTicket } = this.#desk.state;
+    if (!this.#desk.state.canIssueMore) return;
+    if (unprintedMoreTicket === undefined && storedMoreTicket === undefined) return;
     const cardIsCurrent = this.#card.begin();
     this.#desk.publish({ messageError: '', isIssuingMore: true });
     try {
-      await this.#printMore(ticket, cardIsCurrent, onPrinted);
+      if (unprintedMoreTicket !== undefined)
+        await this.#printMore(unprintedMoreTicket, cardIsCurrent, onPrinted);
+      else if (storedMoreTicket !== undefined)
+        await this.#printStoredMore(storedMoreTicket, cardIsCurrent, onPrinted);
     } finally {
       this.#desk.publish({ isIssuingMore: false });
     }
+  }
+
+  /** A stored extra ticket is printed as the list prints it: its QR picture, fetched again. */
+  async #printStoredMore(
+    row: VehicleTicketModel,
+    cardIsCurrent: () => boolean,
+    onPrinted: (() => void) | undefined,
+  ): Promise<void> {
+    let qrCode: string | undefined;
+    try {
+      qrCode = (await this.#deps.ticketRepo.getQrInfo({ motorbikeId: row.motorBikeId ?? '' }))
+        .qrCode;
+    } catch (error) {
+      if (cardIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
+      return;
+    }
+    if (qrCode === undefined || qrCode === '' || !cardIsCurrent()) return;
+    const printed = (await this.#deps.printer.printQrOrImage(qrCode)).printed;
+    if (!printed || !cardIsCurrent()) return;
+    this.#hooks.clearDesk();
+    onPrinted?.();
   }
 
   async #printMore(
@@ -165,5 +310,7 @@ export class CheckoutDesk {
   clearCard(): void {
     this.#lookup.invalidate();
     this.#card.invalidate();
+    this.#cardQrCode = undefined;
+    this.#unsureExtraFor = undefined;
   }
 }

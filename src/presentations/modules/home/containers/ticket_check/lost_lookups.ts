@@ -6,29 +6,35 @@
 /** How long after a lost look-up a "left before" answer for the same code is the exit just made. */
 export const lostLookupWindowMs = 2 * 60_000;
 
+interface LostLookup {
+  /** When the lost look-up was sent (epoch ms, this device's clock). */
+  readonly sentAt: number;
+  readonly failedAt: number;
+}
+
 export class LostLookups {
-  /** Failure time (epoch ms) by QR text. */
-  readonly #failedAt = new Map<string, number>();
+  readonly #lost = new Map<string, LostLookup>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  remember(qrCode: string): void {
+  remember(qrCode: string, sentAt: number): void {
     this.#prune();
-    this.#failedAt.set(qrCode, this.now());
+    this.#lost.set(qrCode, { sentAt, failedAt: this.now() });
   }
 
-  /** True once for a code whose look-up was lost within the window; the mark is used up. */
-  take(qrCode: string): boolean {
+  /**
+   * When the code's look-up was lost within the window, the time it was sent;
+   * the mark is used up.
+   */
+  take(qrCode: string): number | undefined {
     this.#prune();
-    return this.#failedAt.delete(qrCode);
-  }
-
-  forget(qrCode: string): void {
-    this.#failedAt.delete(qrCode);
+    const lost = this.#lost.get(qrCode);
+    this.#lost.delete(qrCode);
+    return lost?.sentAt;
   }
 
   #prune(): void {
     const since = this.now() - lostLookupWindowMs;
-    for (const [code, at] of this.#failedAt) if (at <= since) this.#failedAt.delete(code);
+    for (const [code, lost] of this.#lost) if (lost.failedAt <= since) this.#lost.delete(code);
   }
 }

@@ -200,6 +200,11 @@ export function TicketCheckView({
         ) : (
           <>
             <VerdictBand ticket={state.scannedTicket} />
+            {state.exitAnswerLost && (
+              <div className="desk-exit-note" role="note" data-testid="exit-answer-lost">
+                {s.previousCheckLost}
+              </div>
+            )}
             <CheckOutCard
               ticket={state.scannedTicket}
               isLoading={state.isLoading}
@@ -212,8 +217,15 @@ export function TicketCheckView({
                 onReprint={() => void cubit.printTicketMoreAgain(showList)}
               />
             )}
+            {state.storedMoreTicket !== undefined && (
+              <ReprintNotice
+                offer={{ kind: 'storedMore', ticket: state.storedMoreTicket }}
+                disabled={!state.canIssueMore}
+                onReprint={() => void cubit.printTicketMoreAgain(showList)}
+              />
+            )}
             {canIssueExtraTicket(state.scannedTicket) && printStatus}
-            {canIssueExtraTicket(state.scannedTicket) && (
+            {canIssueExtraTicket(state.scannedTicket) && state.storedMoreTicket === undefined && (
               <IonButton
                 expand="block"
                 className="desk-plain-button"

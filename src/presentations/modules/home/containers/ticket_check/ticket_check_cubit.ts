@@ -117,6 +117,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       unprintedTicket: undefined,
       storedTicket: undefined,
       unprintedMoreTicket: undefined,
+      storedMoreTicket: undefined,
+      exitAnswerLost: false,
       plateCorrected: false,
       entryPhoto: undefined,
     });
@@ -143,7 +145,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     return this.#checkout.printTicketMore(amount, motorbikeId, onPrinted);
   }
 
-  /** "In lại vé" on the card: prints the extra ticket already issued. */
+  /** "In lại vé" on the card: prints the extra ticket already issued (or found stored). */
   printTicketMoreAgain(onPrinted?: () => void): Promise<void> {
     return this.#checkout.printTicketMoreAgain(onPrinted);
   }

@@ -41,6 +41,16 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   entryPhoto: text(),
   /** An extra ticket the backend issued whose printing failed. */
   unprintedMoreTicket: nested(CheckinResponseModel),
+  /**
+   * An extra ticket the backend stored although its answer was lost (found in
+   * the list after a new look-up); "In lại vé" on the card prints it.
+   */
+  storedMoreTicket: nested(VehicleTicketModel),
+  /**
+   * The scanned ticket is the exit made by this code's previous look-up, whose
+   * answer was lost: the backend's "left before" is read as this exit.
+   */
+  exitAnswerLost: required(flag()),
   /** The plate field holds a plate read from the photo only by swapping look-alike characters. */
   plateCorrected: required(flag()),
 }) {
@@ -57,6 +67,7 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
       isScanning: false,
       isIssuingMore: false,
       plateCorrected: false,
+      exitAnswerLost: false,
     });
   }
 

@@ -6,11 +6,13 @@ import { du } from '../../../../../../core/theme/design_units';
 import type { CheckinResponseModel } from '../../../../../../data/models/vehicle_ticket/checkin_response_model';
 import type { VehicleTicketModel } from '../../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { useLocalizations } from '../../../../../widgets/app_scope';
+import { keepClearOfToast } from '../../../../../widgets/toast_host';
 
 export type ReprintOffer =
   | { readonly kind: 'unprinted'; readonly ticket: CheckinResponseModel }
   | { readonly kind: 'stored'; readonly ticket: VehicleTicketModel }
-  | { readonly kind: 'unprintedMore'; readonly ticket: CheckinResponseModel };
+  | { readonly kind: 'unprintedMore'; readonly ticket: CheckinResponseModel }
+  | { readonly kind: 'storedMore'; readonly ticket: VehicleTicketModel };
 
 const timeText = (ms: number | undefined) =>
   ms === undefined ? '--:--' : format(new Date(ms), 'HH:mm dd/MM/yyyy');
@@ -25,6 +27,8 @@ export function reprintNoticeText(offer: ReprintOffer): string {
       return `Xe ${plate} đã có vé ${code} lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). "In lại vé" in vé đó; "In vé xe" sẽ tạo thêm một vé mới.`;
     case 'unprintedMore':
       return `Vé thu thêm ${code} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`;
+    case 'storedMore':
+      return `Vé thu thêm ${code} của xe ${plate} đã được lưu lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). Hãy thu tiền; "In lại vé" in vé đó.`;
   }
 }
 
@@ -52,6 +56,7 @@ export function ReprintNotice({
         disabled={disabled}
         onClick={onReprint}
         data-testid="reprint-button"
+        {...keepClearOfToast}
       >
         {s.printAgain}
       </IonButton>
