@@ -184,7 +184,7 @@ function rasterPng(raster: DecodedRaster, rows: number): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-test('prints the company line with the marks over its capitals, offline once the page is up', async ({
+test('prints the company lines with the marks over and under their capitals, offline once the page is up', async ({
   page,
   emulatedPrinter,
   context,
@@ -200,7 +200,7 @@ test('prints the company line with the marks over its capitals, offline once the
   const run = await harness(page);
   expect(run.outcomes).toEqual([printed]);
   const raster = decodeEscPosPaper(Buffer.concat(writes.map((w) => w.bytes)));
-  writeFileSync(testInfo.outputPath('company_line.png'), rasterPng(raster, 80));
+  writeFileSync(testInfo.outputPath('accent_ticket.png'), rasterPng(raster, raster.height));
 
   const dotsIn = (y: number) =>
     Array.from({ length: raster.width }, (_, x) => isDot(raster, x, y)).filter(Boolean).length;

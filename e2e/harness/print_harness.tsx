@@ -114,7 +114,11 @@ async function job(run: () => Promise<PrintOutcome>) {
   harness.jobsDone++;
 }
 
-const accentTicket = sampleTicket.copyWith({ companyName: 'CÔNG TY CỔ PHẦN ỨNG DỤNG VANTEL' });
+// Marks over and under capitals on two lines of the company name, and an address too long for its line.
+const accentTicket = sampleTicket.copyWith({
+  companyName: 'CÔNG TY CỔ PHẦN DỊCH VỤ BÃI XE VANTEL',
+  invoiceUrl: 'https://hoadon.example.vn/invoice/lookup?ma=9F2C-44AB&ky=2024&so=000123',
+});
 // Four tickets on one slip: its stream needs more than 12 s of chunk pauses alone
 // (blank rows are fed, not sent, so only printed rows make it long).
 const longTicket = column(Array.from({ length: 4 }, () => ticketLayout(sampleTicket, 'Bãi A')));

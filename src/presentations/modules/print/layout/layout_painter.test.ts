@@ -9,9 +9,10 @@ import {
   renderLayoutPngNode,
 } from '../node/node_print_canvas';
 import { ticketLayout } from '../ticket_layout';
-import { layoutTree, type Placed } from './layout_painter';
-import { column, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
-import { fontOf, markClearance } from './text_layout';
+import { headroomOf, layoutTree, type Placed } from './layout_painter';
+import { column, gap, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
+import { fontOf, markClearance, type TextLine } from './text_layout';
+import { darkBelow } from '../escpos/escpos_raster';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -134,7 +135,8 @@ describe('paragraph layout', () => {
       expect(l.fragments[0]?.x).toBeCloseTo((200 - l.width) / 2, 6);
       expect(l.height).toBe(18);
     }
-    expect(placed.height).toBe(18 * ls.length);
+    // At least a line height apart (more where a line keeps clear of the marks above it).
+    ls.slice(1).forEach((l, i) => expect(l.top - (ls[i]?.top ?? 0)).toBeGreaterThanOrEqual(18));
   });
 
   it('breaks inside a word only when the word alone is wider than the line, and at every newline', () => {
@@ -223,15 +225,171 @@ describe('marks above capitals', () => {
     expect([first.height, second.height]).toEqual([24, 24]);
   });
 
-  it('keeps lines at their line height where their marks stay clear of the line above', () => {
+  it('keeps lines at their line height where nothing of them comes near the line above', () => {
+    // Marks over small letters only: no marks below, no descenders.
     const placed = layoutTree(
       measureContext(),
-      column([paragraph([{ text: 'Vé xe máy tại bãi có giá theo lượt', style: { size: 18 } }])]),
+      column([paragraph([{ text: 'Vé xe đã bán ở bãi nhà hát lớn', style: { size: 18 } }])]),
       120,
     );
     const ls = placed.children[0]?.placed.paragraph?.lines ?? [];
     expect(ls.length).toBeGreaterThan(2);
     expect(ls.map((l) => l.top)).toEqual(ls.map((_, i) => 18 * i));
+  });
+});
+
+/**
+ * Each line of the column's paragraphs painted alone, in order, as printer
+ * dots at their place on the picture.
+ */
+function lineDots(layout: PrintLayout): {
+  dots: boolean[][];
+  lines: { line: TextLine; dx: number; dy: number }[];
+} {
+  const placed = layoutTree(measureContext(), layout);
+  const headroom = headroomOf(placed);
+  const height = Math.ceil(headroom + placed.height) + 20;
+  const lines = placed.children.flatMap((c) =>
+    (c.placed.paragraph?.lines ?? []).map((line) => ({ line, dx: c.dx, dy: c.dy + headroom })),
+  );
+  const dots = lines.map(({ line, dx, dy }) => {
+    const canvas = createCanvas(360, height);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 360, height);
+    ctx.fillStyle = '#000000';
+    for (const f of line.fragments) {
+      ctx.font = fontOf(f.style);
+      ctx.letterSpacing = `${f.style.letterSpacing}px`;
+      ctx.fillText(f.text, dx + f.x, dy + line.baseline);
+    }
+    const { data } = ctx.getImageData(0, 0, 360, height);
+    return Array.from({ length: 360 * height }, (_, i) => (data[i * 4] as number) < darkBelow);
+  });
+  return { dots, lines };
+}
+
+/** The fewest blank rows between a dot of `upper` and a dot of `lower` in the same or a neighbouring column. */
+function rowsApart(upper: boolean[], lower: boolean[], columns = [0, 359]): number {
+  const height = upper.length / 360;
+  let fewest = Number.POSITIVE_INFINITY;
+  for (let x = columns[0] as number; x <= (columns[1] as number); x++) {
+    let lowestUpper = -1;
+    for (let y = 0; y < height; y++) if (upper[y * 360 + x]) lowestUpper = y;
+    if (lowestUpper < 0) continue;
+    for (let nx = Math.max(0, x - 1); nx <= Math.min(359, x + 1); nx++) {
+      for (let y = 0; y < height; y++) {
+        if (lower[y * 360 + nx]) {
+          fewest = Math.min(fewest, y - lowestUpper - 1);
+          break;
+        }
+      }
+    }
+  }
+  return fewest;
+}
+
+describe('marks below letters and descenders on paper', () => {
+  const company = (text: string) =>
+    paragraph([{ text, style: { size: 24, weight: 700, letterSpacing: -0.5 } }], {
+      align: 'center',
+    });
+  const small = (text: string, size: number) =>
+    paragraph([{ text, style: { size, letterSpacing: -0.5 } }], { align: 'center' });
+
+  it.each([
+    [
+      'a company name over two lines and the lot line under it',
+      column([
+        company('CÔNG TY CỔ PHẦN DỊCH VỤ BÃI XE VANTEL VIỆT NAM'),
+        gap(4),
+        small('Bãi đỗ xe: Xe máy-Bãi Đinh Tiên Hoàng', 16),
+      ]),
+    ],
+    [
+      'a one-line company name and the lot line under it',
+      column([
+        company('CÔNG TY DỊCH VỤ ĐỖ XE'),
+        gap(4),
+        small('Bãi đỗ xe: Xe máy-Bãi Tổ Dân Phố', 16),
+      ]),
+    ],
+    [
+      'a wrapped price line',
+      column([small('Vé xe máy tại bãi có giá theo lượt, đã gồm thuế GTGT', 18)]),
+    ],
+  ])('no dot of %s touches a dot of the line above it', (_, layout) => {
+    const { dots } = lineDots(layout);
+    expect(dots.length).toBeGreaterThan(1);
+    for (let i = 1; i < dots.length; i++)
+      expect(rowsApart(dots[i - 1] as boolean[], dots[i] as boolean[])).toBeGreaterThanOrEqual(1);
+  });
+
+  it('keeps the dot under "Ị" of "DỊCH" two blank rows clear of the next line', () => {
+    const layout = column([
+      company('CÔNG TY CỔ PHẦN DỊCH VỤ BÃI XE VANTEL VIỆT NAM'),
+      gap(4),
+      small('Bãi đỗ xe: Xe máy', 16),
+    ]);
+    const { dots, lines } = lineDots(layout);
+    const first = lines[0] as { line: TextLine; dx: number };
+    const text = first.line.fragments.map((f) => f.text).join('');
+    const box = first.line.glyphs[Array.from(text.replace(/\s/g, '')).indexOf('Ị')];
+    if (box === undefined) throw new Error('no Ị on the first line');
+    const columns = [Math.floor(first.dx + box.left), Math.ceil(first.dx + box.right)];
+    expect(rowsApart(dots[0] as boolean[], dots[1] as boolean[], columns)).toBeGreaterThanOrEqual(
+      2,
+    );
+  });
+});
+
+describe('long addresses', () => {
+  const lookup = (text: string, width: number) => {
+    const placed = layoutTree(
+      measureContext(),
+      column([paragraph([{ text, style: { size: 14, letterSpacing: -0.5 } }])]),
+      width,
+    );
+    return (placed.children[0]?.placed.paragraph?.lines ?? []).map((l) => ({
+      text: l.fragments.map((f) => f.text).join(''),
+      width: l.width,
+    }));
+  };
+
+  it('breaks the invoice address after "/", "?", "&" and "=" instead of inside a word', () => {
+    const url = 'https://hoadon.example.vn/invoice/lookup?ma=9F2C-44AB&ky=2024&so=000123';
+    const lines = lookup(`Tra cứu HĐĐT: ${url}`, 210);
+    expect(lines.map((l) => l.text)).toEqual([
+      'Tra cứu HĐĐT:',
+      'https://hoadon.example.vn/',
+      'invoice/lookup?ma=',
+      '9F2C-44AB&ky=2024&so=',
+      '000123',
+    ]);
+    for (const l of lines) expect(l.width).toBeLessThanOrEqual(210);
+  });
+
+  it.each([
+    [
+      'keeps "//" whole',
+      'https://hoadon.example.vn/x',
+      40,
+      (t: string[]) => expect(t.some((l) => l.endsWith(':/'))).toBe(false),
+    ],
+    [
+      'breaks a part with no break place in it between characters',
+      `https://x.vn/${'A'.repeat(40)}`,
+      120,
+      (t: string[]) => {
+        expect(t[0]).toBe('https://x.vn/');
+        expect(t.slice(1).every((l) => /^A+$/.test(l))).toBe(true);
+      },
+    ],
+  ])('%s', (_, url, width, check) => {
+    const lines = lookup(url, width);
+    expect(lines.map((l) => l.text).join('')).toBe(url);
+    for (const l of lines) expect(l.width).toBeLessThanOrEqual(width);
+    check(lines.map((l) => l.text));
   });
 });
 

@@ -5,7 +5,16 @@ import type { LoadedPicture, PaintContext, PaintSurface } from './paint_context'
 import type { ExpandedNode, PictureSource, PrintLayout, PrintNode } from './print_layout';
 import { pictureSources } from './print_layout';
 import { encodeQr, type QrMatrix } from './qr_matrix';
-import { TextMeasurer, fontOf, layoutParagraph, type ParagraphLayout } from './text_layout';
+import {
+  TextMeasurer,
+  clearingShift,
+  fontOf,
+  layoutParagraph,
+  shiftInk,
+  type InkBox,
+  type ParagraphLayout,
+  type TextLine,
+} from './text_layout';
 import { UndrawablePictureError } from './undrawable_picture_error';
 
 export const receiptWidth = 360;
@@ -86,8 +95,18 @@ function place(node: PrintNode, maxWidth: number, axis: Axis, measure: TextMeasu
     case 'column': {
       const children = node.children.map((c) => place(c, maxWidth, 'vertical', measure));
       let y = 0;
+      // The last line of the paragraph above, while only gaps have followed it.
+      let inkAbove: readonly InkBox[] = [];
       const placedChildren = children.map((placed) => {
         const dx = crossOffset(node.crossAlign, maxWidth, placed.width);
+        const lines = placed.paragraph?.lines;
+        if (lines !== undefined && lines.length > 0) {
+          // A paragraph under another keeps its glyphs clear of the glyphs above, as its own lines do.
+          y += clearingShift(inkAbove, shiftInk((lines[0] as TextLine).glyphs, dx, y));
+          inkAbove = shiftInk((lines[lines.length - 1] as TextLine).glyphs, dx, y);
+        } else if (placed.node.kind !== 'gap') {
+          inkAbove = [];
+        }
         const entry = { dx, dy: y, placed };
         y += placed.height;
         return entry;

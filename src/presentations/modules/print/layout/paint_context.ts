@@ -9,6 +9,9 @@ export interface TextMetricsLike {
   /** How far the painted glyphs reach above the baseline (marks over capitals included). */
   readonly actualBoundingBoxAscent: number;
   readonly actualBoundingBoxDescent: number;
+  /** How far the painted glyphs reach left of and right of the drawing point. */
+  readonly actualBoundingBoxLeft: number;
+  readonly actualBoundingBoxRight: number;
 }
 
 export interface PaintContext<I> {

@@ -1,9 +1,12 @@
 // Breaks a paragraph of styled runs into lines: greedy at spaces, at every
-// "\n", and inside a word only when the word alone is wider than the line.
+// "\n", and inside a word only when the word alone is wider than the line
+// (an address then breaks after "/", "?", "&" or "=" where it can).
 // Spaces at the end of a line take no width and do not shift alignment.
-// Lines are size × line height apart, except that a line whose marks (the
-// accents over Vietnamese capitals) would reach into the letters of the line
-// above moves down just enough to clear them.
+// Lines are size × line height apart, except that a line moves down just
+// enough to keep its ink clear of the line above: its marks (the accents over
+// Vietnamese capitals) clear the letters above, and no glyph of it comes
+// near a glyph above it, so marks below letters (the dot under "Ị") and
+// descenders keep clear of it too.
 import type { PaintContext } from './paint_context';
 import type { ParagraphNode, TextAlign, TextStyle } from './print_layout';
 import { printFontStack, printFontWeight } from './print_fonts';
@@ -48,8 +51,20 @@ export interface TextFragment {
   readonly width: number;
 }
 
+/** Where a glyph paints, in the coordinates of its paragraph (or of whatever holds it). */
+export interface InkBox {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  /** Room kept free under the glyph: more under a mark below, so it reads with its own letter. */
+  readonly roomBelow: number;
+}
+
 export interface TextLine {
   readonly fragments: readonly TextFragment[];
+  /** Each painted glyph of the line. */
+  readonly glyphs: readonly InkBox[];
   /** Top of the line relative to the paragraph. */
   readonly top: number;
   /** Baseline relative to the paragraph. */
@@ -61,8 +76,54 @@ export interface TextLine {
   readonly inkDescent: number;
 }
 
-/** Room kept between a line's marks and the baseline of the line above. */
+/** Room kept between a line's marks and the baseline of the line above, and between glyphs of two lines. */
 export const markClearance = 1;
+/**
+ * Room kept under a mark below a letter (the dot under "Ị"): the mark sits
+ * a couple of dots under its letter, and has to stand clearly nearer to it
+ * than to the line below.
+ */
+export const markBelowClearance = 3;
+
+// Combining marks drawn under their letter (dot below, cedilla, ogonek, rings and lines below).
+const markBelow = /[\u0316-\u0319\u031C-\u0333\u0339-\u033C]/u;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const splitGraphemes = (text: string) => Array.from(graphemes.segment(text), (s) => s.segment);
+
+/** The ink of a glyph relative to the start of its text and its baseline. */
+interface GlyphInk {
+  readonly left: number;
+  readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly roomBelow: number;
+}
+
+/**
+ * How far `lower` has to move down so that none of its glyphs comes nearer
+ * than the room a glyph of `upper` keeps below it, where the two stand one
+ * over the other (boxes that overlap sideways, with `markClearance` to spare).
+ */
+export function clearingShift(upper: readonly InkBox[], lower: readonly InkBox[]): number {
+  let shift = 0;
+  for (const a of upper) {
+    for (const b of lower) {
+      if (a.left >= b.right + markClearance || b.left >= a.right + markClearance) continue;
+      shift = Math.max(shift, a.bottom + a.roomBelow - b.top);
+    }
+  }
+  return shift;
+}
+
+export const shiftInk = (boxes: readonly InkBox[], dx: number, dy: number): InkBox[] =>
+  boxes.map((b) => ({
+    ...b,
+    left: b.left + dx,
+    right: b.right + dx,
+    top: b.top + dy,
+    bottom: b.bottom + dy,
+  }));
 
 export interface ParagraphLayout {
   readonly lines: readonly TextLine[];
@@ -73,6 +134,7 @@ export interface ParagraphLayout {
 /** Measures text; one instance per layout pass caches font metrics. */
 export class TextMeasurer {
   readonly #metrics = new Map<string, { ascent: number }>();
+  readonly #glyphs = new Map<string, readonly GlyphInk[]>();
 
   constructor(private readonly ctx: PaintContext<unknown>) {}
 
@@ -86,6 +148,36 @@ export class TextMeasurer {
     this.apply(style);
     const m = this.ctx.measureText(text);
     return { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+  }
+
+  /** Each glyph's ink; white space has none. */
+  glyphInk(text: string, style: ResolvedStyle): readonly GlyphInk[] {
+    const key = `${fontOf(style)}|${style.letterSpacing}|${text}`;
+    let glyphs = this.#glyphs.get(key);
+    if (glyphs === undefined) {
+      this.apply(style);
+      const out: GlyphInk[] = [];
+      let prefix = '';
+      for (const g of splitGraphemes(text)) {
+        const x = prefix === '' ? 0 : this.ctx.measureText(prefix).width;
+        prefix += g;
+        if (/^\s+$/u.test(g)) continue;
+        const m = this.ctx.measureText(g);
+        const left = x - m.actualBoundingBoxLeft;
+        const right = x + m.actualBoundingBoxRight;
+        if (right <= left || m.actualBoundingBoxAscent + m.actualBoundingBoxDescent <= 0) continue;
+        out.push({
+          left,
+          right,
+          ascent: m.actualBoundingBoxAscent,
+          descent: m.actualBoundingBoxDescent,
+          roomBelow: markBelow.test(g.normalize('NFD')) ? markBelowClearance : markClearance,
+        });
+      }
+      glyphs = out;
+      this.#glyphs.set(key, glyphs);
+    }
+    return glyphs;
   }
 
   /** Ascent and descent scaled so that they add up to size × line height. */
@@ -170,23 +262,22 @@ export function layoutParagraph(
       lineWidth += wordWidth;
       continue;
     }
-    // A word wider than the whole line: break it between characters.
-    let chunk = '';
-    for (const ch of Array.from(token.text)) {
-      if (chunk !== '' && measure.width(chunk + ch, token.style) > maxWidth) {
-        current().push({ ...token, text: chunk });
-        newLine();
-        chunk = '';
-      }
-      chunk += ch;
+    // A word wider than the whole line: break it where a part fits.
+    let rest = token.text;
+    while (measure.width(rest, token.style) > maxWidth) {
+      const cut = fittingCut(rest, maxWidth, (t) => measure.width(t, token.style));
+      current().push({ ...token, text: rest.slice(0, cut) });
+      newLine();
+      rest = rest.slice(cut);
     }
-    current().push({ ...token, text: chunk });
-    lineWidth = measure.width(chunk, token.style);
+    current().push({ ...token, text: rest });
+    lineWidth = measure.width(rest, token.style);
   }
 
   const lines: TextLine[] = [];
   let top = 0;
   let previousBaseline: number | undefined;
+  let previousGlyphs: readonly InkBox[] = [];
   for (const pieces of rawLines) {
     const fragments = mergeFragments(pieces, measure);
     const width = fragments.reduce((w, f) => w + f.width, 0);
@@ -197,19 +288,33 @@ export function layoutParagraph(
     const inks = fragments.map((f) => measure.ink(f.text, f.style));
     const inkAscent = Math.max(0, ...inks.map((i) => i.ascent));
     const inkDescent = Math.max(0, ...inks.map((i) => i.descent));
+    const dx = alignOffset(node.align, maxWidth, width);
+    let x = dx;
+    const placedFragments = fragments.map((f) => {
+      const placed = { ...f, x };
+      x += f.width;
+      return placed;
+    });
+    // Relative to the baseline until the line's place is known.
+    const glyphs = placedFragments.flatMap((f) =>
+      measure.glyphInk(f.text, f.style).map((g) => ({
+        left: f.x + g.left,
+        right: f.x + g.right,
+        top: -g.ascent,
+        bottom: g.descent,
+        roomBelow: g.roomBelow,
+      })),
+    );
     if (previousBaseline !== undefined) {
       const clear = previousBaseline + markClearance + inkAscent;
       if (top + ascent < clear) top = clear - ascent;
+      top += clearingShift(previousGlyphs, shiftInk(glyphs, 0, top + ascent));
     }
     previousBaseline = top + ascent;
-    const dx = alignOffset(node.align, maxWidth, width);
-    let x = dx;
+    previousGlyphs = shiftInk(glyphs, 0, top + ascent);
     lines.push({
-      fragments: fragments.map((f) => {
-        const placed = { ...f, x };
-        x += f.width;
-        return placed;
-      }),
+      fragments: placedFragments,
+      glyphs: previousGlyphs,
       top,
       baseline: top + ascent,
       width,
@@ -220,6 +325,35 @@ export function layoutParagraph(
     top += ascent + descent;
   }
   return { lines, width: maxWidth, height: top };
+}
+
+/** Where a break after one of these characters is allowed inside a word (a web address). */
+const addressBreakAfter = new Set(['/', '?', '&', '=']);
+
+/**
+ * How much of `text` goes on a line `maxWidth` wide: up to the last place
+ * after "/", "?", "&" or "=" (not inside a run of them, so "//" stays whole)
+ * that fits, else as many characters as fit, at least one.
+ */
+function fittingCut(text: string, maxWidth: number, width: (text: string) => number): number {
+  const parts = splitGraphemes(text);
+  let best = 0;
+  let fitting = 0;
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    at += (parts[i] as string).length;
+    if (width(text.slice(0, at)) > maxWidth) break;
+    fitting = at;
+    const next = parts[i + 1];
+    if (
+      addressBreakAfter.has(parts[i] as string) &&
+      next !== undefined &&
+      !addressBreakAfter.has(next)
+    )
+      best = at;
+  }
+  if (best > 0) return best;
+  return fitting > 0 ? fitting : (parts[0] ?? text).length;
 }
 
 function alignOffset(align: TextAlign, maxWidth: number, lineWidth: number): number {
