@@ -176,6 +176,20 @@ describe('TicketCheckCubit, check-out side', () => {
         'other',
       ],
       ['is not found', () => void repo.scanQrCode.mockRejectedValue(new Error('500')), 'other'],
+      // Marked paid, yet an extra amount is owed: the band says collect, so no "may leave" chime.
+      [
+        'is marked paid yet owes',
+        () =>
+          void repo.scanQrCode.mockResolvedValue(
+            new ScannedTicketModel({
+              orderStatus: 1,
+              paidMore: 15000,
+              paidMoreStatus: 0,
+              isPrintMore: true,
+            }),
+          ),
+        'other',
+      ],
     ])('gives one %s signal for a ticket that %s', async (_label, arrange, signal) => {
       arrange();
       await cubit.scanTicket('QR-1');

@@ -17,6 +17,7 @@ import { errorText } from '../../../../../utils/error_text';
 import { log } from '../../../../../utils/log';
 import { toast } from '../../../../../utils/toast_util';
 import { LostLookups, lostLookupWindowMs } from './lost_lookups';
+import { exitHeadlineKind } from './exit_headline';
 import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
 import { printIssuedTicket, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 
@@ -124,13 +125,15 @@ export class CheckoutDesk {
     this.#unsureExtraFor = undefined;
     const verdict = scanVerdict(ticket);
     verdictToasts[verdict.kind](verdict.text);
-    this.#deps.feedback?.(verdict.kind === 'mayLeave' ? 'mayLeave' : 'other');
+    // The headline decides: a ticket marked paid that still owes is no "may leave".
+    this.#deps.feedback?.(exitHeadlineKind(ticket) === 'mayLeave' ? 'mayLeave' : 'other');
     this.#desk.publish({
       isScanning: false,
       scannedTicket: ticket,
       exitAnswerLost,
       unprintedMoreTicket: undefined,
       storedMoreTicket: undefined,
+      plateCheck: undefined,
     });
     if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
       void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);

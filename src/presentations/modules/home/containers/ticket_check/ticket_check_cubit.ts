@@ -8,6 +8,7 @@ import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ti
 import type { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import { CheckinDesk } from './checkin_desk';
 import { CheckoutDesk } from './checkout_desk';
+import { LeavingPlateCheck } from './leaving_plate_check';
 import { PlatePhoto } from './plate_photo';
 import { TicketCheckState } from './ticket_check_state';
 import type { DeskState, TicketCheckDependencies } from './ticket_desk';
@@ -31,6 +32,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   readonly #checkin: CheckinDesk;
   readonly #checkout: CheckoutDesk;
   readonly #photo: PlatePhoto;
+  readonly #plateCheck: LeavingPlateCheck;
 
   constructor(deps: TicketCheckDependencies) {
     super(TicketCheckState.initial());
@@ -53,6 +55,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       blockText: this.blockText,
       photo: this.#photo,
     });
+    this.#plateCheck = new LeavingPlateCheck(desk, deps);
     this.#checkout = new CheckoutDesk(desk, deps, {
       priceReady: () => this.#checkin.priceReady(),
       clearDesk: () => this.clearScannedTicket(),
@@ -106,6 +109,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   /** Back to an empty check-in form: no photo, no scanned ticket, no plate; whatever ran on them is dropped. */
   clearScannedTicket(): void {
     this.#checkout.clearCard();
+    this.#plateCheck.drop();
     this.#photo.dropReading();
     this.#checkin.clearForm();
     this.publish({
@@ -121,6 +125,8 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       exitAnswerLost: false,
       plateCorrected: false,
       entryPhoto: undefined,
+      plateCheck: undefined,
+      isCheckingPlate: false,
     });
     this.plateText.clear();
     this.#photo.release();
@@ -148,6 +154,11 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   /** "In lại vé" on the card: prints the extra ticket already issued (or found stored). */
   printTicketMoreAgain(onPrinted?: () => void): Promise<void> {
     return this.#checkout.printTicketMoreAgain(onPrinted);
+  }
+
+  /** "Chụp biển số": reads the leaving bike's plate from a photo and holds it against the ticket's. */
+  checkLeavingPlate(): Promise<void> {
+    return this.#plateCheck.check();
   }
 
   /** Takes the vehicle photo; the plate is read from it afterwards, without waiting. */

@@ -11,6 +11,7 @@ import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import type { PlateCheck } from './plate_check';
 
 export class TicketCheckState extends defineRecord('TicketCheckState', {
   /** Any of the desk's operations below is under way (the loading layer over the form and the card). */
@@ -53,6 +54,10 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   exitAnswerLost: required(flag()),
   /** The plate field holds a plate read from the photo only by swapping look-alike characters. */
   plateCorrected: required(flag()),
+  /** The scanned ticket's plate held against a photo of the leaving bike ("Chụp biển số"). */
+  plateCheck: value<PlateCheck>(),
+  /** "Chụp biển số": from the press to the plate read. */
+  isCheckingPlate: required(flag()),
 }) {
   static initial(): TicketCheckState {
     return new TicketCheckState({
@@ -68,6 +73,7 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
       isIssuingMore: false,
       plateCorrected: false,
       exitAnswerLost: false,
+      isCheckingPlate: false,
     });
   }
 
