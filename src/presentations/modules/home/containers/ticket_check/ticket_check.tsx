@@ -32,6 +32,7 @@ import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
 import { LaneFailure, LaneVerdict } from './widgets/lane_verdict';
+import { PlateCheckResult } from './widgets/plate_check_result';
 import { QrScanPage, type ScanLane } from './widgets/qr_scan_page';
 import { useScreenSize } from './widgets/use_screen_size';
 import { ReprintNotice } from './widgets/reprint_notice';
@@ -152,6 +153,15 @@ export function TicketCheckView({
           </button>
         )
       )}
+      <button
+        type="button"
+        className="lane-plate-check-button"
+        disabled={state.isCheckingPlate}
+        onClick={() => void cubit.checkLeavingPlate()}
+        data-testid="lane-plate-check-button"
+      >
+        {s.photographPlate}
+      </button>
     </div>
   );
   const lane: ScanLane = {
@@ -160,6 +170,9 @@ export function TicketCheckView({
       state.scannedTicket !== undefined ? (
         <LaneVerdict ticket={state.scannedTicket} entryPhoto={state.entryPhoto} scale={scale}>
           {laneActions}
+          {state.plateCheck !== undefined && (
+            <PlateCheckResult check={state.plateCheck} scale={scale} />
+          )}
         </LaneVerdict>
       ) : state.messageError !== '' ? (
         <LaneFailure message={state.messageError} scale={scale} />
@@ -210,6 +223,20 @@ export function TicketCheckView({
               isLoading={state.isLoading}
               entryPhoto={state.entryPhoto}
             />
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="desk-plate-check-button"
+              disabled={state.isCheckingPlate}
+              onClick={() => void cubit.checkLeavingPlate()}
+              data-testid="plate-check-button"
+            >
+              <img src={cameraIcon} alt="" slot="start" className="desk-button-icon" />
+              {s.photographPlate}
+            </IonButton>
+            {state.plateCheck !== undefined && (
+              <PlateCheckResult check={state.plateCheck} scale={scale} />
+            )}
             {state.unprintedMoreTicket !== undefined && (
               <ReprintNotice
                 offer={{ kind: 'unprintedMore', ticket: state.unprintedMoreTicket }}
