@@ -207,6 +207,24 @@ test('a first day after the last day shows the toast, sends nothing and keeps th
   expect(await statisticRanges()).toEqual(sent);
 });
 
+/** Pulls the tab down from the today card with a finger; `shot` names a picture taken mid-pull. */
+async function pullDown(page: Page, shot?: string): Promise<void> {
+  const box = await page.getByTestId('today-card').boundingBox();
+  if (box === null) throw new Error('the today card has no box');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 10);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 10 + step * 25);
+  if (shot !== undefined) await page.screenshot({ path: test.info().outputPath(shot) });
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
@@ -215,21 +233,40 @@ test.describe('on a touch screen', () => {
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
     const nowCalls = await requestCount('statistics-ticket-now');
     const ranges = (await statisticRanges()).length;
-    const box = await page.getByTestId('today-card').boundingBox();
-    if (box === null) throw new Error('the today card has no box');
-    const x = box.x + box.width / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-      });
-    await touch('touchStart', box.y + 10);
-    for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 10 + step * 25);
-    await page.screenshot({ path: test.info().outputPath('statistic-pull.png') });
-    await touch('touchEnd');
+    await pullDown(page, 'statistic-pull.png');
     await expect.poll(() => requestCount('statistics-ticket-now')).toBe(nowCalls + 1);
     await expect.poll(async () => (await statisticRanges()).length).toBe(ranges + 1);
     await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+  });
+
+  test('a failed fetch reads "—" with the failure, never a day without takings, and a pull fetches again', async ({
+    page,
+  }) => {
+    // The two first fetches fail as a gateway would answer them.
+    await addFault({ path: 'statistics-ticket-now', kind: 'status', status: 503, body: 'down' });
+    await addFault({ path: 'statistics-ticket', kind: 'status', status: 503, body: 'down' });
+    await openStatistics(page);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    for (const figure of [
+      'today-revenue',
+      'today-ticket-count',
+      'today-paid-transactions',
+      'today-auto',
+      'today-qr',
+      'range-revenue',
+      'range-unpaid',
+      'ring-center',
+    ])
+      await expect(page.getByTestId(figure)).toHaveText('—');
+    await expect(page.getByTestId('today-failure')).toContainText('Không tải được số liệu');
+    await expect(page.getByTestId('today-failure-retry')).toBeVisible();
+    await expect(page.getByTestId('range-failure')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('statistic-failed.png'), fullPage: true });
+
+    await pullDown(page);
+    await expect(page.getByTestId('today-failure')).toHaveCount(0);
+    await expect(page.getByTestId('range-failure')).toHaveCount(0);
+    await expect(page.getByTestId('today-revenue')).toHaveText(/\d\u00a0đ$/);
+    await expect(page.getByTestId('ring-center')).toHaveText(/^\d+ vé$/);
   });
 });

@@ -97,16 +97,55 @@ describe('Statistic', () => {
     expect(range).toHaveBeenCalledTimes(2);
   });
 
-  it('shows each failure as one error toast and keeps the figures', async () => {
+  const figure = (testId: string) => screen.getByTestId(testId).textContent;
+  const todayFigures = () =>
+    [
+      'today-revenue',
+      'today-ticket-count',
+      'today-paid-transactions',
+      'today-auto',
+      'today-qr',
+    ].map(figure);
+
+  it('shows "—" for every figure of a failed set, with the failure and a retry that fetches it again', async () => {
     show();
     goTo(HomeTab.statistic);
     await settle();
-    today.mockRejectedValueOnce(new ConnectException({ headers: new AxiosHeaders() }));
+    const connectionLost = new ConnectException({ headers: new AxiosHeaders() });
+    today.mockRejectedValueOnce(connectionLost);
+    range.mockRejectedValueOnce(connectionLost);
     goTo(HomeTab.ticketCheck);
     goTo(HomeTab.statistic);
     await settle();
-    expect(capture.toasts).toEqual([{ kind: 'error', message: 'Lỗi kết nối, vui lòng thử lại' }]);
-    expect(screen.getByTestId('today-revenue').textContent).toBe('12.000\u00a0đ');
+    expect(capture.toasts.map((t) => t.message)).toEqual([
+      'Lỗi kết nối, vui lòng thử lại',
+      'Lỗi kết nối, vui lòng thử lại',
+    ]);
+    // Not "0 đ", "0", "0/0": the figures of the last answer are not today's any more either.
+    expect(todayFigures()).toEqual(['—', '—', '—', '—', '—']);
+    expect([figure('range-revenue'), figure('range-unpaid'), figure('ring-center')]).toEqual([
+      '—',
+      '—',
+      '—',
+    ]);
+    const todayFailure = screen.getByTestId('today-failure');
+    expect(todayFailure.textContent).toContain(
+      'Không tải được số liệu: Lỗi kết nối, vui lòng thử lại',
+    );
+    expect(screen.getByTestId('today-failure-retry').textContent).toBe('Thử lại');
+
+    await act(async () => screen.getByTestId('today-failure-retry').click());
+    await settle();
+    expect(today).toHaveBeenCalledTimes(3);
+    expect(todayFigures()).toEqual(['12.000\u00a0đ', '3', '2/3', '0\u00a0đ', '0\u00a0đ']);
+    expect(screen.queryByTestId('today-failure')).toBeNull();
+    // The range is still failed until its own retry answers.
+    expect(figure('range-revenue')).toBe('—');
+    await act(async () => screen.getByTestId('range-failure-retry').click());
+    await settle();
+    expect(range).toHaveBeenCalledTimes(3);
+    expect([figure('range-revenue'), figure('ring-center')]).toEqual(['0\u00a0đ', '5 vé']);
+    expect(screen.queryByTestId('range-failure')).toBeNull();
   });
 
   it('shows a failure of the very first load, with the prefix only for today', async () => {

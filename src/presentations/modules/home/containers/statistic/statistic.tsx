@@ -37,6 +37,10 @@ export const ticketKindColors: ReadonlyMap<ShiftType, string> = new Map([
 
 /** Shown for a range figure before the first range answer. */
 export const noRangeFigure = '0 VNĐ';
+/** Shown for every figure of a set whose last fetch failed, so it never reads as a day without takings. */
+export const failedFigure = '—';
+export const figuresFailedText = 'Không tải được số liệu';
+export const retryText = 'Thử lại';
 const dayPattern = 'dd/MM/yyyy';
 
 /**
@@ -102,7 +106,7 @@ function StatisticView() {
         className="statistic-column"
         style={{ padding: `${du.h(20)} ${du.w(16)}`, gap: du.h(16) }}
       >
-        <TodayStatsCard state={state} />
+        <TodayStatsCard state={state} onRetry={() => void cubit.initData()} />
         <DatePickerFields cubit={cubit} picker={picker} state={state} />
         <IonButton
           expand="block"
@@ -113,7 +117,7 @@ function StatisticView() {
         >
           THỐNG KÊ
         </IonButton>
-        <FilteredStats state={state} />
+        <FilteredStats state={state} onRetry={() => void cubit.getFilteredStatistic()} />
         <PieChartUi state={state} />
         <ChartLegend />
       </div>
@@ -122,7 +126,37 @@ function StatisticView() {
   );
 }
 
-function TodayStatsCard({ state }: { state: StatisticState }) {
+/** Why a set of figures is missing, and a way to fetch it again (pulling down works too). */
+function FiguresFailure({
+  message,
+  onRetry,
+  testId,
+}: {
+  message: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="statistic-failure" role="alert" data-testid={testId}>
+      <span className="statistic-failure-text">
+        {figuresFailedText}: {message}
+      </span>
+      <IonButton
+        size="small"
+        fill="outline"
+        className="statistic-retry"
+        onClick={onRetry}
+        data-testid={`${testId}-retry`}
+      >
+        {retryText}
+      </IonButton>
+    </div>
+  );
+}
+
+function TodayStatsCard({ state, onRetry }: { state: StatisticState; onRetry: () => void }) {
+  const failed = state.todayFailure !== '';
+  const shown = (figure: string) => (failed ? failedFigure : figure);
   return (
     <DashedBorder radius={12} color={AppColors.outlineGrey}>
       <div
@@ -135,29 +169,36 @@ function TodayStatsCard({ state }: { state: StatisticState }) {
           <span>Doanh thu hôm nay</span>
         </div>
         <span className="text-headline-medium statistic-figure" data-testid="today-revenue">
-          {toMoney(state.todayRevenue)}
+          {shown(toMoney(state.todayRevenue))}
         </span>
         <DashedLine color={AppColors.black} />
         <div className="statistic-pair">
           <StatItem
             label="Số lượng vé"
-            value={state.todayTicketCount.toString()}
+            value={shown(state.todayTicketCount.toString())}
             testId="today-ticket-count"
           />
           <StatItem
             label="Giao dịch đã TT"
-            value={state.todayPaidTransactions}
+            value={shown(state.todayPaidTransactions)}
             testId="today-paid-transactions"
           />
         </div>
         <div className="statistic-pair">
           <StatItem
             label="Tự động"
-            value={toMoney(state.todayAutoTransactions)}
+            value={shown(toMoney(state.todayAutoTransactions))}
             testId="today-auto"
           />
-          <StatItem label="QR" value={toMoney(state.todayQRTransactions)} testId="today-qr" />
+          <StatItem
+            label="QR"
+            value={shown(toMoney(state.todayQRTransactions))}
+            testId="today-qr"
+          />
         </div>
+        {failed && (
+          <FiguresFailure message={state.todayFailure} onRetry={onRetry} testId="today-failure" />
+        )}
       </div>
     </DashedBorder>
   );
@@ -212,7 +253,8 @@ function DatePickerFields({
   );
 }
 
-function FilteredStats({ state }: { state: StatisticState }) {
+function FilteredStats({ state, onRetry }: { state: StatisticState; onRetry: () => void }) {
+  const failed = state.rangeFailure !== '';
   return (
     <div
       className="statistic-range"
@@ -221,14 +263,17 @@ function FilteredStats({ state }: { state: StatisticState }) {
     >
       <StatItemDate
         label="Tổng doanh thu"
-        value={state.filteredTotalRevenue}
+        value={failed ? failedFigure : state.filteredTotalRevenue}
         testId="range-revenue"
       />
       <StatItemDate
         label="Chưa thanh toán"
-        value={state.filteredUnpaidAmount}
+        value={failed ? failedFigure : state.filteredUnpaidAmount}
         testId="range-unpaid"
       />
+      {failed && (
+        <FiguresFailure message={state.rangeFailure} onRetry={onRetry} testId="range-failure" />
+      )}
     </div>
   );
 }
@@ -245,10 +290,11 @@ function StatItemDate({ label, value, testId }: { label: string; value: string; 
 }
 
 function PieChartUi({ state }: { state: StatisticState }) {
+  const failed = state.rangeFailure !== '';
   const counts = new Map([
-    [ShiftType.day, state.ticketCountDay],
-    [ShiftType.light, state.ticketCountNight],
-    [ShiftType.all, state.ticketCountAllDay],
+    [ShiftType.day, failed ? 0 : state.ticketCountDay],
+    [ShiftType.light, failed ? 0 : state.ticketCountNight],
+    [ShiftType.all, failed ? 0 : state.ticketCountAllDay],
   ]);
   const total = state.ticketCountDay + state.ticketCountNight + state.ticketCountAllDay;
   return (
@@ -258,7 +304,7 @@ function PieChartUi({ state }: { state: StatisticState }) {
         value: counts.get(kind) ?? 0,
         color: ticketKindColors.get(kind) ?? AppColors.grey,
       }))}
-      centerText={`${total} vé`}
+      centerText={failed ? failedFigure : `${total} vé`}
     />
   );
 }

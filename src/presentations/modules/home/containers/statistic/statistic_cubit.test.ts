@@ -133,6 +133,8 @@ describe('StatisticCubit', () => {
       expect(cubit.state.isLoading).toBe(false);
       expect(cubit.state.filteredTotalRevenue).toBe(before.filteredTotalRevenue);
       expect(cubit.state.ticketCountNight).toBe(before.ticketCountNight);
+      // Nothing was fetched, so the figures on screen are not marked as failed.
+      expect(cubit.state.rangeFailure).toBe('');
     });
 
     it('asks for both dates before the first load', async () => {
@@ -205,7 +207,7 @@ describe('StatisticCubit', () => {
         'StatisticState(isLoading: false, messageError: , todayRevenue: 0, todayTicketCount: 0, ' +
           'todayPaidTransactions: 0/0, todayAutoTransactions: 0, todayQRTransactions: 0, ' +
           'filteredTotalRevenue: , filteredUnpaidAmount: , ticketCountDay: 0, ticketCountNight: 0, ' +
-          'ticketCountAllDay: 0, fromDate: null, toDate: null)',
+          'ticketCountAllDay: 0, todayFailure: , rangeFailure: , fromDate: null, toDate: null)',
       );
     });
   });
@@ -262,19 +264,31 @@ describe('StatisticCubit', () => {
       expect(cubit.state.isLoading).toBe(false);
     });
 
-    it('keeps the figures of the failed fetch and leaves the other set alone', async () => {
+    it('marks only the set whose fetch failed as failed, until a fetch of it answers', async () => {
       await cubit.loadInitialData();
-      const loaded = cubit.state;
       today.mockRejectedValueOnce(new ConnectException(request));
       range.mockResolvedValueOnce(new StatisticModel({ totalAmount: 1000 }));
       await cubit.loadInitialData();
-      expect(cubit.state.todayRevenue).toBe(loaded.todayRevenue);
-      expect(cubit.state.todayPaidTransactions).toBe('12/30');
-      expect(cubit.state.filteredTotalRevenue).toBe(toMoney(1000));
-      range.mockRejectedValueOnce(new ConnectException(request));
+      expect(cubit.state).toMatchObject({
+        todayFailure: 'Lỗi kết nối, vui lòng thử lại',
+        rangeFailure: '',
+        filteredTotalRevenue: toMoney(1000),
+      });
+      range.mockRejectedValueOnce(describedFailure());
       await cubit.getFilteredStatistic();
-      expect(cubit.state.filteredTotalRevenue).toBe(toMoney(1000));
-      expect(cubit.state.todayRevenue).toBe(loaded.todayRevenue);
+      expect(cubit.state).toMatchObject({
+        todayFailure: 'Lỗi kết nối, vui lòng thử lại',
+        rangeFailure: 'Bãi xe không tồn tại',
+      });
+      // A fetch under way keeps the mark; only its answer clears it.
+      let answer: (m: StatisticModel) => void = () => undefined;
+      today.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+      const retry = cubit.initData();
+      expect(cubit.state.todayFailure).toBe('Lỗi kết nối, vui lòng thử lại');
+      answer(new StatisticModel({ totalAmount: 5 }));
+      await retry;
+      expect(cubit.state).toMatchObject({ todayFailure: '', todayRevenue: 5 });
+      expect(cubit.state.rangeFailure).toBe('Bãi xe không tồn tại');
     });
 
     it('clears the message before each fetch, so the same failure is published again', async () => {

@@ -75,10 +75,12 @@ export class StatisticCubit extends Cubit<StatisticState> {
         lotCode: this.lotCode(),
       });
       if (!isCurrent()) return;
-      this.publish({ isLoading: false, ...todayFigures(figures) });
+      this.publish({ isLoading: false, todayFailure: '', ...todayFigures(figures) });
     } catch (error) {
       if (!isCurrent()) return;
-      this.publish({ isLoading: false, messageError: errorText(error) });
+      const message = errorText(error);
+      // The figures of an earlier answer would read as today's: the view shows "—" instead.
+      this.publish({ isLoading: false, messageError: message, todayFailure: message });
     }
   }
 
@@ -99,12 +101,16 @@ export class StatisticCubit extends Cubit<StatisticState> {
         toDate: format(end, rangeTimePattern),
       });
       if (!isCurrent()) return;
-      this.publish({ isLoading: false, ...rangeFigures(figures) });
+      this.publish({ isLoading: false, rangeFailure: '', ...rangeFigures(figures) });
     } catch (error) {
       if (!isCurrent()) return;
+      const message = errorText(error).replaceAll('Exception: ', '');
+      // A range refused before asking keeps the figures on screen; a failed fetch does not.
+      const refused = message === missingRangeMessage || message === reversedRangeMessage;
       this.publish({
         isLoading: false,
-        messageError: errorText(error).replaceAll('Exception: ', ''),
+        messageError: message,
+        ...(refused ? {} : { rangeFailure: message }),
       });
     }
   }

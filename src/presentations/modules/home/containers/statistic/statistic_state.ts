@@ -24,6 +24,10 @@ export class StatisticState extends defineRecord('StatisticState', {
   ticketCountDay: required(integer()),
   ticketCountNight: required(integer()),
   ticketCountAllDay: required(integer()),
+  /** Why the last fetch of today's figures failed; "" once one has answered. The view then shows "—". */
+  todayFailure: required(text()),
+  /** Why the last fetch of the range's figures failed; "" once one has answered. */
+  rangeFailure: required(text()),
   /** First and last day of the range; only their calendar day counts. */
   fromDate: day,
   toDate: day,
@@ -42,6 +46,8 @@ export class StatisticState extends defineRecord('StatisticState', {
       ticketCountDay: 0,
       ticketCountNight: 0,
       ticketCountAllDay: 0,
+      todayFailure: '',
+      rangeFailure: '',
     });
   }
 }
