@@ -12,7 +12,7 @@ import {
   scrollList,
   delayNextListPage,
 } from './support/list_flow.ts';
-import { insertTicket, requestCount, resetStandin } from './support/standin_control.ts';
+import { addFault, insertTicket, requestCount, resetStandin } from './support/standin_control.ts';
 
 /** What ion-content offers. */
 interface ScrollHost {
@@ -109,6 +109,25 @@ test('pulling the list down reloads it from the first page', async ({ page }) =>
   await expect.poll(() => requestCount('get-list-ticket')).toBe(before + 1);
   await expect(page.getByTestId('card-plate').first()).toHaveText('E2E-NEW');
   await expect(cards(page)).toHaveCount(10);
+});
+
+test('a list that could not be loaded says so, not "no data", and a pull loads it again', async ({
+  page,
+}) => {
+  // Pulled with rows on screen, the reload fails as a gateway would answer it.
+  await addFault({ path: 'get-list-ticket', kind: 'status', status: 503, body: 'down' });
+  await pullToRefresh(page);
+  const failure = page.getByTestId('list-failure');
+  await expect(failure).toContainText('Không tải được danh sách xe');
+  await expect(page.getByTestId('list-failure-retry')).toBeVisible();
+  await expect(page.getByTestId('list-empty')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('list-failed.png') });
+
+  // Without rows the pull is still there.
+  await pullToRefresh(page);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(failure).toHaveCount(0);
 });
 
 test('"QR Code" shows the ticket picture and "In QRCode" prints a code that reads back as its text', async ({

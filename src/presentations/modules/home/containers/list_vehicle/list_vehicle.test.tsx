@@ -143,13 +143,49 @@ describe('ListVehicleView', () => {
     expect(getListTicket.mock.calls.map(([args]) => args.plateNumber)).toEqual(['', '29', '']);
   });
 
-  it('a failed page shows its failure as one toast and keeps the cards', async () => {
+  it('a failed first page says the list could not be loaded, with the reason, a retry and the pull', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<ListVehicleView cubit={cubit} printQrOrImage={printQrOrImage} />);
+    getListTicket.mockRejectedValueOnce(new Error('offline'));
+    await act(() => cubit.searchVehicle('29'));
+    expect(toasts.toasts).toEqual([{ kind: 'error', message: 'Exception: offline' }]);
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    const failure = screen.getByTestId('list-failure');
+    expect(failure.textContent).toContain('Không tải được danh sách xe');
+    expect(failure.textContent).toContain('Exception: offline');
+    // Pull-to-refresh is there without rows too.
+    expect(within(screen.getByTestId('list-scroll')).getByTestId('list-failure')).toBe(failure);
+    expect(screen.getByTestId('list-scroll').querySelector('ion-refresher')).not.toBeNull();
+
     show([ticket]);
+    await act(async () => fireEvent.click(screen.getByTestId('list-failure-retry')));
+    await screen.findAllByTestId('vehicle-card');
+    expect(getListTicket.mock.calls.map(([args]) => args.plateNumber)).toEqual(['29', '29']);
+    expect(screen.queryByTestId('list-failure')).toBeNull();
+  });
+
+  it('an empty list keeps the pull too', async () => {
+    show([]);
+    render(<ListVehicleView cubit={cubit} printQrOrImage={printQrOrImage} />);
+    await act(() => cubit.searchVehicle(''));
+    expect(screen.getByTestId('list-empty').textContent).toBe('Không có dữ liệu');
+    expect(screen.getByTestId('list-scroll').querySelector('ion-refresher')).not.toBeNull();
+  });
+
+  it('a failed next page keeps the cards and says that page could not be loaded, with a retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    show(Array.from({ length: 10 }, (_, i) => ticket.copyWith({ motorBikeId: `m-${i}` })));
     await mount();
     getListTicket.mockRejectedValueOnce(new Error('offline'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await act(() => cubit.searchVehicle('x'));
-    expect(toasts.toasts).toEqual([{ kind: 'error', message: 'Exception: offline' }]);
+    await act(() => cubit.loadMoreVehicles());
+    expect(screen.getAllByTestId('vehicle-card').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('list-more-failure').textContent).toContain(
+      'Không tải được trang tiếp theo',
+    );
+    show([ticket.copyWith({ motorBikeId: 'm-10' })]);
+    await act(async () => fireEvent.click(screen.getByTestId('list-more-failure-retry')));
+    expect(getListTicket.mock.calls.map(([args]) => args.startrecord)).toEqual([0, 1, 1]);
+    expect(screen.queryByTestId('list-more-failure')).toBeNull();
   });
 
   it('"QR Code" fetches the ticket QR; a failure opens no dialog and shows one toast', async () => {

@@ -177,38 +177,88 @@ export function ListVehicleView({
         </IonInput>
       </div>
       <div className="list-area">
-        {rows.length === 0 && !state.isLoading ? (
-          <div className="list-empty text-title-medium" data-testid="list-empty">
-            Không có dữ liệu
-          </div>
-        ) : (
-          <IonContent
-            ref={contentRef}
-            scrollEvents
-            onIonScroll={() => void onScroll()}
-            className="list-scroll"
-            data-testid="list-scroll"
-          >
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="list-refresher">
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="list-rows">
+        {/* Always the scroller, so the list can be pulled down with rows, without, or failed. */}
+        <IonContent
+          ref={contentRef}
+          scrollEvents
+          onIonScroll={() => void onScroll()}
+          className="list-scroll"
+          data-testid="list-scroll"
+        >
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="list-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="list-rows">
+            {rows.length === 0 && !state.isLoading ? (
+              state.listFailure !== '' ? (
+                <ListFailure
+                  text={listFailedText}
+                  message={state.listFailure}
+                  onRetry={() => cubit.refreshList()}
+                  testId="list-failure"
+                />
+              ) : (
+                <div className="list-empty text-title-medium" data-testid="list-empty">
+                  Không có dữ liệu
+                </div>
+              )
+            ) : (
               <VehicleRows
                 rows={rows}
                 scrollElement={scrollElement}
                 fetchingQrFor={state.isFetchingQr ? qrRow : undefined}
                 onQr={onQrPressed}
               />
-              {state.isLoadingMore && (
-                <div className="list-more" data-testid="list-more">
-                  <IonSpinner name="circular" className="list-more-spinner" />
-                </div>
-              )}
-            </div>
-          </IonContent>
-        )}
+            )}
+            {rows.length > 0 && state.listFailure !== '' && !state.isLoadingMore && (
+              <ListFailure
+                text={moreFailedText}
+                message={state.listFailure}
+                onRetry={() => void cubit.loadMoreVehicles()}
+                testId="list-more-failure"
+              />
+            )}
+            {state.isLoadingMore && (
+              <div className="list-more" data-testid="list-more">
+                <IonSpinner name="circular" className="list-more-spinner" />
+              </div>
+            )}
+          </div>
+        </IonContent>
       </div>
       <QrDialog content={dialog} onClose={() => setDialog(undefined)} onPrint={onPrint} />
+    </div>
+  );
+}
+
+export const listFailedText = 'Không tải được danh sách xe';
+export const moreFailedText = 'Không tải được trang tiếp theo';
+
+/** Why the list (or its next page) is missing, and a way to ask again; pulling down works too. */
+function ListFailure({
+  text,
+  message,
+  onRetry,
+  testId,
+}: {
+  text: string;
+  message: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="list-failure" role="alert" data-testid={testId}>
+      <span className="text-title-medium list-failure-title">{text}</span>
+      <span className="list-failure-reason">{message}</span>
+      <IonButton
+        size="small"
+        fill="outline"
+        className="list-retry"
+        onClick={onRetry}
+        data-testid={`${testId}-retry`}
+      >
+        Thử lại
+      </IonButton>
     </div>
   );
 }

@@ -292,6 +292,7 @@ describe('ListVehicleCubit', () => {
       await cubit.loadMoreVehicles();
       expect(cubit.state).toMatchObject({
         messageError: 'Exception: offline',
+        listFailure: 'Exception: offline',
         currentPage: 0,
         hasMore: true,
         isLoadingMore: false,
@@ -303,6 +304,7 @@ describe('ListVehicleCubit', () => {
       await cubit.loadMoreVehicles();
       expect(sentPages()).toEqual([0, 1, 1]);
       expect(cubit.state.filteredList).toHaveLength(20);
+      expect(cubit.state.listFailure).toBe('');
       // A page that succeeds leaves the message as it was; the next operation clears it.
       expect(cubit.state.messageError).toBe('Exception: offline');
     });
@@ -318,6 +320,21 @@ describe('ListVehicleCubit', () => {
         expect(cubit.state.filteredList).toEqual([]);
       }
       expect(getListTicket).not.toHaveBeenCalled();
+    });
+
+    it('a failed first page is remembered as the listing failing, until a new listing starts', async () => {
+      getListTicket.mockRejectedValueOnce(new Error('offline'));
+      await cubit.searchVehicle('29');
+      expect(cubit.state).toMatchObject({ listFailure: 'Exception: offline', isLoading: false });
+      let answer: (page: VehicleTicketResponse) => void = () => undefined;
+      getListTicket.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+      const again = cubit.searchVehicle('29');
+      // The new listing is loading under the overlay: no failure of the old one is left.
+      expect(cubit.state).toMatchObject({ listFailure: '', isLoading: true });
+      answer(page('a', 3));
+      await again;
+      expect(cubit.state.listFailure).toBe('');
+      expect(cubit.state.filteredList).toHaveLength(3);
     });
 
     it('a repeated failure is published again after the search clears the message', async () => {

@@ -56,6 +56,7 @@ export class ListVehicleCubit extends Cubit<ListVehicleState> {
       currentPage: 0,
       hasMore: true,
       filteredList: Object.freeze([]),
+      listFailure: '',
     });
     await this._loadVehicles(text, 0, listing);
   }
@@ -113,6 +114,7 @@ export class ListVehicleCubit extends Cubit<ListVehicleState> {
         currentPage: page,
         hasMore: rows.length >= listPageSize,
         filteredList: Object.freeze(page === 0 ? [...rows] : [...this.state.filteredList, ...rows]),
+        listFailure: '',
       });
     } catch (error) {
       const message = errorText(error);
@@ -124,6 +126,7 @@ export class ListVehicleCubit extends Cubit<ListVehicleState> {
         isLoading: this.#isFirstPageLoading || this.state.isFetchingQr,
         isLoadingMore: false,
         messageError: message,
+        listFailure: message,
       });
     }
   }

@@ -15,6 +15,12 @@ export class ListVehicleState extends defineRecord('ListVehicleState', {
   hasMore: required(flag()),
   /** A QR fetch is under way: the cards' "QR Code" buttons wait for it. */
   isFetchingQr: required(flag()),
+  /**
+   * Why the last page of the listing could not be loaded; "" once one has come. With no rows
+   * the tab says the list could not be loaded (not that there is nothing); with rows, that the
+   * next page could not.
+   */
+  listFailure: required(text()),
 }) {
   static initial(): ListVehicleState {
     return new ListVehicleState({
@@ -25,6 +31,7 @@ export class ListVehicleState extends defineRecord('ListVehicleState', {
       currentPage: 0,
       hasMore: true,
       isFetchingQr: false,
+      listFailure: '',
     });
   }
 }
