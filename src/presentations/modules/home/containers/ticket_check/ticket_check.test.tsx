@@ -5,9 +5,11 @@ import { LaneConfiModel } from '../../../../../data/models/lane_configuration/la
 import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import { QrInfoModel } from '../../../../../data/models/vehicle_ticket/qr_info_model';
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { TimeoutException } from '../../../../../data/data_source/remote/exceptions/app_exceptions';
 import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { S } from '../../../../../generated/l10n';
 import { startStorage } from '../../../../../test/app_harness';
+import { request } from '../../../../../test/ticket_desk_fixture';
 import { captureToasts } from '../../../../../test/fake_toasts';
 import { FakeTicketPrinter } from '../../../../../test/fake_ticket_printer';
 import { HomeCubit } from '../../home_cubit';
@@ -20,6 +22,8 @@ const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A'
 describe('TicketCheckView', () => {
   let toasts: ReturnType<typeof captureToasts>;
   let scanned: ScannedTicketModel;
+  /** Set to make the next look-ups fail. */
+  let scanFailure: Error | undefined;
   let printer: FakeTicketPrinter;
   let cubit: TicketCheckCubit;
   let prepareRecognizer: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -31,11 +35,13 @@ describe('TicketCheckView', () => {
     const appCubit = new AppCubit();
     await appCubit.setLane(lane);
     scanned = new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 });
+    scanFailure = undefined;
     const repo: TicketDeskRepo = {
       paidAmount: () => Promise.resolve(5000),
       checkin: () =>
         Promise.resolve(new CheckinResponseModel({ plateNumber: '29B1', ticketCode: 'V7' })),
-      scanQrCode: () => Promise.resolve(scanned),
+      scanQrCode: () =>
+        scanFailure === undefined ? Promise.resolve(scanned) : Promise.reject(scanFailure),
       scanPrintTicketMore: () => Promise.resolve(new CheckinResponseModel({ amount: 1 })),
       getListTicket: () => Promise.resolve(new VehicleTicketResponse({})),
       getQrInfo: () => Promise.resolve(new QrInfoModel({})),
@@ -142,6 +148,27 @@ describe('TicketCheckView', () => {
     expect(screen.getByTestId('check-out-card').textContent?.includes('Tổng tiền20.000')).toBe(
       owes,
     );
+  });
+
+  it('a second scan right after a lost answer shows the exit just made, with a note', async () => {
+    scanFailure = new TimeoutException(request);
+    await act(() => cubit.scanTicket('QR'));
+    expect(screen.queryByTestId('check-out-card')).toBeNull();
+    scanFailure = undefined;
+    scanned = new ScannedTicketModel({
+      plateNumber: '29B1',
+      orderStatus: 1,
+      isOutBefore: true,
+      checkOutTime: Date.now(),
+    });
+    await act(() => cubit.scanTicket('QR'));
+    expect(screen.getByTestId('verdict-headline').textContent).toBe('ĐƯỢC RA');
+    expect(screen.getByRole('note').textContent).toBe(
+      'Lần soát trước không nhận được kết quả; đây là lượt ra vừa soát',
+    );
+    await act(() => cubit.scanTicket('QR'));
+    expect(screen.getByTestId('verdict-headline').textContent).toBe('VÉ ĐÃ RA');
+    expect(screen.queryByRole('note')).toBeNull();
   });
 
   it('"Vé mới" clears the card and puts the focus in the plate field', async () => {
