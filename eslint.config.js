@@ -31,6 +31,11 @@ const boundaryImports = {
       group: ['axios'],
       message: 'Use the HTTP client in src/data/data_source/remote/ through a repository.',
     },
+    {
+      regex: '^zod$',
+      message:
+        "Use 'zod/mini': the full build compiles its parsers with new Function, which the page's Content-Security-Policy refuses.",
+    },
   ],
 };
 const boundaryGlobals = [

@@ -7,7 +7,7 @@
 // entries. Reads come from the preference store's in-memory copy and decode
 // there: an entry that does not decode (or a text that is not such a list)
 // counts as absent and is logged once; the next write leaves it out.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { sl } from '../di/service_registry';
 import { log } from '../../utils/log';
 import { AppPreferences, type PreferenceValue } from './app_preferences';
@@ -47,7 +47,8 @@ const storedEntrySchema = z.object({
   attendant: z.string(),
   lotCode: z.string(),
   id: z.string(),
-  expiresAt: z.number().finite(),
+  // zod's numbers are finite.
+  expiresAt: z.number(),
   value: z.unknown(),
 });
 type StoredEntry = z.output<typeof storedEntrySchema>;

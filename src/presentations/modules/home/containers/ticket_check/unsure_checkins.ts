@@ -2,7 +2,7 @@
 // stored them, so the next check-in of the plate looks for such a ticket
 // first. Kept on the device (per attendant and lot), so a reload or a
 // restart still looks.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   KeptRecords,
   type KeptRecordsOptions,
@@ -23,9 +23,9 @@ export interface UnsureCheckin {
 }
 
 const unsureCheckinSchema = z.object({
-  plateNumber: z.string().min(1),
-  sentAt: z.number().int(),
-  failedAt: z.number().int(),
+  plateNumber: z.string().check(z.minLength(1)),
+  sentAt: z.int(),
+  failedAt: z.int(),
 });
 
 export class UnsureCheckins {
