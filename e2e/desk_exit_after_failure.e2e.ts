@@ -1,7 +1,8 @@
-// "In thêm vé" whose answer is lost after the backend stored the extra ticket
-// as paid: the desk looks the ticket up again, tells the attendant to collect
-// and offers the stored extra ticket for "In lại vé"; nothing is booked twice.
-import { expect, test } from '@playwright/test';
+// The exit against a backend that acts and then fails its answer: "In thêm vé"
+// whose extra ticket was stored as paid is offered for "In lại vé" (nothing
+// booked twice), and a second scan after a lost look-up is the exit it made.
+// A refusal shows the backend's own words.
+import { expect, test, type Page } from '@playwright/test';
 import { expectPrinted, firstLot, openDesk } from './support/desk_flow.ts';
 import { cards } from './support/list_flow.ts';
 import { qrPicture } from './support/plate_photo.ts';
@@ -19,6 +20,12 @@ test.use(withFakeCamera(qrCameraFile()));
 
 const day = 24 * 60 * 60 * 1000;
 
+async function scan(page: Page, qrText: string): Promise<void> {
+  await page.getByTestId('check-button').click();
+  await chooseFile(page, 'Thư viện', qrPicture(qrText));
+  await expect(page.getByTestId('qr-scan-page')).toBeHidden();
+}
+
 test('an extra ticket stored and then answered 500 is printed once from "In lại vé"', async ({
   page,
 }) => {
@@ -33,8 +40,7 @@ test('an extra ticket stored and then answered 500 is printed once from "In lạ
     checkInTime: Date.now() - 2 * day,
   });
   await openDesk(page);
-  await page.getByTestId('check-button').click();
-  await chooseFile(page, 'Thư viện', qrPicture(qrText));
+  await scan(page, qrText);
   await expect(page.getByTestId('print-more-button')).toBeVisible();
 
   await answerAfterHandling('create-ticket-more', {
@@ -62,4 +68,37 @@ test('an extra ticket stored and then answered 500 is printed once from "In lạ
   await page.getByTestId('search-input').locator('input').fill(plate);
   await page.getByTestId('search-button').click();
   await expect(cards(page)).toHaveCount(2);
+});
+
+test('a second scan after a look-up whose answer was lost shows the exit it made, with a note', async ({
+  page,
+}) => {
+  await resetStandin();
+  const qrText = 'E2E-EXIT-LOST-0002';
+  await insertTicket({ lotCode: firstLot.code, plateNumber: '29E500002', ticketType: 3, qrText });
+  await openDesk(page);
+  await answerAfterHandling('info-by-qr-code', { status: 502, body: 'Bad Gateway' });
+  await scan(page, qrText);
+  await expect(toast(page)).toHaveText('Không tìm thấy thông tin vé theo QRCode');
+  await expect(page.getByTestId('check-out-card')).toBeHidden();
+
+  await scan(page, qrText);
+  await expect(page.getByTestId('verdict-headline')).toHaveText('ĐƯỢC RA');
+  await expect(page.getByTestId('exit-answer-lost')).toHaveText(
+    'Lần soát trước không nhận được kết quả; đây là lượt ra vừa soát',
+  );
+  await page.screenshot({ path: test.info().outputPath('exit-after-lost-answer.png') });
+  // A third scan is a second exit on the ticket.
+  await scan(page, qrText);
+  await expect(page.getByTestId('verdict-headline')).toHaveText('VÉ ĐÃ RA');
+  await expect(page.getByTestId('exit-answer-lost')).toBeHidden();
+});
+
+test("a ticket of another lot shows the backend's refusal", async ({ page }) => {
+  await resetStandin();
+  const qrText = 'E2E-EXIT-OTHER-LOT-0003';
+  await insertTicket({ lotCode: 'BXCG02', plateNumber: '29E500003', ticketType: 1, qrText });
+  await openDesk(page);
+  await scan(page, qrText);
+  await expect(toast(page)).toHaveText('Vé không thuộc bãi xe này');
 });
