@@ -36,12 +36,15 @@ export default defineConfig(({ mode, command }) => {
   // Only this flavour's settings reach the bundle, each one by name. The prefix below matches
   // no variable, so Vite embeds no environment object of its own.
   const settings = embeddedSettings(mode, env);
-  const define = Object.fromEntries(
-    allSettingNames.map((name) => [
-      `import.meta.env.${name}`,
-      settings[name] === undefined ? 'undefined' : JSON.stringify(settings[name]),
-    ]),
-  );
+  const define = {
+    ...Object.fromEntries(
+      allSettingNames.map((name) => [
+        `import.meta.env.${name}`,
+        settings[name] === undefined ? 'undefined' : JSON.stringify(settings[name]),
+      ]),
+    ),
+    'import.meta.env.NATIVE_ONLY_BUILD': JSON.stringify(android),
+  };
   const csp = contentSecurityPolicy({ root: process.cwd(), origins: backendOrigins(mode, env) });
   return {
     envPrefix: 'VANTEL_BUILD_EMBEDS_NOTHING_',

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_PROD_LOGIN_URL?: string;
   readonly VITE_PROD_CLIENT_SECRET?: string;
   readonly VITE_LOG_ACTIVATION_KEY?: string;
+  /** True in the Android shell's build (BUILD_TARGET=android), which carries no web implementations. */
+  readonly NATIVE_ONLY_BUILD?: boolean;
 }
 
 interface ImportMeta {

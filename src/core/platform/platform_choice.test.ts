@@ -36,6 +36,13 @@ const { WebFeedback } = await import('./feedback/web');
 const { createDevicePlugin } = await import('./device');
 const { CapacitorDevice } = await import('./device/capacitor');
 const { createPreferenceStore } = await import('./preferences');
+const { createClipboardPlugin } = await import('./clipboard');
+const { NativeClipboard } = await import('./clipboard/native');
+const { WebClipboard } = await import('./clipboard/web');
+const { createScreenAwakePlugin } = await import('./screen_awake');
+const { NativeScreenAwake } = await import('./screen_awake/native');
+const { WebScreenAwake } = await import('./screen_awake/web');
+const { webImplementationOf } = await import('./lazy_web');
 const { CapacitorPreferenceStore } = await import('./preferences/capacitor');
 
 type Constructor = abstract new (...args: never[]) => unknown;
@@ -46,6 +53,8 @@ const facilities: Array<[string, () => unknown, Constructor, Constructor]> = [
   ['Bluetooth', createBluetoothPlugin, BluetoothNative, BluetoothWeb],
   ['built-in printer', createBuiltinPrinterPlugin, BuiltinPrinterNative, BuiltinPrinterWeb],
   ['camera', createCameraPlugin, NativeCamera, WebCamera],
+  ['clipboard', createClipboardPlugin, NativeClipboard, WebClipboard],
+  ['screen awake', createScreenAwakePlugin, NativeScreenAwake, WebScreenAwake],
   ['feedback', createFeedbackPlugin, NativeFeedback, WebFeedback],
   ['orientation', createOrientationPlugin, NativeOrientation, WebOrientation],
   ['permissions', createPermissionsPlugin, PermissionsNative, PermissionsWeb],
@@ -69,8 +78,18 @@ describe('the platform choice of every facility', () => {
     },
   );
 
-  it.each(facilities)('%s: the web implementation in a browser', (_name, create, _native, Web) => {
-    native = false;
-    expect(create()).toBeInstanceOf(Web);
+  it.each(facilities)(
+    '%s: the web implementation in a browser, loaded on first use where it is a module of its own',
+    async (_name, create, _native, Web) => {
+      native = false;
+      const plugin = create() as object;
+      const loaded = webImplementationOf(plugin);
+      expect(await (loaded ?? plugin)).toBeInstanceOf(Web);
+    },
+  );
+
+  it("answers the secure store's constant without loading the store", () => {
+    const store = createSecureStorage();
+    expect(store.mayHoldPasswords).toBe(new WebSecureStorage().mayHoldPasswords);
   });
 });

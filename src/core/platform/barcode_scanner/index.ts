@@ -1,7 +1,7 @@
+import { lazyWebBarcodeScanner } from './lazy_web_scanner';
 import { isNativePlatform } from '../platform';
 import type { BarcodeScannerPlugin } from './definitions';
 import { NativeBarcodeScanner } from './native';
-import { WebBarcodeScanner } from './web';
 
 export { detectionIntervalMs, idleScannerState } from './definitions';
 export type {
@@ -16,6 +16,8 @@ export type {
   TorchState,
 } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createBarcodeScannerPlugin(): BarcodeScannerPlugin {
-  return isNativePlatform() ? new NativeBarcodeScanner() : new WebBarcodeScanner();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeBarcodeScanner();
+  return lazyWebBarcodeScanner(async () => new (await import('./web')).WebBarcodeScanner());
 }

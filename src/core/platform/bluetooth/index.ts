@@ -1,7 +1,7 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { BluetoothPlugin } from './definitions';
 import { BluetoothNative } from './native';
-import { BluetoothWeb } from './web';
 
 export type {
   AdapterState,
@@ -16,8 +16,9 @@ export type {
 } from './definitions';
 export { writeTimeoutMs } from './definitions';
 export { ScanSession, type ScanHandle } from './scan_session';
-export { BluetoothWeb } from './web';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createBluetoothPlugin(): BluetoothPlugin {
-  return isNativePlatform() ? new BluetoothNative() : new BluetoothWeb();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new BluetoothNative();
+  return lazyWeb(async () => new (await import('./web')).BluetoothWeb());
 }

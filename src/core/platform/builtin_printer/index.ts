@@ -1,7 +1,7 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { BuiltinPrinterPlugin } from './definitions';
 import { BuiltinPrinterNative } from './native';
-import { BuiltinPrinterWeb } from './web';
 
 export type {
   BuiltinPrinterError,
@@ -10,6 +10,8 @@ export type {
   PrintAlignment,
 } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createBuiltinPrinterPlugin(): BuiltinPrinterPlugin {
-  return isNativePlatform() ? new BuiltinPrinterNative() : new BuiltinPrinterWeb();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new BuiltinPrinterNative();
+  return lazyWeb(async () => new (await import('./web')).BuiltinPrinterWeb());
 }

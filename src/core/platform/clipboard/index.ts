@@ -1,11 +1,13 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { ClipboardPlugin } from './definitions';
 import { NativeClipboard } from './native';
-import { WebClipboard } from './web';
 
 export { ClipboardError } from './definitions';
 export type { ClipboardErrorCode, ClipboardPlugin } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createClipboardPlugin(): ClipboardPlugin {
-  return isNativePlatform() ? new NativeClipboard() : new WebClipboard();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeClipboard();
+  return lazyWeb(async () => new (await import('./web')).WebClipboard());
 }

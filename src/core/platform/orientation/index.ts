@@ -1,10 +1,12 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { OrientationPlugin } from './definitions';
 import { NativeOrientation } from './native';
-import { WebOrientation } from './web';
 
 export type { OrientationError, OrientationErrorCode, OrientationPlugin } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createOrientationPlugin(): OrientationPlugin {
-  return isNativePlatform() ? new NativeOrientation() : new WebOrientation();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeOrientation();
+  return lazyWeb(async () => new (await import('./web')).WebOrientation());
 }

@@ -1,7 +1,7 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { PermissionsPlugin } from './definitions';
 import { PermissionsNative } from './native';
-import { PermissionsWeb } from './web';
 
 export type {
   AppPermission,
@@ -11,6 +11,8 @@ export type {
   PermissionsPlugin,
 } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createPermissionsPlugin(): PermissionsPlugin {
-  return isNativePlatform() ? new PermissionsNative() : new PermissionsWeb();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new PermissionsNative();
+  return lazyWeb(async () => new (await import('./web')).PermissionsWeb());
 }

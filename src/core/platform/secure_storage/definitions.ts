@@ -4,6 +4,9 @@ import type { PlatformError } from '../platform_error';
 export type SecureStorageErrorCode = 'unavailable';
 export type SecureStorageError = PlatformError<SecureStorageErrorCode>;
 
+/** `mayHoldPasswords` of the browser's store (see below). */
+export const webMayHoldPasswords = false;
+
 /** An encrypted key-value store of texts; nothing in it is readable at rest. */
 export interface SecureStoragePlugin {
   /** The text under `key`, or null when absent; rejects when the stored value cannot be decrypted. */

@@ -1,7 +1,7 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
-import type { SecureStoragePlugin } from './definitions';
+import { webMayHoldPasswords, type SecureStoragePlugin } from './definitions';
 import { NativeSecureStorage } from './native';
-import { WebSecureStorage } from './web';
 
 export type {
   SecureStorageError,
@@ -9,6 +9,10 @@ export type {
   SecureStoragePlugin,
 } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createSecureStorage(): SecureStoragePlugin {
-  return isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeSecureStorage();
+  return lazyWeb(async () => new (await import('./web')).WebSecureStorage(), {
+    mayHoldPasswords: webMayHoldPasswords,
+  });
 }

@@ -2,7 +2,7 @@
 // non-extractable WebCrypto key. The key and the sealed values live in
 // IndexedDB; neither a token nor a password is readable there.
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { SecureStoragePlugin } from './definitions';
+import { webMayHoldPasswords, type SecureStoragePlugin } from './definitions';
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -74,7 +74,7 @@ export class WebSecureStorage implements SecureStoragePlugin {
     return clear(this.#values);
   }
 
-  readonly mayHoldPasswords = false;
+  readonly mayHoldPasswords = webMayHoldPasswords;
 
   async forgetKey(): Promise<void> {
     // Values sealed under the old key could never be opened again: they go with it.

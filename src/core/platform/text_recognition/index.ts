@@ -1,7 +1,7 @@
+import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { TextRecognitionPlugin } from './definitions';
 import { NativeTextRecognition } from './native';
-import { WebTextRecognition } from './web';
 
 export type {
   PlateSearch,
@@ -15,6 +15,8 @@ export type {
   TextRecognitionPlugin,
 } from './definitions';
 
+// The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createTextRecognitionPlugin(): TextRecognitionPlugin {
-  return isNativePlatform() ? new NativeTextRecognition() : new WebTextRecognition();
+  if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeTextRecognition();
+  return lazyWeb(async () => new (await import('./web')).WebTextRecognition());
 }
