@@ -49,17 +49,21 @@ export const beforeRevision = (): string | undefined =>
   process.env.BENCH_BEFORE?.trim() || undefined;
 
 function buildIn(root: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--mode', 'prod', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VITE_PROD_BASE_URL: standinUrl,
-      VITE_PROD_LOGIN_URL: standinUrl,
-      VITE_PROD_CLIENT_SECRET: clientSecret,
-      VITE_LOG_ACTIVATION_KEY: 'bench.log@12345678',
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'prod', '--outDir', outDir, '--emptyOutDir', '--manifest'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        VITE_PROD_BASE_URL: standinUrl,
+        VITE_PROD_LOGIN_URL: standinUrl,
+        VITE_PROD_CLIENT_SECRET: clientSecret,
+        VITE_LOG_ACTIVATION_KEY: 'bench.log@12345678',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
 }
 
 /** The files of `revision` in a folder of their own, using this tree's node_modules. */

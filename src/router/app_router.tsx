@@ -1,6 +1,6 @@
 // The route table and the router. Navigation is always "go": the new location
 // replaces the page stack (`navigate(location, { replace: true })`).
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -13,22 +13,40 @@ import { SplashPage } from '../presentations/modules/splash/splash_page';
 import { PageError } from '../presentations/widgets/page_error';
 import { AuthGuard, type GuardContext, type GuardState } from './auth_guard';
 import { Routes } from './routes';
-import { loadHomePage, loadLaneConfigurationPage, prefetchSignedInScreens } from './screens';
+import { loadHomePage, loadLaneConfigurationPage } from './screens';
 import { StartLink } from './start_link';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 type Guard = (context: GuardContext, state: GuardState) => string | undefined;
 
-/** A route's guard as its loader: a redirect is thrown, a pass loads nothing. */
-function guardedBy(guard: Guard, context: GuardContext) {
-  return async ({ request }: LoaderFunctionArgs): Promise<null> => {
-    // The guards decide on the stored sign-in and lot, not on a state still loading.
-    await context.storedStateRead();
-    const url = new URL(request.url);
-    const target = guard(context, { location: `${url.pathname}${url.search}` });
-    if (target !== undefined) throw redirect(target);
-    return null;
+/**
+ * A page of its own chunk behind a guard, as a route's loader and component:
+ * the loader asks the guard first (a redirect is thrown) and only then loads
+ * the page's chunk, so a start that is sent on to sign-in never loads the
+ * signed-in screens' scripts while the sign-in page starts. (A route's `lazy`
+ * would load the chunk alongside the guard.) The navigation waits for both.
+ */
+function guardedPage(
+  guard: Guard,
+  context: GuardContext,
+  load: () => Promise<ComponentType>,
+): Pick<RouteObject, 'loader' | 'Component'> {
+  let Page: ComponentType | undefined;
+  return {
+    loader: async ({ request }: LoaderFunctionArgs): Promise<null> => {
+      // The guards decide on the stored sign-in and lot, not on a state still loading.
+      await context.storedStateRead();
+      const url = new URL(request.url);
+      const target = guard(context, { location: `${url.pathname}${url.search}` });
+      if (target !== undefined) throw redirect(target);
+      Page ??= await load();
+      return null;
+    },
+    Component: function GuardedPage() {
+      if (Page === undefined) throw new Error('The page was shown before its loader ran');
+      return <Page />;
+    },
   };
 }
 
@@ -51,16 +69,16 @@ export function appRoutes(context: GuardContext, frame: ReactNode): RouteObject[
         page({ path: Routes.login, element: <LoginPage /> }),
         page({
           path: Routes.laneConfiguration,
-          loader: guardedBy(AuthGuard.guardLogin, context),
-          lazy: async () => ({
-            Component: (await loadLaneConfigurationPage()).LaneConfigurationPage,
-          }),
+          ...guardedPage(
+            AuthGuard.guardLogin,
+            context,
+            async () => (await loadLaneConfigurationPage()).LaneConfigurationPage,
+          ),
         }),
         // One element for the home route, so there is never more than one home page state.
         page({
           path: Routes.home,
-          loader: guardedBy(AuthGuard.guard, context),
-          lazy: async () => ({ Component: (await loadHomePage()).HomePage }),
+          ...guardedPage(AuthGuard.guard, context, async () => (await loadHomePage()).HomePage),
         }),
       ],
     },
@@ -86,8 +104,5 @@ export function createAppRouter({ context, frame, initialEntries }: AppRouterOpt
   const { pathname, search, hash } = window.location;
   StartLink.remember(StartLink.fromAddress(pathname, search));
   if (pathname !== Routes.splash) window.history.replaceState(null, '', `${Routes.splash}${hash}`);
-  // The signed-in screens load during the splash's idle second (and while the
-  // attendant types), so neither the splash nor the desk waits for them.
-  prefetchSignedInScreens();
   return createBrowserRouter(routes);
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
 import { useTextModel } from '../../../core/state/use_text_model';
 import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
@@ -12,9 +13,12 @@ import { LoginCubit } from './login_cubit';
 import { PasswordEyeIcon } from './password_eye_icon';
 import './login_page.css';
 import { toast } from '../../../utils/toast_util';
+import { prefetchSignedInScreens } from '../../../router/screens';
 
 export function LoginPage() {
   const cubit = useScreenCubit(() => new LoginCubit());
+  // The screens after sign-in load while the attendant types, once the page is idle.
+  useEffect(() => prefetchSignedInScreens(3000), []);
   return <LoginView cubit={cubit} />;
 }
 

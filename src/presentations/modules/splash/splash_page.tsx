@@ -1,9 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_tavoro.png';
+import { useCubitSelector } from '../../../core/state/use_cubit';
 import { AppNavigator } from '../../../router/app_navigator';
+import { prefetchSignedInScreens } from '../../../router/screens';
 import { StartLink } from '../../../router/start_link';
 import { Routes } from '../../../router/routes';
+import { useAppCubit } from '../../widgets/app_scope';
 import './splash_page.css';
 
 export const splashDurationMs = 1000;
@@ -32,6 +35,12 @@ export function SplashPage() {
     );
     return () => clearTimeout(timer);
   }, []);
+  // A stored sign-in goes on to the signed-in screens: they load during this
+  // second, so the desk does not wait for them. Without one the sign-in page
+  // comes first and loads them once it is idle, so they never compete with its start.
+  const appCubit = useAppCubit();
+  const signedIn = useCubitSelector(appCubit, (state) => state.isSignedIn);
+  useEffect(() => (signedIn ? prefetchSignedInScreens() : undefined), [signedIn]);
 
   return (
     <IonPage className="splash-page" data-testid="splash-page">
