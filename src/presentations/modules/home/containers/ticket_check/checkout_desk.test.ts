@@ -470,6 +470,9 @@ describe('TicketCheckCubit, check-out side', () => {
       repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
       await cubit.printTicketMore(2000, 'm-1');
       expect(cubit.state.messageError).toBe('Lỗi hệ thống');
+      repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
+      await cubit.printTicketMore(2000, 'm-1');
+      expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
       repo.scanQrCode.mockResolvedValueOnce(settled);
       repo.getListTicket.mockResolvedValueOnce(listWithExtra);
       await cubit.printTicketMore(2000, 'm-1');

@@ -53,7 +53,11 @@ function isExtraTicketOf(row: VehicleTicketModel, scanned: ScannedTicketModel): 
   );
 }
 
-type ExtraTicketSearch = 'stored' | 'owing' | 'failed';
+type ExtraTicketSearch =
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'owing' }
+  /** The look-up failed (`text` says why) or its card was cleared meanwhile (no text). */
+  | { readonly kind: 'failed'; readonly text?: string };
 
 const verdictToasts: Readonly<Record<VerdictKind, (message: string) => void>> = {
   leftBefore: (message) => toast.warning(message),
@@ -187,9 +191,9 @@ export class CheckoutDesk {
       if (!(await this.#hooks.priceReady()) || !cardIsCurrent()) return undefined;
       if (this.#unsureExtraFor === motorbikeId) {
         const search = await this.#findStoredExtraTicket(cardIsCurrent);
-        if (search === 'failed' && cardIsCurrent())
-          this.#desk.publish({ messageError: S.current.serviceInterruption });
-        if (search !== 'owing' || !cardIsCurrent()) return undefined;
+        if (search.kind === 'failed' && search.text !== undefined)
+          this.#desk.publish({ messageError: search.text });
+        if (search.kind !== 'owing' || !cardIsCurrent()) return undefined;
       }
       let ticket: CheckinResponseModel;
       try {
@@ -199,7 +203,8 @@ export class CheckoutDesk {
         // Without a readable refusal the backend may have stored the extra ticket as paid.
         if (!isReadableRefusal(error)) {
           this.#unsureExtraFor = motorbikeId;
-          if ((await this.#findStoredExtraTicket(cardIsCurrent)) === 'stored') return undefined;
+          if ((await this.#findStoredExtraTicket(cardIsCurrent)).kind === 'stored')
+            return undefined;
         }
         if (cardIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
         return undefined;
@@ -228,17 +233,20 @@ export class CheckoutDesk {
     const scanned = this.#desk.state.scannedTicket;
     const lotCode = this.#desk.lotCode();
     const qrCode = this.#cardQrCode;
-    if (scanned === undefined || lotCode === undefined || qrCode === undefined) return 'failed';
+    if (scanned === undefined || lotCode === undefined || qrCode === undefined)
+      return { kind: 'failed' };
     let again: ScannedTicketModel;
     try {
       again = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
     } catch (error) {
       log.warn('the ticket could not be looked up again after an extra ticket failed', error);
-      return 'failed';
+      return cardIsCurrent()
+        ? { kind: 'failed', text: scanFailureText(error) }
+        : { kind: 'failed' };
     }
-    if (!cardIsCurrent()) return 'failed';
+    if (!cardIsCurrent()) return { kind: 'failed' };
     this.#unsureExtraFor = undefined;
-    if (again.paidMoreStatus !== 1) return 'owing';
+    if (again.paidMoreStatus !== 1) return { kind: 'owing' };
     let row: VehicleTicketModel | undefined;
     try {
       const page = await this.#deps.ticketRepo.getListTicket({
@@ -251,10 +259,10 @@ export class CheckoutDesk {
     } catch (error) {
       log.warn('the stored extra ticket could not be found in the list', error);
     }
-    if (!cardIsCurrent()) return 'failed';
+    if (!cardIsCurrent()) return { kind: 'failed' };
     toast.warning(S.current.extraTicketStored);
     this.#desk.publish({ storedMoreTicket: row });
-    return 'stored';
+    return { kind: 'stored' };
   }
 
   async printTicketMoreAgain(onPrinted?: () => void): Promise<void> {
