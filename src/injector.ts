@@ -18,6 +18,10 @@ import { TicketRepo } from './domain/repositories/ticket_repo';
 import { F } from './flavor';
 import { createPrintCubit } from './presentations/modules/print/create_print_cubit';
 import { PrintCubit } from './presentations/modules/print/print_cubit';
+import {
+  createTicketJournal,
+  TicketJournal,
+} from './presentations/modules/home/ticket_journal/ticket_journal';
 
 export const DeviceDescriptionToken = new InjectionToken<DeviceDescription>('DeviceDescription');
 
@@ -53,5 +57,6 @@ export class Injector {
     sl.registerLazySingleton(PrintCubit, () =>
       createPrintCubit(() => sl.get(AppCubit).state.laneModel?.lotName),
     );
+    sl.registerLazySingleton(TicketJournal, () => createTicketJournal(sl.get(AppCubit)));
   }
 }

@@ -5,7 +5,7 @@ import type { TicketPrinter } from '../presentations/modules/home/containers/tic
 import type { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
 
 export type PrintJob =
-  | { readonly kind: 'ticket'; readonly record: CheckinResponseModel }
+  | { readonly kind: 'ticket'; readonly record: CheckinResponseModel; readonly reprint?: number }
   | { readonly kind: 'qr'; readonly text: string };
 
 export const fakePrintFailure = 'Có lỗi xảy ra';
@@ -36,12 +36,20 @@ export class FakeTicketPrinter implements TicketPrinter {
     return this.jobs.flatMap((job) => (job.kind === 'ticket' ? [job.record] : []));
   }
 
-  async printInvoice(record: CheckinResponseModel): Promise<{ printed: boolean }> {
-    this.jobs.push({ kind: 'ticket', record });
+  async printInvoice(
+    record: CheckinResponseModel,
+    _onSuccess?: () => void,
+    options: { readonly reprint?: number } = {},
+  ): Promise<{ printed: boolean; messageError: string }> {
+    this.jobs.push(
+      options.reprint === undefined
+        ? { kind: 'ticket', record }
+        : { kind: 'ticket', record, reprint: options.reprint },
+    );
     return this.#run();
   }
 
-  async printQrOrImage(text: string): Promise<{ printed: boolean }> {
+  async printQrOrImage(text: string): Promise<{ printed: boolean; messageError: string }> {
     this.jobs.push({ kind: 'qr', text });
     return this.#run();
   }

@@ -8,6 +8,7 @@ import {
   type TicketDeskRepo,
 } from '../presentations/modules/home/containers/ticket_check/ticket_check_cubit';
 import { FakeTicketPrinter } from './fake_ticket_printer';
+import { memoryJournal } from './memory_journal';
 
 const notInThisTest = () => Promise.reject(new Error('not in this test'));
 
@@ -33,5 +34,6 @@ export function plateReadingDesk(
       textRecognition,
     },
     printer: new FakeTicketPrinter(),
+    journal: memoryJournal(appCubit),
   });
 }

@@ -19,6 +19,10 @@ import {
 } from '../presentations/modules/home/containers/ticket_check/ticket_check_cubit';
 import type { TicketCheckState } from '../presentations/modules/home/containers/ticket_check/ticket_check_state';
 import { Di } from '../core/di/di';
+import {
+  createTicketJournal,
+  type TicketJournal,
+} from '../presentations/modules/home/ticket_journal/ticket_journal';
 import { sl } from '../core/di/service_registry';
 import { startStorage, type StorageHarness } from './app_harness';
 import { captureToasts } from './fake_toasts';
@@ -102,6 +106,7 @@ export interface DeskUnderTest {
   readonly feedback: Mock<(signal: 'mayLeave' | 'other') => void>;
   /** Its lane is `lane`. */
   readonly appCubit: AppCubit;
+  readonly journal: TicketJournal;
   readonly cubit: TicketCheckCubit;
   readonly capture: ReturnType<typeof captureToasts>;
   /** Every state the holder published, in order. */
@@ -133,6 +138,8 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
   const prepareRecognizer = vi.fn(() => Promise.resolve());
   const closeRecognizer = vi.fn(() => Promise.resolve());
   const feedback: DeskUnderTest['feedback'] = vi.fn();
+  // On the device's stores, so that a reload reads what the desk wrote down.
+  const journal = createTicketJournal(appCubit);
   const cubit = new TicketCheckCubit({
     feedback,
     appCubit,
@@ -142,6 +149,7 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
       textRecognition: { processImage, prepare: prepareRecognizer, close: closeRecognizer },
     },
     printer,
+    journal,
   });
   const published: TicketCheckState[] = [];
   cubit.subscribe((s) => published.push(s));
@@ -159,6 +167,7 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
     closeRecognizer,
     feedback,
     appCubit,
+    journal,
     cubit,
     capture,
     published,

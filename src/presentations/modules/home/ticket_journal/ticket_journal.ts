@@ -4,6 +4,8 @@
 // day ends. Printing goes through `printJournalEntry`, which keeps the
 // outcome; a print that was still under way when the app last stopped (a
 // reload, a crash) counts as not printed.
+import type { AppCubit } from '../../../../app/app_cubit';
+import type { AppState } from '../../../../app/app_state';
 import { Cubit } from '../../../../core/state/cubit';
 import { defineRecord, listOf, required } from '../../../../core/record';
 import { KeptRecords, type KeptScope } from '../../../../core/storage/kept_records';
@@ -184,4 +186,24 @@ export class TicketJournal extends Cubit<TicketJournalState> {
     if (this.#midnight !== undefined) clearTimeout(this.#midnight);
     return super.close();
   }
+}
+
+/** The attendant and lot of an application state; none until a lot is chosen. */
+export function journalScope(
+  state: Pick<AppState, 'attendant' | 'laneModel'>,
+): KeptScope | undefined {
+  const lotCode = state.laneModel?.lotCode;
+  return lotCode === undefined ? undefined : { attendant: state.attendant ?? '', lotCode };
+}
+
+/** The journal of whoever the application state has signed in, at their lot. */
+export function createTicketJournal(
+  appCubit: Pick<AppCubit, 'state' | 'subscribe'>,
+  options: Pick<TicketJournalDeps, 'store' | 'now'> = {},
+): TicketJournal {
+  return new TicketJournal({
+    scope: () => journalScope(appCubit.state),
+    onScopeChange: (listener) => appCubit.subscribe(() => listener()),
+    ...options,
+  });
 }

@@ -19,7 +19,14 @@ import {
   photo,
   recognized,
 } from '../../../../../test/ticket_desk_fixture';
-import { parseBlock, unsureCheckinWindowMs } from './checkin_desk';
+import { fakePrintFailure } from '../../../../../test/fake_ticket_printer';
+import { parseBlock, reprintOfferWindowMs, unsureCheckinWindowMs } from './checkin_desk';
+
+const issued = (plateNumber: string, ticketCode: string) =>
+  new CheckinResponseModel({ plateNumber, amount: 5000, ticketCode });
+const first = issued('29B111111', 'V11');
+const second = issued('29B222222', 'V22');
+const third = issued('29B333333', 'V33');
 
 describe('TicketCheckCubit, check-in side', () => {
   let {
@@ -29,6 +36,7 @@ describe('TicketCheckCubit, check-in side', () => {
     release,
     processImage,
     appCubit,
+    journal,
     cubit,
     capture,
     published,
@@ -43,6 +51,7 @@ describe('TicketCheckCubit, check-in side', () => {
       release,
       processImage,
       appCubit,
+      journal,
       cubit,
       capture,
       published,
@@ -199,7 +208,7 @@ describe('TicketCheckCubit, check-in side', () => {
       expect(capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
     });
 
-    it('starts the next vehicle clean once its ticket printed: no plate, no photo, the same kind and day count', async () => {
+    it('starts the next vehicle clean as soon as the check-in answered, while its ticket still prints', async () => {
       takePhoto.mockResolvedValue(photo);
       processImage.mockResolvedValue(recognized('29-B1', '123.45'));
       await cubit.init();
@@ -207,20 +216,24 @@ describe('TicketCheckCubit, check-in side', () => {
       cubit.blockText.text = '2';
       await cubit.takePhotoCar();
       await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+      const releasePrint = printer.hold();
       await cubit.checkin();
       expect(repo.checkin.mock.calls[0]?.[0].base64Img).toBe('/9j/4A==');
+      expect(printer.tickets).toHaveLength(1);
       expect(cubit.plateText.text).toBe('');
       expect(cubit.state).toMatchObject({
         base64Img: undefined,
         file: undefined,
         shift: ShiftType.all,
         block: 2,
-        unprintedTicket: undefined,
+        isIssuing: false,
+        isLoading: false,
       });
       expect(release).toHaveBeenCalledWith(photo);
       cubit.plateText.text = '30A12345';
       await cubit.checkin();
       expect(repo.checkin.mock.calls[1]?.[0].base64Img).toBeNull();
+      releasePrint();
     });
 
     it('prints a reply without plate but shows no success toast', async () => {
@@ -256,16 +269,22 @@ describe('TicketCheckCubit, check-in side', () => {
       expect(printer.tickets).toHaveLength(1);
     });
 
-    it('keeps the issue button busy through its own call and print when a price refresh ends meanwhile', async () => {
+    it('frees "In vé xe" once the check-in answered: the next ticket queues behind the one printing, each printed once', async () => {
       await cubit.init();
       const releasePrint = printer.hold();
-      const issuing = cubit.checkin();
-      await vi.waitFor(() => expect(printer.jobs).toHaveLength(1));
-      await cubit.paidAmount();
-      expect(cubit.state).toMatchObject({ isIssuing: true, canIssue: false, isLoading: true });
-      releasePrint();
-      await issuing;
+      cubit.plateText.text = '29B111111';
+      repo.checkin.mockResolvedValueOnce(first);
+      await cubit.checkin();
       expect(cubit.state).toMatchObject({ isIssuing: false, canIssue: true, isLoading: false });
+      cubit.plateText.text = '29B222222';
+      repo.checkin.mockResolvedValueOnce(second);
+      await cubit.checkin();
+      expect(printer.tickets).toEqual([first, second]);
+      releasePrint();
+      await vi.waitFor(() =>
+        expect(journal.state.entries.map((e) => e.outcome)).toEqual(['printed', 'printed']),
+      );
+      expect(printer.tickets).toEqual([first, second]);
     });
 
     it.each([
@@ -296,41 +315,153 @@ describe('TicketCheckCubit, check-in side', () => {
   });
 
   describe('a ticket that did not print', () => {
-    it('stays on offer, and "In lại vé" prints the same ticket without a second check-in', async () => {
+    const offered = () =>
+      cubit.state.reprintOffers.map((offer) => [offer.plateNumber, offer.ticketCode]);
+    /** "In vé xe" for a plate, saying yes when asked about the tickets waiting. */
+    const issue = async (plate: string, ticket: CheckinResponseModel) => {
+      cubit.plateText.text = plate;
+      repo.checkin.mockResolvedValueOnce(ticket);
+      await cubit.checkin();
+      if (cubit.state.confirmNewTicket) await cubit.answerNewTicket(true);
+    };
+    const printed = async (count: number) => {
+      await vi.waitFor(() =>
+        expect(journal.state.entries.filter((e) => e.outcome !== 'printing')).toHaveLength(count),
+      );
+    };
+
+    it('stays on offer with its plate, and "In lại vé" prints the same ticket as reprint 1 without a second check-in', async () => {
+      await cubit.init();
+      printer.willPrint(false);
+      const ticket = await cubit.checkin();
+      await printed(1);
+      expect(offered()).toEqual([['29B112345', 'V1']]);
+      expect(journal.state.notPrinted[0]?.failure).toBe(fakePrintFailure);
+      await cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id);
+      await printed(1);
+      expect(repo.checkin).toHaveBeenCalledOnce();
+      expect(printer.jobs).toEqual([
+        { kind: 'ticket', record: ticket },
+        { kind: 'ticket', record: ticket, reprint: 1 },
+      ]);
+      expect(offered()).toEqual([]);
+      expect(journal.state.entries[0]).toMatchObject({ outcome: 'printed', reprints: 1 });
+    });
+
+    it('two failed tickets are two offers, in order, and a later ticket that prints hides neither', async () => {
+      await cubit.init();
+      printer.willPrint(false, false, true);
+      await issue('29B111111', first);
+      await printed(1);
+      await issue('29B222222', second);
+      await printed(2);
+      expect(offered()).toEqual([
+        ['29B111111', 'V11'],
+        ['29B222222', 'V22'],
+      ]);
+      await issue('29B333333', third);
+      await printed(3);
+      expect(repo.checkin).toHaveBeenCalledTimes(3);
+      expect(offered()).toEqual([
+        ['29B111111', 'V11'],
+        ['29B222222', 'V22'],
+      ]);
+      expect(journal.state.notPrinted).toHaveLength(2);
+    });
+
+    it('asks once before "In vé xe" issues a ticket for another plate while one waits for its reprint', async () => {
+      await cubit.init();
+      printer.willPrint(false);
+      await cubit.checkin();
+      await printed(1);
+      cubit.plateText.text = '30A12345';
+      expect(await cubit.checkin()).toBeUndefined();
+      expect(cubit.state.confirmNewTicket).toBe(true);
+      // While the question is open, "In vé xe" (or Enter) does nothing more.
+      expect(await cubit.checkin()).toBeUndefined();
+      expect(await cubit.answerNewTicket(false)).toBeUndefined();
+      expect(cubit.state.confirmNewTicket).toBe(false);
+      expect(repo.checkin).toHaveBeenCalledOnce();
+
+      await cubit.checkin();
+      expect(await cubit.answerNewTicket(true)).toBeDefined();
+      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      // The same ticket still waiting: the next vehicle is not asked about again.
+      cubit.plateText.text = '31C99999';
+      expect(await cubit.checkin()).toBeDefined();
+      expect(cubit.state.confirmNewTicket).toBe(false);
+      expect(repo.checkin).toHaveBeenCalledTimes(3);
+    });
+
+    it('"In vé xe" for the plate of a ticket waiting for its reprint issues nothing and points to "In lại vé"', async () => {
       await cubit.init();
       cubit.plateText.text = '29B112345';
       printer.willPrint(false);
-      const ticket = await cubit.checkin();
-      expect(cubit.state.unprintedTicket?.equals(ticket)).toBe(true);
-      expect(cubit.plateText.text).toBe('29B112345');
-      await cubit.printTicketAgain();
+      await cubit.checkin();
+      await printed(1);
+      cubit.plateText.text = ' 29b112345 ';
+      expect(await cubit.checkin()).toBeUndefined();
       expect(repo.checkin).toHaveBeenCalledOnce();
-      expect(printer.tickets).toEqual([ticket, ticket]);
-      expect(cubit.state.unprintedTicket).toBeUndefined();
-      expect(cubit.plateText.text).toBe('');
+      expect(cubit.state.confirmNewTicket).toBe(false);
+      expect(capture.toasts.at(-1)).toEqual({
+        kind: 'warning',
+        message: 'Xe 29B112345 đã có vé chưa in được: bấm "In lại vé"',
+      });
     });
 
-    it('is replaced by the next ticket issued with "In vé xe"', async () => {
+    it('is still offered after a reload, for the same attendant and lot, also when the reload cut its print off', async () => {
       await cubit.init();
       printer.willPrint(false);
-      await cubit.checkin();
-      repo.checkin.mockResolvedValueOnce(new CheckinResponseModel({ plateNumber: 'B', amount: 1 }));
-      await cubit.checkin();
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
-      expect(cubit.state.unprintedTicket).toBeUndefined();
+      await issue('29B111111', first);
+      await printed(1);
+      // The second ticket's print is under way when the page reloads.
+      printer.hold();
+      await issue('29B222222', second);
+      expect(printer.tickets).toEqual([first, second]);
+      restore();
+
+      const reloaded = await openDesk({ storage });
+      try {
+        await reloaded.cubit.init();
+        expect(reloaded.cubit.state.reprintOffers.map((o) => o.plateNumber)).toEqual([
+          '29B111111',
+          '29B222222',
+        ]);
+        reloaded.cubit.plateText.text = '29B222222';
+        expect(await reloaded.cubit.checkin()).toBeUndefined();
+        expect(reloaded.repo.checkin).not.toHaveBeenCalled();
+        await reloaded.cubit.printTicketAgain(reloaded.cubit.state.reprintOffers[1]?.id);
+        expect(reloaded.printer.jobs).toEqual([{ kind: 'ticket', record: second, reprint: 1 }]);
+      } finally {
+        reloaded.restore();
+      }
     });
 
     it('takes one reprint for two presses of "In lại vé"', async () => {
       await cubit.init();
       printer.willPrint(false);
       await cubit.checkin();
+      await printed(1);
+      const id = cubit.state.reprintOffers[0]?.id;
       const releasePrint = printer.hold();
-      const first = cubit.printTicketAgain();
-      await cubit.printTicketAgain();
-      expect(cubit.state.canIssue).toBe(false);
+      await cubit.printTicketAgain(id);
+      await cubit.printTicketAgain(id);
       releasePrint();
-      await first;
+      await printed(1);
       expect(printer.tickets).toHaveLength(2);
+    });
+
+    it('is offered on the form for ten minutes, and stays in the journal for the day', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await cubit.init();
+      printer.willPrint(false);
+      await cubit.checkin();
+      await printed(1);
+      vi.setSystemTime(Date.now() + reprintOfferWindowMs + 1);
+      cubit.plateText.text = '30A12345';
+      expect(await cubit.checkin()).toBeDefined();
+      expect(cubit.state.reprintOffers).toEqual([]);
+      expect(journal.state.notPrinted.map((e) => e.plateNumber)).toEqual(['29B112345']);
     });
   });
 

@@ -1,6 +1,8 @@
 // The desk's check-in side: the price of the chosen kind and day count, "In vé
-// xe" with the printing of its ticket, "In lại vé" on the form, and the memory
-// of check-ins that ended without a readable answer.
+// xe" (the check-in, then its ticket printing behind the desk while the form
+// takes the next vehicle), "In lại vé" on the form for the tickets of the
+// journal that did not print, and the memory of check-ins that ended without a
+// readable answer.
 import { format } from 'date-fns';
 import type { LatestOnly } from '../../../../../core/state/latest_only';
 import type { TextModel } from '../../../../../core/state/text_model';
@@ -12,15 +14,18 @@ import type {
   VehicleTicketResponse,
 } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import type { KeptScope } from '../../../../../core/storage/kept_records';
-import { S } from '../../../../../generated/l10n';
+import { fillIn, S } from '../../../../../generated/l10n';
 import { errorText } from '../../../../../utils/error_text';
 import { log } from '../../../../../utils/log';
 import { toast } from '../../../../../utils/toast_util';
 import type { PlatePhoto } from './plate_photo';
-import { printIssuedTicket, type DeskState, type TicketCheckDependencies } from './ticket_desk';
+import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 import { UnsureCheckins } from './unsure_checkins';
 
 export { unsureCheckinWindowMs } from './unsure_checkins';
+
+/** How long a ticket that did not print is offered on the form ("In lại vé"); the journal keeps it all day. */
+export const reprintOfferWindowMs = 10 * 60_000;
 
 /** The pause between the issue button and the check-in, so the keyboard is gone first. */
 export const checkinDelayMs = 50;
@@ -58,6 +63,9 @@ export class CheckinDesk {
   readonly #form: LatestOnly;
   /** By plate (trimmed, upper case); kept on the device across reloads. */
   readonly #unsureCheckins = new UnsureCheckins();
+  /** Journal entries the attendant chose to issue past ("Vẫn in vé mới"). */
+  readonly #issuedPast = new Set<string>();
+  readonly #stopJournal: () => void;
 
   constructor(desk: DeskState, deps: TicketCheckDependencies, fields: CheckinFields) {
     this.#desk = desk;
@@ -65,6 +73,8 @@ export class CheckinDesk {
     this.#fields = fields;
     this.#price = desk.latestOnly();
     this.#form = desk.latestOnly();
+    this.#stopJournal = deps.journal.subscribe(() => this.syncReprintOffers());
+    this.syncReprintOffers();
   }
 
   /** Whose unsure check-ins: the attendant signed in, at the lot chosen. */
@@ -144,7 +154,8 @@ export class CheckinDesk {
   }
 
   async checkin(): Promise<CheckinResponseModel | undefined> {
-    if (!this.#desk.state.canIssue) return undefined;
+    if (!this.#desk.state.canIssue || this.#desk.state.confirmNewTicket) return undefined;
+    if (this.#heldForReprint()) return undefined;
     const formIsCurrent = this.#form.begin();
     this.#desk.publish({ messageError: '', isIssuing: true });
     try {
@@ -157,23 +168,75 @@ export class CheckinDesk {
       const search = await this.#findStoredTicket(lotCode, plateNumber);
       if (!formIsCurrent() || search.kind === 'failed') return undefined;
       if (search.kind === 'found') {
-        this.#desk.publish({ storedTicket: search.row, unprintedTicket: undefined });
+        this.#desk.publish({ storedTicket: search.row });
         return undefined;
       }
 
       const ticket = await this.#sendCheckin(lotCode, plateNumber, formIsCurrent);
       if (ticket === undefined) return undefined;
       if (ticket.plateNumber !== undefined) toast.success('Thành công');
-      this.#desk.publish({ unprintedTicket: undefined, storedTicket: undefined });
-      await this.#printForForm(
-        () => printIssuedTicket(this.#deps.printer, ticket),
-        ticket,
-        formIsCurrent,
-      );
+      // The form takes the next vehicle at once; the ticket prints behind it.
+      this.#clearForNextVehicle();
+      void printJournaled(this.#deps, { kind: 'checkin', ticket });
       return ticket;
     } finally {
       this.#desk.publish({ isIssuing: false });
     }
+  }
+
+  /**
+   * While tickets wait for their reprint, "In vé xe" for one of their plates
+   * points to "In lại vé", and for another plate asks once whether a new
+   * ticket is wanted. True when the press stops here.
+   */
+  #heldForReprint(): boolean {
+    this.syncReprintOffers();
+    const offers = this.#desk.state.reprintOffers;
+    const plate = this.typedPlate;
+    const samePlate = offers.find(
+      (offer) => offer.kind === 'checkin' && offer.plateNumber?.trim().toUpperCase() === plate,
+    );
+    if (samePlate !== undefined) {
+      this.#desk.publish({ messageError: '' });
+      toast.warning(fillIn(S.current.plateWaitsForReprint, { plate }));
+      return true;
+    }
+    if (offers.every((offer) => this.#issuedPast.has(offer.id))) return false;
+    this.#desk.publish({ messageError: '', confirmNewTicket: true });
+    return true;
+  }
+
+  /** The attendant's answer to "Vé trước chưa in được. Vẫn in vé mới?". */
+  answerNewTicket(issue: boolean): Promise<CheckinResponseModel | undefined> {
+    if (!this.#desk.state.confirmNewTicket) return Promise.resolve(undefined);
+    this.#desk.publish({ confirmNewTicket: false });
+    if (!issue) return Promise.resolve(undefined);
+    // Asked once: the tickets waiting now hold no later press back.
+    for (const offer of this.#desk.state.reprintOffers) this.#issuedPast.add(offer.id);
+    return this.checkin();
+  }
+
+  /**
+   * The journal's tickets that did not print in the last minutes, for the
+   * form's "In lại vé" (older ones stay in the journal's list).
+   */
+  syncReprintOffers(): void {
+    const since = Date.now() - reprintOfferWindowMs;
+    const offers = this.#deps.journal.state.notPrinted.filter((entry) => entry.outcomeAt >= since);
+    this.#desk.publish({ reprintOffers: offers });
+  }
+
+  #clearForNextVehicle(): void {
+    const { photo, plateText } = this.#fields;
+    photo.dropReading();
+    this.#desk.publish({
+      storedTicket: undefined,
+      base64Img: undefined,
+      file: undefined,
+      plateCorrected: false,
+    });
+    plateText.clear();
+    photo.release();
   }
 
   async #sendCheckin(
@@ -246,28 +309,9 @@ export class CheckinDesk {
   }
 
   /** Prints for the check-in form; a printed ticket clears it for the next vehicle. */
-  async #printForForm(
-    print: () => Promise<boolean>,
-    unprinted: CheckinResponseModel | undefined,
-    formIsCurrent: () => boolean,
-  ): Promise<void> {
+  async #printForForm(print: () => Promise<boolean>, formIsCurrent: () => boolean): Promise<void> {
     const printed = await print();
-    if (!formIsCurrent()) return;
-    if (!printed) {
-      if (unprinted !== undefined) this.#desk.publish({ unprintedTicket: unprinted });
-      return;
-    }
-    const { photo, plateText } = this.#fields;
-    photo.dropReading();
-    this.#desk.publish({
-      unprintedTicket: undefined,
-      storedTicket: undefined,
-      base64Img: undefined,
-      file: undefined,
-      plateCorrected: false,
-    });
-    plateText.clear();
-    photo.release();
+    if (printed && formIsCurrent()) this.#clearForNextVehicle();
   }
 
   /** A stored ticket is printed as the list prints it: its QR picture, fetched again. */
@@ -284,63 +328,47 @@ export class CheckinDesk {
     return (await this.#deps.printer.printQrOrImage(qrCode)).printed;
   }
 
-  async printTicketAgain(): Promise<void> {
-    const { unprintedTicket, storedTicket } = this.#desk.state;
-    if (
-      !this.#desk.state.canReprint ||
-      (unprintedTicket === undefined && storedTicket === undefined)
-    )
+  /**
+   * "In lại vé": a ticket of the journal that did not print is printed again
+   * behind the desk, marked as a reprint; without one, the ticket found for
+   * the plate after a lost answer is printed.
+   */
+  async printTicketAgain(id?: string): Promise<void> {
+    const offer =
+      id === undefined
+        ? this.#desk.state.reprintOffers[0]
+        : this.#desk.state.reprintOffers.find((o) => o.id === id);
+    if (offer !== undefined) {
+      this.#desk.publish({ messageError: '' });
+      void printJournaled(this.#deps, { reprint: offer });
       return;
+    }
+    const { storedTicket } = this.#desk.state;
+    if (!this.#desk.state.canReprint || storedTicket === undefined) return;
     const formIsCurrent = this.#form.begin();
     this.#desk.publish({ messageError: '', isReprinting: true });
     try {
-      if (unprintedTicket !== undefined) {
-        await this.#printForForm(
-          () => printIssuedTicket(this.#deps.printer, unprintedTicket),
-          unprintedTicket,
-          formIsCurrent,
-        );
-      } else if (storedTicket !== undefined) {
-        await this.#printForForm(
-          async () => {
-            const printed = await this.#printStoredTicket(storedTicket);
-            // The vehicle has its ticket now: the next check-in of the plate is a new one.
-            const lotCode = this.#desk.lotCode();
-            const plate = storedTicket.plateNumber?.trim().toUpperCase();
-            if (printed && lotCode !== undefined && plate !== undefined)
-              void this.#unsureCheckins.forget(this.#scope(lotCode), plate);
-            return printed;
-          },
-          undefined,
-          formIsCurrent,
-        );
-      }
+      await this.#printForForm(async () => {
+        const printed = await this.#printStoredTicket(storedTicket);
+        // The vehicle has its ticket now: the next check-in of the plate is a new one.
+        const lotCode = this.#desk.lotCode();
+        const plate = storedTicket.plateNumber?.trim().toUpperCase();
+        if (printed && lotCode !== undefined && plate !== undefined)
+          void this.#unsureCheckins.forget(this.#scope(lotCode), plate);
+        return printed;
+      }, formIsCurrent);
     } finally {
       this.#desk.publish({ isReprinting: false });
     }
   }
 
-  /**
-   * The form is being cleared: whatever runs on it is dropped, and a ticket
-   * issued but never printed can still be found by its plate next time.
-   */
+  /** The form is being cleared: whatever runs on it is dropped. */
   clearForm(): void {
     this.#form.invalidate();
-    const unprinted = this.#desk.state.unprintedTicket;
-    const lotCode = this.#desk.lotCode();
-    if (
-      lotCode !== undefined &&
-      unprinted?.plateNumber !== undefined &&
-      unprinted.checkInTime !== undefined
-    )
-      this.#rememberUnsure(
-        lotCode,
-        unprinted.plateNumber.trim().toUpperCase(),
-        unprinted.checkInTime,
-      );
   }
 
   stop(): void {
+    this.#stopJournal();
     this.#stopBlockSubscription?.();
   }
 }

@@ -31,6 +31,7 @@ describe('TicketCheckCubit, check-out side', () => {
     processImage,
     feedback,
     appCubit,
+    journal,
     cubit,
     capture,
     published,
@@ -44,6 +45,7 @@ describe('TicketCheckCubit, check-out side', () => {
       processImage,
       feedback,
       appCubit,
+      journal,
       cubit,
       capture,
       published,
@@ -274,23 +276,25 @@ describe('TicketCheckCubit, check-out side', () => {
   });
 
   describe('an extra ticket that did not print or came late', () => {
-    it('an extra ticket that did not print is printed again, then the desk goes back to the form', async () => {
+    it('an extra ticket prints behind the desk, which goes back to the form at once; one that did not print is offered there and kept in the journal', async () => {
       await cubit.init();
       await cubit.scanTicket('QR-1');
       const onPrinted = vi.fn();
       printer.willPrint(false);
+      const releasePrint = printer.hold();
       const extra = await cubit.printTicketMore(2000, 'm-1', onPrinted);
-      expect(onPrinted).not.toHaveBeenCalled();
-      expect(cubit.state.unprintedMoreTicket?.equals(extra)).toBe(true);
-      expect(cubit.state.scannedTicket).toBeDefined();
-      await cubit.printTicketMoreAgain(onPrinted);
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(printer.tickets).toEqual([extra, extra]);
       expect(onPrinted).toHaveBeenCalledOnce();
-      expect(cubit.state).toMatchObject({
-        scannedTicket: undefined,
-        unprintedMoreTicket: undefined,
-      });
+      expect(cubit.state).toMatchObject({ scannedTicket: undefined, isIssuingMore: false });
+      expect(printer.tickets).toEqual([extra]);
+      releasePrint();
+      await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(1));
+      expect(journal.state.notPrinted[0]?.kind).toBe('extra');
+      expect(cubit.state.reprintOffers.map((o) => o.kind)).toEqual(['extra']);
+
+      await cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id);
+      await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(0));
+      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(printer.jobs.at(-1)).toEqual({ kind: 'ticket', record: extra, reprint: 1 });
     });
 
     it('an extra ticket answered after the card was cleared prints nothing', async () => {

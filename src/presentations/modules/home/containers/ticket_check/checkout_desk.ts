@@ -19,7 +19,7 @@ import { toast } from '../../../../../utils/toast_util';
 import { LostLookups, lostLookupWindowMs } from './lost_lookups';
 import { exitHeadlineKind } from './exit_headline';
 import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
-import { printIssuedTicket, type DeskState, type TicketCheckDependencies } from './ticket_desk';
+import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 
 export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
 export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
@@ -302,17 +302,19 @@ export class CheckoutDesk {
     onPrinted?.();
   }
 
+  /**
+   * The extra ticket prints behind the desk, which goes back to the form at
+   * once (`onPrinted` then runs: the list with the new ticket); one that does
+   * not print stays on offer on the form and in the journal for "In lại vé".
+   * Its "In lại vé" on the card (after an earlier failure) prints it the same way.
+   */
   async #printMore(
     ticket: CheckinResponseModel,
     cardIsCurrent: () => boolean,
     onPrinted: (() => void) | undefined,
   ): Promise<void> {
-    const printed = await printIssuedTicket(this.#deps.printer, ticket);
+    void printJournaled(this.#deps, { kind: 'extra', ticket });
     if (!cardIsCurrent()) return;
-    if (!printed) {
-      this.#desk.publish({ unprintedMoreTicket: ticket });
-      return;
-    }
     this.#hooks.clearDesk();
     onPrinted?.();
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppCubit } from '../../../../../app/app_cubit';
 import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
@@ -19,6 +19,8 @@ import { TicketCheckCubit, type TicketDeskRepo } from './ticket_check_cubit';
 
 const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
 
+import { createTicketJournal } from '../../ticket_journal/ticket_journal';
+
 describe('TicketCheckView', () => {
   let toasts: ReturnType<typeof captureToasts>;
   let scanned: ScannedTicketModel;
@@ -27,6 +29,7 @@ describe('TicketCheckView', () => {
   let printer: FakeTicketPrinter;
   let cubit: TicketCheckCubit;
   let prepareRecognizer: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let checkinCall: Mock<TicketDeskRepo['checkin']>;
 
   beforeEach(async () => {
     await startStorage();
@@ -36,10 +39,12 @@ describe('TicketCheckView', () => {
     await appCubit.setLane(lane);
     scanned = new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 });
     scanFailure = undefined;
+    checkinCall = vi.fn(() =>
+      Promise.resolve(new CheckinResponseModel({ plateNumber: '29B1', ticketCode: 'V7' })),
+    );
     const repo: TicketDeskRepo = {
       paidAmount: () => Promise.resolve(5000),
-      checkin: () =>
-        Promise.resolve(new CheckinResponseModel({ plateNumber: '29B1', ticketCode: 'V7' })),
+      checkin: checkinCall,
       scanQrCode: () =>
         scanFailure === undefined ? Promise.resolve(scanned) : Promise.reject(scanFailure),
       scanPrintTicketMore: () => Promise.resolve(new CheckinResponseModel({ amount: 1 })),
@@ -61,6 +66,7 @@ describe('TicketCheckView', () => {
         },
       },
       printer,
+      journal: createTicketJournal(appCubit),
     });
     await cubit.init();
     render(<TicketCheckView cubit={cubit} homeCubit={new HomeCubit()} />);
@@ -184,6 +190,14 @@ describe('TicketCheckView', () => {
     await vi.waitFor(() => expect(setFocus).toHaveBeenCalledOnce());
     expect(setFocus.mock.contexts[0]).toBe(screen.getByTestId('plate-input'));
     setFocus.mockRestore();
+  });
+
+  it("issues the ticket with the plate keyboard's Enter, once for a double press", async () => {
+    const input = screen.getByTestId('plate-input');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await vi.waitFor(() => expect(printer.tickets).toHaveLength(1));
+    expect(checkinCall).toHaveBeenCalledOnce();
   });
 
   it('offers "In lại vé" for a ticket that did not print, beside a plain warning', async () => {

@@ -25,6 +25,7 @@ import type { PrintState } from '../../../print/print_state';
 import { PrintStatus } from '../../../print/print_status';
 import type { Cubit } from '../../../../../core/state/cubit';
 import { HomeTab, type HomeCubit } from '../../home_cubit';
+import { TicketJournal } from '../../ticket_journal/ticket_journal';
 import { useHomeCubit } from '../../home_cubit_context';
 import { deskFeedback } from '../../desk_feedback';
 import { canIssueExtraTicket } from './exit_headline';
@@ -51,6 +52,7 @@ export function TicketCheck() {
         ticketRepo: sl.get(TicketRepo),
         devices: { camera: createCameraPlugin(), textRecognition: createTextRecognitionPlugin() },
         printer: printCubit,
+        journal: sl.get(TicketJournal),
         feedback: (signal) => deskFeedback.signal(signal),
       }),
   );

@@ -92,18 +92,28 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   }
 
   /**
-   * "In vé xe": after the keyboard's pause, checks the vehicle in and prints its
-   * ticket. A press while the previous one is under way does nothing. A printed
-   * ticket clears the plate and the photo for the next vehicle; one that did
-   * not print stays on offer for "In lại vé".
+   * "In vé xe": after the keyboard's pause, checks the vehicle in; once it has
+   * answered, the form is clear for the next vehicle and the ticket prints
+   * behind it. A press while the previous one is under way does nothing. A
+   * ticket that did not print stays on offer for "In lại vé"; while one
+   * waits, a new ticket for another plate is asked about first
+   * (`confirmNewTicket`, answered with `answerNewTicket`).
    */
   checkin(): Promise<CheckinResponseModel | undefined> {
     return this.#checkin.checkin();
   }
 
-  /** "In lại vé" on the form: prints the ticket already issued, without a second check-in. */
-  printTicketAgain(): Promise<void> {
-    return this.#checkin.printTicketAgain();
+  /** The answer to "Vé trước chưa in được. Vẫn in vé mới?": true issues the ticket. */
+  answerNewTicket(issue: boolean): Promise<CheckinResponseModel | undefined> {
+    return this.#checkin.answerNewTicket(issue);
+  }
+
+  /**
+   * "In lại vé" on the form: prints a ticket already issued (the offer `id`,
+   * else the first), marked as a reprint, without a second check-in.
+   */
+  printTicketAgain(id?: string): Promise<void> {
+    return this.#checkin.printTicketAgain(id);
   }
 
   /** Back to an empty check-in form: no photo, no scanned ticket, no plate; whatever ran on them is dropped. */
@@ -118,7 +128,6 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
       file: undefined,
       scannedTicket: undefined,
       isScanning: false,
-      unprintedTicket: undefined,
       storedTicket: undefined,
       unprintedMoreTicket: undefined,
       storedMoreTicket: undefined,

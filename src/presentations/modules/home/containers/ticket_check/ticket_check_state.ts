@@ -2,6 +2,7 @@ import {
   defineRecord,
   flag,
   integer,
+  listOf,
   nested,
   required,
   text,
@@ -10,6 +11,7 @@ import {
 import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import { JournalEntry } from '../../ticket_journal/journal_entry';
 import { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import type { PlateCheck } from './plate_check';
 
@@ -26,7 +28,7 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   scannedTicket: nested(ScannedTicketModel),
   /** The price of the chosen kind is being fetched. */
   isPriceLoading: required(flag()),
-  /** "In vé xe": from the press to the end of the printing of its ticket. */
+  /** "In vé xe": from the press to the check-in's answer (its ticket prints behind the desk). */
   isIssuing: required(flag()),
   /** "In lại vé" on the check-in form. */
   isReprinting: required(flag()),
@@ -34,8 +36,13 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
   isScanning: required(flag()),
   /** "In thêm vé" or its "In lại vé", up to the end of the printing. */
   isIssuingMore: required(flag()),
-  /** A ticket the backend issued whose printing failed; "In lại vé" prints it. */
-  unprintedTicket: nested(CheckinResponseModel),
+  /**
+   * Tickets this device issued whose printing failed in the last minutes, in
+   * the order issued (from the journal); each has its "In lại vé".
+   */
+  reprintOffers: required(listOf(JournalEntry)),
+  /** "In vé xe" waits for the attendant to say a new ticket is wanted while others wait for their reprint. */
+  confirmNewTicket: required(flag()),
   /** A ticket the backend stored for the plate after a check-in that ended without a readable answer. */
   storedTicket: nested(VehicleTicketModel),
   /** The scanned ticket's entry photo (an object URL), once it has been fetched. */
@@ -74,6 +81,8 @@ export class TicketCheckState extends defineRecord('TicketCheckState', {
       plateCorrected: false,
       exitAnswerLost: false,
       isCheckingPlate: false,
+      reprintOffers: [],
+      confirmNewTicket: false,
     });
   }
 

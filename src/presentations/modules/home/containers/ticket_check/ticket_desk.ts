@@ -9,6 +9,9 @@ import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ti
 import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
 import { log } from '../../../../../utils/log';
 import type { TicketCheckState } from './ticket_check_state';
+import type { JournalEntry, JournalKind } from '../../ticket_journal/journal_entry';
+import type { TicketJournal } from '../../ticket_journal/ticket_journal';
+import { PrintMessages } from '../../../print/print_messages';
 
 /** The calls of the ticket REST client this tab makes. */
 export type TicketDeskRepo = Pick<
@@ -24,8 +27,12 @@ export type TicketDeskRepo = Pick<
 
 /** The printing the desk asks for (PrintCubit); each job resolves with whether it printed. */
 export interface TicketPrinter {
-  /** Prints a ticket with the chosen lot's name. */
-  printInvoice(record: CheckinResponseModel): Promise<{ readonly printed: boolean }>;
+  /** Prints a ticket with the chosen lot's name; `reprint` N marks the paper as its Nth reprint. */
+  printInvoice(
+    record: CheckinResponseModel,
+    onSuccess?: () => void,
+    options?: { readonly reprint?: number },
+  ): Promise<{ readonly printed: boolean; readonly messageError?: string }>;
   /** Prints a ticket's QR picture, as the list does. */
   printQrOrImage(text: string): Promise<{ readonly printed: boolean }>;
 }
@@ -41,6 +48,8 @@ export interface TicketCheckDependencies {
   ticketRepo: TicketDeskRepo;
   devices: PlateReadingDevices;
   printer: TicketPrinter;
+  /** This device's tickets of the day: each ticket the desk issues, how its printing ended. */
+  journal: TicketJournal;
   /** A vibration and tone at each check-out verdict (the attendant may have switched them off). */
   feedback?: (signal: FeedbackSignal) => void;
 }
@@ -61,15 +70,36 @@ export interface DeskState {
   lotCode(): string | undefined;
 }
 
-/** True once the printer has taken the whole ticket; a job that throws counts as not printed. */
-export async function printIssuedTicket(
-  printer: TicketPrinter,
-  ticket: CheckinResponseModel,
+/**
+ * Prints a ticket the desk has just issued, or reprints a ticket of the
+ * journal (marked as the Nth reprint), and writes down how it ended. True once
+ * the printer has taken the whole ticket.
+ */
+export async function printJournaled(
+  deps: Pick<TicketCheckDependencies, 'printer' | 'journal'>,
+  job:
+    | { readonly kind: JournalKind; readonly ticket: CheckinResponseModel }
+    | { readonly reprint: JournalEntry },
 ): Promise<boolean> {
+  const entry =
+    'reprint' in job
+      ? (deps.journal.startReprint(job.reprint.id) ?? job.reprint)
+      : deps.journal.record(job.kind, job.ticket);
+  const ticket = 'reprint' in job ? job.reprint.ticket : job.ticket;
+  let outcome: { readonly printed: boolean; readonly messageError?: string };
   try {
-    return (await printer.printInvoice(ticket)).printed;
+    outcome = await deps.printer.printInvoice(
+      ticket,
+      undefined,
+      'reprint' in job ? { reprint: entry?.reprints ?? 1 } : {},
+    );
   } catch (error) {
     log.error('printing a ticket failed', error);
-    return false;
+    outcome = { printed: false, messageError: PrintMessages.failed };
   }
+  if (entry !== undefined) {
+    if (outcome.printed) deps.journal.printed(entry.id);
+    else deps.journal.notPrinted(entry.id, outcome.messageError ?? PrintMessages.failed);
+  }
+  return outcome.printed;
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonAlert, IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import printerIcon from '../../../../../../assets/icons/ic_printer.svg';
 import { useCubitState } from '../../../../../../core/state/use_cubit';
 import { useTextModel } from '../../../../../../core/state/use_text_model';
 import { du } from '../../../../../../core/theme/design_units';
 import { ShiftType } from '../../../../../../data/models/vehicle_ticket/shift_type';
+import { useLocalizations } from '../../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
@@ -48,12 +49,14 @@ export function CheckInForm({
   const block = useTextModel(cubit.blockText);
   const isAll = state.shift === ShiftType.all;
   const prices = priceRows(state.ticketPrice, state.block, isAll);
-  const offer: ReprintOffer | undefined =
-    state.unprintedTicket !== undefined
-      ? { kind: 'unprinted', ticket: state.unprintedTicket }
-      : state.storedTicket !== undefined
-        ? { kind: 'stored', ticket: state.storedTicket }
-        : undefined;
+  const s = useLocalizations();
+  // Each ticket that did not print, in the order issued, then a ticket found after a lost answer.
+  const offers: ReprintOffer[] = [
+    ...state.reprintOffers.map((ticket): ReprintOffer => ({ kind: 'unprinted', ticket })),
+    ...(state.storedTicket === undefined
+      ? []
+      : [{ kind: 'stored', ticket: state.storedTicket } satisfies ReprintOffer]),
+  ];
 
   return (
     <div className="desk-form" style={{ gap: du.h(16) }}>
@@ -65,6 +68,13 @@ export function CheckInForm({
         autocapitalize="characters"
         value={plate}
         onIonInput={(event) => cubit.plateText.setText(event.detail.value)}
+        // The keyboard's action key ("Go", Enter) issues the ticket, as "In vé xe" does.
+        enterkeyhint="go"
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          if (state.canIssue) onIssue();
+        }}
         data-testid="plate-input"
       />
       {state.plateCorrected && (
@@ -123,13 +133,16 @@ export function CheckInForm({
         <span>Tổng tiền</span>
         <strong>{prices.total}</strong>
       </div>
-      {offer !== undefined && (
+      {offers.map((offer) => (
         <ReprintNotice
+          key={offer.kind === 'unprinted' ? offer.ticket.id : 'stored'}
           offer={offer}
-          disabled={!state.canReprint}
-          onReprint={() => void cubit.printTicketAgain()}
+          disabled={offer.kind === 'stored' && !state.canReprint}
+          onReprint={() =>
+            void cubit.printTicketAgain(offer.kind === 'unprinted' ? offer.ticket.id : undefined)
+          }
         />
-      )}
+      ))}
       {printStatus}
       <IonButton
         expand="block"
@@ -143,6 +156,20 @@ export function CheckInForm({
         In vé xe
       </IonButton>
       <LoadingLayer visible={state.isLoading} />
+      <IonAlert
+        isOpen={state.confirmNewTicket}
+        header={s.issueNewAnyway}
+        backdropDismiss={false}
+        buttons={[
+          { text: s.cancel, role: 'cancel', handler: () => void cubit.answerNewTicket(false) },
+          {
+            text: s.issueNewTicket,
+            role: 'confirm',
+            handler: () => void cubit.answerNewTicket(true),
+          },
+        ]}
+        data-testid="issue-anyway-question"
+      />
     </div>
   );
 }

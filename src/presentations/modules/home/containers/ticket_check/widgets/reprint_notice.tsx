@@ -4,12 +4,13 @@ import { IonButton } from '@ionic/react';
 import { format } from 'date-fns';
 import { du } from '../../../../../../core/theme/design_units';
 import type { CheckinResponseModel } from '../../../../../../data/models/vehicle_ticket/checkin_response_model';
+import type { JournalEntry } from '../../../ticket_journal/journal_entry';
 import type { VehicleTicketModel } from '../../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { useLocalizations } from '../../../../../widgets/app_scope';
 import { keepClearOfToast } from '../../../../../widgets/toast_host';
 
 export type ReprintOffer =
-  | { readonly kind: 'unprinted'; readonly ticket: CheckinResponseModel }
+  | { readonly kind: 'unprinted'; readonly ticket: JournalEntry }
   | { readonly kind: 'stored'; readonly ticket: VehicleTicketModel }
   | { readonly kind: 'unprintedMore'; readonly ticket: CheckinResponseModel }
   | { readonly kind: 'storedMore'; readonly ticket: VehicleTicketModel };
@@ -22,7 +23,9 @@ export function reprintNoticeText(offer: ReprintOffer): string {
   const code = offer.ticket.ticketCode ?? '';
   switch (offer.kind) {
     case 'unprinted':
-      return `Vé ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này; "In vé xe" sẽ tạo thêm một vé mới.`;
+      return offer.ticket.kind === 'extra'
+        ? `Vé thu thêm ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`
+        : `Vé ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này; "In vé xe" sẽ tạo thêm một vé mới.`;
     case 'stored':
       return `Xe ${plate} đã có vé ${code} lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). "In lại vé" in vé đó; "In vé xe" sẽ tạo thêm một vé mới.`;
     case 'unprintedMore':
@@ -48,6 +51,7 @@ export function ReprintNotice({
       role="status"
       style={{ padding: `${du.h(12)} ${du.w(12)}`, gap: du.h(10) }}
       data-testid="reprint-notice"
+      data-plate={offer.ticket.plateNumber ?? ''}
     >
       <span>{reprintNoticeText(offer)}</span>
       <IonButton
