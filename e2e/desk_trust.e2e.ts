@@ -22,16 +22,16 @@ test('a ticket that did not print is printed again with "In lại vé", with no 
   await page.getByTestId('issue-button').click();
   const notice = page.getByTestId('reprint-notice');
   await expect(notice).toContainText('29B154321', { timeout: 30_000 });
-  await expect(toast(page)).toContainText('Có lỗi xảy ra');
-  await expect(plateInput(page)).toHaveValue('29B154321');
+  await expect(toast(page)).toContainText('Vé 29B154321 chưa in được: Có lỗi xảy ra');
+  // The desk took the next vehicle as soon as the check-in answered.
+  await expect(plateInput(page)).toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('reprint-offered.png') });
   expect(await requestCount('check-in')).toBe(1);
 
   await page.getByTestId('reprint-button').dblclick();
   await expectPrinted(page);
   await expect(notice).toBeHidden();
-  await expect(page.getByTestId('loading-overlay')).toBeHidden();
-  await expect(plateInput(page)).toHaveValue('');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   // The double press printed one ticket: the simulated printer's latest is still its first.
   await expect(page.getByTestId('simulated-printer')).toContainText('#1');
   await expect(page.getByTestId('simulated-printer')).not.toContainText('#2');
