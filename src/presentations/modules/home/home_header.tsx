@@ -9,6 +9,9 @@ import { useLocalizations } from '../../widgets/app_scope';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { deskFeedback } from './desk_feedback';
 import type { HomeCubit } from './home_cubit';
+import { JournalHeaderEntry, JournalSheet } from './ticket_journal/journal_sheet';
+import type { JournalPrinter } from './ticket_journal/print_journaled';
+import type { TicketJournal } from './ticket_journal/ticket_journal';
 
 /** Between the header's texts, the sound switch and the sign-out button. */
 const headerRowGap = 8;
@@ -94,7 +97,20 @@ function SignOutButton({ appCubit }: { appCubit: AppCubit }) {
   );
 }
 
-export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCubit: HomeCubit }) {
+export function HomeHeader({
+  appCubit,
+  homeCubit,
+  journal,
+  printer,
+}: {
+  appCubit: AppCubit;
+  homeCubit: HomeCubit;
+  /** This device's tickets of the day, with the header's "N chưa in" entry. */
+  journal?: TicketJournal;
+  printer?: JournalPrinter;
+}) {
+  const [journalOpen, setJournalOpen] = useState(false);
+  const closeJournal = useCallback(() => setJournalOpen(false), []);
   const lotName = useSyncExternalStore(
     appCubit.subscribe,
     () => appCubit.state.laneModel?.lotName ?? '',
@@ -122,6 +138,9 @@ export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCu
             <span className="home-header-name text-title-medium" data-testid="home-attendant-name">
               {attendantName}
             </span>
+            {journal !== undefined && (
+              <JournalHeaderEntry journal={journal} onOpen={() => setJournalOpen(true)} />
+            )}
           </div>
         </div>
         <FeedbackSwitch />
@@ -148,6 +167,14 @@ export function HomeHeader({ appCubit, homeCubit }: { appCubit: AppCubit; homeCu
           style={{ width: du.w(100), height: du.h(3), left: du.w(100 * tabIndex) }}
         />
       </div>
+      {journal !== undefined && printer !== undefined && (
+        <JournalSheet
+          journal={journal}
+          printer={printer}
+          isOpen={journalOpen}
+          onClose={closeJournal}
+        />
+      )}
     </header>
   );
 }

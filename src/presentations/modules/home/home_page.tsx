@@ -12,6 +12,9 @@ import { TicketCheck } from './containers/ticket_check/ticket_check';
 import { HomeCubit } from './home_cubit';
 import { HomeCubitContext } from './home_cubit_context';
 import { HomeHeader } from './home_header';
+import { sl } from '../../../core/di/service_registry';
+import { PrintCubit } from '../print/print_cubit';
+import { TicketJournal } from './ticket_journal/ticket_journal';
 import './home_page.css';
 
 export function HomePage() {
@@ -41,7 +44,12 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
     <IonPage className="home-page" data-testid="home-page">
       <IonContent scrollY={false}>
         <div className="home-layout">
-          <HomeHeader appCubit={appCubit} homeCubit={homeCubit} />
+          <HomeHeader
+            appCubit={appCubit}
+            homeCubit={homeCubit}
+            journal={sl.get(TicketJournal)}
+            printer={sl.get(PrintCubit)}
+          />
           <div className="home-pager" style={{ marginTop: du.h(-20) }}>
             <Swiper
               className="home-swiper"

@@ -7,11 +7,8 @@ import type { TextRecognitionPlugin } from '../../../../../core/platform/text_re
 import type { LatestOnly } from '../../../../../core/state/latest_only';
 import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
 import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { log } from '../../../../../utils/log';
 import type { TicketCheckState } from './ticket_check_state';
-import type { JournalEntry, JournalKind } from '../../ticket_journal/journal_entry';
 import type { TicketJournal } from '../../ticket_journal/ticket_journal';
-import { PrintMessages } from '../../../print/print_messages';
 
 /** The calls of the ticket REST client this tab makes. */
 export type TicketDeskRepo = Pick<
@@ -70,36 +67,4 @@ export interface DeskState {
   lotCode(): string | undefined;
 }
 
-/**
- * Prints a ticket the desk has just issued, or reprints a ticket of the
- * journal (marked as the Nth reprint), and writes down how it ended. True once
- * the printer has taken the whole ticket.
- */
-export async function printJournaled(
-  deps: Pick<TicketCheckDependencies, 'printer' | 'journal'>,
-  job:
-    | { readonly kind: JournalKind; readonly ticket: CheckinResponseModel }
-    | { readonly reprint: JournalEntry },
-): Promise<boolean> {
-  const entry =
-    'reprint' in job
-      ? (deps.journal.startReprint(job.reprint.id) ?? job.reprint)
-      : deps.journal.record(job.kind, job.ticket);
-  const ticket = 'reprint' in job ? job.reprint.ticket : job.ticket;
-  let outcome: { readonly printed: boolean; readonly messageError?: string };
-  try {
-    outcome = await deps.printer.printInvoice(
-      ticket,
-      undefined,
-      'reprint' in job ? { reprint: entry?.reprints ?? 1 } : {},
-    );
-  } catch (error) {
-    log.error('printing a ticket failed', error);
-    outcome = { printed: false, messageError: PrintMessages.failed };
-  }
-  if (entry !== undefined) {
-    if (outcome.printed) deps.journal.printed(entry.id);
-    else deps.journal.notPrinted(entry.id, outcome.messageError ?? PrintMessages.failed);
-  }
-  return outcome.printed;
-}
+export { printJournaled } from '../../ticket_journal/print_journaled';

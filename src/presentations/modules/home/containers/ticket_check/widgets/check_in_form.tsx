@@ -1,5 +1,5 @@
-import { IonAlert, IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import printerIcon from '../../../../../../assets/icons/ic_printer.svg';
 import { useCubitState } from '../../../../../../core/state/use_cubit';
 import { useTextModel } from '../../../../../../core/state/use_text_model';
@@ -7,6 +7,7 @@ import { du } from '../../../../../../core/theme/design_units';
 import { ShiftType } from '../../../../../../data/models/vehicle_ticket/shift_type';
 import { useLocalizations } from '../../../../../widgets/app_scope';
 import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
+import { ConfirmDialog } from '../../../../../widgets/confirm_dialog';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
 import { LoadingLayer } from './loading_layer';
@@ -50,6 +51,7 @@ export function CheckInForm({
   const isAll = state.shift === ShiftType.all;
   const prices = priceRows(state.ticketPrice, state.block, isAll);
   const s = useLocalizations();
+  const answerNo = useCallback(() => void cubit.answerNewTicket(false), [cubit]);
   // Each ticket that did not print, in the order issued, then a ticket found after a lost answer.
   const offers: ReprintOffer[] = [
     ...state.reprintOffers.map((ticket): ReprintOffer => ({ kind: 'unprinted', ticket })),
@@ -156,20 +158,15 @@ export function CheckInForm({
         In vé xe
       </IonButton>
       <LoadingLayer visible={state.isLoading} />
-      <IonAlert
-        isOpen={state.confirmNewTicket}
-        header={s.issueNewAnyway}
-        backdropDismiss={false}
-        buttons={[
-          { text: s.cancel, role: 'cancel', handler: () => void cubit.answerNewTicket(false) },
-          {
-            text: s.issueNewTicket,
-            role: 'confirm',
-            handler: () => void cubit.answerNewTicket(true),
-          },
-        ]}
-        data-testid="issue-anyway-question"
-      />
+      {state.confirmNewTicket && (
+        <ConfirmDialog
+          question={s.issueNewAnyway}
+          confirmLabel={s.issueNewTicket}
+          cancelLabel={s.cancel}
+          onCancel={answerNo}
+          onConfirm={() => void cubit.answerNewTicket(true)}
+        />
+      )}
     </div>
   );
 }

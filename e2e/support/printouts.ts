@@ -1,0 +1,89 @@
+// What the dev build's simulated printer has printed, read from the page, and
+// print faults placed on chosen jobs.
+import { expect, type Page } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
+import { readQrCodes } from '../../src/test/read_qr_codes.ts';
+
+const printerModule = '/src/presentations/modules/print/simulated_printer/simulated_printer.ts';
+const rasterModule = '/src/presentations/modules/print/escpos/escpos_raster_decoder.ts';
+
+export interface Printout {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8ClampedArray;
+}
+
+/** Every picture the simulated printer has printed, oldest first. */
+export async function printouts(page: Page): Promise<Printout[]> {
+  const pictures = await page.evaluate(
+    async ({ printerPath, rasterPath }) => {
+      const { simulatedPrinter } = (await import(/* @vite-ignore */ printerPath)) as {
+        simulatedPrinter: { printouts: readonly { raster: unknown }[] };
+      };
+      const { rasterToRgba } = (await import(/* @vite-ignore */ rasterPath)) as {
+        rasterToRgba: (raster: unknown) => Uint8ClampedArray;
+      };
+      return simulatedPrinter.printouts.map(({ raster }) => {
+        const { width, height } = raster as { width: number; height: number };
+        return { width, height, rgba: Array.from(rasterToRgba(raster)) };
+      });
+    },
+    { printerPath: printerModule, rasterPath: rasterModule },
+  );
+  return pictures.map((p) => ({ ...p, rgba: Uint8ClampedArray.from(p.rgba) }));
+}
+
+export const printoutQrTexts = (printout: Printout) =>
+  readQrCodes({ width: printout.width, height: printout.height, data: printout.rgba });
+
+export function printoutPng(printout: Printout): Buffer {
+  const canvas = createCanvas(printout.width, printout.height);
+  const ctx = canvas.getContext('2d');
+  const image = ctx.createImageData(printout.width, printout.height);
+  image.data.set(printout.rgba);
+  ctx.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/png');
+}
+
+export async function expectPrintouts(page: Page, count: number): Promise<void> {
+  // Bluetooth pauses 20 ms after every 124-byte chunk: a ticket takes a few seconds.
+  await expect.poll(async () => (await printouts(page)).length, { timeout: 40_000 }).toBe(count);
+}
+
+/** The job after the first `printed` printouts fails at its first write, as a printer out of paper would. */
+export async function failPrintAfter(page: Page, printed: number): Promise<void> {
+  await page.evaluate(
+    async ({ path, printed }) => {
+      const { simulatedPrinter } = (await import(/* @vite-ignore */ path)) as {
+        simulatedPrinter: {
+          printouts: readonly unknown[];
+          writeWithoutResponse(...args: unknown[]): Promise<void>;
+        };
+      };
+      const write = simulatedPrinter.writeWithoutResponse.bind(simulatedPrinter);
+      let failed = false;
+      simulatedPrinter.writeWithoutResponse = (...args) => {
+        if (failed || simulatedPrinter.printouts.length < printed) return write(...args);
+        failed = true;
+        return Promise.reject(new Error('The printer is out of paper'));
+      };
+    },
+    { path: printerModule, printed },
+  );
+}
+
+/** The QR text of each check-in the page receives, in order. */
+export function collectCheckinCodes(page: Page): string[] {
+  const codes: string[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/motorbike/check-in') || response.request().method() !== 'POST')
+      return;
+    void response
+      .json()
+      .then((body: { data?: { stringQrCode?: string } }) => {
+        if (body.data?.stringQrCode !== undefined) codes.push(body.data.stringQrCode);
+      })
+      .catch(() => undefined);
+  });
+  return codes;
+}

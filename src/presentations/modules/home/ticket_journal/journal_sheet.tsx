@@ -1,0 +1,124 @@
+// The journal of this device's tickets of the day, opened from the header:
+// each ticket with its plate, code, time and how its printing ended; any of
+// them can be printed again ("In lại vé", marked on the paper as a reprint).
+import { IonButton, IonModal } from '@ionic/react';
+import { lightFormat } from 'date-fns';
+import { useCubitState } from '../../../../core/state/use_cubit';
+import { du } from '../../../../core/theme/design_units';
+import { fillIn, type S } from '../../../../generated/l10n';
+import { useLocalizations } from '../../../widgets/app_scope';
+import type { JournalEntry, JournalOutcome } from './journal_entry';
+import { printJournaled, type JournalPrinter } from './print_journaled';
+import type { TicketJournal } from './ticket_journal';
+import './ticket_journal.css';
+
+const outcomeText = (s: S): Readonly<Record<JournalOutcome, string>> => ({
+  printing: s.journalPrinting,
+  printed: s.journalPrinted,
+  notPrinted: s.journalNotPrinted,
+});
+
+/** The header's entry: how many of the day's tickets did not print; opens the journal. */
+export function JournalHeaderEntry({
+  journal,
+  onOpen,
+}: {
+  journal: TicketJournal;
+  onOpen: () => void;
+}) {
+  const s = useLocalizations();
+  const count = useCubitState(journal).notPrinted.length;
+  if (count === 0) return null;
+  return (
+    <button
+      type="button"
+      className="journal-header-entry"
+      onClick={onOpen}
+      aria-haspopup="dialog"
+      data-testid="journal-header-entry"
+      style={{ minHeight: du.r(32), padding: `0 ${du.w(10)}`, fontSize: du.sp(14) }}
+    >
+      {fillIn(s.notPrintedCount, { count })}
+    </button>
+  );
+}
+
+function JournalRow({ entry, onReprint }: { entry: JournalEntry; onReprint: () => void }) {
+  const s = useLocalizations();
+  const outcome = entry.journalOutcome;
+  return (
+    <li
+      className={`journal-row journal-row-${outcome}`}
+      data-testid="journal-row"
+      data-outcome={outcome}
+      style={{ padding: `${du.h(10)} ${du.w(12)}`, gap: du.h(6) }}
+    >
+      <div className="journal-row-line">
+        <strong className="journal-plate">{entry.plateNumber ?? ''}</strong>
+        <span className="journal-outcome">{outcomeText(s)[outcome]}</span>
+      </div>
+      <div className="journal-row-line journal-detail">
+        <span>{entry.kind === 'extra' ? s.journalExtraTicket : s.journalCheckin}</span>
+        <span>{entry.ticketCode ?? ''}</span>
+        <span>{lightFormat(new Date(entry.issuedAt), 'HH:mm')}</span>
+      </div>
+      {outcome === 'notPrinted' && entry.failure !== undefined && (
+        <div className="journal-failure">{entry.failure}</div>
+      )}
+      {entry.reprints > 0 && (
+        <div className="journal-detail">{fillIn(s.journalReprints, { count: entry.reprints })}</div>
+      )}
+      <IonButton
+        size="small"
+        className="journal-reprint"
+        disabled={outcome === 'printing'}
+        onClick={onReprint}
+        data-testid="journal-reprint"
+      >
+        {s.printAgain}
+      </IonButton>
+    </li>
+  );
+}
+
+export function JournalSheet({
+  journal,
+  printer,
+  isOpen,
+  onClose,
+}: {
+  journal: TicketJournal;
+  printer: JournalPrinter;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  const s = useLocalizations();
+  const { entries } = useCubitState(journal);
+  // Newest first: the ticket just issued is at the top.
+  const shown = [...entries].reverse();
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="journal-sheet">
+      <div className="journal-sheet-body" data-testid="journal-sheet">
+        <header className="journal-sheet-header" style={{ padding: `${du.h(14)} ${du.w(16)}` }}>
+          <h2 style={{ fontSize: du.sp(18) }}>{s.journalTitle}</h2>
+          <IonButton fill="clear" onClick={onClose} data-testid="journal-close">
+            {s.close}
+          </IonButton>
+        </header>
+        {shown.length === 0 ? (
+          <p className="journal-empty">{s.journalEmpty}</p>
+        ) : (
+          <ul className="journal-list" style={{ padding: du.w(12), gap: du.h(10) }}>
+            {shown.map((entry) => (
+              <JournalRow
+                key={entry.id}
+                entry={entry}
+                onReprint={() => void printJournaled({ printer, journal }, { reprint: entry })}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </IonModal>
+  );
+}
