@@ -510,8 +510,11 @@ describe('TicketCheckCubit, check-in side', () => {
     ])(
       'after %s, the same plate is looked up and its stored ticket offered instead of a second check-in',
       async (_label, failure) => {
+        // An unreadable answer is logged for developers (error_text.test.ts checks the line).
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         repo.checkin.mockRejectedValueOnce(failure());
         await cubit.checkin();
+        warn.mockRestore();
         const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
         repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
         await cubit.checkin();

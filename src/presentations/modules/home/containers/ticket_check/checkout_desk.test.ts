@@ -117,7 +117,10 @@ describe('TicketCheckCubit, check-out side', () => {
     ])('a look-up failing by %s empties the form and says why', async (_label, failure, text) => {
       cubit.plateText.text = '29B1';
       repo.scanQrCode.mockRejectedValue(failure());
+      // An unreadable answer is logged for developers (error_text.test.ts checks the line).
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await cubit.scanTicket('QR-1');
+      warn.mockRestore();
       expect(cubit.state.scannedTicket).toBeUndefined();
       expect(published.filter((s) => s.messageError !== '').map((s) => s.messageError)).toEqual([
         text,
