@@ -7,6 +7,7 @@ import {
   allSettingNames,
   backendOrigins,
   embeddedSettings,
+  invalidSettings,
   missingSettings,
 } from './scripts/flavor_settings.ts';
 import { vendorAssets } from './scripts/vendor_assets.ts';
@@ -29,6 +30,9 @@ export default defineConfig(({ mode, command }) => {
         `Set them in the build environment (see README, "Flavours and settings").`,
     );
   }
+  const invalid = invalidSettings(env);
+  if (invalid.length > 0)
+    throw new Error(`The "${mode}" flavour has unusable settings: ${invalid.join('; ')}.`);
   // BUILD_TARGET=android: the web dir of the Android shell. It leaves out the
   // web readers' files (tesseract, zxing), since the shell reads codes and text
   // with ML Kit; publicDir is off so a copy left in public/vendor/ stays out too.

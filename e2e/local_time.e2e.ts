@@ -1,11 +1,11 @@
-// The time on a ticket is the one on the attendant's clock: the app sends its local
-// time and shows what the stand-in answers, both in the operator's zone (UTC+7 here),
-// whatever zone the machine running the stand-in is in.
+// The time on a ticket is the operator's (Hà Nội's): the app sends and shows times in the
+// operator's zone whatever zone the handheld's clock is set to, and the stand-in reads them
+// in the same zone whatever zone the machine running it is in.
 import { expect, test } from '@playwright/test';
 import { openDesk } from './support/desk_flow.ts';
 import { cards, openList } from './support/list_flow.ts';
 import { toast } from './support/shell_flow.ts';
-import { resetStandin } from './support/standin_control.ts';
+import { resetStandin, statisticRanges } from './support/standin_control.ts';
 
 test('a ticket issued now is listed at the time the browser clock shows', async ({ page }) => {
   await resetStandin();
@@ -33,4 +33,69 @@ test('a ticket issued now is listed at the time the browser clock shows', async 
   const listed = (await newest.textContent()) ?? '';
   // The minute may turn between the two readings of the clock.
   expect([before.shown, after.shown].some((time) => listed.includes(time))).toBe(true);
+});
+
+test.describe('on a handheld whose clock is set to UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  /** The operator's wall clock now (Hà Nội), in the given parts. */
+  const hanoi = (at: number) => {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Asia/Ho_Chi_Minh',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(at)
+        .map((part) => [part.type, part.value]),
+    );
+    return {
+      sent: `${parts.year}${parts.month}${parts.day}${parts.hour}${parts.minute}${parts.second}`,
+      shown: `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}`,
+      day: `${parts.day}/${parts.month}/${parts.year}`,
+    };
+  };
+
+  test("books, lists and counts on the operator's clock, not the handheld's", async ({ page }) => {
+    await resetStandin();
+    await openDesk(page);
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).toBe(0);
+
+    const checkIn = page.waitForRequest((request) => request.url().endsWith('/check-in'));
+    const answer = page.waitForResponse((response) => response.url().endsWith('/check-in'));
+    const before = Date.now();
+    await page.getByTestId('plate-input').locator('input').fill('29A 777.78');
+    await page.getByTestId('issue-button').click();
+    await expect(toast(page)).toHaveText('Thành công');
+    const after = Date.now();
+
+    // Sent as Hà Nội's time, so the stand-in (in Hà Nội's zone) books it at this very moment.
+    const sent = ((await checkIn).postDataJSON() as { checkInTime: string }).checkInTime;
+    expect([hanoi(before).sent, hanoi(after).sent]).toContain(sent);
+    const booked = ((await (await answer).json()) as { data: { checkInTime: number } }).data
+      .checkInTime;
+    expect(booked).toBeGreaterThanOrEqual(before - 1_000);
+    expect(booked).toBeLessThanOrEqual(after);
+
+    await openList(page);
+    const newest = cards(page).first();
+    await expect(newest.getByTestId('card-plate')).toHaveText(/29A ?777\.78/i);
+    const listed = (await newest.textContent()) ?? '';
+    expect([hanoi(before).shown, hanoi(after).shown].some((time) => listed.includes(time))).toBe(
+      true,
+    );
+
+    // The statistics' today is Hà Nội's day.
+    await page.getByRole('tab', { name: 'Thống kê' }).click();
+    const today = hanoi(Date.now()).day;
+    await expect(page.getByTestId('from-date').locator('input')).toHaveValue(today);
+    await expect
+      .poll(async () => (await statisticRanges()).at(-1))
+      .toMatchObject({ fromDate: `${today} 00:00:00`, toDate: `${today} 23:59:59` });
+  });
 });

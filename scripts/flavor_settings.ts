@@ -22,8 +22,26 @@ export function missingSettings(mode: string, env: Record<string, string | undef
   return requiredSettings(mode).filter((name) => (env[name] ?? '').trim() === '');
 }
 
-/** Optional settings a flavour may also carry (the dev flavour's in-page printer). */
-const optionalSettings: Record<string, readonly string[]> = { dev: ['VITE_SIMULATED_PRINTER'] };
+/** Optional settings a flavour may also carry (the operator's zone; the dev flavour's in-page printer). */
+const optionalSettings: Record<string, readonly string[]> = {
+  dev: ['VITE_OPERATOR_TIME_ZONE', 'VITE_SIMULATED_PRINTER'],
+  stg: ['VITE_OPERATOR_TIME_ZONE'],
+  prod: ['VITE_OPERATOR_TIME_ZONE'],
+};
+
+/** What is wrong with the values given (a build with any of them fails). */
+export function invalidSettings(env: Record<string, string | undefined>): string[] {
+  const zone = env.VITE_OPERATOR_TIME_ZONE?.trim() ?? '';
+  if (zone === '') return [];
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return [];
+  } catch {
+    return [
+      `VITE_OPERATOR_TIME_ZONE must name a time zone such as Asia/Ho_Chi_Minh, got "${zone}"`,
+    ];
+  }
+}
 
 /**
  * The settings a build of this flavour embeds: its own required ones and its optional ones,

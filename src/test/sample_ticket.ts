@@ -1,5 +1,6 @@
 // One ticket and one lot shared by the print harness pages and benchmarks.
 import { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
+import { operatorMoment } from './operator_clock';
 
 export const sampleTicket = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -7,7 +8,7 @@ export const sampleTicket = new CheckinResponseModel({
   stringQrCode: 'VANTEL|TK-20240506-000123|29B112345',
   amount: 5000,
   ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  checkInTime: operatorMoment(2024, 4, 6, 7, 8, 9),
   invoiceUrl: 'https://hoadon.example.vn/tra-cuu?ma=9F2C-44AB',
 });
 

@@ -18,6 +18,7 @@ import { decodeEscPosPaper, rasterToRgba } from './escpos/escpos_raster_decoder'
 import { PrintCubit } from './print_cubit';
 import { ReceiptCanvas } from './receipt_canvas';
 import { ticketLayout } from './ticket_layout';
+import { operatorMoment } from '../../../test/operator_clock';
 
 // Lets a test make the canvas's drawing fail (the fonts do not load).
 const fonts = vi.hoisted(() => ({ fail: false }));
@@ -37,7 +38,7 @@ const record = new CheckinResponseModel({
   stringQrCode,
   amount: 5000,
   ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  checkInTime: operatorMoment(2024, 4, 6, 7, 8, 9),
   invoiceUrl,
 });
 

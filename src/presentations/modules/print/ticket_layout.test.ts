@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import type { ColumnNode, ParagraphNode, PrintNode, QrNode, RowNode } from './layout/print_layout';
 import { ticketLayout } from './ticket_layout';
+import { operatorMoment } from '../../../test/operator_clock';
 
 const full = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -9,7 +10,7 @@ const full = new CheckinResponseModel({
   stringQrCode: 'TK-0001',
   amount: 5000,
   ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  checkInTime: operatorMoment(2024, 4, 6, 7, 8, 9),
   invoiceUrl: '  https://hd.example.vn/tc?m=A1  ',
 });
 

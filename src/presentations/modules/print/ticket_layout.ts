@@ -1,6 +1,4 @@
 // The paper parking ticket, top to bottom.
-// lightFormat: numeric patterns without locale data, light enough for the first script.
-import { lightFormat } from 'date-fns';
 import type { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
 import { ShiftType } from '../../../data/models/vehicle_ticket/shift_type';
 import { fillIn, S } from '../../../generated/l10n';
@@ -20,6 +18,7 @@ import {
   type PrintLayout,
   type TextStyle,
 } from './layout/print_layout';
+import { formatOperatorTime } from '../../../utils/operator_time';
 
 const ticketText = (size: number, weight = 500): TextStyle => ({
   size,
@@ -35,7 +34,7 @@ export function ticketKindText(ticketType: number | undefined): string {
 export function checkInTimeText(checkInTime: number | undefined): string {
   return checkInTime === undefined
     ? 'null'
-    : lightFormat(new Date(checkInTime), 'dd/MM/yyyy HH:mm:ss');
+    : formatOperatorTime(checkInTime, 'dd/MM/yyyy HH:mm:ss');
 }
 
 /** The line that marks the Nth reprint of a ticket ("IN LẠI lần 2"). */

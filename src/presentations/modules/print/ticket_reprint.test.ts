@@ -7,6 +7,7 @@ import { layoutTree } from './layout/layout_painter';
 import type { ColumnNode, ParagraphNode } from './layout/print_layout';
 import { registerPrintFontsNode, renderLayoutPngNode } from './node/node_print_canvas';
 import { ticketLayout } from './ticket_layout';
+import { operatorMoment } from '../../../test/operator_clock';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -14,7 +15,7 @@ const record = new CheckinResponseModel({
   stringQrCode: 'TK-0001',
   amount: 5000,
   ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  checkInTime: operatorMoment(2024, 4, 6, 7, 8, 9),
 });
 
 const paragraphs = (layout: ColumnNode): string[] =>

@@ -13,6 +13,7 @@ import { headroomOf, layoutTree, type Placed } from './layout_painter';
 import { column, gap, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
 import { fontOf, markClearance, type TextLine } from './text_layout';
 import { darkBelow } from '../escpos/escpos_raster';
+import { operatorMoment } from '../../../../test/operator_clock';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -20,7 +21,7 @@ const record = new CheckinResponseModel({
   stringQrCode: 'TK-0001',
   amount: 5000,
   ticketType: 1,
-  checkInTime: new Date(2024, 4, 6, 7, 8, 9).getTime(),
+  checkInTime: operatorMoment(2024, 4, 6, 7, 8, 9),
   invoiceUrl: 'https://hd.example.vn/tc?m=A1',
 });
 

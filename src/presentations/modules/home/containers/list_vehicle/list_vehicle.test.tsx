@@ -92,14 +92,10 @@ describe('ListVehicleView', () => {
     const rows = within(card)
       .getAllByTestId('info-row')
       .map((row) => [row.firstChild?.textContent, row.lastChild?.textContent]);
-    const checkIn = new Date(Date.UTC(2026, 0, 2, 3, 4));
-    const pad = (n: number) => String(n).padStart(2, '0');
     expect(rows).toEqual([
       ['Mã vé', 'BXHK01-260102-1'],
-      [
-        'Thời gian vào',
-        `${pad(checkIn.getDate())}/${pad(checkIn.getMonth() + 1)}/${checkIn.getFullYear()} ${pad(checkIn.getHours())}:${pad(checkIn.getMinutes())}`,
-      ],
+      // 03:04 UTC is 10:04 on the operator's clock, whatever zone this machine is in.
+      ['Thời gian vào', '02/01/2026 10:04'],
       ['Thời gian ra', ''],
       ['Hình thức TT', 'Tiền mặt'],
       ['Trạng thái TT', 'Đã thanh toán'],

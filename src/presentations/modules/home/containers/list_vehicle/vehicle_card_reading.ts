@@ -1,8 +1,8 @@
 // How one row of the ticket list reads on its card.
-import { format } from 'date-fns';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { toMoney } from '../../../../../utils/extensions/to_money';
+import { formatOperatorTime } from '../../../../../utils/operator_time';
 
 /** The texts of one card, in the order the card shows them (its QR action is the card's own). */
 export interface VehicleCard {
@@ -24,9 +24,9 @@ export const unknownText = 'Không xác định';
 
 const statusTexts: Readonly<Record<number, string>> = { 0: 'Chưa thanh toán', 1: 'Đã thanh toán' };
 
-/** Local time "dd/MM/yyyy HH:mm"; an absent time reads "". */
+/** The operator's time "dd/MM/yyyy HH:mm"; an absent time reads "". */
 export function formatTime(milliseconds: number | undefined): string {
-  return milliseconds === undefined ? '' : format(new Date(milliseconds), 'dd/MM/yyyy HH:mm');
+  return milliseconds === undefined ? '' : formatOperatorTime(milliseconds, 'dd/MM/yyyy HH:mm');
 }
 
 function kindText(ticketType: number | undefined): string {

@@ -12,10 +12,14 @@ import { startStorage } from '../../../../../test/app_harness';
 import { toMoney } from '../../../../../utils/extensions/to_money';
 import { StatisticCubit, type DatePickerHost, type StatisticFigures } from './statistic_cubit';
 import type { StatisticState } from './statistic_state';
+import { operatorMoment } from '../../../../../test/operator_clock';
 
 const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
 // 7 March 2025, 14:30 local time.
-const now = new Date(2025, 2, 7, 14, 30, 15);
+// 06:30 on 7 March on the operator's clock: still 6 March on a handheld whose clock is in UTC.
+const now = new Date(operatorMoment(2025, 2, 7, 6, 30, 15));
+/** The operator's day, as the date fields hold a day. */
+const operatorDay = new Date(2025, 2, 7);
 const request: InternalAxiosRequestConfig = { headers: new AxiosHeaders(), url: '/x' };
 
 type RangeCall = StatisticFigures['statisticsTicket'];
@@ -74,10 +78,10 @@ describe('StatisticCubit', () => {
     cubit.selectDate({ showDatePicker: () => Promise.resolve(day) }, isFromDate);
 
   describe('first load and the range sent', () => {
-    it('sets both dates to now and fetches today, then the range from 00:00:00 to 23:59:59', async () => {
+    it("sets both dates to the operator's today and fetches today, then the range from 00:00:00 to 23:59:59", async () => {
       await cubit.loadInitialData();
-      expect(cubit.state.fromDate).toEqual(now);
-      expect(cubit.state.toDate).toEqual(now);
+      expect(cubit.state.fromDate).toEqual(operatorDay);
+      expect(cubit.state.toDate).toEqual(operatorDay);
       expect(today).toHaveBeenCalledExactlyOnceWith({ lotCode: 'LOT-A' });
       expect(range).toHaveBeenCalledExactlyOnceWith({
         fromDate: '07/03/2025 00:00:00',
@@ -352,7 +356,7 @@ describe('StatisticCubit', () => {
       );
       await cubit.selectDate({ showDatePicker }, false);
       expect(showDatePicker).toHaveBeenCalledWith({
-        initialDate: now,
+        initialDate: operatorDay,
         firstDate: new Date(2020, 0, 1),
         lastDate: new Date(2025, 2, 7),
       });

@@ -9,6 +9,7 @@ import { StatisticRepo } from '../../../../../domain/repositories/statistic_repo
 import { errorText } from '../../../../../utils/error_text';
 import { toMoney } from '../../../../../utils/extensions/to_money';
 import { StatisticState } from './statistic_state';
+import { operatorToday } from '../../../../../utils/operator_time';
 
 export type StatisticFigures = Pick<StatisticRepo, 'statisticsTicket' | 'statisticsTicketNow'>;
 
@@ -60,7 +61,7 @@ export class StatisticCubit extends Cubit<StatisticState> {
 
   /** Sets both dates to today where they are not chosen yet, then fetches both sets of figures. */
   async loadInitialData(): Promise<void> {
-    const now = new Date();
+    const now = operatorToday();
     this.publish({ fromDate: this.state.fromDate ?? now, toDate: this.state.toDate ?? now });
     await this.initData();
     await this.getFilteredStatistic();
@@ -117,12 +118,13 @@ export class StatisticCubit extends Cubit<StatisticState> {
 
   /** Lets the attendant choose the first (isFromDate) or last day; fetches nothing. */
   async selectDate(picker: DatePickerHost, isFromDate: boolean): Promise<void> {
-    const now = new Date();
+    // The operator's calendar day: a handheld whose clock is in another zone may be a day off.
+    const today = operatorToday();
     const shown = isFromDate ? this.state.fromDate : this.state.toDate;
     const chosen = await picker.showDatePicker({
-      initialDate: shown ?? now,
-      firstDate: new Date(now.getFullYear() - pickerYearsBack, 0, 1),
-      lastDate: startOfDay(now),
+      initialDate: shown ?? today,
+      firstDate: new Date(today.getFullYear() - pickerYearsBack, 0, 1),
+      lastDate: today,
     });
     if (chosen === undefined) return;
     const day = startOfDay(chosen);

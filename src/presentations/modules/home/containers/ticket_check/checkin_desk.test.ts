@@ -27,6 +27,7 @@ const issued = (plateNumber: string, ticketCode: string) =>
 const first = issued('29B111111', 'V11');
 const second = issued('29B222222', 'V22');
 const third = issued('29B333333', 'V33');
+import { operatorMoment } from '../../../../../test/operator_clock';
 
 describe('TicketCheckCubit, check-in side', () => {
   let {
@@ -187,8 +188,9 @@ describe('TicketCheckCubit, check-in side', () => {
   });
 
   describe('check-in', () => {
-    it('sends the trimmed upper-cased plate, the total for the day count and the local time, and prints the ticket', async () => {
-      vi.useFakeTimers({ now: new Date(2026, 11, 20, 7, 5, 9), toFake: ['Date'] });
+    it("sends the trimmed upper-cased plate, the total for the day count and the operator's time, and prints the ticket", async () => {
+      // The operator's 07:05:09, whatever zone the machine running the test is in.
+      vi.useFakeTimers({ now: new Date(operatorMoment(2026, 11, 20, 7, 5, 9)), toFake: ['Date'] });
       await cubit.init();
       await cubit.changeShift(ShiftType.all);
       cubit.blockText.text = '3';

@@ -3,7 +3,6 @@
 // takes the next vehicle), "In lại vé" on the form for the tickets of the
 // journal that did not print, and the memory of check-ins that ended without a
 // readable answer.
-import { format } from 'date-fns';
 import type { LatestOnly } from '../../../../../core/state/latest_only';
 import type { TextModel } from '../../../../../core/state/text_model';
 import { isReadableRefusal } from '../../../../../data/data_source/remote/exceptions/failure_reading';
@@ -21,6 +20,7 @@ import { toast } from '../../../../../utils/toast_util';
 import type { PlatePhoto } from './plate_photo';
 import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 import { UnsureCheckins } from './unsure_checkins';
+import { formatOperatorTime } from '../../../../../utils/operator_time';
 
 export { unsureCheckinWindowMs } from './unsure_checkins';
 
@@ -254,7 +254,7 @@ export class CheckinDesk {
         blockNumber: block,
         ticketType: shift,
         lotCode,
-        checkInTime: format(sentAt, 'yyyyMMddHHmmss'),
+        checkInTime: formatOperatorTime(sentAt, 'yyyyMMddHHmmss'),
         plateNumber,
         base64Img: base64Img ?? null,
       });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { readScannedTicket } from './scanned_ticket_reading';
+import { operatorMoment } from '../../../../../test/operator_clock';
 
 const nbsp = '\u00a0';
 const valueOf = (ticket: ScannedTicketModel, label: string) =>
@@ -81,8 +82,8 @@ describe('reading a scanned ticket', () => {
     );
   });
 
-  it('shows times in local time', () => {
-    const checkIn = new Date(2026, 11, 20, 7, 5).getTime();
+  it("shows times on the operator's clock", () => {
+    const checkIn = operatorMoment(2026, 11, 20, 7, 5);
     expect(valueOf(new ScannedTicketModel({ checkInTime: checkIn }), 'Thời gian vào')).toBe(
       '20/12/2026 07:05',
     );

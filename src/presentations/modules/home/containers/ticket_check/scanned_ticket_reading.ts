@@ -1,10 +1,10 @@
 // How a scanned ticket reads on the check-out card.
-import { format } from 'date-fns';
 import { AppColors } from '../../../../../core/theme/app_colors';
 import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
 import { toMoney } from '../../../../../utils/extensions/to_money';
 import { amountToCollect } from './exit_headline';
+import { formatOperatorTime } from '../../../../../utils/operator_time';
 
 export interface InfoRow {
   readonly label: string;
@@ -27,7 +27,7 @@ const methodTexts: Readonly<Record<number, string>> = { 1: 'QR', 2: 'Tự độn
 
 const money = (amount: number | undefined) => (amount === undefined ? '' : toMoney(amount));
 const time = (ms: number | undefined) =>
-  ms === undefined ? '--:--' : format(new Date(ms), 'dd/MM/yyyy HH:mm');
+  ms === undefined ? '--:--' : formatOperatorTime(ms, 'dd/MM/yyyy HH:mm');
 const lookup = (
   table: Readonly<Record<number, string>>,
   key: number | undefined,

@@ -1,13 +1,13 @@
 // Says that a ticket exists on the backend but is not on paper, and offers to
 // print that same ticket; the issue button below would issue another one.
 import { IonButton } from '@ionic/react';
-import { format } from 'date-fns';
 import { du } from '../../../../../../core/theme/design_units';
 import type { CheckinResponseModel } from '../../../../../../data/models/vehicle_ticket/checkin_response_model';
 import type { JournalEntry } from '../../../ticket_journal/journal_entry';
 import type { VehicleTicketModel } from '../../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
 import { useLocalizations } from '../../../../../widgets/app_scope';
 import { keepClearOfToast } from '../../../../../widgets/toast_host';
+import { formatOperatorTime } from '../../../../../../utils/operator_time';
 
 export type ReprintOffer =
   | { readonly kind: 'unprinted'; readonly ticket: JournalEntry }
@@ -16,7 +16,7 @@ export type ReprintOffer =
   | { readonly kind: 'storedMore'; readonly ticket: VehicleTicketModel };
 
 const timeText = (ms: number | undefined) =>
-  ms === undefined ? '--:--' : format(new Date(ms), 'HH:mm dd/MM/yyyy');
+  ms === undefined ? '--:--' : formatOperatorTime(ms, 'HH:mm dd/MM/yyyy');
 
 export function reprintNoticeText(offer: ReprintOffer): string {
   const plate = offer.ticket.plateNumber ?? '';
