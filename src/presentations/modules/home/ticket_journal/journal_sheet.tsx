@@ -2,7 +2,7 @@
 // each ticket with its plate, code, time and how its printing ended; any of
 // them can be printed again ("In lại vé", marked on the paper as a reprint).
 import { IonButton, IonModal } from '@ionic/react';
-import { lightFormat } from 'date-fns';
+import { formatOperatorTime } from '../../../../utils/operator_time';
 import { useCubitState } from '../../../../core/state/use_cubit';
 import { du } from '../../../../core/theme/design_units';
 import { fillIn, type S } from '../../../../generated/l10n';
@@ -60,7 +60,7 @@ function JournalRow({ entry, onReprint }: { entry: JournalEntry; onReprint: () =
       <div className="journal-row-line journal-detail">
         <span>{entry.kind === 'extra' ? s.journalExtraTicket : s.journalCheckin}</span>
         <span>{entry.ticketCode ?? ''}</span>
-        <span>{lightFormat(new Date(entry.issuedAt), 'HH:mm')}</span>
+        <span>{formatOperatorTime(entry.issuedAt, 'HH:mm')}</span>
       </div>
       {outcome === 'notPrinted' && entry.failure !== undefined && (
         <div className="journal-failure">{entry.failure}</div>
