@@ -4,6 +4,7 @@
 import '@fontsource/be-vietnam-pro/400.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { S } from '../../src/generated/l10n';
 import { QrScanPage } from '../../src/presentations/modules/home/containers/ticket_check/widgets/qr_scan_page';
 
 function ScanHarness() {
@@ -32,6 +33,8 @@ function ScanHarness() {
   );
 }
 
+// The page's texts come from the string tables, as in the app.
+await S.load({ languageCode: 'vi' });
 const root = document.getElementById('root');
 if (root === null) throw new Error('The harness page has no #root element');
 // StrictMode mounts the page twice, as in development, to prove the camera is
