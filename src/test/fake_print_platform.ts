@@ -43,6 +43,8 @@ export interface FakePeripheral {
   readonly writesOutliveDisconnect?: boolean;
   /** The first write (chunk 0) takes this long, the others `writeMs`. */
   readonly firstWriteMs?: number;
+  /** A disconnect while connected never answers (a stack that hangs letting go). */
+  readonly disconnectHangs?: boolean;
 }
 
 export interface FakeWrite {
@@ -158,7 +160,11 @@ export class FakeBluetooth implements BluetoothPlugin {
 
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
-    this.#disconnects.set(deviceId, (this.#disconnects.get(deviceId) ?? 0) + 1);
+    const before = this.#disconnects.get(deviceId) ?? 0;
+    this.#disconnects.set(deviceId, before + 1);
+    // The first disconnect comes before connecting, when there is nothing to let go.
+    if (before > 0 && this.peripherals.find((p) => p.deviceId === deviceId)?.disconnectHangs)
+      await new Promise<never>(() => undefined);
   }
 
   async getServices(deviceId: string): Promise<readonly GattService[]> {

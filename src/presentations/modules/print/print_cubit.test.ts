@@ -572,6 +572,19 @@ describe('Bluetooth failures', () => {
     },
   );
 
+  it('reports at most 2 s after the bound when the printer does not let go', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...printer, firstWriteMs: 13_000, disconnectHangs: true });
+    const job = t.cubit.printViewWidget(layout);
+    let settled = false;
+    void job.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(captureDelayMs + 12_000 + 1_900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(true);
+    expect(await job).toEqual({ printed: false, messageError: PrintMessages.printerNotFound });
+  });
+
   it('lets go of a printer whose connection completes after the 12 s, writing nothing', async () => {
     const t = setup();
     // Found by the scan after 3 s, connected 9.5 s later: past the bound.
