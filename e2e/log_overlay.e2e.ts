@@ -187,7 +187,10 @@ test('the console tab lists what the app wrote, and the widgets tab is empty wit
   await expect(page.getByTestId('qr-scan-page')).toBeVisible();
   await openLog(page);
   await page.getByRole('tab', { name: 'Console log' }).click();
-  const row = page.getByTestId('console-log-row');
+  // Other lines may stand beside it (a headless browser cannot keep the screen on either).
+  const row = page
+    .getByTestId('console-log-row')
+    .filter({ hasText: 'The camera could not be started' });
   await expect(row.getByTestId('log-row-title')).toHaveText('console');
   await expect(row.getByTestId('log-row-subtitle')).toHaveText(
     /^The camera could not be started\n\S+: Requested device not found$/,
