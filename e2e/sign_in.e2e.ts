@@ -41,6 +41,26 @@ test('a wrong password gives its message and the overlay goes away', async ({ pa
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
+test('a double tap on the sign-in button spends one attempt: one token request', async ({
+  page,
+}) => {
+  let tokenRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/openid-connect/token')) tokenRequests++;
+  });
+  await openLogin(page);
+  await page.getByTestId('username-input').locator('input').fill(attendant.username);
+  await page.getByTestId('password-input').locator('input').fill(`${attendant.password}-wrong`);
+  // Two taps in one go, before the overlay can cover the button.
+  await page.getByTestId('login-button').evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(toast(page)).toHaveText('Tài khoản hoặc mật khẩu không chính xác');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(tokenRequests).toBe(1);
+});
+
 test('the developer log key typed as the password sends no request and shows nothing', async ({
   page,
 }) => {
