@@ -169,6 +169,11 @@ export default tseslint.config(
               ],
               message: 'data/ gets what it needs of the app through HttpSession.',
             },
+            {
+              group: ['**/dev_tools/*', '**/dev_tools/**'],
+              message:
+                'data/ imports nothing from dev_tools/; the network log hook is given in DioOptions.',
+            },
           ],
         },
       ],

@@ -11,6 +11,7 @@ import {
   type DevicePlugin,
 } from './core/platform/device';
 import { DioInjection, HttpClientToken } from './data/data_source/remote/dio_injection';
+import { LoggingInterceptor } from './dev_tools/service/logging_interceptor';
 import { AuthRepo } from './domain/repositories/auth_repo';
 import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
 import { StatisticRepo } from './domain/repositories/statistic_repo';
@@ -38,7 +39,7 @@ export class Injector {
       DeviceDescriptionToken,
       await (plugins.device ?? createDevicePlugin()).getDeviceInfo(),
     );
-    DioInjection._initDio(new AppHttpSession());
+    DioInjection._initDio(new AppHttpSession(), new LoggingInterceptor());
     Injector.initRepo();
     Injector.initCubit();
   }

@@ -8,7 +8,9 @@ import type {
   SessionSnapshot,
 } from '../data/data_source/remote/http_session';
 import type { LoginModel } from '../data/models/auth/login_model';
-import { AuthRepo } from '../domain/repositories/auth_repo';
+import { AppSP } from '../core/storage/app_sp';
+import { StorageKeys } from '../core/storage/storage_keys';
+import { AuthRepo, passwordSignIn } from '../domain/repositories/auth_repo';
 import { F } from '../flavor';
 import { toast } from '../utils/toast_util';
 import { AppCubit } from './app_cubit';
@@ -21,14 +23,22 @@ export class AppHttpSession implements HttpSession {
     return { signInId: appCubit.signInId, loginModel: appCubit.state.loginModel };
   }
 
+  language(): string {
+    const language = AppSP.get(StorageKeys.languageLocale);
+    return language === null ? '' : String(language);
+  }
+
+  userName(): string | undefined {
+    try {
+      return AppSP.get(StorageKeys.userName, 'string') ?? undefined;
+    } catch {
+      // A value of another type counts as absent.
+      return undefined;
+    }
+  }
+
   requestToken(username: string, password: string): Promise<LoginModel> {
-    return sl.get(AuthRepo).login({
-      clientId: F.clientId,
-      clientSecret: F.clientSecret,
-      grantType: F.grantType,
-      password,
-      username,
-    });
+    return sl.get(AuthRepo).login(passwordSignIn(F, username, password));
   }
 
   storeRefreshed(signInId: number, model: LoginModel): Promise<boolean> {

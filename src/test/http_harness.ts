@@ -16,7 +16,7 @@ import {
 import type { HttpClient } from '../data/data_source/remote/http_client';
 import { LoginModel } from '../data/models/auth/login_model';
 import { LogController } from '../dev_tools/controller/log_controller';
-import type { NetworkLog } from '../dev_tools/service/logging_interceptor';
+import { LoggingInterceptor, type NetworkLog } from '../dev_tools/service/logging_interceptor';
 import { AuthRepo } from '../domain/repositories/auth_repo';
 import { ParkingLotRepo } from '../domain/repositories/parking_lot_repo';
 import { StatisticRepo } from '../domain/repositories/statistic_repo';
@@ -44,7 +44,9 @@ export interface HttpHarness {
   readonly toasts: string[];
 }
 
-export interface HttpHarnessOptions extends Omit<DioOptions, 'session'> {
+export interface HttpHarnessOptions extends Omit<DioOptions, 'session' | 'networkLog'> {
+  /** Where the network log records; the process's developer log by default. */
+  readonly networkLog?: NetworkLog;
   readonly preferences?: Record<string, unknown>;
   readonly language?: 'vi' | 'en';
 }
@@ -74,6 +76,7 @@ export async function startHttp(options: HttpHarnessOptions = {}): Promise<HttpH
     ...options,
     baseUrl,
     session: new AppHttpSession(),
+    networkLog: new LoggingInterceptor(options.networkLog),
   });
   sl.registerSingleton(HttpClientToken, injection.dio);
   sl.registerSingleton(AuthRepo, new AuthRepo(injection.dio, baseUrl));

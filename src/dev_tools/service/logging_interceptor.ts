@@ -8,6 +8,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../../data/data_source/remote/http_client';
+import type { NetworkLogHook } from '../../data/data_source/remote/network_log_hook';
 import type { ApiController } from '../controller/api_controller';
 import { LogProvider } from '../log_provider';
 import { ApiLog, ApiLogStatus } from '../model/api_log';
@@ -41,7 +42,7 @@ function logIdOf(request: HttpRequest | undefined): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
-export class LoggingInterceptor {
+export class LoggingInterceptor implements NetworkLogHook {
   constructor(
     private readonly log: NetworkLog = LogProvider,
     private readonly now: () => Date = () => new Date(),

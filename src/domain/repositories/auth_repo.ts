@@ -12,6 +12,28 @@ export interface LoginArgs {
   readonly username: string;
 }
 
+/** The client the app signs in as (per flavour: `F`). */
+export interface SignInClient {
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly grantType: string;
+}
+
+/** The token request of a password sign-in as `client`: the one place its fields are put together. */
+export function passwordSignIn(
+  client: SignInClient,
+  username: string,
+  password: string,
+): LoginArgs {
+  return {
+    clientId: client.clientId,
+    clientSecret: client.clientSecret,
+    grantType: client.grantType,
+    password,
+    username,
+  };
+}
+
 /** Sign-in at the identity server (OAuth2 password grant); its base URL is the flavour's identity server. */
 export class AuthRepo extends RestClient {
   async login({

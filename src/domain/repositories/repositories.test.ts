@@ -5,7 +5,7 @@ import { ResponseException } from '../../data/data_source/remote/exceptions/app_
 import { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
 import { fakeServer, type FakeAnswer } from '../../test/fake_http';
 import { signInAs, startHttp, testOrigin } from '../../test/http_harness';
-import { AuthRepo } from './auth_repo';
+import { AuthRepo, passwordSignIn } from './auth_repo';
 import { EmptyAnswerError } from './decode_answer';
 import { ParkingLotRepo } from './parking_lot_repo';
 import { resolveBaseUrl } from './rest_client';
@@ -235,20 +235,15 @@ describe('check-out photo', () => {
 });
 
 describe('token request', () => {
-  it('goes form-encoded to the identity server, not the backend, and reads the answer without envelope', async () => {
+  it('goes form-encoded to the identity server with the client of the password sign-in, not the backend, and reads the answer without envelope', async () => {
     const server = fakeServer(() => ({
       body: { access_token: 'a.b.c', expires_in: 300.0, scope: 'openid' },
     }));
     const http = await startHttp({ adapter: server.adapter });
     const auth = new AuthRepo(http.dio, 'https://id.example');
 
-    const model = await auth.login({
-      username: 'bao ve',
-      password: 'p&w',
-      grantType: 'password',
-      clientId: 'crm',
-      clientSecret: 'cs',
-    });
+    const client = { clientId: 'crm', clientSecret: 'cs', grantType: 'password' };
+    const model = await auth.login(passwordSignIn(client, 'bao ve', 'p&w'));
 
     expect(server.sent[0]?.url).toBe(
       'https://id.example/auth/realms/etc-internal/protocol/openid-connect/token',

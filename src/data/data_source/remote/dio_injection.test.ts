@@ -23,7 +23,9 @@ import {
   type HttpHarness,
 } from '../../../test/http_harness';
 import { fakeJwt } from '../../../test/jwt';
+import { LoginModel } from '../../models/auth/login_model';
 import { connectionTimeoutMs, DioInjection } from './dio_injection';
+import type { HttpSession } from './http_session';
 import {
   CancelException,
   ConnectException,
@@ -122,6 +124,32 @@ describe('request hook', () => {
     await http.dio.get(lotsPath);
     expect(server.sent[0]?.headers['Accept-Language']).toBe(expected.language);
     expect(server.sent[0]?.headers['Authorization']).toBe(expected.authorization);
+  });
+
+  it('takes the language and, for a new sign-in, the user name from its session alone', async () => {
+    // No store is started here: a read of the preferences would throw.
+    let calls = 0;
+    const server = fakeServer((sent) => {
+      if (sent.url.includes(tokenPath)) return { body: { access_token: 'renewed' } };
+      calls += 1;
+      return calls === 1 ? { status: 401, body: {} } : ok(1);
+    });
+    const requestToken = vi.fn<HttpSession['requestToken']>(() =>
+      Promise.resolve(new LoginModel({ accessToken: 'renewed' })),
+    );
+    const session: HttpSession = {
+      current: () => ({ signInId: 1, loginModel: new LoginModel({ accessToken: 'a', password: 'pw' }) }),
+      language: () => 'vi',
+      userName: () => 'from-session',
+      requestToken,
+      storeRefreshed: () => Promise.resolve(true),
+      askPassword: () => Promise.resolve(false),
+      expire: () => undefined,
+    };
+    const { dio } = new DioInjection({ baseUrl: testOrigin, trace: null, session, adapter: server.adapter });
+    await dio.get('/lots');
+    expect(server.sent[0]?.headers['Accept-Language']).toBe('vi');
+    expect(requestToken).toHaveBeenCalledWith('from-session', 'pw');
   });
 
   it('reads the language afresh for every request', async () => {

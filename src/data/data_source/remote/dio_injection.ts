@@ -5,12 +5,6 @@
 // sign-in with a repeat of the request on a 401).
 import axios, { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { InjectionToken, sl } from '../../../core/di/service_registry';
-import { AppSP } from '../../../core/storage/app_sp';
-import { StorageKeys } from '../../../core/storage/storage_keys';
-import {
-  LoggingInterceptor,
-  type NetworkLog,
-} from '../../../dev_tools/service/logging_interceptor';
 import { F } from '../../../flavor';
 import { defaultTrace, logRequest, logResponse, type TraceWriter } from './debug_trace';
 import {
@@ -32,6 +26,7 @@ import {
   type HttpResponse,
 } from './http_client';
 import type { HttpSession } from './http_session';
+import type { NetworkLogHook } from './network_log_hook';
 import { readEnvelope } from './response_envelope';
 import { tokenPath } from './token_path';
 
@@ -64,8 +59,8 @@ export interface DioOptions {
   readonly adapter?: AxiosAdapter;
   /** Where the debug trace goes; null writes none. Development builds write to the console. */
   readonly trace?: TraceWriter | null;
-  /** The network log to record in; the developer log's by default. */
-  readonly networkLog?: NetworkLog;
+  /** The network log's hook, first in the chain; none records nothing. */
+  readonly networkLog?: NetworkLogHook;
 }
 
 /** The token refresh under way, and the sign-in it renews. */
@@ -82,8 +77,8 @@ export class DioInjection {
   #pendingRefresh: PendingRefresh | undefined;
 
   /** Registers the client, made on its first lookup. */
-  static _initDio(session: HttpSession): void {
-    sl.registerLazySingleton(HttpClientToken, () => new DioInjection({ session }).dio);
+  static _initDio(session: HttpSession, networkLog?: NetworkLogHook): void {
+    sl.registerLazySingleton(HttpClientToken, () => new DioInjection({ session, networkLog }).dio);
   }
 
   constructor(options: DioOptions) {
@@ -100,10 +95,15 @@ export class DioInjection {
       ...(options.adapter === undefined ? {} : { adapter: options.adapter }),
     });
 
-    const networkLog = new LoggingInterceptor(options.networkLog);
-    this.dio.interceptors.request.use(networkLog.onRequest);
+    const networkLog = options.networkLog;
+    if (networkLog !== undefined)
+      this.dio.interceptors.request.use((request) => networkLog.onRequest(request));
     this.dio.interceptors.request.use((request) => this.handleRequest(request));
-    this.dio.interceptors.response.use(networkLog.onResponse, networkLog.onError);
+    if (networkLog !== undefined)
+      this.dio.interceptors.response.use(
+        (response) => networkLog.onResponse(response),
+        (error: unknown) => networkLog.onError(error),
+      );
     // One pair on purpose: axios chains it as .then(handleResponse, handleError), so a
     // failure raised by the response hook goes to the caller and never into handleError.
     this.dio.interceptors.response.use(
@@ -118,11 +118,8 @@ export class DioInjection {
    * say) goes out without it, whatever the page's security policy would let through.
    */
   handleRequest(request: HttpRequest): HttpRequest {
-    const language = AppSP.get(StorageKeys.languageLocale);
-    request.headers.set(
-      'Accept-Language',
-      language === null || language === '' ? 'en' : String(language),
-    );
+    const language = this.#session.language();
+    request.headers.set('Accept-Language', language === '' ? 'en' : language);
     const { signInId, loginModel } = this.#session.current();
     const toBackend = this.#goesToBackend(request);
     const token = toBackend ? (loginModel?.accessToken ?? '') : '';
@@ -254,8 +251,8 @@ export class DioInjection {
 
   async #signInAgain(signInId: number, password: string): Promise<boolean> {
     try {
-      const username = AppSP.get(StorageKeys.userName, 'string');
-      if (username === null) return false;
+      const username = this.#session.userName();
+      if (username === undefined) return false;
       return await this.#renew(signInId, username, password);
     } catch {
       return false;
@@ -263,8 +260,8 @@ export class DioInjection {
   }
 
   async #askForPassword(signInId: number): Promise<boolean> {
-    const username = AppSP.get(StorageKeys.userName, 'string');
-    if (username === null || username === '') return false;
+    const username = this.#session.userName();
+    if (username === undefined || username === '') return false;
     try {
       return await this.#session.askPassword({
         signInId,

@@ -31,6 +31,10 @@ export interface PasswordRequest {
 
 export interface HttpSession {
   current(): SessionSnapshot;
+  /** The language the attendant chose, as saved; "" when none is. */
+  language(): string;
+  /** The user name of the last sign-in, as saved; undefined when none is. */
+  userName(): string | undefined;
   /** The token request of a password sign-in. */
   requestToken(username: string, password: string): Promise<LoginModel>;
   /**

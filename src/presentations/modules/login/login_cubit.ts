@@ -9,19 +9,16 @@ import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
 import { log } from '../../../utils/log';
 import { LogProvider } from '../../../dev_tools/log_provider';
-import { AuthRepo } from '../../../domain/repositories/auth_repo';
+import {
+  AuthRepo,
+  passwordSignIn,
+  type SignInClient,
+} from '../../../domain/repositories/auth_repo';
 import { F } from '../../../flavor';
 import { AppNavigator } from '../../../router/app_navigator';
 import { Routes } from '../../../router/routes';
 import { errorText, storageWriteFailedText } from '../../../utils/error_text';
 import { LoginState } from './login_state';
-
-/** The client the app signs in as (per flavour). */
-export interface SignInClient {
-  readonly clientId: string;
-  readonly clientSecret: string;
-  readonly grantType: string;
-}
 
 export interface LoginCubitDeps {
   readonly appCubit: AppCubit;
@@ -33,17 +30,7 @@ function registryDeps(): LoginCubitDeps {
   return {
     appCubit: sl.get(AppCubit),
     authRepo: sl.get(AuthRepo),
-    client: {
-      get clientId() {
-        return F.clientId;
-      },
-      get clientSecret() {
-        return F.clientSecret;
-      },
-      get grantType() {
-        return F.grantType;
-      },
-    },
+    client: F,
   };
 }
 
@@ -80,13 +67,7 @@ export class LoginCubit extends Cubit<LoginState> {
     const { appCubit, authRepo, client } = this.#deps;
     try {
       this.emit(this.state.copyWith({ isLoading: true, messageError: '' }));
-      const model = await authRepo.login({
-        clientId: client.clientId,
-        clientSecret: client.clientSecret,
-        grantType: client.grantType,
-        password,
-        username,
-      });
+      const model = await authRepo.login(passwordSignIn(client, username, password));
       // Not waited for; a failing store is only a console line, never an unhandled rejection.
       AppSP.set(StorageKeys.userName, username).catch((error: unknown) =>
         log.warn('save kUserName error', error),
