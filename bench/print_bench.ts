@@ -91,14 +91,17 @@ function emulatedBench(name: string, picture: BenchPicture, encoding: BenchEncod
 
 /** How long after the page is ready the first job starts: the attendant types a plate meanwhile. */
 const settleMs = 2_000;
-const firstJobs: JobTimeline[] = [];
-const nextJobs: JobTimeline[] = [];
+type Opening = 'as opened' | 'prepared';
+const firstJobs = new Map<Opening, JobTimeline[]>();
+const nextJobs = new Map<Opening, JobTimeline[]>();
+const push = (map: Map<Opening, JobTimeline[]>, key: Opening, job: JobTimeline) =>
+  map.set(key, [...(map.get(key) ?? []), job]);
 
 let benchUrl = '';
 let browserSession: CDPSession | undefined;
 
-async function openHarness(target: Page): Promise<void> {
-  await target.goto(benchUrl);
+async function openHarness(target: Page, query = ''): Promise<void> {
+  await target.goto(`${benchUrl}${query}`);
   await target.waitForFunction(() => 'printBench' in window);
   await target.evaluate(
     () => (window as unknown as { printBench: PrintBenchPage }).printBench.ready,
@@ -110,12 +113,16 @@ async function openHarness(target: Page): Promise<void> {
  * so it is set up again between two pages; the printer the page was allowed
  * to use stays allowed.
  */
-async function reopenAndSettle(): Promise<void> {
+async function reopenAndSettle(opening: Opening): Promise<void> {
   if (page === undefined || browserSession === undefined) return;
   await page.goto('about:blank');
   await browserSession.send('BluetoothEmulation.disable');
   writes = await emulatePrinter(browserSession);
-  await openHarness(page);
+  await openHarness(page, '?fresh');
+  if (opening === 'prepared')
+    await page.evaluate(() =>
+      (window as unknown as { printBench: PrintBenchPage }).printBench.prepareFirstJob(),
+    );
   await page.waitForTimeout(settleMs);
 }
 
@@ -124,18 +131,21 @@ const timedJob = () =>
     (window as unknown as { printBench: PrintBenchPage }).printBench.timedEmulatedJob(),
   );
 
-const firstJobBench: Bench = {
-  name: 'Emulated printer: first ticket of a page',
-  runs: 3,
-  run: async () => {
-    if (page === undefined) return 0;
-    await reopenAndSettle();
-    const first = await timedJob();
-    firstJobs.push(first);
-    nextJobs.push(await timedJob());
-    return first.ms;
-  },
-};
+/** Each run opens the page afresh, prints a ticket and another right after it. */
+function firstJobBench(opening: Opening): Bench {
+  return {
+    name: `Emulated printer: first ticket of a page, ${opening === 'prepared' ? 'desk prepared' : 'nothing prepared'}`,
+    runs: 3,
+    run: async () => {
+      if (page === undefined) return 0;
+      await reopenAndSettle(opening);
+      const first = await timedJob();
+      push(firstJobs, opening, first);
+      push(nextJobs, opening, await timedJob());
+      return first.ms;
+    },
+  };
+}
 
 const benchPort = Number(process.env.E2E_APP_PORT ?? 5197);
 
@@ -210,6 +220,46 @@ function streamTable(): string[] {
   return lines;
 }
 
+const firstChunkMs = (job: JobTimeline) =>
+  job.steps.find((s) => s.name.endsWith(' writes'))?.startMs ?? Number.NaN;
+
+/** Medians of the whole job and of the time to its first chunk, first and next, both openings. */
+function firstJobTable(): string[] {
+  const cell = (text: string) => text.padStart(22);
+  const openings: Opening[] = ['as opened', 'prepared'];
+  const lines = [
+    `${''.padEnd(28)}${openings.map((o) => cell(o === 'prepared' ? 'desk prepared' : 'nothing prepared')).join('')}`,
+  ];
+  const row = (
+    label: string,
+    jobs: (o: Opening) => JobTimeline[],
+    value: (j: JobTimeline) => number,
+  ) =>
+    `${label.padEnd(28)}${openings
+      .map((o) => {
+        const xs = jobs(o).map(value);
+        return cell(xs.length === 0 ? '-' : `${median(xs).toFixed(0)} ms`);
+      })
+      .join('')}`;
+  lines.push(row('first job: to first chunk', (o) => firstJobs.get(o) ?? [], firstChunkMs));
+  lines.push(row('next job: to first chunk', (o) => nextJobs.get(o) ?? [], firstChunkMs));
+  lines.push(
+    row(
+      'first job: whole',
+      (o) => firstJobs.get(o) ?? [],
+      (j) => j.ms,
+    ),
+  );
+  lines.push(
+    row(
+      'next job: whole',
+      (o) => nextJobs.get(o) ?? [],
+      (j) => j.ms,
+    ),
+  );
+  return lines;
+}
+
 /** The steps of the median run, one line each. */
 function timelineLines(title: string, jobs: readonly JobTimeline[]): string[] {
   if (jobs.length === 0) return [];
@@ -278,7 +328,8 @@ const suite: BenchSuite = {
     emulatedBench('Emulated printer: ticket, blank rows fed (after)', 'ticket', 'banded'),
     emulatedBench('Emulated printer: QR picture, full raster (before)', 'qr', 'fullRaster'),
     emulatedBench('Emulated printer: QR picture, blank rows fed (after)', 'qr', 'banded'),
-    firstJobBench,
+    firstJobBench('as opened'),
+    firstJobBench('prepared'),
   ],
   summary: () =>
     page === undefined
@@ -287,8 +338,11 @@ const suite: BenchSuite = {
           ...streamTable(),
           '',
           `First ticket of a page (${settleMs / 1000} s after it is ready) against the next one:`,
-          ...timelineLines('first', firstJobs),
-          ...timelineLines('next', nextJobs),
+          ...firstJobTable(),
+          ...timelineLines('first, nothing prepared', firstJobs.get('as opened') ?? []),
+          ...timelineLines('next, nothing prepared', nextJobs.get('as opened') ?? []),
+          ...timelineLines('first, desk prepared', firstJobs.get('prepared') ?? []),
+          ...timelineLines('next, desk prepared', nextJobs.get('prepared') ?? []),
         ],
 };
 

@@ -49,4 +49,6 @@ export interface PrintBenchPage {
   emulatedJob(picture: BenchPicture, encoding: BenchEncoding): Promise<EmulatedJob>;
   /** A ticket job over Web Bluetooth with the time of each step. */
   timedEmulatedJob(): Promise<JobTimeline>;
+  /** What the desk does when it opens (PrintCubit.prepareFirstJob); resolves with its time in ms. */
+  prepareFirstJob(): Promise<number>;
 }

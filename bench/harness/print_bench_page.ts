@@ -126,7 +126,7 @@ interface WriteSpan {
 const writes: { span?: WriteSpan } = {};
 const takeWriteSpan = (): WriteSpan | undefined => {
   const span = writes.span;
-  takeWriteSpan();
+  delete writes.span;
   return span;
 };
 
@@ -227,11 +227,18 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 window.printBench = {
   ready: (async () => {
     await loadPrintFontsWeb();
-    pictures = await loadPictures(ticketLayout(record, ''), loadPictureWeb);
-    paintOnce();
-    lastPng = await toPng();
-    await convert(lastPng);
-    qrPicture = await QRCode.toDataURL('https://p.example.vn/t/000123', { margin: 1, width: 240 });
+    // A page opened "?fresh" stands for the app as it starts: only what the receipt canvas loads
+    // by itself, nothing drawn or converted yet, for its first job to be timed.
+    if (!new URLSearchParams(location.search).has('fresh')) {
+      pictures = await loadPictures(ticketLayout(record, ''), loadPictureWeb);
+      paintOnce();
+      lastPng = await toPng();
+      await convert(lastPng);
+      qrPicture = await QRCode.toDataURL('https://p.example.vn/t/000123', {
+        margin: 1,
+        width: 240,
+      });
+    }
     while (!cubit.hasCanvasHandle || !emulated.hasCanvasHandle)
       await new Promise((r) => setTimeout(r, 20));
   })(),
@@ -247,6 +254,7 @@ window.printBench = {
     const ms = await emulatedJobOnce(picture);
     return { ms, stream: streamFigures(lastStream) };
   },
+  prepareFirstJob: () => timed(() => emulated.prepareFirstJob()),
   timedEmulatedJob: async () => {
     encoding = 'banded';
     const ms = await emulatedJobOnce('ticket');

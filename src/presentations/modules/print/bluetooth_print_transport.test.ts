@@ -163,3 +163,72 @@ describe('Bluetooth error codes', () => {
     expect(toBluetoothError(error)).toBe(error);
   });
 });
+
+describe('warming up ahead of the first job', () => {
+  const remembered: FakePeripheral = { ...printer, known: true };
+
+  it('connects to the remembered printer and reads its services, asking nothing, and the first job waits for it', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...remembered, connectMs: 500 });
+    await t.preferences.set('kAddressPrinter', remembered.deviceId);
+    const warming = t.transport.warmUp();
+    await vi.advanceTimersByTimeAsync(100);
+    // A job asked for while the connection is being made does not cut into it.
+    const job = t.transport._printBluetooth(stream);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await warming;
+    expect(await job).toBeUndefined();
+    expect(t.bluetooth.calls.filter((c) => !c.startsWith('getAdapterState'))).toEqual([
+      `getKnownDevice ${remembered.deviceId}`,
+      `connect ${remembered.deviceId}`,
+      `getServices ${remembered.deviceId}`,
+      `getKnownDevice ${remembered.deviceId}`,
+      `disconnect ${remembered.deviceId}`,
+      `connect ${remembered.deviceId}`,
+      `getServices ${remembered.deviceId}`,
+    ]);
+    expect(t.permissions.requested).toEqual([]);
+    expect(t.bluetooth.received(remembered.deviceId)).toEqual(stream);
+  });
+
+  it.each([
+    ['no printer is remembered', null, 'granted', 'on'],
+    ['the permission is not granted yet', 'AA:01', 'denied', 'on'],
+    ['the adapter is off', 'AA:01', 'granted', 'off'],
+  ] as const)('does nothing when %s', async (_, address, permission, adapter) => {
+    const t = setup();
+    t.bluetooth.add(remembered);
+    t.bluetooth.adapterState = adapter;
+    t.permissions.statuses.set('bluetoothConnect', permission);
+    if (address !== null) await t.preferences.set('kAddressPrinter', address);
+    await t.transport.warmUp();
+    expect(t.bluetooth.calls.filter((c) => /connect|scan|enable/i.test(c))).toEqual([]);
+    expect(t.permissions.requested).toEqual([]);
+  });
+
+  it('ends quietly when the printer does not answer, and a later job still prints', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...remembered, connectMs: 60_000 });
+    await t.preferences.set('kAddressPrinter', remembered.deviceId);
+    const warming = t.transport.warmUp();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await warming;
+    expect(t.bluetooth.calls).toContain(`connect ${remembered.deviceId}`);
+    t.bluetooth.peripherals[0] = { ...remembered };
+    const job = t.transport._printBluetooth(stream);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await job).toBeUndefined();
+  });
+
+  it('does nothing once a job has asked for the printer', async () => {
+    const t = setup();
+    t.bluetooth.add(remembered);
+    await t.preferences.set('kAddressPrinter', remembered.deviceId);
+    const job = t.transport._printBluetooth(stream);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await job;
+    const calls = t.bluetooth.calls.length;
+    await t.transport.warmUp();
+    expect(t.bluetooth.calls).toHaveLength(calls);
+  });
+});

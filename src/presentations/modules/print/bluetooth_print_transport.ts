@@ -45,6 +45,8 @@ export type JobResult = string | undefined;
 /** Finding and connecting to a printer may take this long, together. */
 export const scanTimeoutMs = 12_000;
 export const connectTimeoutMs = 10_000;
+/** A printer that is on connects well within this; one that is off must not hold up a job for long. */
+export const warmUpConnectTimeoutMs = 3_000;
 export const chunkSize = 124;
 export const chunkPauseMs = 20;
 
@@ -78,6 +80,10 @@ export function firstWriteTarget(
 
 export class BluetoothPrintTransport {
   #deviceInfo: Promise<DeviceDescription> | undefined;
+  /** The connection to the remembered printer made ahead of the first job; settles, never fails. */
+  #warming: Promise<void> | undefined;
+  /** A job has asked for Bluetooth: too late to warm up. */
+  #used = false;
 
   constructor(private readonly deps: BluetoothPrintTransportDeps) {}
 
@@ -95,10 +101,42 @@ export class BluetoothPrintTransport {
     return info;
   }
 
-  async requestBluetoothPermissions(): Promise<boolean> {
+  /**
+   * Connects to the remembered printer and reads its services ahead of the
+   * first job, so that the job does not wait for a cold connection. Only what
+   * asks the attendant nothing: without a remembered printer, a granted
+   * permission and an adapter that is on, it does nothing. A job waits for it
+   * before reaching the printer itself. Once per transport, and not after a
+   * job has started.
+   */
+  warmUp(): Promise<void> {
+    if (this.#used) return Promise.resolve();
+    this.#warming ??= this.#connectRemembered().catch((error: unknown) =>
+      log.debug('The printer could not be reached ahead of the first job', error),
+    );
+    return this.#warming;
+  }
+
+  async #connectRemembered(): Promise<void> {
+    const deviceId = this.deps.preferences.get(StorageKeys.addressPrinter);
+    if (deviceId === null || deviceId === '') return;
+    if ((await this.deps.permissions.status(await this.#permission())) !== 'granted') return;
+    const bluetooth = this.deps.bluetooth;
+    if ((await bluetooth.getAdapterState()) !== 'on') return;
+    if ((await bluetooth.getKnownDevice(deviceId)) === null) return;
+    await bluetooth.connect(deviceId, { timeoutMs: warmUpConnectTimeoutMs });
+    await bluetooth.getServices(deviceId);
+  }
+
+  async #permission(): Promise<AppPermission> {
     const { androidSdkVersion } = await this.#readDeviceInfo();
-    const permission: AppPermission =
-      androidSdkVersion !== undefined && androidSdkVersion < 31 ? 'bluetooth' : 'bluetoothConnect';
+    return androidSdkVersion !== undefined && androidSdkVersion < 31
+      ? 'bluetooth'
+      : 'bluetoothConnect';
+  }
+
+  async requestBluetoothPermissions(): Promise<boolean> {
+    const permission = await this.#permission();
     const permissions = this.deps.permissions;
     if ((await permissions.status(permission)) === 'denied') {
       if ((await permissions.request(permission)) !== 'granted') return false;
@@ -107,6 +145,7 @@ export class BluetoothPrintTransport {
   }
 
   async _printBluetooth(stream: Uint8Array): Promise<JobResult> {
+    this.#used = true;
     let granted: boolean;
     try {
       granted = await this.requestBluetoothPermissions();
@@ -158,6 +197,8 @@ export class BluetoothPrintTransport {
   ): Promise<WriteTarget | undefined> {
     const bluetooth = this.deps.bluetooth;
     try {
+      // A connection made ahead of the job is not cut in the middle.
+      await this.#warming;
       if ((await bluetooth.getKnownDevice(deviceId)) === null) return undefined;
       job.deviceId = deviceId;
       await bluetooth.disconnect(deviceId);

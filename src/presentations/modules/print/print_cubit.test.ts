@@ -734,3 +734,35 @@ describe('printer memory', () => {
     expect(t.bluetooth.calls).not.toContain('startScan');
   });
 });
+
+describe('prepareFirstJob', () => {
+  const slip = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+
+  it('converts the warm-up slip once and warms the remembered printer, printing and publishing nothing', async () => {
+    const rig = setup();
+    rig.bluetooth.add({ ...printer, known: true });
+    await rig.preferences.set(StorageKeys.addressPrinter, printer.deviceId);
+    rig.cubit.setWarmUpHandle(async () => slip);
+    const states = rig.states.length;
+    await run(Promise.all([rig.cubit.prepareFirstJob(), rig.cubit.prepareFirstJob()]));
+    expect(rig.toEscPos.mock.calls).toEqual([[slip]]);
+    expect(rig.bluetooth.calls).toContain(`getServices ${printer.deviceId}`);
+    expect(rig.bluetooth.writes).toEqual([]);
+    expect(rig.builtinPrinter.printed).toEqual([]);
+    expect(rig.states).toHaveLength(states);
+  });
+
+  it('does nothing once a job has been asked for, and never fails', async () => {
+    const rig = setup();
+    rig.cubit.setWarmUpHandle(async () => {
+      throw new Error('no canvas');
+    });
+    await expect(run(rig.cubit.prepareFirstJob())).resolves.toBeUndefined();
+    const late = setup();
+    late.cubit.setWarmUpHandle(async () => slip);
+    const job = late.cubit.printViewWidget(layout);
+    await late.cubit.prepareFirstJob();
+    await run(job);
+    expect(late.toEscPos.mock.calls.map(([png]) => png)).not.toContainEqual(slip);
+  });
+});

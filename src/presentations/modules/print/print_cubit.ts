@@ -21,6 +21,7 @@ import { jobFailureText, PrintMessages } from './print_messages';
 import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
 import { qrPictureLayout } from './qr_picture_layout';
 import { ticketLayout } from './ticket_layout';
+import { log } from '../../../utils/log';
 
 export type { PrinterPreferences, WriteTarget } from './bluetooth_print_transport';
 
@@ -61,6 +62,8 @@ type Capture = Uint8Array | 'nothing' | 'undrawable';
 
 export class PrintCubit extends Cubit<PrintState> {
   #canvasHandle: CanvasHandle | undefined;
+  #warmUpHandle: CanvasHandle | undefined;
+  #firstJobPrepared: Promise<void> | undefined;
   readonly #bluetooth: BluetoothPrintTransport;
   /** The running job (and those queued before it); a new job starts when it has ended. */
   #queue: Promise<unknown> = Promise.resolve();
@@ -80,6 +83,37 @@ export class PrintCubit extends Cubit<PrintState> {
 
   get hasCanvasHandle(): boolean {
     return this.#canvasHandle !== undefined;
+  }
+
+  /** The receipt canvas hands over a way to draw a slip that is never printed, for `prepareFirstJob`. */
+  setWarmUpHandle(handle: CanvasHandle): void {
+    this.#warmUpHandle = handle;
+  }
+
+  /**
+   * Does now, while the desk waits for its first vehicle, what the first job
+   * of a page would otherwise wait for and later jobs do not: a slip drawn,
+   * captured and converted once (never printed), and a connection to the
+   * remembered printer (`BluetoothPrintTransport.warmUp`). Asks the attendant
+   * nothing (no chooser, no permission prompt); nothing once a job has been
+   * asked for. Never fails.
+   */
+  prepareFirstJob(): Promise<void> {
+    if (this.#nextJobId > 1) return Promise.resolve();
+    this.#firstJobPrepared ??= Promise.all([
+      this.#convertWarmUpSlip(),
+      this.#bluetooth.warmUp(),
+    ]).then(() => undefined);
+    return this.#firstJobPrepared;
+  }
+
+  async #convertWarmUpSlip(): Promise<void> {
+    try {
+      const png = await this.#warmUpHandle?.();
+      if (png != null && png.length > 0) await this.deps.toEscPos(png);
+    } catch (error) {
+      log.debug('The print pipeline could not be warmed up', error);
+    }
   }
 
   /** Loads what a Bluetooth job needs from the platform ahead of the first job. */

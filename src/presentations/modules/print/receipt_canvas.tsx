@@ -6,6 +6,7 @@ import type { PictureCache } from './layout/layout_painter';
 import { UndrawablePictureError } from './layout/undrawable_picture_error';
 import type { PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
+import { warmUpSlip } from './warm_up_slip';
 import { preparePrintResourcesWeb } from './web/print_resources_web';
 import { log } from '../../../utils/log';
 
@@ -23,6 +24,24 @@ const behindThePages: CSSProperties = {
   pointerEvents: 'none',
   background: '#9e9e9e',
 };
+
+async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Draws the warm-up slip on a canvas of its own, never shown and never printed. */
+async function drawWarmUpSlip(): Promise<Uint8Array | null> {
+  const [{ loadPictures, renderLayout }] = await Promise.all([
+    loadPainter(),
+    preparePrintResourcesWeb(),
+  ]);
+  const layout = warmUpSlip();
+  const canvas = document.createElement('canvas');
+  const pictures = await loadPictures(layout, loadPictureWeb);
+  renderLayout<CanvasImageSource>(canvas, layout, pictures);
+  return canvasPng(canvas);
+}
 
 export interface ReceiptCanvasProps {
   readonly cubit: PrintCubit;
@@ -75,8 +94,7 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
     if (paintFailure.current instanceof UndrawablePictureError) throw paintFailure.current;
     const canvas = canvasRef.current;
     if (canvas === null || canvas.width === 0 || canvas.height === 0) return null;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+    return canvasPng(canvas);
   }, []);
 
   useEffect(() => {
@@ -87,7 +105,10 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
   }, [cubit]);
 
   useEffect(() => {
-    const timer = setTimeout(() => cubit.setCanvasHandle(capture), canvasHandleDelayMs);
+    const timer = setTimeout(() => {
+      cubit.setCanvasHandle(capture);
+      cubit.setWarmUpHandle(drawWarmUpSlip);
+    }, canvasHandleDelayMs);
     return () => clearTimeout(timer);
   }, [cubit, capture]);
 

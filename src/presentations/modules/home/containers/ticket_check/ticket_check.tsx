@@ -56,6 +56,8 @@ export function TicketCheck() {
         feedback: (signal) => deskFeedback.signal(signal),
       }),
   );
+  // What the first ticket of the page would wait for is done while the attendant looks at the desk.
+  useEffect(() => whenIdle(() => void printCubit.prepareFirstJob(), 2000), [printCubit]);
   return <TicketCheckView cubit={cubit} homeCubit={homeCubit} printCubit={printCubit} />;
 }
 
