@@ -68,6 +68,17 @@ export function ToastHost({ slot: given }: { slot?: ToastSlot }) {
 /** Marks an element that a toast must never sit over. */
 export const keepClearOfToast = { 'data-toast-keep-clear': '' } as const;
 
+/**
+ * Whether the element is the one on screen at its centre, and not under a page
+ * opened over it (the scan page over the desk). The toast lets touches through
+ * (pointer-events: none), so it is not what is found there.
+ */
+function onTop(element: Element, box: DOMRect): boolean {
+  if (typeof document.elementFromPoint !== 'function') return true;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit === null || element.contains(hit) || hit.contains(element);
+}
+
 function coversKeptClear(toastNode: HTMLElement): boolean {
   const box = toastNode.getBoundingClientRect();
   return [...document.querySelectorAll('[data-toast-keep-clear]')].some((kept) => {
@@ -75,6 +86,7 @@ function coversKeptClear(toastNode: HTMLElement): boolean {
     return (
       other.width > 0 &&
       other.height > 0 &&
+      onTop(kept, other) &&
       other.left < box.right &&
       box.left < other.right &&
       other.top < box.bottom &&

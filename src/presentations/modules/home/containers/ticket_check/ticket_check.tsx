@@ -131,7 +131,7 @@ export function TicketCheckView({
   // extra ticket prints there too, and the lane goes on (no jump to the list).
   const scale = useScreenSize().minScale;
   const laneActions = state.scannedTicket !== undefined && (
-    <div className="lane-verdict-actions">
+    <div className="lane-verdict-actions" {...keepClearOfToast}>
       {state.unprintedMoreTicket !== undefined ? (
         <button
           type="button"

@@ -50,7 +50,8 @@ export function LaneVerdict({ ticket, entryPhoto, scale: u, children }: LaneVerd
           >
             {ticket.plateNumber ?? ''}
           </span>
-          {toCollect !== undefined && (
+          {/* The headline carries the amount to collect; a ticket out before that still owes says it here. */}
+          {toCollect !== undefined && headline.kind !== 'collect' && (
             <span
               className="lane-verdict-amount"
               style={{ fontSize: 16 * u }}

@@ -20,6 +20,7 @@ import {
 import { type CameraPlugin, createCameraPlugin } from '../../../../../../core/platform/camera';
 import { log } from '../../../../../../utils/log';
 import { useLocalizations } from '../../../../../widgets/app_scope';
+import { keepClearOfToast } from '../../../../../widgets/toast_host';
 import { laneScanningSetting, type LaneScanningSetting } from './lane_scanning_setting';
 import './qr_scan_page.css';
 import { CloseIcon, FlashOffIcon, FlashOnIcon, PhotoLibraryIcon } from './scan_icons';
@@ -184,7 +185,7 @@ export function QrScanPage({
           painted frame), below it. The hint and the torch head the lower row, never inside the frame. */}
       <div className="qr-scan-controls">
         <div className="qr-scan-above">
-          <div className="qr-scan-topbar">
+          <div className="qr-scan-topbar" {...keepClearOfToast}>
             <button
               type="button"
               className="qr-scan-close"
