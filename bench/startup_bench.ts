@@ -4,7 +4,7 @@
 // handheld), median of five loads; how long after the end of the splash's
 // second (first paint + 1 s) the form takes input, and the longest task before
 // it; and the gzip size of the first script (the entry chunk with everything
-// it imports statically). With BENCH_BEFORE=<git revision> that revision's
+// it imports statically) and of all the scripts loaded before the form took input. With BENCH_BEFORE=<git revision> that revision's
 // build is loaded in turn with this one, and its figures are put beside these;
 // the table also shows the figures of bench/startup_previous.json.
 import { readFileSync } from 'node:fs';
@@ -32,6 +32,8 @@ const splashDurationMs = 1000;
 let world: BenchWorld | undefined;
 /** Per build label: its first script's gzip size. */
 const firstScriptGzipKb = new Map<string, number>();
+/** Per build label: the gzip size of every script the page asked for before the sign-in form took input. */
+const scriptsBeforeSignInKb = new Map<string, number>();
 /** Per build label and figure name: the samples. */
 const samples = new Map<string, Map<string, number[]>>();
 
@@ -110,9 +112,17 @@ async function loadOnce(build: ServedBuild, rate: number): Promise<number> {
         startupMarks: { splash: number; signIn: number; longTasks: [number, number][] };
       }
     ).startupMarks;
-    return { paint, splash, signIn, longTasks };
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < signIn)
+      .map((entry) => new URL(entry.name).pathname);
+    return { paint, splash, signIn, longTasks, scripts };
   });
   const before = marks.longTasks.filter(([start]) => start < marks.signIn);
+  let scriptBytes = 0;
+  for (const path of new Set(marks.scripts))
+    scriptBytes += gzipSync(await readFile(join(build.outDir, path))).length;
+  scriptsBeforeSignInKb.set(build.label, scriptBytes / 1024);
   record(build, key('first paint', rate), marks.paint);
   record(build, key('splash shown', rate), marks.splash);
   record(build, key('sign-in interactive', rate), marks.signIn);
@@ -164,6 +174,7 @@ function printTable(): void {
         'ms',
       );
   row('first script (gzip)', (build) => firstScriptGzipKb.get(build.label), 'KB');
+  row('scripts before sign-in (gzip)', (build) => scriptsBeforeSignInKb.get(build.label), 'KB');
   const nowLabel = builds[0]?.label ?? '';
   const now: Figures = { 'first script (gzip)': Math.round(firstScriptGzipKb.get(nowLabel) ?? 0) };
   for (const [name, values] of samples.get(nowLabel) ?? []) now[name] = Math.round(median(values));
