@@ -12,6 +12,7 @@ import { AppSP } from '../core/storage/app_sp';
 import { StorageKeys } from '../core/storage/storage_keys';
 import { AuthRepo, passwordSignIn } from '../domain/repositories/auth_repo';
 import { F } from '../flavor';
+import { errorText } from '../utils/error_text';
 import { toast } from '../utils/toast_util';
 import { AppCubit } from './app_cubit';
 import { PasswordPromptCubit } from './password_prompt_cubit';
@@ -50,11 +51,11 @@ export class AppHttpSession implements HttpSession {
     return sl.get(PasswordPromptCubit).ask(request);
   }
 
-  expire(signInId: number, message: string): void {
+  expire(signInId: number, reason: Error): void {
     const appCubit = sl.get(AppCubit);
     if (signInId !== appCubit.signInId) return;
     sl.get(PasswordPromptCubit).dismiss(signInId);
     void appCubit.logout();
-    toast.error(message);
+    toast.error(errorText(reason));
   }
 }

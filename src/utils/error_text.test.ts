@@ -1,7 +1,10 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordDecodeError } from '../core/record';
-import { TimeoutException } from '../data/data_source/remote/exceptions/app_exceptions';
+import {
+  ResponseException,
+  TimeoutException,
+} from '../data/data_source/remote/exceptions/app_exceptions';
 import { S } from '../generated/l10n';
 import { errorText } from './error_text';
 
@@ -23,6 +26,24 @@ describe('the text of a failure', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(errorText(error)).toBe(text);
     warn.mockRestore();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a plain error', new Error('Chưa chọn khoảng ngày'), 'Chưa chọn khoảng ngày'],
+    ['an error kind', new TimeoutException(request), 'Kết nối bị gián đoạn, vui lòng thử lại'],
+    [
+      'a refusal whose description holds the prefix',
+      new ResponseException(request, {
+        data: { mess: { code: 201, description: 'Exception: Bãi xe không tồn tại' } },
+        status: 200,
+        statusText: '',
+        headers: {},
+        config: request,
+      }),
+      'Bãi xe không tồn tại',
+    ],
+  ])('of %s in the plain form, with no "Exception: " anywhere', (_case, error, text) => {
+    expect(errorText(error, 'plain')).toBe(text);
   });
 
   it("keeps the decoder's own words for the log", () => {

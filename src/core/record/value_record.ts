@@ -31,10 +31,6 @@ export class RecordDecodeError extends Error {
     super(`Cannot read ${recordName}: ${issues.join('; ')}`);
     this.name = 'RecordDecodeError';
   }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }
 
 export interface RecordMethods<Fs> {

@@ -1,6 +1,7 @@
 // The four REST clients against the real stand-in: the wire contract agrees end to end.
 import { format } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { errorText } from '../../utils/error_text';
 import { sl } from '../../core/di/service_registry';
 import { AppSP } from '../../core/storage/app_sp';
 import { StorageKeys } from '../../core/storage/storage_keys';
@@ -137,7 +138,7 @@ describe('REST clients against the stand-in', () => {
     expect((await tickets.checkin({ ...base, amount: 6000 })).plateNumber).toBe('30A99999');
     const error = await tickets.checkin({ ...base, amount: 1 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ResponseException);
-    expect(String(error)).toBe('Số tiền không đúng với giá vé');
+    expect(errorText(error)).toBe('Số tiền không đúng với giá vé');
   });
 
   it("reads today's figures and those of a date range", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorText } from '../../utils/error_text';
 import { sl } from '../../core/di/service_registry';
 import { RecordDecodeError } from '../../core/record';
 import { ResponseException } from '../../data/data_source/remote/exceptions/app_exceptions';
@@ -335,7 +336,7 @@ describe('answers of the wrong shape', () => {
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(RecordDecodeError);
-    expect(String(error)).toMatch(/^Exception: Cannot read /);
+    expect((error as Error).message).toMatch(/^Cannot read /);
   });
 
   it.each<[string, (r: Repos) => Promise<unknown>, FakeAnswer, boolean]>([
@@ -369,6 +370,6 @@ describe('answers of the wrong shape', () => {
     const r = await repos({ status: 502, body: '<html><body>Bad gateway</body></html>' });
     const error = await r.lots.getParkingLots().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ResponseException);
-    expect(String(error)).toBe('Service temporarily unavailable');
+    expect(errorText(error)).toBe('Service temporarily unavailable');
   });
 });

@@ -1,6 +1,7 @@
 // The real client against the real stand-in over loopback: no HTTP mocks.
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { errorText } from '../../../utils/error_text';
 import { sl } from '../../../core/di/service_registry';
 import { AppSP } from '../../../core/storage/app_sp';
 import { StorageKeys } from '../../../core/storage/storage_keys';
@@ -94,7 +95,7 @@ describe('sign-in and the stored token', () => {
     );
 
     expect(error).toBeInstanceOf(WrongPasswordException);
-    expect(String(error)).toBe('Tài khoản hoặc mật khẩu không chính xác');
+    expect(errorText(error)).toBe('Tài khoản hoặc mật khẩu không chính xác');
     expect((await standin.stats()).tokenRequests).toBe(1);
     expect(http.navigations).toEqual([]);
   });
@@ -123,7 +124,7 @@ describe('envelope', () => {
     await standin.fault({ path: 'parking-lot', ...fault });
     const error = await failureOf(sl.get(ParkingLotRepo).getParkingLots());
     expect(error).toBeInstanceOf(ResponseException);
-    expect(String(error)).toBe(text);
+    expect(errorText(error)).toBe(text);
   });
 
   it("shows the backend's own refusal of a business rule", async () => {
@@ -133,7 +134,7 @@ describe('envelope', () => {
       sl.get(TicketRepo).paidAmount({ lotCode: 'NO-SUCH-LOT', ticketType: ShiftType.day }),
     );
     expect(error).toBeInstanceOf(ResponseException);
-    expect(String(error)).toBe('Không tìm thấy bãi xe');
+    expect(errorText(error)).toBe('Không tìm thấy bãi xe');
   });
 
   it('unwraps the data of a successful envelope', async () => {
@@ -154,14 +155,14 @@ describe('error kinds', () => {
     await standin.fault({ path: 'parking-lot', kind: 'delay', delayMs: 5_000 });
     const error = await failureOf(sl.get(ParkingLotRepo).getParkingLots());
     expect(error).toBeInstanceOf(TimeoutException);
-    expect(String(error)).toBe('Connection interrupted. Please try again');
+    expect(errorText(error)).toBe('Connection interrupted. Please try again');
   });
 
   it('gives ConnectException when nothing listens at the address', async () => {
     await start({ baseUrl: `http://127.0.0.1:${await closedPort()}` });
     const error = await failureOf(sl.get(ParkingLotRepo).getParkingLots());
     expect(error).toBeInstanceOf(ConnectException);
-    expect(String(error)).toBe('Connection error. Please try again');
+    expect(errorText(error)).toBe('Connection error. Please try again');
   });
 
   it.each([
@@ -189,7 +190,7 @@ describe('error kinds', () => {
     await standin.fault({ path: 'parking-lot', kind: 'status', ...fault });
     const error = await failureOf(sl.get(ParkingLotRepo).getParkingLots());
     expect(error).toBeInstanceOf(kind);
-    expect(String(error)).toBe(text);
+    expect(errorText(error)).toBe(text);
   });
 
   it('gives CancelException for a request cancelled while the server is still answering', async () => {
@@ -276,7 +277,7 @@ describe('silent re-sign-in', () => {
     const error = await failureOf(sl.get(ParkingLotRepo).getParkingLots());
 
     expect(error).toBeInstanceOf(UnauthorizedException);
-    expect(String(error)).toBe('Login session expired');
+    expect(errorText(error)).toBe('Login session expired');
     expect(http.toasts).toEqual(['Login session expired']);
     await expect.poll(() => http.navigations).toEqual(['/login']);
     expect(http.appCubit.state.loginModel).toBeUndefined();

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { errorText } from '../../../utils/error_text';
 import { AppHttpSession } from '../../../app/app_http_session';
 import { LanguageSetting } from '../../../app/app_state';
 import { AppSP } from '../../../core/storage/app_sp';
@@ -217,7 +218,7 @@ describe('response envelope', () => {
     } else {
       const error = await failureOf(call);
       expect(error).toBeInstanceOf(ResponseException);
-      expect(String(error)).toBe(expected.error);
+      expect(errorText(error)).toBe(expected.error);
     }
   });
 
@@ -332,7 +333,7 @@ describe('error kinds', () => {
     const http = await startHttp({ adapter: fakeServer(handler).adapter });
     const error = await failureOf(http.dio.get(lotsPath));
     expect(error).toBeInstanceOf(kind);
-    expect(String(error)).toBe(text);
+    expect(errorText(error)).toBe(text);
     expect((error as AxiosError).config?.url).toBe(lotsPath);
     expect((error as AxiosError).response !== undefined).toBe(carriesResponse);
   });
@@ -343,7 +344,7 @@ describe('error kinds', () => {
       language: 'vi',
     });
     const error = await failureOf(http.dio.get(lotsPath));
-    expect(String(error)).toBe('Kết nối bị gián đoạn, vui lòng thử lại');
+    expect(errorText(error)).toBe('Kết nối bị gián đoạn, vui lòng thử lại');
   });
 
   it.each([
@@ -458,7 +459,7 @@ describe('silent re-sign-in', () => {
     const error = await failureOf(http.dio.post(`${testOrigin}${tokenPath}`, {}));
 
     expect(error).toBeInstanceOf(WrongPasswordException);
-    expect(String(error)).toBe('Tài khoản hoặc mật khẩu không chính xác');
+    expect(errorText(error)).toBe('Tài khoản hoặc mật khẩu không chính xác');
     expect((error as WrongPasswordException).response).toBeUndefined();
     expect(server.sent).toHaveLength(1);
     expect(http.navigations).toEqual([]);
@@ -477,7 +478,7 @@ describe('silent re-sign-in', () => {
       const error = await failureOf(http.dio.get(lotsPath));
 
       expect(error).toBeInstanceOf(UnauthorizedException);
-      expect(String(error)).toBe('Login session expired');
+      expect(errorText(error)).toBe('Login session expired');
       expect((error as UnauthorizedException).response?.status).toBe(401);
       expect(server.sent.filter((r) => r.url.includes(tokenPath))).toHaveLength(tokenRequests);
       expect(http.toasts).toEqual(['Login session expired']);

@@ -216,7 +216,7 @@ export class DioInjection {
       return this.#repeat(request);
     }
     const expired = new UnauthorizedException(request, response);
-    this.#session.expire(signInId, expired.toString());
+    this.#session.expire(signInId, expired);
     throw expired;
   }
 

@@ -50,6 +50,6 @@ export interface HttpSession {
    * waiting for a new token wait as long as the attendant takes.
    */
   askPassword(request: PasswordRequest): Promise<boolean>;
-  /** Ends sign-in `signInId` with `message` for the attendant; nothing once it has ended. */
-  expire(signInId: number, message: string): void;
+  /** Ends sign-in `signInId`, telling the attendant why (`reason`); nothing once it has ended. */
+  expire(signInId: number, reason: Error): void;
 }

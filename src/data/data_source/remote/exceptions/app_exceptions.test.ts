@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { errorText } from '../../../../utils/error_text';
 import { S } from '../../../../generated/l10n';
 import {
   ConnectException,
@@ -40,16 +41,39 @@ describe('error kinds', () => {
   ])('in %s reads its text', async (language, make, text) => {
     await S.load({ languageCode: language });
     const error = make();
-    expect(String(error)).toBe(text);
-    expect(error.message).toBe(text);
+    expect(errorText(error)).toBe(text);
     expect(error).toBeInstanceOf(AxiosError);
+  });
+
+  it('carries its kind and what the server said; its own message is for developers', () => {
+    const refused = new ResponseException(
+      request,
+      response({ mess: { code: 400, description: 'Vé không hợp lệ' } }, 400),
+    );
+    expect([refused.kind, refused.description, refused.errorCode]).toEqual([
+      'response',
+      'Vé không hợp lệ',
+      undefined,
+    ]);
+    const coded = new ResponseException(request, response({ errorCode: 'invalid_grant' }, 400));
+    expect([coded.description, coded.errorCode]).toEqual([undefined, 'invalid_grant']);
+    expect(
+      [
+        new TimeoutException(request),
+        new ConnectException(request),
+        new UnauthorizedException(request),
+        new ForbiddenException(request),
+        new WrongPasswordException(request),
+      ].map((error) => error.kind),
+    ).toEqual(['timeout', 'connection', 'sessionExpired', 'forbidden', 'wrongPassword']);
+    expect(String(refused)).toBe('ResponseException: the backend refused the call (HTTP 400)');
   });
 
   it('reads its text in the language current when asked, not when raised', async () => {
     await S.load({ languageCode: 'vi' });
     const error = new TimeoutException(request);
     await S.load({ languageCode: 'en' });
-    expect(String(error)).toBe('Connection interrupted. Please try again');
+    expect(errorText(error)).toBe('Connection interrupted. Please try again');
   });
 
   it.each<[string, AxiosResponse | undefined, string]>([
@@ -94,6 +118,6 @@ describe('error kinds', () => {
     ['an array body', response([1, 2]), 'Dịch vụ tạm thời gián đoạn'],
   ])('a response error with %s reads %s', async (_label, res, text) => {
     await S.load({ languageCode: 'vi' });
-    expect(String(new ResponseException(request, res))).toBe(text);
+    expect(errorText(new ResponseException(request, res))).toBe(text);
   });
 });

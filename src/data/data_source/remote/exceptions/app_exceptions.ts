@@ -1,103 +1,117 @@
 // The error kinds every failed backend call ends as. Each is an AxiosError
-// (it carries the request and, where it has one, the response); its text is
-// looked up in the current language whenever it is asked for.
+// (it carries the request and, where it has one, the response) and says what
+// kind of failure it is and, for a refusal, what the server said; the text the
+// attendant sees is made from that by `errorText` (utils/error_text.ts), in the
+// language current when it is asked for. Their own message is for developers.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { S } from '../../../../generated/l10n';
-import { ErrorMapping } from './error_mapping';
 import { isJsonObject } from '../../../../utils/json';
 
-export abstract class AppException extends AxiosError {
-  constructor(code: string, request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super('', code, request, undefined, response);
-    this.name = new.target.name;
-    // The message follows the current language instead of being fixed at creation.
-    Object.defineProperty(this, 'message', {
-      get: () => this.toString(),
-      enumerable: true,
-      configurable: true,
-    });
-  }
+export type AppFailureKind =
+  | 'timeout'
+  | 'connection'
+  | 'sessionExpired'
+  | 'forbidden'
+  | 'wrongPassword'
+  | 'cancelled'
+  | 'response';
 
-  abstract override toString(): string;
+export abstract class AppException extends AxiosError {
+  abstract readonly kind: AppFailureKind;
+
+  constructor(
+    code: string,
+    what: string,
+    request: InternalAxiosRequestConfig,
+    response?: AxiosResponse,
+  ) {
+    super(
+      response === undefined ? what : `${what} (HTTP ${response.status})`,
+      code,
+      request,
+      undefined,
+      response,
+    );
+    this.name = new.target.name;
+  }
 }
 
 export class TimeoutException extends AppException {
+  readonly kind = 'timeout';
   constructor(request: InternalAxiosRequestConfig) {
-    super(AxiosError.ETIMEDOUT, request);
-  }
-  override toString(): string {
-    return S.current.connectionInterrupted;
+    super(AxiosError.ETIMEDOUT, 'the call timed out', request);
   }
 }
 
 export class ConnectException extends AppException {
+  readonly kind = 'connection';
   constructor(request: InternalAxiosRequestConfig) {
-    super(AxiosError.ERR_NETWORK, request);
-  }
-  override toString(): string {
-    return S.current.connectionError;
+    super(AxiosError.ERR_NETWORK, 'the backend could not be reached', request);
   }
 }
 
 export class UnauthorizedException extends AppException {
+  readonly kind = 'sessionExpired';
   constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, request, response);
-  }
-  override toString(): string {
-    return S.current.loginSessionExpired;
+    super(AxiosError.ERR_BAD_RESPONSE, 'the sign-in was refused', request, response);
   }
 }
 
 export class ForbiddenException extends AppException {
+  readonly kind = 'forbidden';
   constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, request, response);
-  }
-  override toString(): string {
-    return S.current.serviceInterruption;
+    super(AxiosError.ERR_BAD_RESPONSE, 'the call was forbidden', request, response);
   }
 }
 
-/** The identity server refused the user name or password; the same text in every language. */
+/** The identity server refused the user name or password. */
 export class WrongPasswordException extends AppException {
+  readonly kind = 'wrongPassword';
   constructor(request: InternalAxiosRequestConfig) {
-    super(AxiosError.ERR_BAD_RESPONSE, request);
-  }
-  override toString(): string {
-    return 'Tài khoản hoặc mật khẩu không chính xác';
+    super(AxiosError.ERR_BAD_RESPONSE, 'the user name or password was refused', request);
   }
 }
 
 export class CancelException extends AppException {
+  readonly kind = 'cancelled';
   constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_CANCELED, request, response);
-  }
-  override toString(): string {
-    return 'The request was cancelled';
+    super(AxiosError.ERR_CANCELED, 'the call was cancelled', request, response);
   }
 }
 
-
-/** A failing status, or a 2xx envelope that reports a failure; its text comes from the body. */
+/** A failing status, or a 2xx envelope that reports a failure; what it says comes from the body. */
 export class ResponseException extends AppException {
+  readonly kind = 'response';
   constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, request, response);
+    super(AxiosError.ERR_BAD_RESPONSE, 'the backend refused the call', request, response);
   }
 
-  override toString(): string {
+  /** The envelope's failing "mess" ("code" present and other than 200), if the body has one. */
+  get #failingMess(): Record<string, unknown> | undefined {
     const body: unknown = this.response?.data;
-    if (!isJsonObject(body)) return S.current.serviceInterruption;
-    const mess = body['mess'];
-    const errorCode = body['errorCode'];
-    if (
-      isJsonObject(mess) &&
-      mess['code'] !== undefined &&
-      mess['code'] !== null &&
-      mess['code'] !== 200
-    ) {
-      const description = mess['description'];
-      return typeof description === 'string' ? description : S.current.serviceInterruption;
-    }
-    if (typeof errorCode !== 'string') return S.current.serviceInterruption;
-    return ErrorMapping.messageFor(errorCode) ?? S.current.serviceInterruption;
+    const mess = isJsonObject(body) ? body['mess'] : undefined;
+    if (!isJsonObject(mess) || mess['code'] === undefined || mess['code'] === null) return undefined;
+    return mess['code'] === 200 ? undefined : mess;
+  }
+
+  /** The server's description of the failure ("mess.description"); undefined when it gave none. */
+  get description(): string | undefined {
+    const description = this.#failingMess?.['description'];
+    return typeof description === 'string' ? description : undefined;
+  }
+
+  /**
+   * The body's "errorCode", read only when the envelope reports no failing
+   * "mess" (the error-code table gives its text).
+   */
+  get errorCode(): string | undefined {
+    if (this.#failingMess !== undefined) return undefined;
+    const body: unknown = this.response?.data;
+    const errorCode = isJsonObject(body) ? body['errorCode'] : undefined;
+    return typeof errorCode === 'string' ? errorCode : undefined;
+  }
+
+  /** The envelope names a failing code: its description, or the interruption text when it has none. */
+  get reportsFailure(): boolean {
+    return this.#failingMess !== undefined;
   }
 }

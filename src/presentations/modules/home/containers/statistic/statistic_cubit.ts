@@ -105,7 +105,7 @@ export class StatisticCubit extends Cubit<StatisticState> {
       this.publish({ isLoading: false, rangeFailure: '', ...rangeFigures(figures) });
     } catch (error) {
       if (!isCurrent()) return;
-      const message = errorText(error).replaceAll('Exception: ', '');
+      const message = errorText(error, 'plain');
       // A range refused before asking keeps the figures on screen; a failed fetch does not.
       const refused = message === missingRangeMessage || message === reversedRangeMessage;
       this.publish({
