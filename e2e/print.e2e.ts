@@ -160,9 +160,10 @@ test('a printer that takes its first write only after 13 s prints nothing: the j
   expect(run.outcomes).toEqual([
     { printed: false, messageError: 'Không tìm thấy máy in hoặc in quá lâu' },
   ]);
+  // The failure names its ticket.
   await expect(page.getByTestId('print-state')).toHaveAttribute(
     'data-message',
-    'Không tìm thấy máy in hoặc in quá lâu',
+    'Vé 29-B1 123.45 chưa in được: Không tìm thấy máy in hoặc in quá lâu',
   );
   // The write the stack still held goes nowhere once the job has disconnected.
   await expect

@@ -2,6 +2,7 @@
 // text recogniser and the plate helpers, the way the desk's camera button does.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { S } from '../../src/generated/l10n';
 import { createCameraPlugin } from '../../src/core/platform/camera';
 import { createTextRecognitionPlugin } from '../../src/core/platform/text_recognition';
 import {
@@ -65,4 +66,6 @@ function PlateHarness() {
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The harness page has no #root element');
+// Failures read from the string tables, as in the app.
+await S.load({ languageCode: 'vi' });
 createRoot(root).render(<PlateHarness />);

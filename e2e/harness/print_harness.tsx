@@ -5,6 +5,7 @@
 import QRCode from 'qrcode';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { S } from '../../src/generated/l10n';
 import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
 import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
 import { createDevicePlugin } from '../../src/core/platform/device';
@@ -160,4 +161,6 @@ function Harness() {
   );
 }
 
+// Failures read from the string tables, as in the app.
+await S.load({ languageCode: 'vi' });
 createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
