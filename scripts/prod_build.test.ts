@@ -65,11 +65,27 @@ function recordAllModules(into: Set<string>): Plugin {
   };
 }
 
+/** The modules of the chunk that holds the home page (the desk, the list and the statistics). */
+function recordHomeChunk(into: Set<string>): Plugin {
+  return {
+    name: 'record-home-chunk',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle))
+        if (
+          item.type === 'chunk' &&
+          item.moduleIds.some((id) => id.endsWith('/home/home_page.tsx'))
+        )
+          for (const id of item.moduleIds) into.add(id.replaceAll('\\', '/'));
+    },
+  };
+}
+
 describe('vite build --mode prod', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'));
   let output = '';
   const firstScript = new Set<string>();
   const allModules = new Set<string>();
+  const homeChunk = new Set<string>();
 
   beforeAll(async () => {
     for (const [name, value] of Object.entries(markers)) vi.stubEnv(name, value);
@@ -78,7 +94,11 @@ describe('vite build --mode prod', () => {
       mode: 'prod',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, copyPublicDir: false },
-      plugins: [recordFirstScript(firstScript), recordAllModules(allModules)],
+      plugins: [
+        recordFirstScript(firstScript),
+        recordAllModules(allModules),
+        recordHomeChunk(homeChunk),
+      ],
     });
     output = allText(outDir);
   }, 120_000);
@@ -125,6 +145,17 @@ describe('vite build --mode prod', () => {
     ['the date picker', '/@ionic/core/components/ion-datetime.js'],
   ])('leaves %s out of the first script', (_what, path) => {
     expect([...firstScript].filter((id) => id.includes(path))).toEqual([]);
+  });
+
+  it.each([
+    ['the barcode reader', '/node_modules/barcode-detector/'],
+    ['the text recogniser', '/node_modules/tesseract.js/'],
+    ["the barcode scanner's web implementation", '/platform/barcode_scanner/web.ts'],
+    ["the text recognition's web implementation", '/platform/text_recognition/web.ts'],
+  ])('loads %s in a chunk of its own when first used, not with the home page', (_what, path) => {
+    expect(homeChunk.size).toBeGreaterThan(10);
+    expect([...homeChunk].filter((id) => id.includes(path))).toEqual([]);
+    expect([...allModules].some((id) => id.includes(path))).toBe(true);
   });
 
   it('holds no part of the simulated printer, in any chunk', () => {
