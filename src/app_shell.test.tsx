@@ -13,6 +13,12 @@ import { AppNavigator } from './router/app_navigator';
 import { settle, startStorage } from './test/app_harness';
 import { StorageKeys } from './core/storage/storage_keys';
 import { fakeJwt } from './test/jwt';
+import { printRig } from './test/print_rig';
+import { PrintCubit } from './presentations/modules/print/print_cubit';
+import {
+  createTicketJournal,
+  TicketJournal,
+} from './presentations/modules/home/ticket_journal/ticket_journal';
 
 // The tabs' contents are their own concern; the shell is tested around them.
 const deskFailure = vi.hoisted(() => ({ error: undefined as Error | undefined }));
@@ -49,6 +55,9 @@ function stateWith(
 
 function renderShell(appCubit: AppCubit, location: string) {
   sl.registerSingleton(AppCubit, appCubit);
+  // The home header shows the journal's unprinted tickets and can print them again.
+  sl.registerSingleton(PrintCubit, printRig().cubit);
+  sl.registerSingleton(TicketJournal, createTicketJournal(appCubit));
   render(
     <AppCubitContext.Provider value={appCubit}>
       <AppShell
