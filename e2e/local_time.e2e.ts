@@ -5,7 +5,12 @@ import { expect, test } from '@playwright/test';
 import { openDesk } from './support/desk_flow.ts';
 import { cards, openList } from './support/list_flow.ts';
 import { toast } from './support/shell_flow.ts';
-import { resetStandin, statisticRanges } from './support/standin_control.ts';
+import {
+  answerAfterHandling,
+  requestCount,
+  resetStandin,
+  statisticRanges,
+} from './support/standin_control.ts';
 
 test('a ticket issued now is listed at the time the browser clock shows', async ({ page }) => {
   await resetStandin();
@@ -97,5 +102,27 @@ test.describe('on a handheld whose clock is set to UTC', () => {
     await expect
       .poll(async () => (await statisticRanges()).at(-1))
       .toMatchObject({ fromDate: `${today} 00:00:00`, toDate: `${today} 23:59:59` });
+  });
+
+  test('a check-in stored and then answered 504 is still found and offered again', async ({
+    page,
+  }) => {
+    // The look-up finds a stored ticket only at or after the moment the check-in was sent:
+    // a time booked 7 h early was never found, and the plate got a second ticket.
+    await resetStandin();
+    await openDesk(page);
+    await answerAfterHandling('check-in', { status: 504, body: 'Gateway Time-out' });
+    const plate = '29T1 504.07';
+    const plateInput = page.getByTestId('plate-input').locator('input');
+    await plateInput.fill(plate);
+    await page.getByTestId('issue-button').click();
+    await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
+
+    await plateInput.fill(plate);
+    await page.getByTestId('issue-button').click();
+    const notice = page.getByTestId('reprint-notice');
+    await expect(notice).toContainText(plate);
+    await expect(notice).toContainText(hanoi(Date.now()).day);
+    expect(await requestCount('check-in')).toBe(1);
   });
 });
