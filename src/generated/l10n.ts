@@ -165,6 +165,9 @@ export class S {
   get printFailedFor(): string {
     return lookup('printFailedFor', 'Ticket {plate} did not print: {reason}');
   }
+  get printReport(): string {
+    return lookup('printReport', 'Print report');
+  }
   get printStatusDone(): string {
     return lookup('printStatusDone', 'Printed {plate}');
   }
@@ -176,6 +179,12 @@ export class S {
   }
   get printStatusWaiting(): string {
     return lookup('printStatusWaiting', '{count} waiting');
+  }
+  get qrSlipCheckInTime(): string {
+    return lookup('qrSlipCheckInTime', 'Checked in: {time}');
+  }
+  get qrSlipTicketCode(): string {
+    return lookup('qrSlipTicketCode', 'Ticket: {code}');
   }
   get reprintLine(): string {
     return lookup('reprintLine', 'REPRINT {count}');
@@ -192,6 +201,24 @@ export class S {
   get settings(): string {
     return lookup('settings', 'Settings');
   }
+  get shiftReportAttendant(): string {
+    return lookup('shiftReportAttendant', 'Attendant: {name}');
+  }
+  get shiftReportPrintedAt(): string {
+    return lookup('shiftReportPrintedAt', 'Printed: {time}');
+  }
+  get shiftReportRange(): string {
+    return lookup('shiftReportRange', 'From {from} to {to}');
+  }
+  get shiftReportRangeHeading(): string {
+    return lookup('shiftReportRangeHeading', 'Chosen range');
+  }
+  get shiftReportTitle(): string {
+    return lookup('shiftReportTitle', 'SHIFT REPORT');
+  }
+  get shiftReportTodayHeading(): string {
+    return lookup('shiftReportTodayHeading', 'Today');
+  }
   get signIn(): string {
     return lookup('signIn', 'Sign in');
   }
@@ -200,6 +227,9 @@ export class S {
   }
   get signOutOfShift(): string {
     return lookup('signOutOfShift', 'Sign out of this shift?');
+  }
+  get surchargeLine(): string {
+    return lookup('surchargeLine', 'SURCHARGE');
   }
   get username(): string {
     return lookup('username', 'Username');

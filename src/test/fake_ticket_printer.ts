@@ -5,7 +5,12 @@ import type { TicketPrinter } from '../presentations/modules/home/containers/tic
 import type { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
 
 export type PrintJob =
-  | { readonly kind: 'ticket'; readonly record: CheckinResponseModel; readonly reprint?: number }
+  | {
+      readonly kind: 'ticket';
+      readonly record: CheckinResponseModel;
+      readonly reprint?: number;
+      readonly surcharge?: true;
+    }
   | { readonly kind: 'qr'; readonly text: string };
 
 export const fakePrintFailure = 'Có lỗi xảy ra';
@@ -39,13 +44,14 @@ export class FakeTicketPrinter implements TicketPrinter {
   async printInvoice(
     record: CheckinResponseModel,
     _onSuccess?: () => void,
-    options: { readonly reprint?: number } = {},
+    options: { readonly reprint?: number; readonly surcharge?: boolean } = {},
   ): Promise<{ printed: boolean; messageError: string }> {
-    this.jobs.push(
-      options.reprint === undefined
-        ? { kind: 'ticket', record }
-        : { kind: 'ticket', record, reprint: options.reprint },
-    );
+    this.jobs.push({
+      kind: 'ticket',
+      record,
+      ...(options.reprint === undefined ? {} : { reprint: options.reprint }),
+      ...(options.surcharge === true ? { surcharge: true as const } : {}),
+    });
     return this.#run();
   }
 

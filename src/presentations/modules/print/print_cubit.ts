@@ -19,7 +19,9 @@ import type { PrintLayout } from './layout/print_layout';
 import { delay } from './one_shot';
 import { jobFailureText, PrintMessages } from './print_messages';
 import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
-import { qrPictureLayout } from './qr_picture_layout';
+import { qrPictureLayout, type QrSlipDetails } from './qr_picture_layout';
+import { shiftReportLayout, type ShiftReport } from './shift_report_layout';
+import { S } from '../../../generated/l10n';
 import { ticketLayout } from './ticket_layout';
 import { log } from '../../../utils/log';
 
@@ -53,9 +55,10 @@ const failed = (messageError: string): PrintOutcome =>
 
 export const captureDelayMs = 200;
 
-/** How a ticket is printed: `reprint` N marks the Nth reprint of it on the paper. */
+/** How a ticket is printed: `reprint` N marks the Nth reprint of it on the paper, `surcharge` an extra ticket. */
 export interface InvoiceOptions {
   readonly reprint?: number;
+  readonly surcharge?: boolean;
 }
 
 type Capture = Uint8Array | 'nothing' | 'undrawable';
@@ -131,21 +134,33 @@ export class PrintCubit extends Cubit<PrintState> {
     options: InvoiceOptions = {},
   ): Promise<PrintOutcome> {
     return this.printViewWidget(
-      ticketLayout(record, this.deps.lotName(), options.reprint),
+      ticketLayout(record, this.deps.lotName(), options.reprint, options.surcharge),
       onSuccess,
       record.plateNumber ?? '',
     );
   }
 
-  /** Prints a ticket's QR picture; `label` (the plate of its row) names the job. */
-  async printQrOrImage(text: string, label = ''): Promise<PrintOutcome> {
+  /**
+   * Prints a ticket's QR picture; `label` (the plate of its row) names the job,
+   * `details` (the row's plate, ticket code and check-in time) print under the code.
+   */
+  async printQrOrImage(
+    text: string,
+    label = '',
+    details: QrSlipDetails = {},
+  ): Promise<PrintOutcome> {
     const bytes = decodeBase64Picture(text);
     if (bytes === null) {
       // Not cleared first on purpose: a second bad picture in a row publishes nothing new.
       this.emit(this.state.copyWith({ messageError: PrintMessages.invalidBase64 }));
       return failed(PrintMessages.invalidBase64);
     }
-    return this.printViewWidget(qrPictureLayout(bytes), undefined, label);
+    return this.printViewWidget(qrPictureLayout(bytes, details), undefined, label);
+  }
+
+  /** Prints the statistics tab's figures as a shift report slip. */
+  printShiftReport(report: ShiftReport): Promise<PrintOutcome> {
+    return this.printViewWidget(shiftReportLayout(report), undefined, S.current.shiftReportTitle);
   }
 
   /**

@@ -42,11 +42,15 @@ export function reprintLineText(reprint: number): string {
   return fillIn(S.current.reprintLine, { count: reprint });
 }
 
-/** `reprint` N (from 1) marks the paper as the Nth reprint under the company lines; none on the first print. */
+/**
+ * `reprint` N (from 1) marks the paper as the Nth reprint under the company
+ * lines; none on the first print. `surcharge` marks an extra ticket above its price row.
+ */
 export function ticketLayout(
   record: CheckinResponseModel,
   lotName: string | undefined,
   reprint?: number,
+  surcharge = false,
 ): PrintLayout {
   const centred = (text: string, style: TextStyle) =>
     paragraph([{ text, style }], { align: 'center' });
@@ -79,6 +83,7 @@ export function ticketLayout(
         ? []
         : [qrCode(ticketQr, { size: 300, quietZone: 10, fallbackSize: 220 })]),
       gap(28),
+      ...(surcharge ? [centred(S.current.surchargeLine, ticketText(20, 800)), gap(4)] : []),
       paragraph(
         [
           { text: `${record.amount ?? 0} đ/lượt `, style: ticketText(20, 700) },

@@ -11,7 +11,7 @@ export interface JournalPrinter {
   printInvoice(
     record: CheckinResponseModel,
     onSuccess?: () => void,
-    options?: { readonly reprint?: number },
+    options?: { readonly reprint?: number; readonly surcharge?: boolean },
   ): Promise<{ readonly printed: boolean; readonly messageError?: string }>;
 }
 
@@ -33,10 +33,12 @@ export async function printJournaled(
   const ticket = 'reprint' in job ? job.reprint.ticket : job.ticket;
   let outcome: { readonly printed: boolean; readonly messageError?: string };
   try {
+    // An extra ticket says so on the paper, first print and reprints alike.
+    const surcharge = ('reprint' in job ? job.reprint.journalKind : job.kind) === 'extra';
     outcome = await deps.printer.printInvoice(
       ticket,
       undefined,
-      'reprint' in job ? { reprint: entry?.reprints ?? 1 } : {},
+      'reprint' in job ? { reprint: entry?.reprints ?? 1, surcharge } : { surcharge },
     );
   } catch (error) {
     log.error('printing a ticket failed', error);

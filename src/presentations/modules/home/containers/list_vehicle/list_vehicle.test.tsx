@@ -31,7 +31,7 @@ const ticket = new VehicleTicketModel({
 describe('ListVehicleView', () => {
   let getListTicket: Mock<(args: ListArgs) => Promise<VehicleTicketResponse>>;
   let getQrInfo: Mock<(args: { motorbikeId: string }) => Promise<QrInfoModel>>;
-  let printQrOrImage: Mock<(text: string) => Promise<void>>;
+  let printQrOrImage: Mock<(text: string, row?: VehicleTicketModel) => Promise<void>>;
   let cubit: ListVehicleCubit;
   let toasts: ReturnType<typeof captureToasts>;
   const viewKey: { current: RefreshEvent | null } = { current: null };
@@ -182,6 +182,14 @@ describe('ListVehicleView', () => {
     await act(async () => fireEvent.click(screen.getByTestId('list-more-failure-retry')));
     expect(getListTicket.mock.calls.map(([args]) => args.startrecord)).toEqual([0, 1, 1]);
     expect(screen.queryByTestId('list-more-failure')).toBeNull();
+  });
+
+  it('prints the QR picture for the row it was opened from, so its plate, code and time print under it', async () => {
+    show([ticket]);
+    await mount();
+    await act(async () => fireEvent.click(screen.getByTestId('qr-button')));
+    await act(async () => fireEvent.click(screen.getByTestId('qr-print-button')));
+    expect(printQrOrImage.mock.calls).toEqual([['QR-TEXT', ticket]]);
   });
 
   it('"QR Code" fetches the ticket QR; a failure opens no dialog and shows one toast', async () => {

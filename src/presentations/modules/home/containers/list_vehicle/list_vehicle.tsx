@@ -66,7 +66,13 @@ function ListVehicleScreen({ viewKey }: ListVehicleProps) {
     <ListVehicleView
       cubit={cubit}
       viewKey={viewKey}
-      printQrOrImage={(text) => sl.get(PrintCubit).printQrOrImage(text)}
+      printQrOrImage={(text, row) =>
+        sl.get(PrintCubit).printQrOrImage(text, row?.plateNumber ?? '', {
+          plateNumber: row?.plateNumber,
+          ticketCode: row?.ticketCode,
+          checkInTime: row?.checkInTime,
+        })
+      }
     />
   );
 }
@@ -78,7 +84,8 @@ export function ListVehicleView({
 }: {
   cubit: ListVehicleCubit;
   viewKey?: Ref<RefreshEvent>;
-  printQrOrImage: (text: string) => Promise<unknown>;
+  /** Prints the QR picture of `row`, whose plate, ticket code and check-in time print under the code. */
+  printQrOrImage: (text: string, row?: VehicleTicketModel) => Promise<unknown>;
 }) {
   const state = useCubitState(cubit);
   const [searchText, setSearchText] = useState('');
@@ -148,7 +155,7 @@ export function ListVehicleView({
 
   const onPrint = (qrText: string) => {
     setDialog(undefined);
-    void printQrOrImage(qrText);
+    void printQrOrImage(qrText, qrRow);
   };
 
   const rows = state.filteredList;

@@ -14,6 +14,8 @@ import { LoadingOverlay } from '../../../../widgets/loading_overlay';
 import { HomeCubit, HomeTab } from '../../home_cubit';
 import { HomeCubitContext } from '../../home_cubit_context';
 import { Statistic } from './statistic';
+import { PrintCubit } from '../../../print/print_cubit';
+import type { ShiftReport } from '../../../print/shift_report_layout';
 import type { StatisticFigures } from './statistic_cubit';
 
 type TodayCall = StatisticFigures['statisticsTicketNow'];
@@ -95,6 +97,30 @@ describe('Statistic', () => {
     await settle();
     expect(today).toHaveBeenCalledTimes(2);
     expect(range).toHaveBeenCalledTimes(2);
+  });
+
+  it('prints the shift report only once both sets of figures are in, with the figures the tab shows', async () => {
+    const printShiftReport = vi.fn(() => Promise.resolve({ printed: true, messageError: '' }));
+    sl.registerSingleton(PrintCubit, { printShiftReport } as Partial<PrintCubit> as PrintCubit);
+    let answerRange: (model: StatisticModel) => void = () => undefined;
+    range.mockImplementationOnce(() => new Promise((resolve) => (answerRange = resolve)));
+    show();
+    goTo(HomeTab.statistic);
+    await settle();
+    const button = () => screen.getByTestId('print-report-button');
+    expect(button().textContent).toBe('In báo cáo');
+    expect(button().getAttribute('disabled')).not.toBeNull();
+
+    answerRange(new StatisticModel({ totalAmount: 30000, totalPaidNightTickets: 4 }));
+    await settle();
+    expect(button().getAttribute('disabled')).toBeNull();
+    act(() => button().click());
+    expect(printShiftReport).toHaveBeenCalledTimes(1);
+    const [report] = printShiftReport.mock.calls[0] as unknown as [ShiftReport];
+    expect(report.lotName).toBe('Bãi A');
+    expect(report.today[0]).toEqual(['Doanh thu', figure('today-revenue')]);
+    expect(report.range[0]).toEqual(['Tổng doanh thu', figure('range-revenue')]);
+    expect(report.range[3]).toEqual(['Vé Đêm', '4']);
   });
 
   const figure = (testId: string) => screen.getByTestId(testId).textContent;

@@ -20,7 +20,13 @@ import { ButtonAppStyle } from '../../../../widgets/button_app_style';
 import { DashedBorder, DashedLine } from '../../../../widgets/dashed_border';
 import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
+import { sl } from '../../../../../core/di/service_registry';
+import { useLocalizations } from '../../../../widgets/app_scope';
+import { AppCubit } from '../../../../../app/app_cubit';
+import { PrintCubit } from '../../../print/print_cubit';
+import { TicketJournal } from '../../ticket_journal/ticket_journal';
 import { HomeTab } from '../../home_cubit';
+import { shiftReportOf } from './shift_report';
 import { useHomeCubit } from '../../home_cubit_context';
 import { StatisticCubit, type DatePickerHost } from './statistic_cubit';
 import type { StatisticState } from './statistic_state';
@@ -120,9 +126,46 @@ function StatisticView() {
         <FilteredStats state={state} onRetry={() => void cubit.getFilteredStatistic()} />
         <PieChartUi state={state} />
         <ChartLegend />
+        <PrintReportButton state={state} />
       </div>
       {pickerDialog}
     </IonContent>
+  );
+}
+
+/** The company on this device's tickets of the day, for the report's first line; "" when none. */
+function todaysCompanyName(): string {
+  if (!sl.isRegistered(TicketJournal)) return '';
+  const entries = sl.get(TicketJournal).state.entries;
+  return entries[entries.length - 1]?.ticket.companyName ?? '';
+}
+
+/** Prints what the tab shows, through the print job; disabled until both sets of figures have loaded. */
+function PrintReportButton({ state }: { state: StatisticState }) {
+  // The same application state the tab's holder reads its lot from.
+  const appCubit = sl.get(AppCubit);
+  const s = useLocalizations();
+  const ready =
+    shiftReportOf(state, { app: appCubit.state, companyName: '', now: 0 }) !== undefined;
+  const onPrint = () => {
+    const report = shiftReportOf(state, {
+      app: appCubit.state,
+      companyName: todaysCompanyName(),
+      now: Date.now(),
+    });
+    if (report !== undefined) void sl.get(PrintCubit).printShiftReport(report);
+  };
+  return (
+    <IonButton
+      expand="block"
+      fill="outline"
+      className="statistic-report-button"
+      disabled={!ready}
+      onClick={onPrint}
+      data-testid="print-report-button"
+    >
+      {s.printReport}
+    </IonButton>
   );
 }
 

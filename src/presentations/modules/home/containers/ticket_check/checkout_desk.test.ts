@@ -289,6 +289,8 @@ describe('TicketCheckCubit, check-out side', () => {
       expect(onPrinted).toHaveBeenCalledOnce();
       expect(cubit.state).toMatchObject({ scannedTicket: undefined, isIssuingMore: false });
       expect(printer.tickets).toEqual([extra]);
+      // An extra ticket says so on the paper, and so does its reprint.
+      expect(printer.jobs).toEqual([{ kind: 'ticket', record: extra, surcharge: true }]);
       releasePrint();
       await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(1));
       expect(journal.state.notPrinted[0]?.kind).toBe('extra');
@@ -297,7 +299,12 @@ describe('TicketCheckCubit, check-out side', () => {
       await cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id);
       await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(0));
       expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(printer.jobs.at(-1)).toEqual({ kind: 'ticket', record: extra, reprint: 1 });
+      expect(printer.jobs.at(-1)).toEqual({
+        kind: 'ticket',
+        record: extra,
+        reprint: 1,
+        surcharge: true,
+      });
     });
 
     it('an extra ticket answered after the card was cleared prints nothing', async () => {

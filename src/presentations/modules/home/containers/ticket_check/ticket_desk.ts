@@ -28,7 +28,7 @@ export interface TicketPrinter {
   printInvoice(
     record: CheckinResponseModel,
     onSuccess?: () => void,
-    options?: { readonly reprint?: number },
+    options?: { readonly reprint?: number; readonly surcharge?: boolean },
   ): Promise<{ readonly printed: boolean; readonly messageError?: string }>;
   /** Prints a ticket's QR picture, as the list does. */
   printQrOrImage(text: string): Promise<{ readonly printed: boolean }>;
