@@ -27,13 +27,17 @@ const tickets = {
   last: { qrText: 'E2E-LANE-LAST-0005', plateNumber: '29L100005', ticketType: 1 },
 } as const;
 
-// Time to switch the lane mode on, three tickets in a row, a gap, one held for 5 s, a gap,
+/** A code the backend does not know. */
+const unknownCode = 'E2E-LANE-UNKNOWN-9999';
+
+// Time to switch the lane mode on, three tickets in a row, an unknown code, a gap, one held for 5 s, a gap,
 // one more (by then the held one has played out), then nothing.
 const camera = qrSequenceCameraFile([
   { seconds: 4 },
   { text: tickets.paid.qrText, seconds: 2.5 },
   { text: tickets.owes.qrText, seconds: 2.5 },
   { text: tickets.left.qrText, seconds: 2.5 },
+  { text: unknownCode, seconds: 2.5 },
   { seconds: 1.5 },
   { text: tickets.held.qrText, seconds: 5 },
   { seconds: 1.5 },
@@ -100,16 +104,21 @@ for (const viewport of [
     // One signal per verdict: one short pulse for "may leave", two for anything else.
     expect(await laneVibrations(page)).toEqual([[60], [200, 100, 200], [200, 100, 200]]);
 
+    // A code the backend does not know says so where the verdict would be.
+    await expect(laneView.getByTestId('lane-failure')).toHaveText(/^Không tìm thấy/, {
+      timeout: 10_000,
+    });
     await expect(laneView.getByTestId('lane-plate')).toHaveText(tickets.held.plateNumber, {
       timeout: 10_000,
     });
     await expect(laneView.getByTestId('lane-headline')).toHaveText('ĐƯỢC RA');
     await page.screenshot({ path: test.info().outputPath(`lane-${viewport.width}.png`) });
-    // The next ticket comes once the held one has been in view for 5 s: it had one look-up.
+    // The next ticket comes once the held one has been in view for 5 s: it had one look-up
+    // (three tickets, the unknown code, the held one, this one).
     await expect(laneView.getByTestId('lane-plate')).toHaveText(tickets.last.plateNumber, {
       timeout: 15_000,
     });
-    expect(await lookUps()).toBe(before + 5);
+    expect(await lookUps()).toBe(before + 6);
     expect(await laneSeen(page)).toEqual([
       '29L100001 ĐƯỢC RA',
       '29L100002 THU THÊM 15.000\u00a0đ',

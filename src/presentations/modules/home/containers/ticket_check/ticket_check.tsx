@@ -73,6 +73,7 @@ export function TicketCheckView({
 }) {
   const state = useCubitState(cubit);
   const [scanning, setScanning] = useState(false);
+  const [laneFailure, setLaneFailure] = useState<string>();
   const [focusPlate, setFocusPlate] = useState(false);
   const onPlateFocused = useCallback(() => setFocusPlate(false), []);
   const s = useLocalizations();
@@ -118,6 +119,7 @@ export function TicketCheckView({
   };
 
   const onCheck = () => {
+    setLaneFailure(undefined);
     cubit.clearScannedTicket();
     setScanning(true);
   };
@@ -168,6 +170,18 @@ export function TicketCheckView({
       </button>
     </div>
   );
+  // A failed look-up leaves an empty desk (and its message goes with the toast): the lane
+  // view keeps saying why until the next code is read.
+  useCubitListener(
+    cubit,
+    (next) => setLaneFailure(next.messageError),
+    (next, previous) => previous.isScanning && !next.isScanning && next.messageError !== '',
+  );
+  useCubitListener(
+    cubit,
+    () => setLaneFailure(undefined),
+    (next, previous) => next.isScanning && !previous.isScanning,
+  );
   const lane: ScanLane = {
     onCode: (code) => void cubit.scanTicket(code),
     view:
@@ -178,8 +192,8 @@ export function TicketCheckView({
             <PlateCheckResult check={state.plateCheck} scale={scale} />
           )}
         </LaneVerdict>
-      ) : state.messageError !== '' ? (
-        <LaneFailure message={state.messageError} scale={scale} />
+      ) : laneFailure !== undefined ? (
+        <LaneFailure message={laneFailure} scale={scale} />
       ) : undefined,
   };
 
