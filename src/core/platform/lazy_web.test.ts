@@ -21,9 +21,14 @@ class WebCounter implements Counter {
   }
 }
 
+const resetSpy = vi.fn(() => Promise.resolve());
+
 function counter(load: () => Promise<WebCounter> = async () => new WebCounter()) {
   const loads = vi.fn(load);
-  return { loads, stand: lazyWeb<Counter>(loads, { isLocal: true }) };
+  return {
+    loads,
+    stand: lazyWeb<Counter>(loads, { known: { isLocal: true }, idleBeforeLoad: ['reset'] }),
+  };
 }
 
 describe('lazyWeb', () => {
@@ -50,7 +55,19 @@ describe('lazyWeb', () => {
 
   it('answers an optional method the implementation lacks with undefined', async () => {
     const { stand } = counter();
+    await stand.add(1);
     await expect(stand.reset?.()).resolves.toBeUndefined();
+  });
+
+  it('loads nothing for a method that is idle before the first load, and forwards it once loaded', async () => {
+    const { loads, stand } = counter(async () =>
+      Object.assign(new WebCounter(), { reset: resetSpy }),
+    );
+    await stand.reset?.();
+    expect(loads).not.toHaveBeenCalled();
+    await stand.add(1);
+    await stand.reset?.();
+    expect(resetSpy).toHaveBeenCalledOnce();
   });
 
   it('is not taken for a promise, and only a lazy facility has an implementation behind it', async () => {

@@ -18,18 +18,27 @@ type ForwardedMethods<T> = {
 }[keyof T];
 type OtherMembers<T> = Exclude<keyof T, ForwardedMethods<T>>;
 
+export type LazyWebOptions<T> = {
+  /** Methods that have nothing to do while nothing is loaded (a close): they resolve at once, loading nothing. */
+  readonly idleBeforeLoad?: readonly ForwardedMethods<T>[];
+} & (OtherMembers<T> extends never
+  ? { readonly known?: undefined }
+  : {
+      /** The other members, answered without loading (a constant, a maker that must answer at once). */
+      readonly known: Pick<T, OtherMembers<T>>;
+    });
+
 const implementations = new WeakMap<object, () => Promise<unknown>>();
 
 /**
  * A stand-in that loads the implementation on the first call of any method,
  * once, and forwards every call to it. A load that fails rejects that call;
  * the next call tries again. An optional method the implementation lacks
- * resolves with undefined. `known` answers the other members without loading
- * anything (a constant of the web implementation, a maker that must answer at once).
+ * resolves with undefined.
  */
 export function lazyWeb<T extends object>(
   load: () => Promise<T>,
-  ...[known]: OtherMembers<T> extends never ? [] : [Pick<T, OtherMembers<T>>]
+  ...[options]: OtherMembers<T> extends never ? [LazyWebOptions<T>?] : [LazyWebOptions<T>]
 ): T {
   let loading: Promise<T> | undefined;
   const implementation = (): Promise<T> =>
@@ -38,7 +47,8 @@ export function lazyWeb<T extends object>(
       throw error;
     }));
   const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
-  const constants: Partial<Record<PropertyKey, unknown>> = known ?? {};
+  const constants: Partial<Record<PropertyKey, unknown>> = options?.known ?? {};
+  const idle = new Set<PropertyKey>(options?.idleBeforeLoad ?? []);
   const stand = new Proxy({} as T, {
     get(_target, name) {
       if (Object.hasOwn(constants, name)) return constants[name];
@@ -46,6 +56,7 @@ export function lazyWeb<T extends object>(
       let method = methods.get(name);
       if (method === undefined) {
         method = async (...args: unknown[]) => {
+          if (loading === undefined && idle.has(name)) return undefined;
           const impl = await implementation();
           const member = (impl as Record<PropertyKey, unknown>)[name];
           if (typeof member !== 'function') return undefined;

@@ -62,7 +62,7 @@ class LazyScannerController implements BarcodeScannerController {
 export function lazyWebBarcodeScanner(load: Load): BarcodeScannerPlugin {
   const loaded = () => webImplementationOf(scanner) as Promise<BarcodeScannerPlugin>;
   const scanner: BarcodeScannerPlugin = lazyWeb(load, {
-    createController: (options) => new LazyScannerController(loaded, options),
+    known: { createController: (options) => new LazyScannerController(loaded, options) },
   });
   return scanner;
 }

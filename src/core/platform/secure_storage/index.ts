@@ -13,6 +13,6 @@ export type {
 export function createSecureStorage(): SecureStoragePlugin {
   if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeSecureStorage();
   return lazyWeb(async () => new (await import('./web')).WebSecureStorage(), {
-    mayHoldPasswords: webMayHoldPasswords,
+    known: { mayHoldPasswords: webMayHoldPasswords },
   });
 }

@@ -18,5 +18,8 @@ export type {
 // The Android build leaves the web implementation out altogether; a browser loads it on first use.
 export function createTextRecognitionPlugin(): TextRecognitionPlugin {
   if (import.meta.env.NATIVE_ONLY_BUILD || isNativePlatform()) return new NativeTextRecognition();
-  return lazyWeb(async () => new (await import('./web')).WebTextRecognition());
+  // A recogniser never used has no worker to close.
+  return lazyWeb(async () => new (await import('./web')).WebTextRecognition(), {
+    idleBeforeLoad: ['close'],
+  });
 }
