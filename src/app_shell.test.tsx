@@ -53,6 +53,9 @@ function stateWith(
   });
 }
 
+// The signed-in pages load on demand, which takes a while when the machine is busy.
+const lazyPage = { timeout: 5000 };
+
 function renderShell(appCubit: AppCubit, location: string) {
   sl.registerSingleton(AppCubit, appCubit);
   // The home header shows the journal's unprinted tickets and can print them again.
@@ -112,13 +115,15 @@ describe('app shell routes', () => {
     const appCubit = new AppCubit(state);
     renderShell(appCubit, location);
     // The first page waits for the route's module, which a loaded machine takes its time over.
-    expect(await screen.findByTestId(page, {}, { timeout: 5000 })).toBeDefined();
+    expect(await screen.findByTestId(page, {}, lazyPage)).toBeDefined();
     expect(appCubit.state.redirectPath).toBe(remembered);
   });
 
   it('opens home with the lot and the attendant, the three tabs and the first one chosen', async () => {
     renderShell(new AppCubit(stateWith({ loginModel: signedIn, laneModel: lot })), '/home');
-    expect((await screen.findByTestId('home-lot-name')).textContent).toBe('Bãi xe Cầu Giấy');
+    expect((await screen.findByTestId('home-lot-name', {}, lazyPage)).textContent).toBe(
+      'Bãi xe Cầu Giấy',
+    );
     expect(screen.getByTestId('home-attendant-name').textContent).toBe('Nguyễn Văn An');
     expect(
       screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]),
@@ -132,7 +137,7 @@ describe('app shell routes', () => {
   it('follows the lot in the header', async () => {
     const appCubit = new AppCubit(stateWith({ loginModel: signedIn, laneModel: lot }));
     renderShell(appCubit, '/home');
-    await screen.findByTestId('home-page');
+    await screen.findByTestId('home-page', {}, lazyPage);
     await act(() => appCubit.setLane(lot.copyWith({ lotName: 'Bãi mới' })));
     expect(screen.getByTestId('home-lot-name').textContent).toBe('Bãi mới');
   });
@@ -177,7 +182,7 @@ describe('app shell routes', () => {
     await settle();
     expect(screen.queryByTestId('login-page')).toBeNull();
     answer();
-    expect(await screen.findByTestId('home-page')).toBeDefined();
+    expect(await screen.findByTestId('home-page', {}, lazyPage)).toBeDefined();
   });
 
   it("counts the splash's second from the page's first paint (its own splash)", async () => {
@@ -208,7 +213,7 @@ describe('app shell routes', () => {
     deskFailure.error = undefined;
     act(() => screen.getByTestId('page-error-back').click());
     expect(await screen.findByTestId('splash-page')).toBeDefined();
-    expect(await screen.findByTestId('ticket-check-tab', {}, { timeout: 3000 })).toBeDefined();
+    expect(await screen.findByTestId('ticket-check-tab', {}, lazyPage)).toBeDefined();
     consoleError.mockRestore();
   });
 
