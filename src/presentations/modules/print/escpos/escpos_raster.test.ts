@@ -182,16 +182,18 @@ describe('blank rows as paper feeds', () => {
   });
 
   it('prints any picture dot for dot as one full raster would, never in more bytes', () => {
-    // Rows drawn from a few kinds, blank runs often long, so that every case of the split occurs.
+    // Rows drawn from a few kinds, blank runs often long, so that every case of the split occurs
+    // (a run past one feed's 255 rows included). Runs stay short of huge: a picture of tens of
+    // thousands of rows adds nothing but seconds.
     const rowKind = fc.oneof(
       { arbitrary: fc.constant('blank' as const), weight: 3 },
-      { arbitrary: fc.integer({ min: 1, max: 600 }).map((n) => ({ blanks: n })), weight: 1 },
+      { arbitrary: fc.integer({ min: 1, max: 320 }).map((n) => ({ blanks: n })), weight: 1 },
       { arbitrary: fc.integer({ min: 1, max: 255 }), weight: 2 },
     );
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 45 }),
-        fc.array(rowKind, { minLength: 1, maxLength: 40 }),
+        fc.array(rowKind, { minLength: 1, maxLength: 24 }),
         (bytesPerRow, kinds) => {
           const firstBytes = kinds.flatMap((k) =>
             k === 'blank' ? [0] : typeof k === 'number' ? [k] : blankRows(k.blanks),
