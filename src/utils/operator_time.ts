@@ -21,7 +21,11 @@ export function validTimeZone(name: string | undefined): string | undefined {
 
 /** The operator's zone: the build's setting (checked when the build is made) or Hà Nội's. */
 export function operatorTimeZone(): string {
-  return validTimeZone(import.meta.env.VITE_OPERATOR_TIME_ZONE) ?? defaultOperatorTimeZone;
+  // Outside a Vite build (the benchmarks run under tsx) there is no import.meta.env.
+  return (
+    validTimeZone(import.meta.env?.VITE_OPERATOR_TIME_ZONE as string | undefined) ??
+    defaultOperatorTimeZone
+  );
 }
 
 /** The moment as the operator's clock shows it, in a numeric date-fns pattern. */
