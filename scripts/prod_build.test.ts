@@ -33,7 +33,11 @@ function allText(folder: string): string {
     .join('\n');
 }
 
-/** The modules of each chunk the page loads before anything else (the entry and its static imports). */
+/**
+ * The modules of each chunk the page loads before anything else: the entry, the
+ * parts of the start that the entry loads at once (its dynamic imports), and
+ * their static imports.
+ */
 function recordFirstScript(into: Set<string>): Plugin {
   return {
     name: 'record-first-script',
@@ -48,7 +52,10 @@ function recordFirstScript(into: Set<string>): Plugin {
         for (const imported of chunk.imports) visit(imported);
       };
       for (const chunk of chunks)
-        if (chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html')) visit(chunk.fileName);
+        if (chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html')) {
+          visit(chunk.fileName);
+          for (const part of chunk.dynamicImports) visit(part);
+        }
     },
   };
 }

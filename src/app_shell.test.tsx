@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from './app/app_cubit';
 import { AppState, LanguageSetting } from './app/app_state';
 import { AppShell } from './app_shell';
@@ -10,6 +10,7 @@ import { AuthRepo } from './domain/repositories/auth_repo';
 import { ParkingLotRepo } from './domain/repositories/parking_lot_repo';
 import { AppCubitContext } from './presentations/widgets/app_scope';
 import { AppNavigator } from './router/app_navigator';
+import { loadHomePage, loadLaneConfigurationPage } from './router/screens';
 import { settle, startStorage } from './test/app_harness';
 import { StorageKeys } from './core/storage/storage_keys';
 import { fakeJwt } from './test/jwt';
@@ -74,6 +75,11 @@ function renderShell(appCubit: AppCubit, location: string) {
 }
 
 describe('app shell routes', () => {
+  // The signed-in pages come in chunks of their own; their modules are loaded (and
+  // transformed) once here, so no test's wait for a page includes that first load.
+  beforeAll(async () => {
+    await Promise.all([loadHomePage(), loadLaneConfigurationPage()]);
+  }, 60_000);
   beforeEach(async () => {
     await startStorage();
     sl.registerSingleton(AuthRepo, { login: vi.fn() } as unknown as AuthRepo);
