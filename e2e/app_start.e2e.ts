@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
 
+// A cold dev server transforms every module on the first load, which can take
+// longer than the splash's second (counted from the first paint); one load
+// first, so the test sees the start as a build would give it.
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+  await page.close();
+});
+
 test('every run opens on the splash, then the guards lead a new device to sign-in', async ({
   page,
 }) => {
