@@ -14,10 +14,17 @@ test('every run opens on the splash, then the guards lead a new device to sign-i
   page,
 }) => {
   await page.goto('/');
-  const splash = page.getByTestId('splash-page');
-  await expect(splash).toBeVisible();
-  await expect(page).toHaveURL(/\/splash$/);
-  await expect(splash.locator('ion-content')).toHaveCSS('--background', '#ec0635');
+  // The splash, its address and its colour, read in one frame: on a busy machine the
+  // splash may show only briefly, too briefly for one check after another.
+  const splash = await page.waitForFunction(() => {
+    const content = document.querySelector('[data-testid="splash-page"] ion-content');
+    if (content === null || content.checkVisibility() !== true) return undefined;
+    return {
+      path: location.pathname,
+      background: getComputedStyle(content).getPropertyValue('--background').trim(),
+    };
+  });
+  expect(await splash.jsonValue()).toEqual({ path: '/splash', background: '#ec0635' });
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveTitle('Vantel App (dev)');
