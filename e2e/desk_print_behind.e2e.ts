@@ -17,7 +17,8 @@ import { toast } from './support/shell_flow.ts';
 import { requestCount, resetStandin } from './support/standin_control.ts';
 
 const plateInput = (page: Page) => page.getByTestId('plate-input').locator('input');
-const printStatus = (page: Page) => page.getByTestId('print-status');
+const printStatus = (page: Page) =>
+  page.getByTestId('ticket-check-tab').getByTestId('print-status');
 
 /** From now on the page notes whether the loading overlay ever shows. */
 async function watchOverlay(page: Page): Promise<() => Promise<boolean>> {
@@ -100,14 +101,20 @@ test('a second job that fails leaves "In lại vé" for its plate while the firs
   expect(await requestCount('check-in')).toBe(2);
 });
 
-test('Enter on the plate field issues exactly one check-in', async ({ page }) => {
+test('Enter on the plate field issues exactly one check-in, also for a double press', async ({
+  page,
+}) => {
   await plateInput(page).fill('29B154321');
-  await plateInput(page).press('Enter');
-  await plateInput(page).press('Enter');
+  // Two presses of the keyboard's action key in one go, before the first has answered.
+  await plateInput(page).evaluate((input) => {
+    for (let i = 0; i < 2; i++)
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  });
   await expect(toast(page)).toHaveText('Thành công');
   await expectPrintouts(page, 1);
   expect(await requestCount('check-in')).toBe(1);
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(plateInput(page)).toHaveAttribute('enterkeyhint', 'go');
 });
 
 test('"In vé xe" while a ticket waits for its reprint asks first, once', async ({ page }) => {

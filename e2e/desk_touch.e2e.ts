@@ -39,7 +39,10 @@ for (const viewport of [design, { width: 360, height: 740 }]) {
     await page.getByTestId('plate-input').locator('input').fill('29B154321');
     await page.getByTestId('issue-button').click();
     await expect(toast(page)).toHaveText('Thành công');
-    await expect(page.getByTestId('print-status')).toHaveAttribute('data-phase', 'printing');
+    await expect(page.getByTestId('ticket-check-tab').getByTestId('print-status')).toHaveAttribute(
+      'data-phase',
+      'printing',
+    );
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     // The toast's centre is drawn by the toast itself, not by what lies under it (the hit
     // test follows paint order once the toast, which lets touches through, takes them).

@@ -143,9 +143,16 @@ test('"QR Code" shows the ticket picture and "In QRCode" prints a code that read
   await qrDialogShown(page);
   await page.screenshot({ path: test.info().outputPath('qr-dialog.png') });
 
+  const plate = (await cards(page).nth(2).getByTestId('card-plate').textContent()) ?? '';
   await dialog.getByTestId('qr-print-button').click();
   await expect(dialog).toBeHidden();
+  // It prints behind the list, which stays free, named by its row's plate.
+  const status = page.getByTestId('list-vehicle-tab').getByTestId('print-status');
+  await expect(status).toHaveAttribute('data-phase', 'printing');
+  await expect(status).toContainText(plate);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expectPrinted(page);
+  await expect(status).toHaveAttribute('data-phase', 'printed');
   expect(await printedQrTexts(page)).toEqual([qrTextOf(3)]);
 });
 

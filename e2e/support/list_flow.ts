@@ -50,6 +50,8 @@ export async function scrollList(page: Page, steps: number): Promise<void> {
 /** Pulls the list down from its top with a finger (touch events, as on the handheld). */
 export async function pullToRefresh(page: Page): Promise<void> {
   const list = page.getByTestId('list-scroll');
+  // A list just put on screen (after a failure, say) takes a pull only once its refresher is up.
+  await expect(list.locator('ion-refresher')).toHaveClass(/hydrated/);
   const box = await list.boundingBox();
   if (box === null) throw new Error('the list is not on screen');
   const session = await page.context().newCDPSession(page);

@@ -38,10 +38,18 @@ const marks: Readonly<Record<Exclude<PrintStatusPhase, 'printing'>, string>> = {
   failed: '!',
 };
 
-export function PrintStatus({ printCubit }: { printCubit: Cubit<PrintState> }) {
+export function PrintStatus({
+  printCubit,
+  hideWhenIdle = false,
+}: {
+  printCubit: Cubit<PrintState>;
+  /** Takes no room before the first job (where nothing under it is tapped at speed). */
+  hideWhenIdle?: boolean;
+}) {
   const state = useCubitState(printCubit);
   const s = useLocalizations();
   const view = printStatusView(state, s);
+  if (hideWhenIdle && view.phase === 'idle') return null;
   return (
     <div
       className={`print-status print-status-${view.phase}`}

@@ -24,7 +24,9 @@ import { useAppCubit } from '../../../../widgets/app_scope';
 import { IonRefresher, IonRefresherContent } from '../../../../widgets/ionic/ion_refresher';
 import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
 import { useFailureToast } from '../../../../widgets/use_failure_toast';
-import { PrintCubit } from '../../../print';
+import { PrintCubit, PrintStatus } from '../../../print';
+import type { PrintState } from '../../../print/print_state';
+import type { Cubit } from '../../../../../core/state/cubit';
 import { HomeTab } from '../../home_cubit';
 import { useHomeCubit } from '../../home_cubit_context';
 import type { RefreshEvent } from '../../refresh_event';
@@ -73,6 +75,7 @@ function ListVehicleScreen({ viewKey }: ListVehicleProps) {
           checkInTime: row?.checkInTime,
         })
       }
+      printCubit={sl.get(PrintCubit)}
     />
   );
 }
@@ -81,11 +84,14 @@ export function ListVehicleView({
   cubit,
   viewKey,
   printQrOrImage,
+  printCubit,
 }: {
   cubit: ListVehicleCubit;
   viewKey?: Ref<RefreshEvent>;
   /** Prints the QR picture of `row`, whose plate, ticket code and check-in time print under the code. */
   printQrOrImage: (text: string, row?: VehicleTicketModel) => Promise<unknown>;
+  /** The printer's state, for the print status under the search field. */
+  printCubit?: Cubit<PrintState>;
 }) {
   const state = useCubitState(cubit);
   const [searchText, setSearchText] = useState('');
@@ -182,6 +188,8 @@ export function ListVehicleView({
             <img src={searchIcon} alt="" className="list-search-icon" />
           </IonButton>
         </IonInput>
+        {/* Only while there is something to say: the list keeps its place before the first job. */}
+        {printCubit !== undefined && <PrintStatus printCubit={printCubit} hideWhenIdle />}
       </div>
       <div className="list-area">
         {/* Always the scroller, so the list can be pulled down with rows, without, or failed. */}
