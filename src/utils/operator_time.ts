@@ -45,3 +45,9 @@ export function operatorToday(now: Date = new Date(), zone = operatorTimeZone())
   const there = new TZDate(now.getTime(), zone);
   return new Date(there.getFullYear(), there.getMonth(), there.getDate());
 }
+
+/** The instant the operator's day that holds `ms` ends: the next midnight in the zone. */
+export function endOfOperatorDay(ms: number, zone = operatorTimeZone()): number {
+  const there = new TZDate(ms, zone);
+  return new TZDate(there.getFullYear(), there.getMonth(), there.getDate() + 1, zone).getTime();
+}

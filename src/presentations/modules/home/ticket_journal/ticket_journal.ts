@@ -13,7 +13,7 @@ import { KeptRecordNames } from '../../../../core/storage/storage_keys';
 import type { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
 import { S } from '../../../../generated/l10n';
 import { log } from '../../../../utils/log';
-import { endOfOperatorDay } from '../../../../utils/operator_day';
+import { endOfOperatorDay } from '../../../../utils/operator_time';
 import { JournalEntry, journalId, type JournalKind } from './journal_entry';
 
 export class TicketJournalState extends defineRecord('TicketJournalState', {
