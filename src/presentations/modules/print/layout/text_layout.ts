@@ -100,6 +100,21 @@ interface GlyphInk {
   readonly roomBelow: number;
 }
 
+interface GraphemeInk {
+  readonly advance: number;
+  readonly left: number;
+  readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly roomBelow: number;
+  /** Paints anything (white space does not). */
+  readonly inked: boolean;
+}
+
+// Glyph metrics depend on the font alone: kept across layouts, a bounded set.
+const graphemeInks = new Map<string, GraphemeInk>();
+const maxKeptGraphemes = 4096;
+
 /**
  * How far `lower` has to move down so that none of its glyphs comes nearer
  * than the room a glyph of `upper` keeps below it, where the two stand one
@@ -155,29 +170,52 @@ export class TextMeasurer {
     const key = `${fontOf(style)}|${style.letterSpacing}|${text}`;
     let glyphs = this.#glyphs.get(key);
     if (glyphs === undefined) {
-      this.apply(style);
+      const parts = splitGraphemes(text).map((g) => ({ g, ink: this.#graphemeInk(g, style) }));
+      // Advances one by one leave out kerning; spread the difference to the whole text's width.
+      const sum = parts.reduce((w, p) => w + p.ink.advance, 0);
+      const scale = sum > 0 ? this.width(text, style) / sum : 1;
       const out: GlyphInk[] = [];
-      let prefix = '';
-      for (const g of splitGraphemes(text)) {
-        const x = prefix === '' ? 0 : this.ctx.measureText(prefix).width;
-        prefix += g;
-        if (/^\s+$/u.test(g)) continue;
-        const m = this.ctx.measureText(g);
-        const left = x - m.actualBoundingBoxLeft;
-        const right = x + m.actualBoundingBoxRight;
-        if (right <= left || m.actualBoundingBoxAscent + m.actualBoundingBoxDescent <= 0) continue;
-        out.push({
-          left,
-          right,
-          ascent: m.actualBoundingBoxAscent,
-          descent: m.actualBoundingBoxDescent,
-          roomBelow: markBelow.test(g.normalize('NFD')) ? markBelowClearance : markClearance,
-        });
+      let x = 0;
+      for (const { ink } of parts) {
+        if (ink.inked)
+          out.push({
+            left: x - ink.left,
+            right: x + ink.right,
+            ascent: ink.ascent,
+            descent: ink.descent,
+            roomBelow: ink.roomBelow,
+          });
+        x += ink.advance * scale;
       }
       glyphs = out;
       this.#glyphs.set(key, glyphs);
     }
     return glyphs;
+  }
+
+  /** One grapheme's advance and ink, measured once per font and kept for every later layout. */
+  #graphemeInk(g: string, style: ResolvedStyle): GraphemeInk {
+    const key = `${fontOf(style)}|${style.letterSpacing}|${g}`;
+    let ink = graphemeInks.get(key);
+    if (ink === undefined) {
+      this.apply(style);
+      const m = this.ctx.measureText(g);
+      ink = {
+        advance: m.width,
+        left: m.actualBoundingBoxLeft,
+        right: m.actualBoundingBoxRight,
+        ascent: m.actualBoundingBoxAscent,
+        descent: m.actualBoundingBoxDescent,
+        roomBelow: markBelow.test(g.normalize('NFD')) ? markBelowClearance : markClearance,
+        inked:
+          !/^\s+$/u.test(g) &&
+          m.actualBoundingBoxRight > -m.actualBoundingBoxLeft &&
+          m.actualBoundingBoxAscent + m.actualBoundingBoxDescent > 0,
+      };
+      if (graphemeInks.size >= maxKeptGraphemes) graphemeInks.clear();
+      graphemeInks.set(key, ink);
+    }
+    return ink;
   }
 
   /** Ascent and descent scaled so that they add up to size × line height. */
