@@ -205,7 +205,7 @@ describe('TicketCheckView', () => {
     await act(() => cubit.checkin());
     const notice = screen.getByTestId('reprint-notice');
     expect(notice.textContent).toContain('Vé V7 của xe 29B1 đã được tạo nhưng chưa in được');
-    expect(notice.textContent).toContain('"In vé xe" sẽ tạo thêm một vé mới');
+    expect(notice.textContent).toContain('"In lại vé" in đúng vé này, ghi là in lại.');
     fireEvent.click(screen.getByTestId('reprint-button'));
     await vi.waitFor(() => expect(screen.queryByTestId('reprint-notice')).toBeNull());
     expect(printer.tickets).toHaveLength(2);

@@ -25,7 +25,7 @@ export function reprintNoticeText(offer: ReprintOffer): string {
     case 'unprinted':
       return offer.ticket.kind === 'extra'
         ? `Vé thu thêm ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`
-        : `Vé ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này; "In vé xe" sẽ tạo thêm một vé mới.`;
+        : `Vé ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này, ghi là in lại.`;
     case 'stored':
       return `Xe ${plate} đã có vé ${code} lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). "In lại vé" in vé đó; "In vé xe" sẽ tạo thêm một vé mới.`;
     case 'unprintedMore':
