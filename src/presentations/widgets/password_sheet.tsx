@@ -7,7 +7,7 @@ import type { PasswordPromptCubit } from '../../app/password_prompt_cubit';
 import { useCubitState } from '../../core/state/use_cubit';
 import { useTextModel } from '../../core/state/use_text_model';
 import { du } from '../../core/theme/design_units';
-import { PasswordEyeIcon } from '../modules/login/password_eye_icon';
+import { PasswordEyeButton } from './password_eye_button';
 import { useLocalizations } from './app_scope';
 import { ButtonAppStyle } from './button_app_style';
 import { overlayBackButtonPriority } from './loading_overlay';
@@ -97,16 +97,10 @@ function PasswordSheetBody({ cubit }: { cubit: PasswordPromptCubit }) {
           }}
           data-testid="password-sheet-password"
         >
-          <button
-            slot="end"
-            type="button"
-            className="password-sheet-eye"
-            aria-label="password visibility"
-            aria-pressed={!state.isObscureText}
-            onClick={() => cubit.onChangeObscureText()}
-          >
-            <PasswordEyeIcon crossed={state.isObscureText} />
-          </button>
+          <PasswordEyeButton
+            obscured={state.isObscureText}
+            onToggle={() => cubit.onChangeObscureText()}
+          />
         </IonInput>
         {state.messageError !== '' && (
           <p className="password-sheet-error" role="alert" data-testid="password-sheet-error">

@@ -10,7 +10,7 @@ import { ButtonAppStyle } from '../../widgets/button_app_style';
 import { useLoadingOverlayWhile } from '../../widgets/loading_overlay';
 import { useFailureToast } from '../../widgets/use_failure_toast';
 import { LoginCubit } from './login_cubit';
-import { PasswordEyeIcon } from './password_eye_icon';
+import { PasswordEyeButton } from '../../widgets/password_eye_button';
 import './login_page.css';
 import { toast } from '../../../utils/toast_util';
 import { prefetchSignedInScreens } from '../../../router/screens';
@@ -74,17 +74,11 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
             onIonInput={(event) => cubit.passwordController.setText(event.detail.value)}
             data-testid="password-input"
           >
-            <button
-              slot="end"
-              type="button"
-              className="login-eye"
-              aria-label="password visibility"
-              aria-pressed={!state.isObscureText}
-              data-testid="password-visibility"
-              onClick={() => cubit.onChangeObscureText()}
-            >
-              <PasswordEyeIcon crossed={state.isObscureText} />
-            </button>
+            <PasswordEyeButton
+              obscured={state.isObscureText}
+              onToggle={() => cubit.onChangeObscureText()}
+              testId="password-visibility"
+            />
           </IonInput>
           <IonButton
             className="login-button"
