@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { appFilesOnly } from './scripts/app_files_only.ts';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { firstOpenHint } from './scripts/first_open_hint.ts';
+import { srcAlias } from './scripts/src_alias.ts';
 import {
   allSettingNames,
   backendOrigins,
@@ -63,6 +64,7 @@ export default defineConfig(({ mode, command }) => {
           csp,
           firstOpenHint(process.env.DEV_FIRST_OPEN_HINT),
         ],
+    resolve: { alias: srcAlias },
     publicDir: android ? false : 'public',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

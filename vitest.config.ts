@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './scripts/src_alias.ts';
 import { vendorAssets } from './scripts/vendor_assets.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -9,6 +10,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // canvas, camera or WebCrypto in Chromium.
 export default defineConfig({
   plugins: [react(), vendorAssets()],
+  resolve: { alias: srcAlias },
   test: {
     projects: [
       {

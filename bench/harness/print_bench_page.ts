@@ -4,30 +4,30 @@
 import QRCode from 'qrcode';
 import { createElement, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { BluetoothPlugin } from '../../src/core/platform/bluetooth/definitions';
-import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
-import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
-import { createDevicePlugin } from '../../src/core/platform/device';
-import { PermissionsWeb } from '../../src/core/platform/permissions/web';
-import { chunkSize } from '../../src/presentations/modules/print/bluetooth_print_transport';
+import type { BluetoothPlugin } from '@/core/platform/bluetooth/definitions';
+import { BluetoothWeb } from '@/core/platform/bluetooth/web';
+import { BuiltinPrinterWeb } from '@/core/platform/builtin_printer/web';
+import { createDevicePlugin } from '@/core/platform/device';
+import { PermissionsWeb } from '@/core/platform/permissions/web';
+import { chunkSize } from '@/presentations/modules/print/bluetooth_print_transport';
 import {
   workerEscPosConverter,
   type EscPosConverter,
-} from '../../src/presentations/modules/print/escpos/escpos_converter';
-import { rasterCommand } from '../../src/presentations/modules/print/escpos/escpos_raster';
-import { decodeEscPosPaper } from '../../src/presentations/modules/print/escpos/escpos_raster_decoder';
+} from '@/presentations/modules/print/escpos/escpos_converter';
+import { rasterCommand } from '@/presentations/modules/print/escpos/escpos_raster';
+import { decodeEscPosPaper } from '@/presentations/modules/print/escpos/escpos_raster_decoder';
 import {
   loadPictures,
   renderLayout,
   type PictureCache,
-} from '../../src/presentations/modules/print/layout/layout_painter';
-import { PrintCubit } from '../../src/presentations/modules/print/print_cubit';
-import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
-import { SimulatedPrinter } from '../../src/presentations/modules/print/simulated_printer/simulated_printer';
-import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
-import { loadPictureWeb } from '../../src/presentations/modules/print/web/picture_loader_web';
-import { loadPrintFontsWeb } from '../../src/presentations/modules/print/web/print_fonts_web';
-import { sampleLotName, sampleTicket as record } from '../../src/test/sample_ticket';
+} from '@/presentations/modules/print/layout/layout_painter';
+import { PrintCubit } from '@/presentations/modules/print/print_cubit';
+import { ReceiptCanvas } from '@/presentations/modules/print/receipt_canvas';
+import { SimulatedPrinter } from '@/presentations/modules/print/simulated_printer/simulated_printer';
+import { ticketLayout } from '@/presentations/modules/print/ticket_layout';
+import { loadPictureWeb } from '@/presentations/modules/print/web/picture_loader_web';
+import { loadPrintFontsWeb } from '@/presentations/modules/print/web/print_fonts_web';
+import { sampleLotName, sampleTicket as record } from '@/test/sample_ticket';
 import type {
   BenchEncoding,
   BenchPicture,

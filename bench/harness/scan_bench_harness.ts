@@ -5,16 +5,16 @@ import {
   inThreadBarcodeReader,
   prepareBarcodeReader,
   workerBarcodeReader,
-} from '../../src/core/platform/barcode_scanner/barcode_reader';
-import { WebBarcodeScanner } from '../../src/core/platform/barcode_scanner/web';
-import type { PictureFile } from '../../src/core/platform/camera';
-import { WebTextRecognition } from '../../src/core/platform/text_recognition/web';
+} from '@/core/platform/barcode_scanner/barcode_reader';
+import { WebBarcodeScanner } from '@/core/platform/barcode_scanner/web';
+import type { PictureFile } from '@/core/platform/camera';
+import { WebTextRecognition } from '@/core/platform/text_recognition/web';
 import {
   plateSearch,
   readLicensePlate,
-} from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
-import { canvasBlob, drawnCanvas, loadPlateFont, pictureOf } from '../../src/test/browser_pictures';
-import { drawPlatePhoto } from '../../src/test/code_pictures';
+} from '@/presentations/modules/home/containers/ticket_check/plate_reading';
+import { canvasBlob, drawnCanvas, loadPlateFont, pictureOf } from '@/test/browser_pictures';
+import { drawPlatePhoto } from '@/test/code_pictures';
 
 export interface ScanBench {
   /** Opens the camera; resolves with the frame size. */

@@ -2,13 +2,13 @@
 // text recogniser and the plate helpers, the way the desk's camera button does.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { S } from '../../src/generated/l10n';
-import { createCameraPlugin } from '../../src/core/platform/camera';
-import { createTextRecognitionPlugin } from '../../src/core/platform/text_recognition';
+import { S } from '@/generated/l10n';
+import { createCameraPlugin } from '@/core/platform/camera';
+import { createTextRecognitionPlugin } from '@/core/platform/text_recognition';
 import {
   plateSearch,
   readPlate,
-} from '../../src/presentations/modules/home/containers/ticket_check/plate_reading';
+} from '@/presentations/modules/home/containers/ticket_check/plate_reading';
 
 const camera = createCameraPlugin();
 const recognition = createTextRecognitionPlugin();

@@ -5,18 +5,18 @@
 import QRCode from 'qrcode';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { S } from '../../src/generated/l10n';
-import { BluetoothWeb } from '../../src/core/platform/bluetooth/web';
-import { BuiltinPrinterWeb } from '../../src/core/platform/builtin_printer/web';
-import { createDevicePlugin } from '../../src/core/platform/device';
-import { PermissionsWeb } from '../../src/core/platform/permissions/web';
-import { workerEscPosConverter } from '../../src/presentations/modules/print/escpos/escpos_converter';
-import { column } from '../../src/presentations/modules/print/layout/print_layout';
-import { PrintCubit, type PrintOutcome } from '../../src/presentations/modules/print/print_cubit';
-import { ReceiptCanvas } from '../../src/presentations/modules/print/receipt_canvas';
-import { ticketLayout } from '../../src/presentations/modules/print/ticket_layout';
-import { preparePrintResourcesWeb } from '../../src/presentations/modules/print/web/print_resources_web';
-import { sampleLotName, sampleTicket } from '../../src/test/sample_ticket';
+import { S } from '@/generated/l10n';
+import { BluetoothWeb } from '@/core/platform/bluetooth/web';
+import { BuiltinPrinterWeb } from '@/core/platform/builtin_printer/web';
+import { createDevicePlugin } from '@/core/platform/device';
+import { PermissionsWeb } from '@/core/platform/permissions/web';
+import { workerEscPosConverter } from '@/presentations/modules/print/escpos/escpos_converter';
+import { column } from '@/presentations/modules/print/layout/print_layout';
+import { PrintCubit, type PrintOutcome } from '@/presentations/modules/print/print_cubit';
+import { ReceiptCanvas } from '@/presentations/modules/print/receipt_canvas';
+import { ticketLayout } from '@/presentations/modules/print/ticket_layout';
+import { preparePrintResourcesWeb } from '@/presentations/modules/print/web/print_resources_web';
+import { sampleLotName, sampleTicket } from '@/test/sample_ticket';
 
 export interface PrintHarness {
   /** Every ESC/POS stream handed to the transport, in order. */

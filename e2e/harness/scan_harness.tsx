@@ -4,8 +4,8 @@
 import '@fontsource/be-vietnam-pro/400.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { S } from '../../src/generated/l10n';
-import { QrScanPage } from '../../src/presentations/modules/home/containers/ticket_check/widgets/qr_scan_page';
+import { S } from '@/generated/l10n';
+import { QrScanPage } from '@/presentations/modules/home/containers/ticket_check/widgets/qr_scan_page';
 
 function ScanHarness() {
   const [results, setResults] = useState<Array<string | null>>([]);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureToasts } from '../../test/fake_toasts';
-import { useFailureToast } from '../../presentations/widgets/use_failure_toast';
+import { captureToasts } from '@/test/fake_toasts';
+import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { Cubit } from './cubit';
 import { useCubitSelector } from './use_cubit';
 

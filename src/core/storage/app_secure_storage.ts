@@ -1,5 +1,5 @@
 import type { SecureStoragePlugin } from '../platform/secure_storage';
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { AppSP } from './app_sp';
 import { StorageKeys, type SecureKey } from './storage_keys';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { MemoryPreferenceStore } from '../../test/fake_storage';
+import { MemoryPreferenceStore } from '@/test/fake_storage';
 import { AppPreferences } from './app_preferences';
 import { keptRecordsKey, KeptRecords, type KeptRecordCodec, type KeptScope } from './kept_records';
 

@@ -9,7 +9,7 @@
 // counts as absent and is logged once; the next write leaves it out.
 import { z } from 'zod/mini';
 import { sl } from '../di/service_registry';
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { AppPreferences, type PreferenceValue } from './app_preferences';
 import type { KeptRecordNames } from './storage_keys';
 

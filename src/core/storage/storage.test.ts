@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore, MemorySecureStorage } from '../../test/fake_storage';
+import { MemoryPreferenceStore, MemorySecureStorage } from '@/test/fake_storage';
 import { Di } from '../di/di';
 import { sl } from '../di/service_registry';
 import { AppSecureStore } from './app_secure_storage';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RecordDecodeError } from '../../core/record';
+import { RecordDecodeError } from '@/core/record';
 import { LoginModel } from './auth/login_model';
 import { LaneConfiModel } from './lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from './vehicle_ticket/checkin_response_model';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../data/data_source/remote/http_client';
+import type { HttpRequest } from '@/data/data_source/remote/http_client';
 import { ApiLog, ApiLogStatus } from '../model/api_log';
 import { ApiController } from './api_controller';
 

@@ -1,4 +1,4 @@
-import type { HttpError } from '../../data/data_source/remote/http_client';
+import type { HttpError } from '@/data/data_source/remote/http_client';
 import { ApiLog, type ApiLogStatus } from '../model/api_log';
 import { CappedLog } from './capped_log';
 

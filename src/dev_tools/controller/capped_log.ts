@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '@/core/state/change_notifier';
 
 /** Most entries a developer log keeps; the oldest goes first. */
 export const maxLogEntries = 100;

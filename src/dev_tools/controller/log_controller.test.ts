@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { ConsoleLog } from '../model/console_log';
 import { LogController } from './log_controller';
 

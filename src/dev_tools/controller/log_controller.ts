@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { addLogSink, type LogEntry } from '../../utils/log';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { addLogSink, type LogEntry } from '@/utils/log';
 import { ConsoleLog } from '../model/console_log';
 import { ApiController } from './api_controller';
 import { ConsoleLogController } from './console_log_controller';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '@/core/state/change_notifier';
 
 /** View pieces shown as they are in the "Widgets" tab. */
 export class WidgetController extends ChangeNotifier {

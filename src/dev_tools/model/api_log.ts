@@ -1,7 +1,7 @@
-import { maskAnswer, maskBody, maskHeaders } from '../../data/data_source/remote/credential_mask';
-import type { HttpError } from '../../data/data_source/remote/http_client';
+import { maskAnswer, maskBody, maskHeaders } from '@/data/data_source/remote/credential_mask';
+import type { HttpError } from '@/data/data_source/remote/http_client';
 import { localIsoTime } from './console_log';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject } from '@/utils/json';
 
 export enum ApiLogStatus {
   /** No answer yet. */

@@ -1,6 +1,6 @@
 import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../../data/data_source/remote/http_client';
+import type { HttpRequest } from '@/data/data_source/remote/http_client';
 import { requestToCurl } from './request_to_curl';
 
 const base = 'http://backend.test';

@@ -1,11 +1,11 @@
-import { maskBody, maskHeaders } from '../../data/data_source/remote/credential_mask';
+import { maskBody, maskHeaders } from '@/data/data_source/remote/credential_mask';
 import {
   headerEntries,
   isFormRequest,
   requestBody,
   requestUrl,
   type HttpRequest,
-} from '../../data/data_source/remote/http_client';
+} from '@/data/data_source/remote/http_client';
 
 /** Quotes for a single-quoted shell word: each ' becomes '\''. */
 function shellQuoted(text: string): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../data/data_source/remote/http_client';
+import type { HttpRequest } from '@/data/data_source/remote/http_client';
 import { LogController } from '../controller/log_controller';
 import { ApiLog, ApiLogStatus } from '../model/api_log';
 import { ConsoleLog } from '../model/console_log';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { maskAnswer } from '../../data/data_source/remote/credential_mask';
+import { maskAnswer } from '@/data/data_source/remote/credential_mask';
 import type { ApiController } from '../controller/api_controller';
 import type { ApiLog } from '../model/api_log';
 import { plainText } from '../model/plain_text';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../core/state/change_notifier';
+import type { ChangeNotifier } from '@/core/state/change_notifier';
 
 /**
  * A value read from a developer-log controller, read again whenever it

@@ -2,15 +2,9 @@ import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { LogController } from '../controller/log_controller';
 import { ApiLogStatus } from '../model/api_log';
-import { tokenPath } from '../../domain/repositories/auth_repo';
-import { fakeServer, transportFailure, type FakeAnswer } from '../../test/fake_http';
-import {
-  activeNetworkLog,
-  lotsPath,
-  signInAs,
-  startHttp,
-  testOrigin,
-} from '../../test/http_harness';
+import { tokenPath } from '@/domain/repositories/auth_repo';
+import { fakeServer, transportFailure, type FakeAnswer } from '@/test/fake_http';
+import { activeNetworkLog, lotsPath, signInAs, startHttp, testOrigin } from '@/test/http_harness';
 
 describe('network log hook', () => {
   it('records nothing and marks no request while the developer log is inactive', async () => {

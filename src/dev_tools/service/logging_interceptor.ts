@@ -7,8 +7,8 @@ import {
   requestUrl,
   type HttpRequest,
   type HttpResponse,
-} from '../../data/data_source/remote/http_client';
-import type { NetworkLogHook } from '../../data/data_source/remote/network_log_hook';
+} from '@/data/data_source/remote/http_client';
+import type { NetworkLogHook } from '@/data/data_source/remote/network_log_hook';
 import type { ApiController } from '../controller/api_controller';
 import { LogProvider } from '../log_provider';
 import { ApiLog, ApiLogStatus } from '../model/api_log';

@@ -1,5 +1,5 @@
-import { tokenPath } from '../../data/data_source/remote/token_path';
-import { LoginModel } from '../../data/models/auth/login_model';
+import { tokenPath } from '@/data/data_source/remote/token_path';
+import { LoginModel } from '@/data/models/auth/login_model';
 import { RestClient } from './rest_client';
 
 export { tokenPath };

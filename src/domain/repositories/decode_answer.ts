@@ -1,8 +1,8 @@
 // Result checks of the REST calls beyond the records' own decoding: a record's
 // fromJson already refuses anything but a JSON object (null included).
-import { RecordDecodeError } from '../../core/record';
-import { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
-import { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
+import { RecordDecodeError } from '@/core/record';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 
 /** An answer that decodes but holds no record at all: "data" null, or `{}`. */
 export class EmptyAnswerError extends RecordDecodeError {

@@ -1,4 +1,4 @@
-import { LaneConfiModel } from '../../data/models/lane_configuration/lane_confi_model';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
 import { backendPath } from './backend_paths';
 import { decodeList } from './decode_answer';
 import { RestClient } from './rest_client';

@@ -1,15 +1,15 @@
 // The four REST clients against the real stand-in: the wire contract agrees end to end.
 import { format } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorText } from '../../utils/error_text';
-import { sl } from '../../core/di/service_registry';
-import { AppSP } from '../../core/storage/app_sp';
-import { StorageKeys } from '../../core/storage/storage_keys';
-import { ResponseException } from '../../data/data_source/remote/exceptions/app_exceptions';
-import { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
-import { F } from '../../flavor';
-import { startHttp } from '../../test/http_harness';
-import { startStandin, type Standin } from '../../test/standin_server';
+import { errorText } from '@/utils/error_text';
+import { sl } from '@/core/di/service_registry';
+import { AppSP } from '@/core/storage/app_sp';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { ResponseException } from '@/data/data_source/remote/exceptions/app_exceptions';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { F } from '@/flavor';
+import { startHttp } from '@/test/http_harness';
+import { startStandin, type Standin } from '@/test/standin_server';
 import { AuthRepo } from './auth_repo';
 import { ParkingLotRepo } from './parking_lot_repo';
 import { StatisticRepo } from './statistic_repo';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../../utils/error_text';
-import { sl } from '../../core/di/service_registry';
-import { RecordDecodeError } from '../../core/record';
-import { ResponseException } from '../../data/data_source/remote/exceptions/app_exceptions';
-import { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
-import { fakeServer, type FakeAnswer } from '../../test/fake_http';
-import { signInAs, startHttp, testOrigin } from '../../test/http_harness';
+import { errorText } from '@/utils/error_text';
+import { sl } from '@/core/di/service_registry';
+import { RecordDecodeError } from '@/core/record';
+import { ResponseException } from '@/data/data_source/remote/exceptions/app_exceptions';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { fakeServer, type FakeAnswer } from '@/test/fake_http';
+import { signInAs, startHttp, testOrigin } from '@/test/http_harness';
 import { AuthRepo, passwordSignIn } from './auth_repo';
 import { EmptyAnswerError } from './decode_answer';
 import { ParkingLotRepo } from './parking_lot_repo';

@@ -1,6 +1,6 @@
 // What the four REST clients share: the one HTTP client, an optional base URL
 // of their own, and the sending of one JSON (or form) request.
-import type { HttpClient } from '../../data/data_source/remote/http_client';
+import type { HttpClient } from '@/data/data_source/remote/http_client';
 
 export type JsonBody = Readonly<Record<string, unknown>>;
 

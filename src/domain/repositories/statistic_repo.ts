@@ -1,4 +1,4 @@
-import { StatisticModel } from '../../data/models/statistic/statistic_model';
+import { StatisticModel } from '@/data/models/statistic/statistic_model';
 import { backendPath } from './backend_paths';
 import { RestClient } from './rest_client';
 

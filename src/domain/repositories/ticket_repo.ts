@@ -1,8 +1,8 @@
-import type { CheckinResponseModel } from '../../data/models/vehicle_ticket/checkin_response_model';
-import { QrInfoModel } from '../../data/models/vehicle_ticket/qr_info_model';
-import type { ScannedTicketModel } from '../../data/models/vehicle_ticket/scanned_ticket_model';
-import type { ShiftType } from '../../data/models/vehicle_ticket/shift_type';
-import { VehicleTicketResponse } from '../../data/models/vehicle_ticket/vehicle_ticket_model';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { QrInfoModel } from '@/data/models/vehicle_ticket/qr_info_model';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import type { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { VehicleTicketResponse } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { backendPath } from './backend_paths';
 import { decodeInteger, decodeScannedTicket, decodeTicket } from './decode_answer';
 import { RestClient, type JsonBody } from './rest_client';

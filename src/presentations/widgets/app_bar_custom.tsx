@@ -1,6 +1,6 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import './app_bar_custom.css';
 
 export interface AppBarCustomProps {

@@ -2,9 +2,9 @@
 // and the shell's settings (the views read texts through `useLocalizations`,
 // so a change of language re-renders them).
 import { createContext, useContext } from 'react';
-import type { AppCubit } from '../../app/app_cubit';
-import type { ShellSettings } from '../../app_shell_listener';
-import { S } from '../../generated/l10n';
+import type { AppCubit } from '@/app/app_cubit';
+import type { ShellSettings } from '@/app_shell_listener';
+import { S } from '@/generated/l10n';
 
 export const AppCubitContext = createContext<AppCubit | undefined>(undefined);
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
-import { du } from '../../core/theme/design_units';
+import { AppColors } from '@/core/theme/app_colors';
+import { du } from '@/core/theme/design_units';
 
 /** Styles shared by the buttons of every screen (for `IonButton`'s `style`). */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `ButtonAppStyle` is the name its callers use

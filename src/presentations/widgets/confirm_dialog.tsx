@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { du } from '../../core/theme/design_units';
+import { du } from '@/core/theme/design_units';
 import { ButtonAppStyle } from './button_app_style';
 import './confirm_dialog.css';
 

@@ -4,9 +4,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocker } from 'react-router';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { Cubit } from '../../core/state/cubit';
-import { useCubitListener } from '../../core/state/use_cubit';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { Cubit } from '@/core/state/cubit';
+import { useCubitListener } from '@/core/state/use_cubit';
 import './loading_overlay.css';
 
 class LoadingOverlayState extends ChangeNotifier {

@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNavigate, useRouteError } from 'react-router';
-import { log } from '../../utils/log';
-import { Routes } from '../../router/routes';
+import { log } from '@/utils/log';
+import { Routes } from '@/router/routes';
 import { useLocalizations } from './app_scope';
 import { ButtonAppStyle } from './button_app_style';
 import './page_error.css';

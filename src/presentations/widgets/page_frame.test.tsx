@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider, Outlet } from 'react-router';
-import { Cubit } from '../../core/state/cubit';
+import { Cubit } from '@/core/state/cubit';
 import { PrintState } from '../modules/print/print_state';
-import { captureToasts } from '../../test/fake_toasts';
+import { captureToasts } from '@/test/fake_toasts';
 import { LoadingOverlay, LoadingOverlayHost, overlayBackButtonPriority } from './loading_overlay';
 import { PrintReactions } from './page_frame';
 

@@ -2,9 +2,9 @@
 // the loading overlay host, and a stack with the receipt canvas at the bottom,
 // the page above it, the password sheet and the toast on top.
 import { Outlet } from 'react-router';
-import type { Cubit } from '../../core/state/cubit';
-import type { PasswordPromptCubit } from '../../app/password_prompt_cubit';
-import { LogProviderView } from '../../dev_tools/log_provider_view';
+import type { Cubit } from '@/core/state/cubit';
+import type { PasswordPromptCubit } from '@/app/password_prompt_cubit';
+import { LogProviderView } from '@/dev_tools/log_provider_view';
 import type { PrintCubit } from '../modules/print/print_cubit';
 import type { PrintState } from '../modules/print/print_state';
 import { ReceiptCanvas } from '../modules/print/receipt_canvas';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PasswordPromptCubit } from '../../app/password_prompt_cubit';
-import { S } from '../../generated/l10n';
+import { PasswordPromptCubit } from '@/app/password_prompt_cubit';
+import { S } from '@/generated/l10n';
 import { PasswordSheet } from './password_sheet';
 
 async function openSheet(language: 'vi' | 'en') {

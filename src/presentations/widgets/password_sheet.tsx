@@ -3,10 +3,10 @@
 // overlay included, so the attendant's page and typed form stay as they were.
 import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { PasswordPromptCubit } from '../../app/password_prompt_cubit';
-import { useCubitState } from '../../core/state/use_cubit';
-import { useTextModel } from '../../core/state/use_text_model';
-import { du } from '../../core/theme/design_units';
+import type { PasswordPromptCubit } from '@/app/password_prompt_cubit';
+import { useCubitState } from '@/core/state/use_cubit';
+import { useTextModel } from '@/core/state/use_text_model';
+import { du } from '@/core/theme/design_units';
 import { PasswordEyeButton } from './password_eye_button';
 import { useLocalizations } from './app_scope';
 import { ButtonAppStyle } from './button_app_style';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { DesignUnits } from '../../core/theme/design_units';
+import { DesignUnits } from '@/core/theme/design_units';
 
 function measure(): void {
   DesignUnits.update(window.innerWidth, window.innerHeight);

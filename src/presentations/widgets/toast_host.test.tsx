@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '../../utils/toast_util';
+import { toast } from '@/utils/toast_util';
 import { ToastHost } from './toast_host';
 
 describe('ToastHost', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { setToastHost } from '../../utils/toast_util';
-import { rgbTriplet } from '../../core/theme/base_themes';
-import { du } from '../../core/theme/design_units';
+import { setToastHost } from '@/utils/toast_util';
+import { rgbTriplet } from '@/core/theme/base_themes';
+import { du } from '@/core/theme/design_units';
 import { ToastSlot } from './toast_slot';
 import './toast_host.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastColors } from '../../utils/toast_util';
+import { toastColors } from '@/utils/toast_util';
 import { ToastSlot, toastDurationMs } from './toast_slot';
 
 const toast = (message: string) => ({ message, colors: toastColors.error });

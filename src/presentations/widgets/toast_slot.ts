@@ -1,8 +1,8 @@
 // The one toast slot of the app: a new toast replaces the one showing, and
 // every toast's timer takes down whatever toast the slot holds when it fires
 // (so a toast shown 2 s after another disappears about 1 s later).
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { Toast } from '../../utils/toast_util';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { Toast } from '@/utils/toast_util';
 
 export const toastDurationMs = 3000;
 

@@ -1,6 +1,6 @@
-import type { Cubit } from '../../core/state/cubit';
-import { useCubitListener } from '../../core/state/use_cubit';
-import { toast } from '../../utils/toast_util';
+import type { Cubit } from '@/core/state/cubit';
+import { useCubitListener } from '@/core/state/use_cubit';
+import { toast } from '@/utils/toast_util';
 
 /**
  * Shows a screen's failures: an error toast each time the selected message

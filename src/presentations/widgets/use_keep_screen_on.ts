@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { createScreenAwakePlugin, ScreenAwakeHolds } from '../../core/platform/screen_awake';
+import { createScreenAwakePlugin, ScreenAwakeHolds } from '@/core/platform/screen_awake';
 
 let holds: ScreenAwakeHolds | undefined;
 

@@ -8,7 +8,7 @@ import {
 } from 'barcode-detector/ponyfill';
 import { vendorUrl } from '../vendor_url';
 import type { BarcodeReaderRequest } from './barcode_reader_protocol';
-import { workerCalls } from '../../../utils/worker_calls';
+import { workerCalls } from '@/utils/worker_calls';
 import type { ScannedBarcode } from './definitions';
 
 export interface BarcodeReader {

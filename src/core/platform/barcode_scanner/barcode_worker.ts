@@ -1,5 +1,5 @@
 // The barcode reader's worker: one ZXing reader for every request.
-import { answerCalls } from '../../../utils/worker_calls';
+import { answerCalls } from '@/utils/worker_calls';
 import { inThreadBarcodeReader, type BarcodeReader } from './barcode_reader';
 import type { BarcodeReaderRequest } from './barcode_reader_protocol';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeBarcodeScanner, fakePicture } from '../../../test/fake_scanner';
+import { FakeBarcodeScanner, fakePicture } from '@/test/fake_scanner';
 import type { ScannerState } from './definitions';
 import { idleScannerState } from './definitions';
 import { lazyWebBarcodeScanner } from './lazy_web_scanner';

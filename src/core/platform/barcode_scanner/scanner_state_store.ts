@@ -1,5 +1,5 @@
 import { idleScannerState, type ScannerState } from './definitions';
-import { Listeners } from '../../state/listeners';
+import { Listeners } from '@/core/state/listeners';
 
 /** The observable state shared by the web and native controllers. */
 export class ScannerStateStore {

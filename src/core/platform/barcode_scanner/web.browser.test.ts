@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canvasBlob, drawnCanvas, pictureOf } from '../../../test/browser_pictures';
-import { drawEan13, drawQrCode } from '../../../test/code_pictures';
+import { canvasBlob, drawnCanvas, pictureOf } from '@/test/browser_pictures';
+import { drawEan13, drawQrCode } from '@/test/code_pictures';
 import type { BarcodeCapture, BarcodeScannerController } from './definitions';
 import { inThreadBarcodeReader, workerBarcodeReader } from './barcode_reader';
 import { WebBarcodeScanner } from './web';

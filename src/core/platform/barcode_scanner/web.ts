@@ -10,7 +10,7 @@ import {
 } from './definitions';
 import { PlatformError, toPlatformError } from '../platform_error';
 import { ScannerStateStore } from './scanner_state_store';
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 
 type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { canvasBlob, drawnCanvas } from '../../../test/browser_pictures';
+import { canvasBlob, drawnCanvas } from '@/test/browser_pictures';
 import { pictureBlob } from './definitions';
 import { type ChooseFile, chooseWithFileInput, type FileRequest, WebCamera } from './web';
 

@@ -1,5 +1,5 @@
 import { Haptics, NotificationType } from '@capacitor/haptics';
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 import type { FeedbackPlugin, FeedbackSignal } from './definitions';
 import { TonePlayer } from './tone';
 

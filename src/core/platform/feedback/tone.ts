@@ -1,5 +1,5 @@
 // The tones, through Web Audio (in the browser and in the Android shell's WebView alike).
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 import { toneGapMs, toneMs, tonePatterns, type FeedbackSignal } from './definitions';
 
 type AudioContextClass = new () => AudioContext;

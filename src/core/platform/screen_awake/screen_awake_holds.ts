@@ -1,4 +1,4 @@
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 import type { ScreenAwakePlugin } from './definitions';
 
 /** Whether the app is in front, and word of every change. */

@@ -7,7 +7,7 @@ vi.mock('@pantrist/capacitor-plugin-ml-kit-text-recognition', () => ({
 
 const { NativeTextRecognition } = await import('./native');
 const { plateSearch, readPlate } =
-  await import('../../../presentations/modules/home/containers/ticket_check/plate_reading');
+  await import('@/presentations/modules/home/containers/ticket_check/plate_reading');
 
 const photo = {
   path: 'https://localhost/_capacitor_file_/cache/photo.jpeg',

@@ -1,5 +1,5 @@
 import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
-import { bytesToBase64 } from '../../../utils/base64';
+import { bytesToBase64 } from '@/utils/base64';
 import type { PictureFile } from '../camera/definitions';
 import { PlatformError } from '../platform_error';
 import type { PlateSearch, RecognizedText, TextRecognitionPlugin } from './definitions';

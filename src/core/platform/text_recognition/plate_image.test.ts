@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeGreyInNode, deskPhoto } from '../../../test/node_plate_reading';
+import { decodeGreyInNode, deskPhoto } from '@/test/node_plate_reading';
 import {
   drawPhotoWithoutPlate,
   drawPlatePhotoOf,
   type PlateLevel,
   seededRandom,
-} from '../../../test/plate_photos';
+} from '@/test/plate_photos';
 import {
   binarise,
   binariseLocally,

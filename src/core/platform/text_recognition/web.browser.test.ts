@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   plateSearch,
   readLicensePlate,
-} from '../../../presentations/modules/home/containers/ticket_check/plate_reading';
-import { canvasBlob, drawnCanvas, loadPlateFont, pictureOf } from '../../../test/browser_pictures';
-import { drawPlatePhoto } from '../../../test/code_pictures';
+} from '@/presentations/modules/home/containers/ticket_check/plate_reading';
+import { canvasBlob, drawnCanvas, loadPlateFont, pictureOf } from '@/test/browser_pictures';
+import { drawPlatePhoto } from '@/test/code_pictures';
 import { findPlateRegions } from './plate_image';
 import { decodeGreyInBrowser, WebTextRecognition } from './web';
 

@@ -1,20 +1,20 @@
 // The real client against the real stand-in over loopback: no HTTP mocks.
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorText } from '../../../utils/error_text';
-import { sl } from '../../../core/di/service_registry';
-import { AppSP } from '../../../core/storage/app_sp';
-import { StorageKeys } from '../../../core/storage/storage_keys';
-import { AuthRepo, tokenPath } from '../../../domain/repositories/auth_repo';
-import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
-import { StatisticRepo } from '../../../domain/repositories/statistic_repo';
-import { TicketRepo } from '../../../domain/repositories/ticket_repo';
-import { backendPath } from '../../../domain/repositories/backend_paths';
-import { ShiftType } from '../../models/vehicle_ticket/shift_type';
-import { F } from '../../../flavor';
+import { errorText } from '@/utils/error_text';
+import { sl } from '@/core/di/service_registry';
+import { AppSP } from '@/core/storage/app_sp';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { AuthRepo, tokenPath } from '@/domain/repositories/auth_repo';
+import { ParkingLotRepo } from '@/domain/repositories/parking_lot_repo';
+import { StatisticRepo } from '@/domain/repositories/statistic_repo';
+import { TicketRepo } from '@/domain/repositories/ticket_repo';
+import { backendPath } from '@/domain/repositories/backend_paths';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { F } from '@/flavor';
 import { HttpClientToken } from './dio_injection';
-import { failureOf, lotsPath, startHttp, type HttpHarness, type HttpHarnessOptions } from '../../../test/http_harness';
-import { startStandin, type Standin } from '../../../test/standin_server';
+import { failureOf, lotsPath, startHttp, type HttpHarness, type HttpHarnessOptions } from '@/test/http_harness';
+import { startStandin, type Standin } from '@/test/standin_server';
 import {
   CancelException,
   ConnectException,

@@ -1,19 +1,19 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { errorText } from '../../../utils/error_text';
-import { AppHttpSession } from '../../../app/app_http_session';
-import { LanguageSetting } from '../../../app/app_state';
-import { AppSP } from '../../../core/storage/app_sp';
-import { StorageKeys } from '../../../core/storage/storage_keys';
-import { ApiLogStatus } from '../../../dev_tools/model/api_log';
-import { tokenPath } from '../../../domain/repositories/auth_repo';
+import { errorText } from '@/utils/error_text';
+import { AppHttpSession } from '@/app/app_http_session';
+import { LanguageSetting } from '@/app/app_state';
+import { AppSP } from '@/core/storage/app_sp';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { ApiLogStatus } from '@/dev_tools/model/api_log';
+import { tokenPath } from '@/domain/repositories/auth_repo';
 import {
   fakeServer,
   transportFailure,
   type FakeAnswer,
   type FakeHandler,
   type SentRequest,
-} from '../../../test/fake_http';
+} from '@/test/fake_http';
 import {
   activeNetworkLog,
   failureOf,
@@ -22,9 +22,9 @@ import {
   startHttp,
   testOrigin,
   type HttpHarness,
-} from '../../../test/http_harness';
-import { fakeJwt } from '../../../test/jwt';
-import { LoginModel } from '../../models/auth/login_model';
+} from '@/test/http_harness';
+import { fakeJwt } from '@/test/jwt';
+import { LoginModel } from '@/data/models/auth/login_model';
 import { connectionTimeoutMs, DioInjection } from './dio_injection';
 import type { HttpSession } from './http_session';
 import {

@@ -4,8 +4,8 @@
 // failure the network log, then the error hook (error kinds, and a silent new
 // sign-in with a repeat of the request on a 401).
 import axios, { AxiosHeaders, type AxiosAdapter } from 'axios';
-import { InjectionToken, sl } from '../../../core/di/service_registry';
-import { F } from '../../../flavor';
+import { InjectionToken, sl } from '@/core/di/service_registry';
+import { F } from '@/flavor';
 import { defaultTrace, logRequest, logResponse, type TraceWriter } from './debug_trace';
 import {
   CancelException,

@@ -1,7 +1,7 @@
 // What the HTTP client needs of the attendant's session. The app gives it at
 // registration, so the client never reaches into the app state, the router or
 // the toasts itself.
-import type { LoginModel } from '../../models/auth/login_model';
+import type { LoginModel } from '@/data/models/auth/login_model';
 
 /** The session as it is now. */
 export interface SessionSnapshot {

@@ -1,5 +1,5 @@
 // The backend's answer envelope {"mess": {"code", "description"}, "data"}.
-import { isJsonObject } from '../../../utils/json';
+import { isJsonObject } from '@/utils/json';
 
 /** What the response hook does with an accepted body. */
 export type EnvelopeOutcome =

@@ -1,4 +1,4 @@
-import { defineRecord, integer, text } from '../../../core/record';
+import { defineRecord, integer, text } from '@/core/record';
 
 /** The identity server's token response, with the password copied in at sign-in. */
 export class LoginModel extends defineRecord('LoginModel', {

@@ -1,4 +1,4 @@
-import { defineRecord, integer, text } from '../../../core/record';
+import { defineRecord, integer, text } from '@/core/record';
 
 /** One parking lot the device can serve. */
 export class LaneConfiModel extends defineRecord('LaneConfiModel', {

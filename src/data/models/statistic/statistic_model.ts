@@ -1,4 +1,4 @@
-import { amount, count, defineRecord } from '../../../core/record';
+import { amount, count, defineRecord } from '@/core/record';
 
 /** Ticket and takings figures of a lot for a period. */
 export class StatisticModel extends defineRecord('StatisticModel', {

@@ -1,4 +1,4 @@
-import { amount, defineRecord, integer, json, text, time } from '../../../core/record';
+import { amount, defineRecord, integer, json, text, time } from '@/core/record';
 
 /** The ticket to print, from check-in and from the extra-ticket call. */
 export class CheckinResponseModel extends defineRecord('CheckinResponseModel', {

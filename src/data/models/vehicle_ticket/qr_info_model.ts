@@ -1,4 +1,4 @@
-import { defineRecord, text } from '../../../core/record';
+import { defineRecord, text } from '@/core/record';
 
 /** A ticket's QR content fetched again from the list. */
 export class QrInfoModel extends defineRecord('QrInfoModel', {

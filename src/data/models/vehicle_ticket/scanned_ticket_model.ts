@@ -1,4 +1,4 @@
-import { amount, count, defineRecord, flag, integer, text, time } from '../../../core/record';
+import { amount, count, defineRecord, flag, integer, text, time } from '@/core/record';
 
 /** A ticket found by its QR code at the exit. */
 export class ScannedTicketModel extends defineRecord('ScannedTicketModel', {

@@ -1,4 +1,4 @@
-import { amount, count, defineRecord, integer, listOf, text, time } from '../../../core/record';
+import { amount, count, defineRecord, integer, listOf, text, time } from '@/core/record';
 
 /** One row of the ticket list. Note the key "motorBikeId" with a capital B. */
 export class VehicleTicketModel extends defineRecord('VehicleTicketModel', {

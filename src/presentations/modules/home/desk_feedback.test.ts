@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSP } from '../../../core/storage/app_sp';
-import { startStorage } from '../../../test/app_harness';
+import { AppSP } from '@/core/storage/app_sp';
+import { startStorage } from '@/test/app_harness';
 import { DeskFeedback } from './desk_feedback';
 
 describe('DeskFeedback', () => {

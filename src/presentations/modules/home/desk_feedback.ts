@@ -4,11 +4,11 @@ import {
   createFeedbackPlugin,
   type FeedbackPlugin,
   type FeedbackSignal,
-} from '../../../core/platform/feedback';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { AppSP } from '../../../core/storage/app_sp';
-import { StorageKeys } from '../../../core/storage/storage_keys';
-import { log } from '../../../utils/log';
+} from '@/core/platform/feedback';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { AppSP } from '@/core/storage/app_sp';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { log } from '@/utils/log';
 
 export class DeskFeedback extends ChangeNotifier {
   #plugin: FeedbackPlugin | undefined;

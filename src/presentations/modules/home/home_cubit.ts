@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/state/cubit';
+import { Cubit } from '@/core/state/cubit';
 import { HomeState } from './home_state';
 import { PageController } from './page_controller';
 import type { RefreshEvent } from './refresh_event';

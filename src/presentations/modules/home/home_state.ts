@@ -1,4 +1,4 @@
-import { defineRecord, integer, required } from '../../../core/record';
+import { defineRecord, integer, required } from '@/core/record';
 
 export class HomeState extends defineRecord('HomeState', {
   /** The page the pager shows: 0 issue/check, 1 list, 2 statistics. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
 import { LaneChooser } from './lane_chooser';
 
 const lots = Array.from(

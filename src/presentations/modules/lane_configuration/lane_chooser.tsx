@@ -5,7 +5,7 @@
 // visible part are in the page, each telling its place in the whole list.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useState } from 'react';
-import type { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
+import type { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
 import './lane_chooser.css';
 
 export interface LaneChooserProps {

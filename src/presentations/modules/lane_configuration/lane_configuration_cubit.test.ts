@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppCubit } from '../../../app/app_cubit';
-import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
-import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../router/app_navigator';
-import { startStorage, type StorageHarness } from '../../../test/app_harness';
-import { captureToasts } from '../../../test/fake_toasts';
+import { AppCubit } from '@/app/app_cubit';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { S } from '@/generated/l10n';
+import { AppNavigator } from '@/router/app_navigator';
+import { startStorage, type StorageHarness } from '@/test/app_harness';
+import { captureToasts } from '@/test/fake_toasts';
 import { LaneConfigurationCubit } from './lane_configuration_cubit';
 import type { LaneConfigurationState } from './lane_configuration_state';
 

@@ -1,14 +1,14 @@
-import { AppCubit } from '../../../app/app_cubit';
-import { sl } from '../../../core/di/service_registry';
-import { Cubit } from '../../../core/state/cubit';
-import type { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
-import { ParkingLotRepo } from '../../../domain/repositories/parking_lot_repo';
-import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../router/app_navigator';
-import { Routes } from '../../../router/routes';
-import { errorText, storageWriteFailedText } from '../../../utils/error_text';
+import { AppCubit } from '@/app/app_cubit';
+import { sl } from '@/core/di/service_registry';
+import { Cubit } from '@/core/state/cubit';
+import type { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { ParkingLotRepo } from '@/domain/repositories/parking_lot_repo';
+import { S } from '@/generated/l10n';
+import { AppNavigator } from '@/router/app_navigator';
+import { Routes } from '@/router/routes';
+import { errorText, storageWriteFailedText } from '@/utils/error_text';
 import { LaneConfigurationState } from './lane_configuration_state';
-import { toast } from '../../../utils/toast_util';
+import { toast } from '@/utils/toast_util';
 
 export interface LaneConfigurationCubitDeps {
   readonly appCubit: AppCubit;

@@ -1,5 +1,5 @@
-import { defineRecord, flag, listOf, nested, required, text } from '../../../core/record';
-import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
+import { defineRecord, flag, listOf, nested, required, text } from '@/core/record';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
 
 export class LaneConfigurationState extends defineRecord('LaneConfigurationState', {
   isLoading: required(flag()),

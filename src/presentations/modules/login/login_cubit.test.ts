@@ -1,14 +1,14 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppCubit } from '../../../app/app_cubit';
-import { WrongPasswordException } from '../../../data/data_source/remote/exceptions/app_exceptions';
-import { LoginModel } from '../../../data/models/auth/login_model';
-import { LogProvider } from '../../../dev_tools/log_provider';
-import type { LoginArgs } from '../../../domain/repositories/auth_repo';
-import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../router/app_navigator';
-import { settle, startStorage, type StorageHarness } from '../../../test/app_harness';
-import { fakeJwt } from '../../../test/jwt';
+import { AppCubit } from '@/app/app_cubit';
+import { WrongPasswordException } from '@/data/data_source/remote/exceptions/app_exceptions';
+import { LoginModel } from '@/data/models/auth/login_model';
+import { LogProvider } from '@/dev_tools/log_provider';
+import type { LoginArgs } from '@/domain/repositories/auth_repo';
+import { S } from '@/generated/l10n';
+import { AppNavigator } from '@/router/app_navigator';
+import { settle, startStorage, type StorageHarness } from '@/test/app_harness';
+import { fakeJwt } from '@/test/jwt';
 import { LoginCubit } from './login_cubit';
 import { LoginState } from './login_state';
 

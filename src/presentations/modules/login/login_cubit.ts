@@ -1,23 +1,19 @@
 // Sign-in with the OAuth2 password grant. The password is kept inside the
 // stored login record (the secure store encrypts it) so that the HTTP client
 // can sign in again silently when the token expires.
-import { AppCubit } from '../../../app/app_cubit';
-import { sl } from '../../../core/di/service_registry';
-import { Cubit } from '../../../core/state/cubit';
-import { TextModel } from '../../../core/state/text_model';
-import { AppSP } from '../../../core/storage/app_sp';
-import { StorageKeys } from '../../../core/storage/storage_keys';
-import { log } from '../../../utils/log';
-import { LogProvider } from '../../../dev_tools/log_provider';
-import {
-  AuthRepo,
-  passwordSignIn,
-  type SignInClient,
-} from '../../../domain/repositories/auth_repo';
-import { F } from '../../../flavor';
-import { AppNavigator } from '../../../router/app_navigator';
-import { Routes } from '../../../router/routes';
-import { errorText, storageWriteFailedText } from '../../../utils/error_text';
+import { AppCubit } from '@/app/app_cubit';
+import { sl } from '@/core/di/service_registry';
+import { Cubit } from '@/core/state/cubit';
+import { TextModel } from '@/core/state/text_model';
+import { AppSP } from '@/core/storage/app_sp';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { log } from '@/utils/log';
+import { LogProvider } from '@/dev_tools/log_provider';
+import { AuthRepo, passwordSignIn, type SignInClient } from '@/domain/repositories/auth_repo';
+import { F } from '@/flavor';
+import { AppNavigator } from '@/router/app_navigator';
+import { Routes } from '@/router/routes';
+import { errorText, storageWriteFailedText } from '@/utils/error_text';
 import { LoginState } from './login_state';
 
 export interface LoginCubitDeps {

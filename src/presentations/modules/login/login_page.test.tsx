@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../../../app/app_cubit';
-import { LoginModel } from '../../../data/models/auth/login_model';
-import type { LoginArgs } from '../../../domain/repositories/auth_repo';
-import { S } from '../../../generated/l10n';
-import { startStorage } from '../../../test/app_harness';
-import { captureToasts } from '../../../test/fake_toasts';
-import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { AppCubit } from '@/app/app_cubit';
+import { LoginModel } from '@/data/models/auth/login_model';
+import type { LoginArgs } from '@/domain/repositories/auth_repo';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
+import { captureToasts } from '@/test/fake_toasts';
+import { LoadingOverlay } from '@/presentations/widgets/loading_overlay';
 import { LoginCubit } from './login_cubit';
 import { LoginView } from './login_page';
 

@@ -1,19 +1,19 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import logo from '../../../assets/images/logo_tavoro.png';
-import { useTextModel } from '../../../core/state/use_text_model';
-import { useCubitState, useScreenCubit } from '../../../core/state/use_cubit';
-import { du } from '../../../core/theme/design_units';
-import { Utils } from '../../../utils/utils';
-import { useLocalizations } from '../../widgets/app_scope';
-import { ButtonAppStyle } from '../../widgets/button_app_style';
-import { useLoadingOverlayWhile } from '../../widgets/loading_overlay';
-import { useFailureToast } from '../../widgets/use_failure_toast';
+import logo from '@/assets/images/logo_tavoro.png';
+import { useTextModel } from '@/core/state/use_text_model';
+import { useCubitState, useScreenCubit } from '@/core/state/use_cubit';
+import { du } from '@/core/theme/design_units';
+import { Utils } from '@/utils/utils';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
+import { useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
+import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { LoginCubit } from './login_cubit';
-import { PasswordEyeButton } from '../../widgets/password_eye_button';
+import { PasswordEyeButton } from '@/presentations/widgets/password_eye_button';
 import './login_page.css';
-import { toast } from '../../../utils/toast_util';
-import { prefetchSignedInScreens } from '../../../router/screens';
+import { toast } from '@/utils/toast_util';
+import { prefetchSignedInScreens } from '@/router/screens';
 
 export function LoginPage() {
   const cubit = useScreenCubit(() => new LoginCubit());

@@ -1,4 +1,4 @@
-import { defineRecord, flag, required, text } from '../../../core/record';
+import { defineRecord, flag, required, text } from '@/core/record';
 
 export class LoginState extends defineRecord('LoginState', {
   isLoading: required(flag()),

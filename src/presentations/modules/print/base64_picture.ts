@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../../../utils/base64';
+import { base64ToBytes } from '@/utils/base64';
 
 /**
  * The bytes of a Base64 picture, or null when the text is not Base64. A

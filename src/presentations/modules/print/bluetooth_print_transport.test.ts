@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { toBluetoothError } from '../../../core/platform/bluetooth/ble_client_connection';
-import type { ScanResult } from '../../../core/platform/bluetooth';
-import { PlatformError } from '../../../core/platform/platform_error';
-import {
-  readOnlyService,
-  writableService,
-  type FakePeripheral,
-} from '../../../test/fake_print_platform';
-import { printRig, rigStream as stream, withFakePrintTimers } from '../../../test/print_rig';
+import { toBluetoothError } from '@/core/platform/bluetooth/ble_client_connection';
+import type { ScanResult } from '@/core/platform/bluetooth';
+import { PlatformError } from '@/core/platform/platform_error';
+import { readOnlyService, writableService, type FakePeripheral } from '@/test/fake_print_platform';
+import { printRig, rigStream as stream, withFakePrintTimers } from '@/test/print_rig';
 import { BluetoothPrintTransport, firstWriteTarget } from './bluetooth_print_transport';
 import { PrintMessages } from './print_messages';
 

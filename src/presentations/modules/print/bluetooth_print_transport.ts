@@ -6,16 +6,16 @@ import {
   type BluetoothPlugin,
   type GattService,
   type ScanResult,
-} from '../../../core/platform/bluetooth/definitions';
-import type { DeviceDescription, DevicePlugin } from '../../../core/platform/device';
-import type { AppPermission, PermissionsPlugin } from '../../../core/platform/permissions';
-import { platformErrorCode } from '../../../core/platform/platform_error';
-import { StorageKeys } from '../../../core/storage/storage_keys';
+} from '@/core/platform/bluetooth/definitions';
+import type { DeviceDescription, DevicePlugin } from '@/core/platform/device';
+import type { AppPermission, PermissionsPlugin } from '@/core/platform/permissions';
+import { platformErrorCode } from '@/core/platform/platform_error';
+import { StorageKeys } from '@/core/storage/storage_keys';
 import { FindingBound } from './finding_bound';
 import { delay, OneShot } from './one_shot';
 import { PrintMessages } from './print_messages';
 import { isPrinterName } from './printer_name_filter';
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 
 /** The two preference reads and writes the printer memory needs (AppSP). */
 export interface PrinterPreferences {

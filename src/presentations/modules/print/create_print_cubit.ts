@@ -1,13 +1,13 @@
 // Wires PrintCubit to the platform: the handheld's printer, Bluetooth LE (or
 // the simulated printer when VITE_SIMULATED_PRINTER=true), permissions, the
 // device description, AppSP, the developer log and the ESC/POS worker.
-import { createBluetoothPlugin } from '../../../core/platform/bluetooth';
-import { lazyBluetooth } from '../../../core/platform/bluetooth/lazy_bluetooth';
-import { createBuiltinPrinterPlugin } from '../../../core/platform/builtin_printer';
-import { createDevicePlugin } from '../../../core/platform/device';
-import { createPermissionsPlugin } from '../../../core/platform/permissions';
-import { AppSP } from '../../../core/storage/app_sp';
-import { LogProvider } from '../../../dev_tools/log_provider';
+import { createBluetoothPlugin } from '@/core/platform/bluetooth';
+import { lazyBluetooth } from '@/core/platform/bluetooth/lazy_bluetooth';
+import { createBuiltinPrinterPlugin } from '@/core/platform/builtin_printer';
+import { createDevicePlugin } from '@/core/platform/device';
+import { createPermissionsPlugin } from '@/core/platform/permissions';
+import { AppSP } from '@/core/storage/app_sp';
+import { LogProvider } from '@/dev_tools/log_provider';
 import { workerEscPosConverter } from './escpos/escpos_converter';
 import {
   PrintCubit,

@@ -1,13 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../../../core/platform/platform_error';
-import { StorageKeys } from '../../../core/storage/storage_keys';
-import { LaneConfiModel } from '../../../data/models/lane_configuration/lane_confi_model';
-import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
-import {
-  readOnlyService,
-  writableService,
-  type FakePeripheral,
-} from '../../../test/fake_print_platform';
+import { PlatformError } from '@/core/platform/platform_error';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { readOnlyService, writableService, type FakePeripheral } from '@/test/fake_print_platform';
 import {
   printRig as setup,
   rigPng as png,
@@ -15,7 +11,7 @@ import {
   runToEnd as run,
   withFakePrintTimers,
   type PrintRig as Setup,
-} from '../../../test/print_rig';
+} from '@/test/print_rig';
 import { UndrawablePictureError } from './layout/layout_painter';
 import { gap, type ParagraphNode, type PrintNode } from './layout/print_layout';
 import { captureDelayMs, type CanvasHandle } from './print_cubit';

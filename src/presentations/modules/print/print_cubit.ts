@@ -3,10 +3,10 @@
 // (bluetooth_print_transport.ts). Jobs run one after another, in the order
 // they were asked for; the state says which one prints, how many wait and how
 // the latest ended, so a screen can go on while its job prints behind it.
-import type { BuiltinPrinterPlugin } from '../../../core/platform/builtin_printer';
-import { Cubit } from '../../../core/state/cubit';
-import { bytesToBase64 } from '../../../utils/base64';
-import type { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
+import type { BuiltinPrinterPlugin } from '@/core/platform/builtin_printer';
+import { Cubit } from '@/core/state/cubit';
+import { bytesToBase64 } from '@/utils/base64';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import { decodeBase64Picture } from './base64_picture';
 import {
   BluetoothPrintTransport,
@@ -21,9 +21,9 @@ import { jobFailureText, PrintMessages } from './print_messages';
 import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
 import { qrPictureLayout, type QrSlipDetails } from './qr_picture_layout';
 import { shiftReportLayout, type ShiftReport } from './shift_report_layout';
-import { S } from '../../../generated/l10n';
+import { S } from '@/generated/l10n';
 import { ticketLayout } from './ticket_layout';
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 
 export type { PrinterPreferences, WriteTarget } from './bluetooth_print_transport';
 

@@ -1,4 +1,4 @@
-import { fillIn, S } from '../../../generated/l10n';
+import { fillIn, S } from '@/generated/l10n';
 
 /** The texts a print job reports in `PrintState.messageError`. */
 export const PrintMessages = {

@@ -3,8 +3,8 @@
 // printer would print still read as the original texts.
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
-import { readQrCodes } from '../../../test/read_qr_codes';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { readQrCodes } from '@/test/read_qr_codes';
 import { directEscPosConverter } from './escpos/escpos_converter';
 import { darkBelow, flattenOnWhite, greyLevels, rasterCommand } from './escpos/escpos_raster';
 import { decodeEscPosPaper, isDot, rasterToRgba } from './escpos/escpos_raster_decoder';
@@ -12,7 +12,7 @@ import { column, qrCode } from './layout/print_layout';
 import { decodePngNode, renderLayoutPngNode } from './node/node_print_canvas';
 import { qrPictureLayout } from './qr_picture_layout';
 import { ticketLayout } from './ticket_layout';
-import { sampleTicket } from '../../../test/sample_ticket';
+import { sampleTicket } from '@/test/sample_ticket';
 
 const toEscPos = directEscPosConverter(decodePngNode);
 

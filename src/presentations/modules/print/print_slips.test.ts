@@ -3,9 +3,9 @@
 // the shift report.
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../../generated/l10n';
-import { sampleTicket } from '../../../test/sample_ticket';
-import { operatorMoment } from '../../../test/operator_clock';
+import { S } from '@/generated/l10n';
+import { sampleTicket } from '@/test/sample_ticket';
+import { operatorMoment } from '@/test/operator_clock';
 import { layoutTree, type Placed } from './layout/layout_painter';
 import { registerPrintFontsNode } from './node/node_print_canvas';
 import { qrPictureLayout } from './qr_picture_layout';

@@ -1,4 +1,4 @@
-import { defineRecord, flag, integer, nested, required, text, value } from '../../../core/record';
+import { defineRecord, flag, integer, nested, required, text, value } from '@/core/record';
 import type { PrintLayout } from './layout/print_layout';
 
 /** A print job as the attendant knows it: the ticket's plate ("" for a picture). */

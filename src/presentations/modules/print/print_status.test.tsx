@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Cubit } from '../../../core/state/cubit';
-import { S } from '../../../generated/l10n';
+import { Cubit } from '@/core/state/cubit';
+import { S } from '@/generated/l10n';
 import { PrintStatus } from './print_status';
 import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
 

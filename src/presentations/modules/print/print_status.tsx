@@ -3,10 +3,10 @@
 // It keeps its height when there is nothing to say, so the buttons under it
 // never move under the attendant's finger.
 import { IonSpinner } from '@ionic/react';
-import type { Cubit } from '../../../core/state/cubit';
-import { useCubitState } from '../../../core/state/use_cubit';
-import { fillIn, type S } from '../../../generated/l10n';
-import { useLocalizations } from '../../widgets/app_scope';
+import type { Cubit } from '@/core/state/cubit';
+import { useCubitState } from '@/core/state/use_cubit';
+import { fillIn, type S } from '@/generated/l10n';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
 import type { PrintState } from './print_state';
 import './print_status.css';
 

@@ -1,4 +1,4 @@
-import type { ScanResult } from '../../../core/platform/bluetooth';
+import type { ScanResult } from '@/core/platform/bluetooth';
 
 /** Substrings of receipt-printer names, lower case, in the order they are tried. */
 export const printerKeywords: readonly string[] = [

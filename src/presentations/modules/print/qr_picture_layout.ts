@@ -1,7 +1,7 @@
 // A ticket's QR picture as fetched again from the backend, with what a person
 // reads to know the slip is theirs under it (plate, ticket code, check-in
 // time of the list's row), and the logo below.
-import { fillIn, S } from '../../../generated/l10n';
+import { fillIn, S } from '@/generated/l10n';
 import {
   box,
   column,

@@ -6,19 +6,19 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import {
   FakeBluetooth,
   FakeBuiltinPrinter,
   FakePermissions,
   MemoryPreferences,
-} from '../../../test/fake_print_platform';
+} from '@/test/fake_print_platform';
 import { workerEscPosConverter } from './escpos/escpos_converter';
 import { decodeEscPosPaper, rasterToRgba } from './escpos/escpos_raster_decoder';
 import { PrintCubit } from './print_cubit';
 import { ReceiptCanvas } from './receipt_canvas';
 import { ticketLayout } from './ticket_layout';
-import { operatorMoment } from '../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 // Lets a test make the canvas's drawing fail (the fonts do not load).
 const fonts = vi.hoisted(() => ({ fail: false }));

@@ -8,7 +8,7 @@ import type { PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
 import { warmUpSlip } from './warm_up_slip';
 import { preparePrintResourcesWeb } from './web/print_resources_web';
-import { log } from '../../../utils/log';
+import { log } from '@/utils/log';
 
 export const canvasHandleDelayMs = 100;
 

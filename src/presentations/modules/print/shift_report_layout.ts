@@ -2,7 +2,7 @@
 // title, who printed it for which range and when, then the figures the
 // statistics tab shows (today's, and the chosen range's), each as the tab
 // shows it.
-import { fillIn, S } from '../../../generated/l10n';
+import { fillIn, S } from '@/generated/l10n';
 import {
   blank,
   column,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import type { ColumnNode, ParagraphNode, PrintNode, QrNode, RowNode } from './layout/print_layout';
 import { ticketLayout } from './ticket_layout';
-import { operatorMoment } from '../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 const full = new CheckinResponseModel({
   companyName: 'Công ty Vantel',

@@ -1,7 +1,7 @@
 // The paper parking ticket, top to bottom.
-import type { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
-import { ShiftType } from '../../../data/models/vehicle_ticket/shift_type';
-import { fillIn, S } from '../../../generated/l10n';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { fillIn, S } from '@/generated/l10n';
 import {
   blank,
   box,
@@ -18,7 +18,7 @@ import {
   type PrintLayout,
   type TextStyle,
 } from './layout/print_layout';
-import { formatOperatorTime } from '../../../utils/operator_time';
+import { formatOperatorTime } from '@/utils/operator_time';
 
 const ticketText = (size: number, weight = 500): TextStyle => ({
   size,

@@ -1,13 +1,13 @@
 // The reprint mark of a ticket, from the layout down to the painted picture.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
-import { S } from '../../../generated/l10n';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { S } from '@/generated/l10n';
 import { layoutTree } from './layout/layout_painter';
 import type { ColumnNode, ParagraphNode } from './layout/print_layout';
 import { registerPrintFontsNode, renderLayoutPngNode } from './node/node_print_canvas';
 import { ticketLayout } from './ticket_layout';
-import { operatorMoment } from '../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',

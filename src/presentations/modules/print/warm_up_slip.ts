@@ -1,7 +1,7 @@
 // A ticket that is drawn, captured and converted once ahead of the first job
 // (PrintCubit.prepareFirstJob) and never printed: it takes the same steps a
 // real ticket takes, in every text style, with both QR codes and the logo.
-import { CheckinResponseModel } from '../../../data/models/vehicle_ticket/checkin_response_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import type { PrintLayout } from './layout/print_layout';
 import { ticketLayout } from './ticket_layout';
 

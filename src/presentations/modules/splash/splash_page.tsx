@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import logo from '../../../assets/images/logo_tavoro.png';
-import { useCubitSelector } from '../../../core/state/use_cubit';
-import { AppNavigator } from '../../../router/app_navigator';
-import { prefetchSignedInScreens } from '../../../router/screens';
-import { StartLink } from '../../../router/start_link';
-import { Routes } from '../../../router/routes';
-import { useAppCubit } from '../../widgets/app_scope';
+import logo from '@/assets/images/logo_tavoro.png';
+import { useCubitSelector } from '@/core/state/use_cubit';
+import { AppNavigator } from '@/router/app_navigator';
+import { prefetchSignedInScreens } from '@/router/screens';
+import { StartLink } from '@/router/start_link';
+import { Routes } from '@/router/routes';
+import { useAppCubit } from '@/presentations/widgets/app_scope';
 import './splash_page.css';
 
 export const splashDurationMs = 1000;

@@ -1,8 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../../../../utils/error_text';
-import { S } from '../../../../generated/l10n';
+import { errorText } from '@/utils/error_text';
+import { S } from '@/generated/l10n';
 import {
   ConnectException,
   ForbiddenException,

@@ -4,7 +4,7 @@
 // attendant sees is made from that by `errorText` (utils/error_text.ts), in the
 // language current when it is asked for. Their own message is for developers.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { isJsonObject } from '../../../../utils/json';
+import { isJsonObject } from '@/utils/json';
 
 export type AppFailureKind =
   | 'timeout'

@@ -1,4 +1,4 @@
-import { S } from '../../../../generated/l10n';
+import { S } from '@/generated/l10n';
 
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- `ErrorMapping` is the name its callers use
 export class ErrorMapping {

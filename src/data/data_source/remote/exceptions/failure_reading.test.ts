@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { RecordDecodeError } from '../../../../core/record';
+import { RecordDecodeError } from '@/core/record';
 import {
   ConnectException,
   ForbiddenException,

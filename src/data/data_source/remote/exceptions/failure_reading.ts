@@ -1,7 +1,7 @@
 // What a failed call tells about the backend's side of it, for the few places
 // where that changes what the desk does next (the text shown stays the
 // failure's own).
-import { isJsonObject } from '../../../../utils/json';
+import { isJsonObject } from '@/utils/json';
 import { readEnvelope } from '../response_envelope';
 import { AppException, ConnectException, TimeoutException } from './app_exceptions';
 

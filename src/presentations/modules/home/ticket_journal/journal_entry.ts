@@ -1,6 +1,6 @@
 // One ticket this device issued today, as the journal keeps it.
-import { defineRecord, integer, nested, required, text, time } from '../../../../core/record';
-import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
+import { defineRecord, integer, nested, required, text, time } from '@/core/record';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 
 /** A check-in's ticket, or the extra ticket of an exit. */
 export type JournalKind = 'checkin' | 'extra';

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../../../../app/app_cubit';
-import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
-import { S } from '../../../../generated/l10n';
-import { startStorage } from '../../../../test/app_harness';
-import { FakeTicketPrinter } from '../../../../test/fake_ticket_printer';
-import { lane } from '../../../../test/ticket_desk_fixture';
+import { AppCubit } from '@/app/app_cubit';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
+import { FakeTicketPrinter } from '@/test/fake_ticket_printer';
+import { lane } from '@/test/ticket_desk_fixture';
 import { JournalHeaderEntry, JournalSheet } from './journal_sheet';
 import { createTicketJournal, type TicketJournal } from './ticket_journal';
 

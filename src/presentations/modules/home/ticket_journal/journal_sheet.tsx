@@ -2,11 +2,11 @@
 // each ticket with its plate, code, time and how its printing ended; any of
 // them can be printed again ("In lại vé", marked on the paper as a reprint).
 import { IonButton, IonModal } from '@ionic/react';
-import { formatOperatorTime } from '../../../../utils/operator_time';
-import { useCubitState } from '../../../../core/state/use_cubit';
-import { du } from '../../../../core/theme/design_units';
-import { fillIn, type S } from '../../../../generated/l10n';
-import { useLocalizations } from '../../../widgets/app_scope';
+import { formatOperatorTime } from '@/utils/operator_time';
+import { useCubitState } from '@/core/state/use_cubit';
+import { du } from '@/core/theme/design_units';
+import { fillIn, type S } from '@/generated/l10n';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
 import type { JournalEntry, JournalOutcome } from './journal_entry';
 import { printJournaled, type JournalPrinter } from './print_journaled';
 import type { TicketJournal } from './ticket_journal';

@@ -1,8 +1,8 @@
 // Printing a ticket of the journal: a ticket just issued, or a reprint of one
 // (marked on the paper as the Nth reprint), with how it ended written down.
-import type { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
-import { log } from '../../../../utils/log';
-import { PrintMessages } from '../../print/print_messages';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { log } from '@/utils/log';
+import { PrintMessages } from '@/presentations/modules/print/print_messages';
 import type { JournalEntry, JournalKind } from './journal_entry';
 import type { TicketJournal } from './ticket_journal';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferences } from '../../../../core/storage/app_preferences';
-import { keptRecordsKey, type KeptScope } from '../../../../core/storage/kept_records';
-import { KeptRecordNames } from '../../../../core/storage/storage_keys';
-import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
-import { S } from '../../../../generated/l10n';
-import { MemoryPreferenceStore } from '../../../../test/fake_storage';
+import { AppPreferences } from '@/core/storage/app_preferences';
+import { keptRecordsKey, type KeptScope } from '@/core/storage/kept_records';
+import { KeptRecordNames } from '@/core/storage/storage_keys';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { S } from '@/generated/l10n';
+import { MemoryPreferenceStore } from '@/test/fake_storage';
 import { journalStore, TicketJournal } from './ticket_journal';
 
 const an: KeptScope = { attendant: 'an', lotCode: 'BXHK01' };

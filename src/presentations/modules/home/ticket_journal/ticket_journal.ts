@@ -4,16 +4,16 @@
 // day ends. Printing goes through `printJournalEntry`, which keeps the
 // outcome; a print that was still under way when the app last stopped (a
 // reload, a crash) counts as not printed.
-import type { AppCubit } from '../../../../app/app_cubit';
-import type { AppState } from '../../../../app/app_state';
-import { Cubit } from '../../../../core/state/cubit';
-import { defineRecord, listOf, required } from '../../../../core/record';
-import { KeptRecords, type KeptScope } from '../../../../core/storage/kept_records';
-import { KeptRecordNames } from '../../../../core/storage/storage_keys';
-import type { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
-import { S } from '../../../../generated/l10n';
-import { log } from '../../../../utils/log';
-import { endOfOperatorDay } from '../../../../utils/operator_time';
+import type { AppCubit } from '@/app/app_cubit';
+import type { AppState } from '@/app/app_state';
+import { Cubit } from '@/core/state/cubit';
+import { defineRecord, listOf, required } from '@/core/record';
+import { KeptRecords, type KeptScope } from '@/core/storage/kept_records';
+import { KeptRecordNames } from '@/core/storage/storage_keys';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { S } from '@/generated/l10n';
+import { log } from '@/utils/log';
+import { endOfOperatorDay } from '@/utils/operator_time';
 import { JournalEntry, journalId, type JournalKind } from './journal_entry';
 
 export class TicketJournalState extends defineRecord('TicketJournalState', {

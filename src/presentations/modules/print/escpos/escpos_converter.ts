@@ -2,8 +2,8 @@
 // there is no Worker (Node) it runs directly with the given PNG decoder.
 import { escPosFromRgba, type RgbaPicture } from './escpos_raster';
 import type { EscPosWorkerRequest } from './escpos_worker_protocol';
-import { workerCalls } from '../../../../utils/worker_calls';
-import { log } from '../../../../utils/log';
+import { workerCalls } from '@/utils/worker_calls';
+import { log } from '@/utils/log';
 
 export type EscPosConverter = (png: Uint8Array) => Promise<Uint8Array>;
 export type PngDecoder = (png: Uint8Array) => Promise<RgbaPicture>;

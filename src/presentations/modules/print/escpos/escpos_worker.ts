@@ -1,7 +1,7 @@
 // Worker: decodes a PNG and converts it to the ESC/POS stream off the UI thread.
 import { escPosFromRgba } from './escpos_raster';
 import type { EscPosWorkerRequest } from './escpos_worker_protocol';
-import { answerCalls } from '../../../../utils/worker_calls';
+import { answerCalls } from '@/utils/worker_calls';
 
 async function convert(png: ArrayBuffer): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }), {

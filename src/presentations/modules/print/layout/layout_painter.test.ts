@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CheckinResponseModel } from '../../../../data/models/vehicle_ticket/checkin_response_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import { directEscPosConverter } from '../escpos/escpos_converter';
 import { decodeEscPosPaper, isDot } from '../escpos/escpos_raster_decoder';
 import {
@@ -13,7 +13,7 @@ import { headroomOf, layoutTree, type Placed } from './layout_painter';
 import { column, gap, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
 import { fontOf, markClearance, type TextLine } from './text_layout';
 import { darkBelow } from '../escpos/escpos_raster';
-import { operatorMoment } from '../../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import {
-  FakeBuiltinPrinter,
-  FakePermissions,
-  MemoryPreferences,
-} from '../../../../test/fake_print_platform';
+import { FakeBuiltinPrinter, FakePermissions, MemoryPreferences } from '@/test/fake_print_platform';
 import { escPosFromRgba } from '../escpos/escpos_raster';
 import { isDot, type DecodedRaster } from '../escpos/escpos_raster_decoder';
 import { gap } from '../layout/print_layout';

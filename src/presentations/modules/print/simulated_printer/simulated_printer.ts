@@ -7,8 +7,8 @@ import type {
   BluetoothPlugin,
   GattService,
   ScanListener,
-} from '../../../../core/platform/bluetooth';
-import { ScanSession } from '../../../../core/platform/bluetooth/scan_session';
+} from '@/core/platform/bluetooth';
+import { ScanSession } from '@/core/platform/bluetooth/scan_session';
 import {
   paperOf,
   readEscPosCommands,
@@ -16,8 +16,8 @@ import {
   type EscPosCommand,
   type ReadCommands,
 } from '../escpos/escpos_raster_decoder';
-import { Listeners } from '../../../../core/state/listeners';
-import { log } from '../../../../utils/log';
+import { Listeners } from '@/core/state/listeners';
+import { log } from '@/utils/log';
 
 export interface SimulatedPrintout {
   readonly id: number;

@@ -1,4 +1,4 @@
-import logoUrl from '../../../../assets/images/logo_tavoro.png';
+import logoUrl from '@/assets/images/logo_tavoro.png';
 import type { LoadedPicture } from '../layout/paint_context';
 import type { PictureSource } from '../layout/print_layout';
 

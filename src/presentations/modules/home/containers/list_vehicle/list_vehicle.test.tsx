@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppState } from '../../../../../app/app_state';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { QrInfoModel } from '../../../../../data/models/vehicle_ticket/qr_info_model';
+import { AppState } from '@/app/app_state';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { QrInfoModel } from '@/data/models/vehicle_ticket/qr_info_model';
 import {
   VehicleTicketModel,
   VehicleTicketResponse,
-} from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { captureToasts } from '../../../../../test/fake_toasts';
-import { LoadingOverlay } from '../../../../widgets/loading_overlay';
-import type { RefreshEvent } from '../../refresh_event';
+} from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import type { TicketRepo } from '@/domain/repositories/ticket_repo';
+import { captureToasts } from '@/test/fake_toasts';
+import { LoadingOverlay } from '@/presentations/widgets/loading_overlay';
+import type { RefreshEvent } from '@/presentations/modules/home/refresh_event';
 import { ListVehicleView } from './list_vehicle';
 import { ListVehicleCubit } from './list_vehicle_cubit';
 

@@ -9,32 +9,28 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import searchIcon from '../../../../../assets/icons/ic_search.svg';
-import { sl } from '../../../../../core/di/service_registry';
-import {
-  useCubitSelector,
-  useCubitState,
-  useScreenCubit,
-} from '../../../../../core/state/use_cubit';
-import { du } from '../../../../../core/theme/design_units';
-import { Utils } from '../../../../../utils/utils';
-import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { toMoney } from '../../../../../utils/extensions/to_money';
-import { useAppCubit } from '../../../../widgets/app_scope';
-import { IonRefresher, IonRefresherContent } from '../../../../widgets/ionic/ion_refresher';
-import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
-import { useFailureToast } from '../../../../widgets/use_failure_toast';
-import { PrintCubit, PrintStatus } from '../../../print';
-import type { PrintState } from '../../../print/print_state';
-import type { Cubit } from '../../../../../core/state/cubit';
-import { HomeTab } from '../../home_cubit';
-import { useHomeCubit } from '../../home_cubit_context';
-import type { RefreshEvent } from '../../refresh_event';
+import searchIcon from '@/assets/icons/ic_search.svg';
+import { sl } from '@/core/di/service_registry';
+import { useCubitSelector, useCubitState, useScreenCubit } from '@/core/state/use_cubit';
+import { du } from '@/core/theme/design_units';
+import { Utils } from '@/utils/utils';
+import { TicketRepo } from '@/domain/repositories/ticket_repo';
+import { toMoney } from '@/utils/extensions/to_money';
+import { useAppCubit } from '@/presentations/widgets/app_scope';
+import { IonRefresher, IonRefresherContent } from '@/presentations/widgets/ionic/ion_refresher';
+import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
+import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
+import { PrintCubit, PrintStatus } from '@/presentations/modules/print';
+import type { PrintState } from '@/presentations/modules/print/print_state';
+import type { Cubit } from '@/core/state/cubit';
+import { HomeTab } from '@/presentations/modules/home/home_cubit';
+import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
+import type { RefreshEvent } from '@/presentations/modules/home/refresh_event';
 import { ListVehicleCubit } from './list_vehicle_cubit';
 import { isBottom } from './scroll_position';
 import { QrDialog, type QrDialogContent } from './widgets/qr_dialog';
 import { VehicleRows } from './widgets/vehicle_rows';
-import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import './list_vehicle.css';
 
 export interface ListVehicleProps {

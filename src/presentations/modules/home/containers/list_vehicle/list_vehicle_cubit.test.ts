@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppState } from '../../../../../app/app_state';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { QrInfoModel } from '../../../../../data/models/vehicle_ticket/qr_info_model';
+import { AppState } from '@/app/app_state';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { QrInfoModel } from '@/data/models/vehicle_ticket/qr_info_model';
 import {
   VehicleTicketModel,
   VehicleTicketResponse,
-} from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
+} from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import type { TicketRepo } from '@/domain/repositories/ticket_repo';
 import { ListVehicleCubit, type ListVehicleCubitDeps } from './list_vehicle_cubit';
 import type { ListVehicleState } from './list_vehicle_state';
 

@@ -1,11 +1,11 @@
 // The vehicle list tab: the lot's tickets ten a page, searched by plate on the
 // backend, reloaded on demand, and one ticket's QR code fetched again.
-import { AppCubit } from '../../../../../app/app_cubit';
-import { sl } from '../../../../../core/di/service_registry';
-import { Cubit } from '../../../../../core/state/cubit';
-import { log } from '../../../../../utils/log';
-import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { errorText } from '../../../../../utils/error_text';
+import { AppCubit } from '@/app/app_cubit';
+import { sl } from '@/core/di/service_registry';
+import { Cubit } from '@/core/state/cubit';
+import { log } from '@/utils/log';
+import { TicketRepo } from '@/domain/repositories/ticket_repo';
+import { errorText } from '@/utils/error_text';
 import { ListVehicleState } from './list_vehicle_state';
 
 export const listPageSize = 10;

@@ -1,5 +1,5 @@
-import { defineRecord, flag, integer, listOf, required, text } from '../../../../../core/record';
-import { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { defineRecord, flag, integer, listOf, required, text } from '@/core/record';
+import { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 
 export class ListVehicleState extends defineRecord('ListVehicleState', {
   /** A first page or a QR fetch is under way (the loading overlay). */

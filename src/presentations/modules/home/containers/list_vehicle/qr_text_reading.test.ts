@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bytesToBase64 } from '../../../../../utils/base64';
+import { bytesToBase64 } from '@/utils/base64';
 import { isBottom } from './scroll_position';
 import { readQrText } from './qr_text_reading';
 

@@ -1,8 +1,8 @@
 // What the QR dialog shows for a ticket's QR text: a picture the backend sent
 // as Base64, or a QR code drawn from the text itself.
-import { bytesToBase64 } from '../../../../../utils/base64';
-import { log } from '../../../../../utils/log';
-import { decodeBase64Picture } from '../../../print/base64_picture';
+import { bytesToBase64 } from '@/utils/base64';
+import { log } from '@/utils/log';
+import { decodeBase64Picture } from '@/presentations/modules/print/base64_picture';
 
 /** Texts up to this length are always drawn as a QR code. */
 export const plainQrTextMaxLength = 1000;

@@ -1,8 +1,8 @@
 // How one row of the ticket list reads on its card.
-import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
-import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import { toMoney } from '../../../../../utils/extensions/to_money';
-import { formatOperatorTime } from '../../../../../utils/operator_time';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import { toMoney } from '@/utils/extensions/to_money';
+import { formatOperatorTime } from '@/utils/operator_time';
 
 /** The texts of one card, in the order the card shows them (its QR action is the card's own). */
 export interface VehicleCard {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../../../../../app/app_state';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { toMoney } from '../../../../../utils/extensions/to_money';
-import { operatorMoment } from '../../../../../test/operator_clock';
+import { AppState } from '@/app/app_state';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { toMoney } from '@/utils/extensions/to_money';
+import { operatorMoment } from '@/test/operator_clock';
 import { shiftReportOf } from './shift_report';
 import { StatisticState } from './statistic_state';
 

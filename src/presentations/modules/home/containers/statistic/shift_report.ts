@@ -1,10 +1,10 @@
 // The statistics tab's figures as a shift report to print: exactly what the
 // tab shows, once both sets of figures have loaded.
 import { format } from 'date-fns';
-import type { AppState } from '../../../../../app/app_state';
-import { toMoney } from '../../../../../utils/extensions/to_money';
-import { formatOperatorTime } from '../../../../../utils/operator_time';
-import type { ShiftReport } from '../../../print/shift_report_layout';
+import type { AppState } from '@/app/app_state';
+import { toMoney } from '@/utils/extensions/to_money';
+import { formatOperatorTime } from '@/utils/operator_time';
+import type { ShiftReport } from '@/presentations/modules/print/shift_report_layout';
 import type { StatisticState } from './statistic_state';
 
 export interface ShiftReportSource {

@@ -1,33 +1,33 @@
 // The statistics tab (page 2 of the home pager): today's card, the date range,
 // the range's takings and its tickets by kind as a ring chart.
 import { IonButton, IonContent, IonInput, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../../widgets/ionic/ion_refresher';
+import { IonRefresher, IonRefresherContent } from '@/presentations/widgets/ionic/ion_refresher';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import calendarIcon from '../../../../../assets/icons/ic_calendar.svg';
-import pieChartIcon from '../../../../../assets/images/ic_pie_chart.png';
+import calendarIcon from '@/assets/icons/ic_calendar.svg';
+import pieChartIcon from '@/assets/images/ic_pie_chart.png';
 import {
   useCubitListener,
   useCubitSelector,
   useCubitState,
   useScreenCubit,
-} from '../../../../../core/state/use_cubit';
-import { AppColors } from '../../../../../core/theme/app_colors';
-import { du } from '../../../../../core/theme/design_units';
-import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
-import { toMoney } from '../../../../../utils/extensions/to_money';
-import { ButtonAppStyle } from '../../../../widgets/button_app_style';
-import { DashedBorder, DashedLine } from '../../../../widgets/dashed_border';
-import { LoadingOverlay, useLoadingOverlayWhile } from '../../../../widgets/loading_overlay';
-import { useFailureToast } from '../../../../widgets/use_failure_toast';
-import { sl } from '../../../../../core/di/service_registry';
-import { useLocalizations } from '../../../../widgets/app_scope';
-import { AppCubit } from '../../../../../app/app_cubit';
-import { PrintCubit } from '../../../print/print_cubit';
-import { TicketJournal } from '../../ticket_journal/ticket_journal';
-import { HomeTab } from '../../home_cubit';
+} from '@/core/state/use_cubit';
+import { AppColors } from '@/core/theme/app_colors';
+import { du } from '@/core/theme/design_units';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { toMoney } from '@/utils/extensions/to_money';
+import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
+import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
+import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
+import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
+import { sl } from '@/core/di/service_registry';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { AppCubit } from '@/app/app_cubit';
+import { PrintCubit } from '@/presentations/modules/print/print_cubit';
+import { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
+import { HomeTab } from '@/presentations/modules/home/home_cubit';
 import { shiftReportOf } from './shift_report';
-import { useHomeCubit } from '../../home_cubit_context';
+import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
 import { StatisticCubit, type DatePickerHost } from './statistic_cubit';
 import type { StatisticState } from './statistic_state';
 import { useDatePickerDialog } from './widgets/date_picker_dialog';

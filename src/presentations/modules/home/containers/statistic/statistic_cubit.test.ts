@@ -1,18 +1,18 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppCubit } from '../../../../../app/app_cubit';
+import { AppCubit } from '@/app/app_cubit';
 import {
   ConnectException,
   ResponseException,
-} from '../../../../../data/data_source/remote/exceptions/app_exceptions';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { StatisticModel } from '../../../../../data/models/statistic/statistic_model';
-import { S } from '../../../../../generated/l10n';
-import { startStorage } from '../../../../../test/app_harness';
-import { toMoney } from '../../../../../utils/extensions/to_money';
+} from '@/data/data_source/remote/exceptions/app_exceptions';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { StatisticModel } from '@/data/models/statistic/statistic_model';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
+import { toMoney } from '@/utils/extensions/to_money';
 import { StatisticCubit, type DatePickerHost, type StatisticFigures } from './statistic_cubit';
 import type { StatisticState } from './statistic_state';
-import { operatorMoment } from '../../../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
 // 7 March 2025, 14:30 local time.

@@ -1,15 +1,15 @@
 // The statistics tab: today's figures, and the figures of a date range the
 // attendant chooses with the date picker.
 import { endOfDay, format, startOfDay } from 'date-fns';
-import { AppCubit } from '../../../../../app/app_cubit';
-import { sl } from '../../../../../core/di/service_registry';
-import { Cubit } from '../../../../../core/state/cubit';
-import type { StatisticModel } from '../../../../../data/models/statistic/statistic_model';
-import { StatisticRepo } from '../../../../../domain/repositories/statistic_repo';
-import { errorText } from '../../../../../utils/error_text';
-import { toMoney } from '../../../../../utils/extensions/to_money';
+import { AppCubit } from '@/app/app_cubit';
+import { sl } from '@/core/di/service_registry';
+import { Cubit } from '@/core/state/cubit';
+import type { StatisticModel } from '@/data/models/statistic/statistic_model';
+import { StatisticRepo } from '@/domain/repositories/statistic_repo';
+import { errorText } from '@/utils/error_text';
+import { toMoney } from '@/utils/extensions/to_money';
 import { StatisticState } from './statistic_state';
-import { operatorToday } from '../../../../../utils/operator_time';
+import { operatorToday } from '@/utils/operator_time';
 
 export type StatisticFigures = Pick<StatisticRepo, 'statisticsTicket' | 'statisticsTicketNow'>;
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { defineRecord, flag, integer, required, text, value } from '../../../../../core/record';
+import { defineRecord, flag, integer, required, text, value } from '@/core/record';
 
 const day = value<Date>({
   equals: (a, b) => a.getTime() === b.getTime(),

@@ -1,15 +1,15 @@
 // The desk's check-in side, driven through the holder: price and kind, "In vé xe",
 // "In lại vé" on the form, and the check-ins that ended without a readable answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordDecodeError } from '../../../../../core/record';
+import { RecordDecodeError } from '@/core/record';
 import {
   ConnectException,
   ResponseException,
   TimeoutException,
-} from '../../../../../data/data_source/remote/exceptions/app_exceptions';
-import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
-import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+} from '@/data/data_source/remote/exceptions/app_exceptions';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { VehicleTicketResponse } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import {
   type DeskUnderTest,
   openDesk,
@@ -18,8 +18,8 @@ import {
   heldReply,
   photo,
   recognized,
-} from '../../../../../test/ticket_desk_fixture';
-import { fakePrintFailure } from '../../../../../test/fake_ticket_printer';
+} from '@/test/ticket_desk_fixture';
+import { fakePrintFailure } from '@/test/fake_ticket_printer';
 import { parseBlock, reprintOfferWindowMs, unsureCheckinWindowMs } from './checkin_desk';
 
 const issued = (plateNumber: string, ticketCode: string) =>
@@ -27,7 +27,7 @@ const issued = (plateNumber: string, ticketCode: string) =>
 const first = issued('29B111111', 'V11');
 const second = issued('29B222222', 'V22');
 const third = issued('29B333333', 'V33');
-import { operatorMoment } from '../../../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 describe('TicketCheckCubit, check-in side', () => {
   let {

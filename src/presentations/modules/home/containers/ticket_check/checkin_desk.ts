@@ -3,24 +3,24 @@
 // takes the next vehicle), "In lại vé" on the form for the tickets of the
 // journal that did not print, and the memory of check-ins that ended without a
 // readable answer.
-import type { LatestOnly } from '../../../../../core/state/latest_only';
-import type { TextModel } from '../../../../../core/state/text_model';
-import { isReadableRefusal } from '../../../../../data/data_source/remote/exceptions/failure_reading';
-import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import type { LatestOnly } from '@/core/state/latest_only';
+import type { TextModel } from '@/core/state/text_model';
+import { isReadableRefusal } from '@/data/data_source/remote/exceptions/failure_reading';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import type {
   VehicleTicketModel,
   VehicleTicketResponse,
-} from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import type { KeptScope } from '../../../../../core/storage/kept_records';
-import { fillIn, S } from '../../../../../generated/l10n';
-import { errorText } from '../../../../../utils/error_text';
-import { log } from '../../../../../utils/log';
-import { toast } from '../../../../../utils/toast_util';
+} from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import type { KeptScope } from '@/core/storage/kept_records';
+import { fillIn, S } from '@/generated/l10n';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { toast } from '@/utils/toast_util';
 import type { PlatePhoto } from './plate_photo';
 import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 import { UnsureCheckins } from './unsure_checkins';
-import { formatOperatorTime } from '../../../../../utils/operator_time';
+import { formatOperatorTime } from '@/utils/operator_time';
 
 export { unsureCheckinWindowMs } from './unsure_checkins';
 

@@ -1,17 +1,17 @@
 // The desk's check-out side, driven through the holder: the QR look-up and its
 // verdict, the entry photo, and "In thêm vé" with its "In lại vé".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordDecodeError } from '../../../../../core/record';
+import { RecordDecodeError } from '@/core/record';
 import {
   ConnectException,
   ResponseException,
   TimeoutException,
-} from '../../../../../data/data_source/remote/exceptions/app_exceptions';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import { EmptyAnswerError } from '../../../../../domain/repositories/decode_answer';
+} from '@/data/data_source/remote/exceptions/app_exceptions';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { VehicleTicketResponse } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import { EmptyAnswerError } from '@/domain/repositories/decode_answer';
 import {
   type DeskUnderTest,
   openDesk,
@@ -21,7 +21,7 @@ import {
   heldReply,
   photo,
   recognized,
-} from '../../../../../test/ticket_desk_fixture';
+} from '@/test/ticket_desk_fixture';
 
 describe('TicketCheckCubit, check-out side', () => {
   let {

@@ -1,21 +1,21 @@
 // The desk's check-out side: the look-up of a ticket by its QR code with its
 // verdict, the entry photo of the scanned ticket, and "In thêm vé" with its
 // "In lại vé" on the card.
-import { RecordDecodeError } from '../../../../../core/record';
-import type { LatestOnly } from '../../../../../core/state/latest_only';
+import { RecordDecodeError } from '@/core/record';
+import type { LatestOnly } from '@/core/state/latest_only';
 import {
   isReadableRefusal,
   isTransportFailure,
   refusalDescription,
-} from '../../../../../data/data_source/remote/exceptions/failure_reading';
-import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import type { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import { EmptyAnswerError } from '../../../../../domain/repositories/decode_answer';
-import { S } from '../../../../../generated/l10n';
-import { errorText } from '../../../../../utils/error_text';
-import { log } from '../../../../../utils/log';
-import { toast } from '../../../../../utils/toast_util';
+} from '@/data/data_source/remote/exceptions/failure_reading';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import { EmptyAnswerError } from '@/domain/repositories/decode_answer';
+import { S } from '@/generated/l10n';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { toast } from '@/utils/toast_util';
 import { LostLookups, lostLookupWindowMs } from './lost_lookups';
 import { exitHeadlineKind } from './exit_headline';
 import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { S } from '../../../../../generated/l10n';
-import { messagesEn } from '../../../../../generated/intl/messages_en';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { S } from '@/generated/l10n';
+import { messagesEn } from '@/generated/intl/messages_en';
 import {
   amountToCollect,
   canIssueExtraTicket,

@@ -2,9 +2,9 @@
 // money still to take. The look-up's fields can contradict each other; the
 // rules below say which one wins, so the headline never invites a mistake that
 // costs money or lets a reused ticket through.
-import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import type { S } from '../../../../../generated/l10n';
-import { toMoney } from '../../../../../utils/extensions/to_money';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import type { S } from '@/generated/l10n';
+import { toMoney } from '@/utils/extensions/to_money';
 import type { VerdictKind } from './scanned_ticket_reading';
 
 export type HeadlineKind = 'leftBefore' | 'collect' | 'notPaid' | 'mayLeave';

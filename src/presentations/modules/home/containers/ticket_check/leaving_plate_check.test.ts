@@ -1,14 +1,14 @@
 // "Chụp biển số" on the check-out card, driven through the holder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import type { RecognizedText } from '../../../../../core/platform/text_recognition';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import type { RecognizedText } from '@/core/platform/text_recognition';
 import {
   type DeskUnderTest,
   heldReply,
   openDesk,
   photo,
   recognized,
-} from '../../../../../test/ticket_desk_fixture';
+} from '@/test/ticket_desk_fixture';
 
 describe('TicketCheckCubit, the leaving plate checked against the ticket', () => {
   let desk: DeskUnderTest;

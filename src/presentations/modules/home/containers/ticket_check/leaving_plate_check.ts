@@ -1,10 +1,10 @@
 // "Chụp biển số" at the exit: a photo of the leaving bike's plate, read on the
 // device and held against the scanned ticket's plate. Nothing is sent to the
 // backend; the photo is let go as soon as it has been read.
-import type { PictureFile } from '../../../../../core/platform/camera';
-import type { RecognizedText } from '../../../../../core/platform/text_recognition';
-import type { LatestOnly } from '../../../../../core/state/latest_only';
-import { log } from '../../../../../utils/log';
+import type { PictureFile } from '@/core/platform/camera';
+import type { RecognizedText } from '@/core/platform/text_recognition';
+import type { LatestOnly } from '@/core/state/latest_only';
+import { log } from '@/utils/log';
 import { checkPlate } from './plate_check';
 import { plateSearch, readPlate } from './plate_reading';
 import type { DeskState, TicketCheckDependencies } from './ticket_desk';

@@ -1,16 +1,16 @@
 // The desk's vehicle photo, driven through the holder: the plate read from it,
 // its mark, and its release.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import type { PictureFile } from '../../../../../core/platform/camera';
-import type { RecognizedText } from '../../../../../core/platform/text_recognition';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import type { PictureFile } from '@/core/platform/camera';
+import type { RecognizedText } from '@/core/platform/text_recognition';
 import {
   type DeskUnderTest,
   openDesk,
   heldReply,
   photo,
   recognized,
-} from '../../../../../test/ticket_desk_fixture';
+} from '@/test/ticket_desk_fixture';
 
 describe('TicketCheckCubit, plate photo', () => {
   let { repo, takePhoto, release, processImage, cubit, restore } = {} as DeskUnderTest;

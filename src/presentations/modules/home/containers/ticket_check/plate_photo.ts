@@ -1,10 +1,10 @@
 // The desk's vehicle photo: taking it, reading the plate from it into the
 // plate field, and releasing it once the form has dropped it.
-import type { PictureFile } from '../../../../../core/platform/camera';
-import type { RecognizedText } from '../../../../../core/platform/text_recognition';
-import type { LatestOnly } from '../../../../../core/state/latest_only';
-import type { TextModel } from '../../../../../core/state/text_model';
-import { log } from '../../../../../utils/log';
+import type { PictureFile } from '@/core/platform/camera';
+import type { RecognizedText } from '@/core/platform/text_recognition';
+import type { LatestOnly } from '@/core/state/latest_only';
+import type { TextModel } from '@/core/state/text_model';
+import { log } from '@/utils/log';
 import { plateSearch, readPlate, xfileToBase64 } from './plate_reading';
 import type { DeskState, PlateReadingDevices } from './ticket_desk';
 

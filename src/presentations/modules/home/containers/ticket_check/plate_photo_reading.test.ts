@@ -2,24 +2,16 @@
 // generated photos: the camera hands over the 600-px JPEG, the recogniser
 // searches it for the plate, the holder fills the field or says it can't.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../../../../../app/app_cubit';
-import type { PictureFile } from '../../../../../core/platform/camera';
-import { WebTextRecognition } from '../../../../../core/platform/text_recognition/web';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { S } from '../../../../../generated/l10n';
-import { startStorage } from '../../../../../test/app_harness';
-import { captureToasts } from '../../../../../test/fake_toasts';
-import { plateReadingDesk } from '../../../../../test/plate_desk';
-import {
-  decodeGreyInNode,
-  deskPhoto,
-  nodeTesseractPaths,
-} from '../../../../../test/node_plate_reading';
-import {
-  drawPhotoWithoutPlate,
-  drawPlatePhotoOf,
-  seededRandom,
-} from '../../../../../test/plate_photos';
+import { AppCubit } from '@/app/app_cubit';
+import type { PictureFile } from '@/core/platform/camera';
+import { WebTextRecognition } from '@/core/platform/text_recognition/web';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
+import { captureToasts } from '@/test/fake_toasts';
+import { plateReadingDesk } from '@/test/plate_desk';
+import { decodeGreyInNode, deskPhoto, nodeTesseractPaths } from '@/test/node_plate_reading';
+import { drawPhotoWithoutPlate, drawPlatePhotoOf, seededRandom } from '@/test/plate_photos';
 import { plateNotRecognisedMessage } from './plate_photo';
 
 describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {

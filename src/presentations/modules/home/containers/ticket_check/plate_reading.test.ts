@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { RecognizedText } from '../../../../../core/platform/text_recognition';
+import type { RecognizedText } from '@/core/platform/text_recognition';
 import {
   cleanUpMarkingDashes,
   cleanUpPlateText,

@@ -1,10 +1,6 @@
 // Reading a licence plate out of the text recognised in a vehicle photo.
-import type {
-  PlateSearch,
-  ReadQuality,
-  RecognizedText,
-} from '../../../../../core/platform/text_recognition';
-import { bytesToBase64 } from '../../../../../utils/base64';
+import type { PlateSearch, ReadQuality, RecognizedText } from '@/core/platform/text_recognition';
+import { bytesToBase64 } from '@/utils/base64';
 
 /** Two digits, one or two capitals, then six, five or four digits. */
 export const licensePlatePattern = /[0-9]{2}[A-Z]{1,2}(?:[0-9]{6}|[0-9]{5}|[0-9]{4})/;

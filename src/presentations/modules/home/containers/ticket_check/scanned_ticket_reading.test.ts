@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import { readScannedTicket } from './scanned_ticket_reading';
-import { operatorMoment } from '../../../../../test/operator_clock';
+import { operatorMoment } from '@/test/operator_clock';
 
 const nbsp = '\u00a0';
 const valueOf = (ticket: ScannedTicketModel, label: string) =>

@@ -1,10 +1,10 @@
 // How a scanned ticket reads on the check-out card.
-import { AppColors } from '../../../../../core/theme/app_colors';
-import type { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
-import { toMoney } from '../../../../../utils/extensions/to_money';
+import { AppColors } from '@/core/theme/app_colors';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { toMoney } from '@/utils/extensions/to_money';
 import { amountToCollect } from './exit_headline';
-import { formatOperatorTime } from '../../../../../utils/operator_time';
+import { formatOperatorTime } from '@/utils/operator_time';
 
 export interface InfoRow {
   readonly label: string;

@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AppCubit } from '../../../../../app/app_cubit';
-import { LaneConfiModel } from '../../../../../data/models/lane_configuration/lane_confi_model';
-import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import { QrInfoModel } from '../../../../../data/models/vehicle_ticket/qr_info_model';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { TimeoutException } from '../../../../../data/data_source/remote/exceptions/app_exceptions';
-import { VehicleTicketResponse } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import { S } from '../../../../../generated/l10n';
-import { startStorage } from '../../../../../test/app_harness';
-import { request } from '../../../../../test/ticket_desk_fixture';
-import { captureToasts } from '../../../../../test/fake_toasts';
-import { FakeTicketPrinter } from '../../../../../test/fake_ticket_printer';
-import { HomeCubit } from '../../home_cubit';
+import { AppCubit } from '@/app/app_cubit';
+import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { QrInfoModel } from '@/data/models/vehicle_ticket/qr_info_model';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { TimeoutException } from '@/data/data_source/remote/exceptions/app_exceptions';
+import { VehicleTicketResponse } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
+import { request } from '@/test/ticket_desk_fixture';
+import { captureToasts } from '@/test/fake_toasts';
+import { FakeTicketPrinter } from '@/test/fake_ticket_printer';
+import { HomeCubit } from '@/presentations/modules/home/home_cubit';
 import { verdictStyles } from './scanned_ticket_reading';
 import { TicketCheckView } from './ticket_check';
 import { TicketCheckCubit, type TicketDeskRepo } from './ticket_check_cubit';
 
 const lane = new LaneConfiModel({ lotsId: 1, lotCode: 'LOT-A', lotName: 'Bãi A' });
 
-import { createTicketJournal } from '../../ticket_journal/ticket_journal';
+import { createTicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 
 describe('TicketCheckView', () => {
   let toasts: ReturnType<typeof captureToasts>;

@@ -2,32 +2,28 @@
 // or, while a ticket is scanned, its check-out card.
 import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import barcodeIcon from '../../../../../assets/icons/ic_barcode.svg';
-import cameraIcon from '../../../../../assets/icons/ic_camera.svg';
-import { sl } from '../../../../../core/di/service_registry';
-import { createCameraPlugin } from '../../../../../core/platform/camera';
-import { createTextRecognitionPlugin } from '../../../../../core/platform/text_recognition';
-import {
-  useCubitListener,
-  useCubitState,
-  useScreenCubit,
-} from '../../../../../core/state/use_cubit';
-import { du } from '../../../../../core/theme/design_units';
-import { Utils } from '../../../../../utils/utils';
-import { whenIdle } from '../../../../../utils/when_idle';
-import { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
-import { useAppCubit, useLocalizations } from '../../../../widgets/app_scope';
-import { ButtonAppStyle } from '../../../../widgets/button_app_style';
-import { useFailureToast } from '../../../../widgets/use_failure_toast';
-import { useKeepScreenOn } from '../../../../widgets/use_keep_screen_on';
-import { PrintCubit } from '../../../print/print_cubit';
-import type { PrintState } from '../../../print/print_state';
-import { PrintStatus } from '../../../print/print_status';
-import type { Cubit } from '../../../../../core/state/cubit';
-import { HomeTab, type HomeCubit } from '../../home_cubit';
-import { TicketJournal } from '../../ticket_journal/ticket_journal';
-import { useHomeCubit } from '../../home_cubit_context';
-import { deskFeedback } from '../../desk_feedback';
+import barcodeIcon from '@/assets/icons/ic_barcode.svg';
+import cameraIcon from '@/assets/icons/ic_camera.svg';
+import { sl } from '@/core/di/service_registry';
+import { createCameraPlugin } from '@/core/platform/camera';
+import { createTextRecognitionPlugin } from '@/core/platform/text_recognition';
+import { useCubitListener, useCubitState, useScreenCubit } from '@/core/state/use_cubit';
+import { du } from '@/core/theme/design_units';
+import { Utils } from '@/utils/utils';
+import { whenIdle } from '@/utils/when_idle';
+import { TicketRepo } from '@/domain/repositories/ticket_repo';
+import { useAppCubit, useLocalizations } from '@/presentations/widgets/app_scope';
+import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
+import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
+import { useKeepScreenOn } from '@/presentations/widgets/use_keep_screen_on';
+import { PrintCubit } from '@/presentations/modules/print/print_cubit';
+import type { PrintState } from '@/presentations/modules/print/print_state';
+import { PrintStatus } from '@/presentations/modules/print/print_status';
+import type { Cubit } from '@/core/state/cubit';
+import { HomeTab, type HomeCubit } from '@/presentations/modules/home/home_cubit';
+import { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
+import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
+import { deskFeedback } from '@/presentations/modules/home/desk_feedback';
 import { canIssueExtraTicket } from './exit_headline';
 import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
@@ -38,7 +34,7 @@ import { QrScanPage, type ScanLane } from './widgets/qr_scan_page';
 import { useScreenSize } from './widgets/use_screen_size';
 import { ReprintNotice } from './widgets/reprint_notice';
 import { VerdictBand } from './widgets/verdict_band';
-import { keepClearOfToast } from '../../../../widgets/toast_host';
+import { keepClearOfToast } from '@/presentations/widgets/toast_host';
 import './ticket_check.css';
 
 export function TicketCheck() {

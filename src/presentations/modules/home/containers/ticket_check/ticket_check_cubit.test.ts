@@ -1,6 +1,6 @@
 // The holder as a whole: what it owes the view when it closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeskUnderTest, openDesk, heldReply } from '../../../../../test/ticket_desk_fixture';
+import { type DeskUnderTest, openDesk, heldReply } from '@/test/ticket_desk_fixture';
 
 describe('TicketCheckCubit', () => {
   let { repo, printer, prepareRecognizer, closeRecognizer, cubit, published, restore } =

@@ -2,10 +2,10 @@
 // its ticket, check-out by QR code, extra tickets, and the vehicle photo with
 // its plate reading. The holder keeps the one state and the fields; its parts
 // (check-in side, check-out side, plate photo) do the work and publish into it.
-import { Cubit } from '../../../../../core/state/cubit';
-import { TextModel } from '../../../../../core/state/text_model';
-import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import type { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
+import { Cubit } from '@/core/state/cubit';
+import { TextModel } from '@/core/state/text_model';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import type { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { CheckinDesk } from './checkin_desk';
 import { CheckoutDesk } from './checkout_desk';
 import { LeavingPlateCheck } from './leaving_plate_check';

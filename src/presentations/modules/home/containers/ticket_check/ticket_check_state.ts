@@ -1,18 +1,9 @@
-import {
-  defineRecord,
-  flag,
-  integer,
-  listOf,
-  nested,
-  required,
-  text,
-  value,
-} from '../../../../../core/record';
-import { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import { ScannedTicketModel } from '../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { ShiftType } from '../../../../../data/models/vehicle_ticket/shift_type';
-import { JournalEntry } from '../../ticket_journal/journal_entry';
-import { VehicleTicketModel } from '../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { defineRecord, flag, integer, listOf, nested, required, text, value } from '@/core/record';
+import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
+import { JournalEntry } from '@/presentations/modules/home/ticket_journal/journal_entry';
+import { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import type { PlateCheck } from './plate_check';
 
 export class TicketCheckState extends defineRecord('TicketCheckState', {

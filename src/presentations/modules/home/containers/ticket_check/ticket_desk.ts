@@ -1,14 +1,14 @@
 // What the desk's parts share: the services the desk is given, and the
 // holder's state as its parts see it (read it, publish changes into it).
-import type { AppCubit } from '../../../../../app/app_cubit';
-import type { CameraPlugin } from '../../../../../core/platform/camera';
-import type { FeedbackSignal } from '../../../../../core/platform/feedback';
-import type { TextRecognitionPlugin } from '../../../../../core/platform/text_recognition';
-import type { LatestOnly } from '../../../../../core/state/latest_only';
-import type { CheckinResponseModel } from '../../../../../data/models/vehicle_ticket/checkin_response_model';
-import type { TicketRepo } from '../../../../../domain/repositories/ticket_repo';
+import type { AppCubit } from '@/app/app_cubit';
+import type { CameraPlugin } from '@/core/platform/camera';
+import type { FeedbackSignal } from '@/core/platform/feedback';
+import type { TextRecognitionPlugin } from '@/core/platform/text_recognition';
+import type { LatestOnly } from '@/core/state/latest_only';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import type { TicketRepo } from '@/domain/repositories/ticket_repo';
 import type { TicketCheckState } from './ticket_check_state';
-import type { TicketJournal } from '../../ticket_journal/ticket_journal';
+import type { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 
 /** The calls of the ticket REST client this tab makes. */
 export type TicketDeskRepo = Pick<
@@ -67,4 +67,4 @@ export interface DeskState {
   lotCode(): string | undefined;
 }
 
-export { printJournaled } from '../../ticket_journal/print_journaled';
+export { printJournaled } from '@/presentations/modules/home/ticket_journal/print_journaled';

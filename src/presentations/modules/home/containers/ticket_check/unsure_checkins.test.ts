@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../../../../core/storage/app_preferences';
-import { MemoryPreferenceStore } from '../../../../../test/fake_storage';
+import { AppPreferences } from '@/core/storage/app_preferences';
+import { MemoryPreferenceStore } from '@/test/fake_storage';
 import { UnsureCheckins, unsureCheckinWindowMs } from './unsure_checkins';
 
 const scope = { attendant: 'binh', lotCode: 'BXHK01' };

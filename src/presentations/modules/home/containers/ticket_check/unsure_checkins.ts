@@ -3,12 +3,8 @@
 // first. Kept on the device (per attendant and lot), so a reload or a
 // restart still looks.
 import { z } from 'zod/mini';
-import {
-  KeptRecords,
-  type KeptRecordsOptions,
-  type KeptScope,
-} from '../../../../../core/storage/kept_records';
-import { KeptRecordNames } from '../../../../../core/storage/storage_keys';
+import { KeptRecords, type KeptRecordsOptions, type KeptScope } from '@/core/storage/kept_records';
+import { KeptRecordNames } from '@/core/storage/storage_keys';
 
 /** How long after a check-in without a readable answer the same plate is looked up first. */
 export const unsureCheckinWindowMs = 10 * 60_000;

@@ -7,7 +7,7 @@ import {
   type Color,
 } from 'culori';
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../../../../../core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { verdictStyles, type VerdictKind } from './scanned_ticket_reading';
 
 const deltaE = differenceCiede2000();

@@ -1,4 +1,4 @@
-import { encodeQr } from '../../../../print/layout/qr_matrix';
+import { encodeQr } from '@/presentations/modules/print/layout/qr_matrix';
 
 /** The quiet zone of the QR renderer's default, in modules. */
 const quietZone = 4;

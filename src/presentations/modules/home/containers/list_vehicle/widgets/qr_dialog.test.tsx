@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { bytesToBase64 } from '../../../../../../utils/base64';
+import { bytesToBase64 } from '@/utils/base64';
 import { QrDialogBody } from './qr_dialog';
 
 const picture = `data:image/png;base64,${bytesToBase64(new Uint8Array(900).fill(7))}`;

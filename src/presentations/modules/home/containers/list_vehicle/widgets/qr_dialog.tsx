@@ -1,8 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { createPortal } from 'react-dom';
-import printerIcon from '../../../../../../assets/icons/ic_printer.svg';
-import { du } from '../../../../../../core/theme/design_units';
-import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
+import printerIcon from '@/assets/icons/ic_printer.svg';
+import { du } from '@/core/theme/design_units';
+import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { readQrText } from '../qr_text_reading';
 import { QrCodeView } from './qr_code_view';
 

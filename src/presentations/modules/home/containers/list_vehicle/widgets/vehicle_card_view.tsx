@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { AppColors } from '../../../../../../core/theme/app_colors';
-import { du } from '../../../../../../core/theme/design_units';
-import { ButtonAppStyle } from '../../../../../widgets/button_app_style';
-import { DashedBorder, DashedLine } from '../../../../../widgets/dashed_border';
+import { AppColors } from '@/core/theme/app_colors';
+import { du } from '@/core/theme/design_units';
+import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
+import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
 import type { VehicleCard } from '../vehicle_card_reading';
 
 /** One row of a card: the label at the left, the value bold at the right, cut with an ellipsis. */

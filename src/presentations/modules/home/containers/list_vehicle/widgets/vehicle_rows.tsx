@@ -3,8 +3,8 @@
 // list of hundreds of tickets costs about as much as one of ten.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo } from 'react';
-import { DesignUnits, du } from '../../../../../../core/theme/design_units';
-import type { VehicleTicketModel } from '../../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
+import { DesignUnits, du } from '@/core/theme/design_units';
+import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { listPageSize } from '../list_vehicle_cubit';
 import { toVehicleCard } from '../vehicle_card_reading';
 import { VehicleCardView } from './vehicle_card_view';

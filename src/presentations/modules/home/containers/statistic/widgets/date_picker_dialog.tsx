@@ -1,7 +1,7 @@
 // The modal date picker the statistics holder opens: a calendar bounded by the
 // first and last selectable days, with cancel and confirm buttons.
 import { IonModal } from '@ionic/react';
-import { IonDatetime } from '../../../../../widgets/ionic/ion_datetime';
+import { IonDatetime } from '@/presentations/widgets/ionic/ion_datetime';
 import { format, parseISO, startOfDay } from 'date-fns';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DatePickerHost } from '../statistic_cubit';

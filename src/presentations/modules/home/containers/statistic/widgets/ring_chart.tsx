@@ -1,6 +1,6 @@
 // The ring chart of the range's tickets by kind, with the total in the centre.
-import { AppColors } from '../../../../../../core/theme/app_colors';
-import { du } from '../../../../../../core/theme/design_units';
+import { AppColors } from '@/core/theme/app_colors';
+import { du } from '@/core/theme/design_units';
 import { layOutRing, ringShape } from './ring_geometry';
 import { useAnimatedValues } from './use_animated_values';
 

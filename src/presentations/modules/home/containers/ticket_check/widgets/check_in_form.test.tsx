@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../../../../../../app/app_cubit';
-import type { PictureFile } from '../../../../../../core/platform/camera';
-import type { RecognizedText } from '../../../../../../core/platform/text_recognition';
-import { S } from '../../../../../../generated/l10n';
-import { startStorage } from '../../../../../../test/app_harness';
+import { AppCubit } from '@/app/app_cubit';
+import type { PictureFile } from '@/core/platform/camera';
+import type { RecognizedText } from '@/core/platform/text_recognition';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
-import { plateReadingDesk } from '../../../../../../test/plate_desk';
+import { plateReadingDesk } from '@/test/plate_desk';
 import { CheckInForm } from './check_in_form';
 
 const photo: PictureFile = {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppColors } from '../../../../../../core/theme/app_colors';
-import { du } from '../../../../../../core/theme/design_units';
-import type { ScannedTicketModel } from '../../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { DashedBorder, DashedLine } from '../../../../../widgets/dashed_border';
+import { AppColors } from '@/core/theme/app_colors';
+import { du } from '@/core/theme/design_units';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
 import { readScannedTicket } from '../scanned_ticket_reading';
 import { LoadingLayer } from './loading_layer';
 

@@ -1,9 +1,9 @@
 // Whether the scan page keeps scanning after a code ("Quét liên tục"). Off
 // unless the attendant switched it on; the choice is kept on the device.
-import { ChangeNotifier } from '../../../../../../core/state/change_notifier';
-import { AppSP } from '../../../../../../core/storage/app_sp';
-import { StorageKeys } from '../../../../../../core/storage/storage_keys';
-import { log } from '../../../../../../utils/log';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { AppSP } from '@/core/storage/app_sp';
+import { StorageKeys } from '@/core/storage/storage_keys';
+import { log } from '@/utils/log';
 
 export class LaneScanningSetting extends ChangeNotifier {
   get enabled(): boolean {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ScannedTicketModel } from '../../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { S } from '../../../../../../generated/l10n';
+import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { S } from '@/generated/l10n';
 import { LaneVerdict } from './lane_verdict';
 
 const owing = { paidMore: 15000, paidMoreStatus: 0, isPrintMore: true, orderStatus: 0 };

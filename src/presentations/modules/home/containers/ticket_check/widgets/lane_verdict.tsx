@@ -2,9 +2,9 @@
 // scanning: what to do, the plate, the amount to collect and a small entry
 // photo, in the band's own colours and shape.
 import { useState, type ReactNode } from 'react';
-import type { ScannedTicketModel } from '../../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { toMoney } from '../../../../../../utils/extensions/to_money';
-import { useLocalizations } from '../../../../../widgets/app_scope';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { toMoney } from '@/utils/extensions/to_money';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { amountToCollect, exitHeadline, headlineLook } from '../exit_headline';
 import { verdictStyles } from '../scanned_ticket_reading';
 import { VerdictIcon } from './verdict_icons';

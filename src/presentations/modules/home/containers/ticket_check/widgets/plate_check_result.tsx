@@ -1,6 +1,6 @@
 // What "Chụp biển số" found: the plates match, they do not (both shown, the
 // differing characters marked), or no plate could be read from the photo.
-import { useLocalizations } from '../../../../../widgets/app_scope';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
 import type { PlateCharacter, PlateCheck } from '../plate_check';
 import './plate_check_result.css';
 

@@ -1,4 +1,4 @@
-import { toMoney } from '../../../../../../utils/extensions/to_money';
+import { toMoney } from '@/utils/extensions/to_money';
 
 /** What a price or total shows when there is no usable price (0, negative, or none fetched). */
 export const noPriceText = '—';

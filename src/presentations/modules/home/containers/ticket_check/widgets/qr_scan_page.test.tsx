@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScannedBarcode } from '../../../../../../core/platform/barcode_scanner';
-import { AppSP } from '../../../../../../core/storage/app_sp';
-import { S } from '../../../../../../generated/l10n';
-import { startStorage } from '../../../../../../test/app_harness';
-import { FakeBarcodeScanner, FakeCamera, fakePicture } from '../../../../../../test/fake_scanner';
+import type { ScannedBarcode } from '@/core/platform/barcode_scanner';
+import { AppSP } from '@/core/storage/app_sp';
+import { S } from '@/generated/l10n';
+import { startStorage } from '@/test/app_harness';
+import { FakeBarcodeScanner, FakeCamera, fakePicture } from '@/test/fake_scanner';
 import { LaneScanningSetting } from './lane_scanning_setting';
 import { noCodeInPictureMessage, QrScanPage } from './qr_scan_page';
 

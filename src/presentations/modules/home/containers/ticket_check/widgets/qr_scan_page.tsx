@@ -16,11 +16,11 @@ import {
   type BarcodeCapture,
   type BarcodeScannerPlugin,
   createBarcodeScannerPlugin,
-} from '../../../../../../core/platform/barcode_scanner';
-import { type CameraPlugin, createCameraPlugin } from '../../../../../../core/platform/camera';
-import { log } from '../../../../../../utils/log';
-import { useLocalizations } from '../../../../../widgets/app_scope';
-import { keepClearOfToast } from '../../../../../widgets/toast_host';
+} from '@/core/platform/barcode_scanner';
+import { type CameraPlugin, createCameraPlugin } from '@/core/platform/camera';
+import { log } from '@/utils/log';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { keepClearOfToast } from '@/presentations/widgets/toast_host';
 import { laneScanningSetting, type LaneScanningSetting } from './lane_scanning_setting';
 import './qr_scan_page.css';
 import { CloseIcon, FlashOffIcon, FlashOnIcon, PhotoLibraryIcon } from './scan_icons';

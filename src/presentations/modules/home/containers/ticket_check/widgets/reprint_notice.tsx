@@ -1,13 +1,13 @@
 // Says that a ticket exists on the backend but is not on paper, and offers to
 // print that same ticket; the issue button below would issue another one.
 import { IonButton } from '@ionic/react';
-import { du } from '../../../../../../core/theme/design_units';
-import type { CheckinResponseModel } from '../../../../../../data/models/vehicle_ticket/checkin_response_model';
-import type { JournalEntry } from '../../../ticket_journal/journal_entry';
-import type { VehicleTicketModel } from '../../../../../../data/models/vehicle_ticket/vehicle_ticket_model';
-import { useLocalizations } from '../../../../../widgets/app_scope';
-import { keepClearOfToast } from '../../../../../widgets/toast_host';
-import { formatOperatorTime } from '../../../../../../utils/operator_time';
+import { du } from '@/core/theme/design_units';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import type { JournalEntry } from '@/presentations/modules/home/ticket_journal/journal_entry';
+import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { keepClearOfToast } from '@/presentations/widgets/toast_host';
+import { formatOperatorTime } from '@/utils/operator_time';
 
 export type ReprintOffer =
   | { readonly kind: 'unprinted'; readonly ticket: JournalEntry }

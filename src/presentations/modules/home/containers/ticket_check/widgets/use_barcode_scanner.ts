@@ -12,9 +12,9 @@ import {
   type BarcodeScannerPlugin,
   idleScannerState,
   type ScannerState,
-} from '../../../../../../core/platform/barcode_scanner';
-import { log } from '../../../../../../utils/log';
-import { Listeners } from '../../../../../../core/state/listeners';
+} from '@/core/platform/barcode_scanner';
+import { log } from '@/utils/log';
+import { Listeners } from '@/core/state/listeners';
 
 // Holds the page's current controller so the view can observe it through one
 // stable subscription, whichever controller (React may mount twice) is live.

@@ -1,9 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import {
-  DesignUnits,
-  designScreen,
-  type ScreenFactors,
-} from '../../../../../../core/theme/design_units';
+import { DesignUnits, designScreen, type ScreenFactors } from '@/core/theme/design_units';
 
 export interface ScreenSize {
   readonly width: number;

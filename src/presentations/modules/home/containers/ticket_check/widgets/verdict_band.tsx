@@ -1,6 +1,6 @@
-import { du } from '../../../../../../core/theme/design_units';
-import type { ScannedTicketModel } from '../../../../../../data/models/vehicle_ticket/scanned_ticket_model';
-import { useLocalizations } from '../../../../../widgets/app_scope';
+import { du } from '@/core/theme/design_units';
+import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { exitHeadline, headlineLook } from '../exit_headline';
 import { scanVerdict, verdictStyles } from '../scanned_ticket_reading';
 import { VerdictIcon } from './verdict_icons';
