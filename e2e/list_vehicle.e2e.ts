@@ -86,12 +86,11 @@ test('switching tabs keeps the list and where it was scrolled to', async ({ page
   expect(await requestCount('get-list-ticket')).toBe(1);
 });
 
-test('the search icon finds exactly the ticket of a plate; typing and Enter search nothing', async ({
+test("the search icon and the keyboard's Enter find exactly the ticket of a plate; typing alone searches nothing", async ({
   page,
 }) => {
   const field = page.getByTestId('search-input').locator('input');
   await field.fill('  e2e-17 ');
-  await field.press('Enter');
   expect(await requestCount('get-list-ticket')).toBe(1);
   await page.getByTestId('search-button').click();
   await expect(cards(page)).toHaveCount(1);
@@ -100,6 +99,13 @@ test('the search icon finds exactly the ticket of a plate; typing and Enter sear
   await field.fill('NO-SUCH-PLATE');
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId('list-empty')).toHaveText('Không có dữ liệu');
+
+  await expect(field).toHaveAttribute('enterkeyhint', 'search');
+  await field.fill('e2e-05');
+  await field.press('Enter');
+  await expect(cards(page)).toHaveCount(1);
+  expect(await plates(page)).toEqual([plate(5)]);
+  expect(await requestCount('get-list-ticket')).toBe(4);
 });
 
 test('pulling the list down reloads it from the first page', async ({ page }) => {

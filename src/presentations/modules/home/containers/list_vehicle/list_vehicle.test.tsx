@@ -184,6 +184,17 @@ describe('ListVehicleView', () => {
     expect(screen.queryByTestId('list-more-failure')).toBeNull();
   });
 
+  it("searches with the keyboard's Enter as with the search button, not while a character is composed", async () => {
+    show([ticket]);
+    await mount();
+    const field = screen.getByTestId('search-input');
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'a' });
+    expect(getListTicket).toHaveBeenCalledOnce();
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(getListTicket).toHaveBeenCalledTimes(2);
+  });
+
   it('prints the QR picture for the row it was opened from, so its plate, code and time print under it', async () => {
     show([ticket]);
     await mount();

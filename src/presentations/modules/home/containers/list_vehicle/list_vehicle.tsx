@@ -17,6 +17,7 @@ import { Utils } from '@/utils/utils';
 import { TicketRepo } from '@/domain/repositories/ticket_repo';
 import { toMoney } from '@/utils/extensions/to_money';
 import { useAppCubit } from '@/presentations/widgets/app_scope';
+import { onEnterKey } from '@/presentations/widgets/enter_key';
 import { IonRefresher, IonRefresherContent } from '@/presentations/widgets/ionic/ion_refresher';
 import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
@@ -171,6 +172,8 @@ export function ListVehicleView({
           className="list-search-input"
           value={searchText}
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+          enterkeyhint="search"
+          onKeyDown={onEnterKey(onSearch)}
           data-testid="search-input"
         >
           <IonButton

@@ -6,6 +6,7 @@ import { useTextModel } from '@/core/state/use_text_model';
 import { du } from '@/core/theme/design_units';
 import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { onEnterKey } from '@/presentations/widgets/enter_key';
 import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { ConfirmDialog } from '@/presentations/widgets/confirm_dialog';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
@@ -72,11 +73,9 @@ export function CheckInForm({
         onIonInput={(event) => cubit.plateText.setText(event.detail.value)}
         // The keyboard's action key ("Go", Enter) issues the ticket, as "In vé xe" does.
         enterkeyhint="go"
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-          event.preventDefault();
+        onKeyDown={onEnterKey(() => {
           if (state.canIssue) onIssue();
-        }}
+        })}
         data-testid="plate-input"
       />
       {state.plateCorrected && (
