@@ -69,4 +69,23 @@ describe('journal in the header', () => {
       'Đã in lại 1 lần',
     );
   });
+
+  it('three presses of "In lại vé" in one go print one reprint', async () => {
+    act(() => {
+      journal.record('checkin', ticket('29B222222', 'V2'));
+      journal.notPrinted('checkin:V2', 'Có lỗi xảy ra');
+    });
+    render(<JournalSheet journal={journal} printer={printer} isOpen onClose={() => undefined} />);
+    const [reprint] = await screen.findAllByTestId('journal-reprint');
+    if (reprint === undefined) throw new Error('no reprint button');
+    act(() => {
+      fireEvent.click(reprint);
+      fireEvent.click(reprint);
+      fireEvent.click(reprint);
+    });
+    await vi.waitFor(() => expect(journal.entry('checkin:V2')?.outcome).toBe('printed'));
+    expect(printer.jobs).toEqual([
+      { kind: 'ticket', record: journal.entry('checkin:V2')?.ticket, reprint: 1 },
+    ]);
+  });
 });

@@ -7,6 +7,7 @@ import { useCubitState } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
 import { fillIn, type S } from '@/generated/l10n';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { useOnePress } from '@/presentations/widgets/use_one_press';
 import type { JournalEntry, JournalOutcome } from './journal_entry';
 import { printJournaled, type JournalPrinter } from './print_journaled';
 import type { TicketJournal } from './ticket_journal';
@@ -43,8 +44,15 @@ export function JournalHeaderEntry({
   );
 }
 
-function JournalRow({ entry, onReprint }: { entry: JournalEntry; onReprint: () => void }) {
+function JournalRow({
+  entry,
+  onReprint,
+}: {
+  entry: JournalEntry;
+  onReprint: () => Promise<unknown>;
+}) {
   const s = useLocalizations();
+  const reprint = useOnePress(onReprint);
   const outcome = entry.journalOutcome;
   return (
     <li
@@ -71,8 +79,8 @@ function JournalRow({ entry, onReprint }: { entry: JournalEntry; onReprint: () =
       <IonButton
         size="small"
         className="journal-reprint"
-        disabled={outcome === 'printing'}
-        onClick={onReprint}
+        disabled={outcome === 'printing' || reprint.busy}
+        onClick={() => reprint.press()}
         data-testid="journal-reprint"
       >
         {s.printAgain}
@@ -113,7 +121,7 @@ export function JournalSheet({
               <JournalRow
                 key={entry.id}
                 entry={entry}
-                onReprint={() => void printJournaled({ printer, journal }, { reprint: entry })}
+                onReprint={() => printJournaled({ printer, journal }, { reprint: entry })}
               />
             ))}
           </ul>

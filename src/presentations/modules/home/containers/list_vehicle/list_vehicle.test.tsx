@@ -203,6 +203,19 @@ describe('ListVehicleView', () => {
     expect(printQrOrImage.mock.calls).toEqual([['QR-TEXT', ticket]]);
   });
 
+  it('three presses of "In QRCode" before the dialog has closed print one slip', async () => {
+    show([ticket]);
+    await mount();
+    await act(async () => fireEvent.click(screen.getByTestId('qr-button')));
+    const print = screen.getByTestId('qr-print-button');
+    act(() => {
+      fireEvent.click(print);
+      fireEvent.click(print);
+      fireEvent.click(print);
+    });
+    expect(printQrOrImage).toHaveBeenCalledTimes(1);
+  });
+
   it('"QR Code" fetches the ticket QR; a failure opens no dialog and shows one toast', async () => {
     show([ticket]);
     await mount();

@@ -123,6 +123,33 @@ describe('Statistic', () => {
     expect(report.range[3]).toEqual(['Vé Đêm', '4']);
   });
 
+  it('three presses of "In báo cáo" in one go print one report; the button is free again once it has printed', async () => {
+    let finish: () => void = () => undefined;
+    const printShiftReport = vi.fn(
+      () =>
+        new Promise<{ printed: boolean; messageError: string }>(
+          (resolve) => (finish = () => resolve({ printed: true, messageError: '' })),
+        ),
+    );
+    sl.registerSingleton(PrintCubit, { printShiftReport } as Partial<PrintCubit> as PrintCubit);
+    show();
+    goTo(HomeTab.statistic);
+    await settle();
+    const button = () => screen.getByTestId('print-report-button');
+    act(() => {
+      button().click();
+      button().click();
+      button().click();
+    });
+    expect(printShiftReport).toHaveBeenCalledTimes(1);
+    const disabled = () => (button() as HTMLIonButtonElement).disabled;
+    expect(disabled()).toBe(true);
+    await act(async () => finish());
+    expect(disabled()).toBe(false);
+    act(() => button().click());
+    expect(printShiftReport).toHaveBeenCalledTimes(2);
+  });
+
   const figure = (testId: string) => screen.getByTestId(testId).textContent;
   const todayFigures = () =>
     [

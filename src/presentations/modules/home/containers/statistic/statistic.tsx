@@ -20,6 +20,7 @@ import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
 import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
+import { useOnePress } from '@/presentations/widgets/use_one_press';
 import { sl } from '@/core/di/service_registry';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { AppCubit } from '@/app/app_cubit';
@@ -153,15 +154,16 @@ function PrintReportButton({ state }: { state: StatisticState }) {
       companyName: todaysCompanyName(),
       now: Date.now(),
     });
-    if (report !== undefined) void sl.get(PrintCubit).printShiftReport(report);
+    return report === undefined ? undefined : sl.get(PrintCubit).printShiftReport(report);
   };
+  const print = useOnePress(onPrint);
   return (
     <IonButton
       expand="block"
       fill="outline"
       className="statistic-report-button"
-      disabled={!ready}
-      onClick={onPrint}
+      disabled={!ready || print.busy}
+      onClick={() => print.press()}
       data-testid="print-report-button"
     >
       {s.printReport}

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import printerIcon from '@/assets/icons/ic_printer.svg';
 import { du } from '@/core/theme/design_units';
@@ -49,6 +50,13 @@ export function QrDialogBody({
 }) {
   const shown = readQrText(content.qrText);
   const side = du.r(250);
+  // One slip per opening of the dialog: presses that land before it has closed print nothing more.
+  const printed = useRef(false);
+  const onPrintPressed = () => {
+    if (printed.current) return;
+    printed.current = true;
+    onPrint(content.qrText);
+  };
   return (
     <div className="list-qr-dialog-box" role="dialog" aria-label="QRCode" data-testid="qr-dialog">
       <div className="list-qr-dialog-header" style={{ padding: `${du.h(12)} ${du.w(12)}` }}>
@@ -92,7 +100,7 @@ export function QrDialogBody({
           expand="block"
           className="list-primary-button"
           style={ButtonAppStyle.backgroundBuilderPrimary}
-          onClick={() => onPrint(content.qrText)}
+          onClick={onPrintPressed}
           data-testid="qr-print-button"
         >
           <img src={printerIcon} alt="" slot="start" className="list-button-icon" />
