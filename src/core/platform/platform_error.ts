@@ -4,13 +4,16 @@
  * - `denied`: the attendant or the system refused the permission it needs;
  * - `off`: it exists but is switched off (the Bluetooth adapter);
  * - `cancelled`: the attendant dismissed the system's dialog or chooser;
- * - `timeout`: it did not answer in time.
+ * - `timeout`: it did not answer in time;
+ * - `fault`: it is there but reports a fault that stops it (a printer out of
+ *   paper); the facility's error says which.
  * Each facility's definitions say which codes its operations reject with;
  * callers switch on `code` (through `platformErrorCode`), never on the
  * message text. A facility whose only failure is `unavailable` may let its
  * plugin's error through: `platformErrorCode` reads any other error so.
  */
-export type PlatformErrorCode = 'unavailable' | 'denied' | 'off' | 'cancelled' | 'timeout';
+export type PlatformErrorCode =
+  'unavailable' | 'denied' | 'off' | 'cancelled' | 'timeout' | 'fault';
 
 export class PlatformError<C extends PlatformErrorCode = PlatformErrorCode> extends Error {
   override readonly name = 'PlatformError';

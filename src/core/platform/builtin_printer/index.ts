@@ -1,6 +1,8 @@
 import { lazyWeb } from '../lazy_web';
 import { isNativePlatform } from '../platform';
 import type { BuiltinPrinterPlugin } from './definitions';
+
+export { BuiltinPrinterFaultError, builtinPrinterFault } from './definitions';
 import { BuiltinPrinterNative } from './native';
 
 export type {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform_error';
+import { printerFaults } from '../printer_fault';
+import { BuiltinPrinterFaultError, builtinPrinterFault } from './definitions';
 
 const printText = vi.fn<(options: { text: string }) => Promise<void>>();
 const printBitmap = vi.fn<(options: { base64Png: string; alignment: string }) => Promise<void>>();
@@ -67,6 +69,44 @@ describe('BuiltinPrinterNative', () => {
     });
     await expect(failure).rejects.toBeInstanceOf(PlatformError);
     await expect(failure).rejects.toMatchObject({ code, message });
+  });
+
+  // The Android plugin rejects with the fault as the code, before a call or after a picture.
+  it.each(printerFaults.map((fault) => [fault]))(
+    'rejects for a printer reporting %s with that fault, for either call',
+    async (fault) => {
+      const message = `The built-in printer cannot print: ${fault} (state 4)`;
+      printText.mockRejectedValueOnce(bridgeError(message, fault));
+      printBitmap.mockRejectedValueOnce(bridgeError(message, fault));
+      const printer = new BuiltinPrinterNative();
+      for (const failure of [
+        printer.printText({ text: '' }),
+        printer.printBitmap({ base64Png: 'AA==', alignment: 'left' }),
+      ]) {
+        const error: unknown = await failure.then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        expect(error).toBeInstanceOf(BuiltinPrinterFaultError);
+        expect(error).toMatchObject({ code: 'fault', fault, message });
+        expect(builtinPrinterFault(error)).toBe(fault);
+      }
+    },
+  );
+
+  it.each([
+    ['a code that names no fault', 'The printer is jammed', 'jammed', 'unavailable'],
+    ['no code, a time-out text', 'The printer timed out', undefined, 'timeout'],
+  ])('reads %s as no fault', async (_case, message, pluginCode, code) => {
+    printBitmap.mockRejectedValueOnce(bridgeError(message, pluginCode));
+    const error: unknown = await new BuiltinPrinterNative()
+      .printBitmap({ base64Png: 'AA==', alignment: 'left' })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(error).toMatchObject({ code });
+    expect(builtinPrinterFault(error)).toBeUndefined();
   });
 
   it('rejects a refused text with its code too', async () => {

@@ -28,6 +28,15 @@ public final class BuiltinPrinterPluginTest {
         final List<String> calls = new ArrayList<>();
         InnerResultCallback lastCallback;
         RemoteException failWith;
+        /** The printer's state at each reading, the last one kept. */
+        int[] states = {PrinterState.NORMAL.code};
+        int stateReads;
+        RemoteException stateFailsWith;
+
+        public int updatePrinterState() throws RemoteException {
+            if (stateFailsWith != null) throw stateFailsWith;
+            return states[Math.min(stateReads++, states.length - 1)];
+        }
 
         private void record(String call, InnerResultCallback callback) throws RemoteException {
             if (failWith != null) throw failWith;
@@ -186,6 +195,101 @@ public final class BuiltinPrinterPluginTest {
         expect(call.rejectMessage.contains("out of paper"), "the printer's text: " + call.rejectMessage);
         service.lastCallback.onPrintResult(0, "");
         expect(call.answers() == 1, "a later report changes nothing");
+    }
+
+    static void aFailedJobCarriesTheFaultThePrinterReportsThen() throws RemoteException {
+        BuiltinPrinterPlugin plugin = loadedPlugin();
+        FakeService service = connectedService();
+        service.states = new int[] {PrinterState.NORMAL.code, PrinterState.OVERHEATED.code};
+        PluginCall call = picture(PNG, "left");
+        plugin.printBitmap(call);
+        service.lastCallback.onRaiseException(-1, "print head");
+        expectRejected(call, "overheated");
+        expect(call.rejectMessage.contains("print head"), "the printer's text: " + call.rejectMessage);
+    }
+
+    // --- the printer's state, before and after a job -------------------------------------
+
+    /** Every state the service documents, an undocumented one, and the code a call it stops is rejected with. */
+    private static final Object[][] STATES = {
+        {1, null},
+        {2, "busy"},
+        {3, "communication"},
+        {4, "paper_out"},
+        {5, "overheated"},
+        {6, "lid_open"},
+        {7, "cutter_fault"},
+        {8, null},
+        {9, "other"},
+        {505, "no_printer"},
+        {507, "other"},
+        {42, "other"},
+    };
+
+    static void aPrinterThatIsNotReadyIsSentNothingAndTheCallRejectedWithItsFault() throws RemoteException {
+        for (Object[] row : STATES) {
+            int state = (Integer) row[0];
+            String fault = (String) row[1];
+            BuiltinPrinterPlugin plugin = loadedPlugin();
+            FakeService service = connectedService();
+            service.states = new int[] {state};
+            PluginCall text = new PluginCall().with("text", "");
+            PluginCall bitmap = picture(PNG, "left");
+            plugin.printText(text);
+            if (fault == null) service.lastCallback.onRunResult(true);
+            plugin.printBitmap(bitmap);
+            if (fault == null) {
+                expect(text.resolved == 1, "state " + state + ": the text prints");
+                expectEqual("exitPrinterBufferWithCallback(true)", service.calls.get(service.calls.size() - 1));
+                service.lastCallback.onPrintResult(0, "");
+                expect(bitmap.resolved == 1, "state " + state + ": the picture prints");
+            } else {
+                expectRejected(text, fault);
+                expectRejected(bitmap, fault);
+                expect(service.calls.isEmpty(), "state " + state + ": nothing sent, got " + service.calls);
+                expect(text.rejectMessage.contains("(state " + state + ")") || state == 42,
+                        "the state in the message: " + text.rejectMessage);
+            }
+            Handler.runDelayed();
+            expect(text.answers() == 1 && bitmap.answers() == 1, "state " + state + ": each answered once");
+        }
+    }
+
+    static void aJobThatEndsOutOfPaperOrWithTheLidOpenFailsWithThatFault() throws RemoteException {
+        for (Object[] row : STATES) {
+            int state = (Integer) row[0];
+            BuiltinPrinterPlugin plugin = loadedPlugin();
+            FakeService service = connectedService();
+            service.states = new int[] {PrinterState.NORMAL.code, state};
+            PluginCall call = picture(PNG, "left");
+            plugin.printBitmap(call);
+            service.lastCallback.onPrintResult(0, "");
+            expect(service.stateReads == 2, "state " + state + ": read before and after the job");
+            if (state == 4 || state == 6) {
+                expectRejected(call, (String) row[1]);
+                expect(call.rejectMessage.contains("end may be missing"), call.rejectMessage);
+            } else {
+                // The job came out whole; a fault that comes up after it is for the next job.
+                expect(call.resolved == 1 && call.rejected == 0, "state " + state + " after the job: printed");
+            }
+        }
+    }
+
+    static void aStateTheServiceCannotTellStopsNothingButItsCall() throws RemoteException {
+        BuiltinPrinterPlugin plugin = loadedPlugin();
+        FakeService service = connectedService();
+        service.stateFailsWith = new RemoteException("binder died");
+        PluginCall before = picture(PNG, "left");
+        plugin.printBitmap(before);
+        expectRejected(before, "unavailable");
+        expect(service.calls.isEmpty(), "nothing sent: " + service.calls);
+
+        service.stateFailsWith = null;
+        PluginCall after = picture(PNG, "left");
+        plugin.printBitmap(after);
+        service.stateFailsWith = new RemoteException("binder died");
+        service.lastCallback.onPrintResult(0, "");
+        expect(after.resolved == 1, "a job the printer reported done, its state unknown after: printed");
     }
 
     static void aPrinterThatNeverReportsTimesOut() {

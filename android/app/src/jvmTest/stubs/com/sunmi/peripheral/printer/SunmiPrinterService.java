@@ -15,5 +15,9 @@ public interface SunmiPrinterService {
 
     void enterPrinterBuffer(boolean clean) throws RemoteException;
 
+    /** 1 normal, 2 preparing, 3 abnormal communication, 4 out of paper, 5 overheated, 6 lid open,
+     * 7 cutter fault, 8 cutter recovered, 9 no black mark, 505 no printer, 507 firmware update failed. */
+    int updatePrinterState() throws RemoteException;
+
     void exitPrinterBufferWithCallback(boolean commit, InnerResultCallback callback) throws RemoteException;
 }
