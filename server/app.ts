@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { setTimeout as sleepFor } from 'node:timers/promises';
 import { randomBytes } from 'node:crypto';
-import { allowedHostNames, isAllowedHost } from './allowed_hosts';
+import { allowedHostNames, isAllowedHost, singleHostHeader } from './allowed_hosts';
 import { guardControls } from './control_access';
 import { isEmpty, openDb } from './db';
 import { failure } from './envelope';
@@ -92,9 +92,10 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     ...(options.invoiceOrigin === undefined ? [] : [options.invoiceOrigin]),
     ...(options.settings.invoiceOrigin === undefined ? [] : [options.settings.invoiceOrigin]),
   ]);
-  // First of all hooks: a foreign Host gets nothing, not even CORS headers or a count.
+  // First of all hooks: a foreign Host gets nothing, not even CORS headers or a count. A
+  // request naming two hosts is refused too: what sits in front may read the other one.
   app.addHook('onRequest', async (request, reply) => {
-    if (isAllowedHost(request.headers.host, allowedHosts)) return;
+    if (isAllowedHost(singleHostHeader(request.raw.rawHeaders), allowedHosts)) return;
     return reply
       .code(403)
       .type('text/plain; charset=utf-8')

@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandinHarness, testSettings } from '../test/standin_harness';
 
@@ -261,6 +262,11 @@ describe('Host header', () => {
     'localhost.evil.example',
     'parking.lan.evil.example',
     'xn--lan-parking.example',
+    // User info: a URL parser reads the loopback address, a proxy or a log the name before "@".
+    'evil.example@127.0.0.1',
+    'evil.example@127.0.0.1:8787',
+    '127.0.0.1:8787/evil.example',
+    '127.0.0.1 evil.example',
   ])('refuses a request for %s before any route runs', async (host) => {
     const health = await withHost(host);
     expect(health.statusCode).toBe(403);
@@ -273,6 +279,33 @@ describe('Host header', () => {
     });
     expect(token.statusCode).toBe(403);
     expect(token.body).not.toContain('access_token');
+  });
+});
+
+describe('two Host headers', () => {
+  /** One request written as is, since no HTTP client sends a header twice. */
+  async function rawRequest(port: number, hostLines: string): Promise<string> {
+    const socket = connect(port, '127.0.0.1');
+    socket.end(`GET /health HTTP/1.1\r\n${hostLines}Connection: close\r\n\r\n`);
+    let answer = '';
+    for await (const chunk of socket) answer += String(chunk);
+    return answer.split('\r\n', 1)[0] ?? '';
+  }
+
+  it.each([
+    ['refuses loopback, then a foreign name', 'Host: 127.0.0.1\r\nHost: evil.example\r\n', / 403 /],
+    ['refuses a foreign name, then loopback', 'Host: evil.example\r\nHost: 127.0.0.1\r\n', / 403 /],
+    ['refuses loopback twice', 'Host: 127.0.0.1\r\nhost: 127.0.0.1\r\n', / 403 /],
+    ['answers loopback once', 'Host: 127.0.0.1\r\n', / 200 /],
+  ])('%s', async (_case, hostLines, status) => {
+    const listening = await StandinHarness.start();
+    try {
+      await listening.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = listening.app.server.address() as AddressInfo;
+      expect(await rawRequest(port, hostLines)).toMatch(status);
+    } finally {
+      await listening.close();
+    }
   });
 });
 
