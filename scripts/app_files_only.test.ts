@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isServedPath, requestPath } from './app_files_only';
@@ -17,6 +17,14 @@ describe('the request path as the dev server reads it', () => {
     ['/src%2f..%2fscripts/dev.ts', '/scripts/dev.ts'],
     ['/src\\..\\server/app.ts', '/server/app.ts'],
     ['/home#top', '/home'],
+    ['/', '/'],
+    ['/src/', '/src/'],
+    // Above the root, where Vite follows them: the guard must judge the same file.
+    ['/%2e%2e/desk/server/app.ts', '/../desk/server/app.ts'],
+    ['/.%2e/desk/server/app.ts?raw', '/../desk/server/app.ts'],
+    ['/%2E./desk/server/app.ts', '/../desk/server/app.ts'],
+    ['/src/%2e%2e/%2e%2e/desk/server/app.ts', '/../desk/server/app.ts'],
+    ['/%2e%2e/desk/node_modules/../server/app.ts', '/../desk/server/app.ts'],
   ])('%s reads as %s', (url, path) => {
     expect(requestPath(url)).toBe(path);
   });
@@ -55,6 +63,8 @@ describe('what the dev server may answer, by the files a path reaches', () => {
     ['/@fs' + resolve(root, 'server/settings.ts'), false],
     ['/@fs/etc/passwd', false],
     ['/../etc/passwd', false],
+    [`/../${basename(root)}/server/app.ts`, false],
+    ['/__open-in-editor', false],
   ])('%s: %s', async (path, served) => {
     expect(await isServedPath(root, path, resolveLikeVite)).toBe(served);
   });
@@ -79,6 +89,16 @@ describe('the dev server', () => {
   const devDatabase = resolve(root, 'data', 'standin.sqlite');
   // The dev command's database, made here when it does not exist yet (and removed again).
   let madeDevDatabase = false;
+  // Links inside the served folders that lead out of them: to server/ and to one of its files.
+  const link = `served-check-link-${process.pid}`;
+  const links = [
+    [`src/${link}`, 'server'],
+    [`src/${link}.ts`, 'server/app.ts'],
+    [`public/${link}`, 'server'],
+    [`public/vendor/${link}`, 'server'],
+  ] as const;
+  /** The project's folder by name, as a path that climbs out of the root names it. */
+  const folder = basename(root);
   let server: ViteDevServer;
   let port: number;
 
@@ -89,6 +109,7 @@ describe('the dev server', () => {
       writeFileSync(devDatabase, 'attendant hash and every ticket');
       madeDevDatabase = true;
     }
+    for (const [at, to] of links) symlinkSync(resolve(root, to), resolve(root, at));
     server = await createServer({
       root,
       mode: 'dev',
@@ -104,6 +125,7 @@ describe('the dev server', () => {
     await server?.close();
     rmSync(dataFile, { force: true });
     if (madeDevDatabase) rmSync(devDatabase, { force: true });
+    for (const [at] of links) rmSync(resolve(root, at), { force: true });
   });
 
   // Every form of a path outside the app: extension resolution, Vite's id and file-system
@@ -141,6 +163,29 @@ describe('the dev server', () => {
     '/.env.dev',
     '/.git',
     '/README.md?raw',
+    // Encoded dot segments that climb out of the root and back in by the folder's name.
+    `/%2e%2e/${folder}/server/app.ts`,
+    `/%2e%2e/${folder}/server/app.ts?raw`,
+    `/%2e%2e/${folder}/server/app?raw`,
+    `/%2E%2E/${folder}/server/app.ts?import`,
+    `/.%2e/${folder}/server/app.ts`,
+    `/%2e./${folder}/server/app.ts?raw`,
+    `/src/%2e%2e/%2e%2e/${folder}/server/app.ts`,
+    `/src/%2e%2e/%2e%2e/${folder}/data/served-check-${process.pid}.sqlite`,
+    `/%2e%2e/${folder}/node_modules/../server/app.ts`,
+    `/../${folder}/server/app.ts`,
+    // Links out of the served folders, by every door that serves a file.
+    `/src/${link}/app.ts`,
+    `/src/${link}/app.ts?raw`,
+    `/src/${link}.ts`,
+    `/src/${link}.ts?raw`,
+    '/@fs' + resolve(root, `src/${link}/app.ts`),
+    '/@fs' + resolve(root, `src/${link}.ts`) + '?raw',
+    `/${link}/app.ts`,
+    `/vendor/${link}/app.ts`,
+    // The editor door: it would open (and start) an editor on this machine.
+    '/__open-in-editor?file=server/app.ts',
+    '/__open-in-editor?file=src/main.tsx',
   ])('answers 404 for %s', async (path) => {
     const answer = await get(port, path);
     expect(answer.status).toBe(404);
@@ -154,6 +199,7 @@ describe('the dev server', () => {
     ['/src/flavor', 'export'],
     ['/e2e/harness/print.html', '<script'],
     ['/@vite/client', 'import'],
+    ['/vendor/tesseract/worker.min.js', 'tesseract'],
   ])('still serves %s', async (path, text) => {
     const answer = await get(port, path);
     expect(answer.status).toBe(200);

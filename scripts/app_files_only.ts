@@ -8,7 +8,11 @@
 // unwrapping the id, "//server/app.ts" as "/server/app.ts", and ignores "?raw" when it
 // picks the file. So every path is normalised as Vite reads it, resolved as Vite would
 // resolve it, and refused when any file it reaches lies outside the app's folders.
-import { existsSync } from 'node:fs';
+// Dot segments are kept where they climb above the root ("/%2e%2e/<folder>/server/app.ts"
+// names root/../<folder>/server/app.ts to Vite, which is root/server/app.ts), and a file is
+// judged by its real path, so a symlink inside src/ or public/ leads nowhere outside. Vite's
+// "/__open-in-editor" (which starts an editor on this machine for any file it names) is shut.
+import { existsSync, realpathSync } from 'node:fs';
 import { isAbsolute, posix, relative, resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 
@@ -16,6 +20,8 @@ import type { Connect, Plugin } from 'vite';
 export const servedFolders = ['src', 'node_modules', 'public', 'e2e/harness', 'bench/harness'];
 /** Vite's own client paths, answered from Vite's package. */
 const viteClientPrefixes = ['/@vite/', '/@react-refresh', '/__vite'];
+/** Vite's door that opens any file named in its query in an editor on this machine. */
+const openInEditorPath = '/__open-in-editor';
 /** How Vite writes a virtual module's NUL-prefixed id in a URL. */
 const virtualIdPrefix = '__x00__';
 
@@ -29,8 +35,9 @@ function inside(folder: string, file: string): boolean {
 
 /**
  * The request's path as the dev server's handlers read it: without query or hash,
- * percent-decoded, repeated slashes collapsed and dot segments removed. Undefined when
- * it cannot be decoded or holds a NUL.
+ * percent-decoded, repeated slashes collapsed and dot segments removed, except those
+ * that climb above the root, which Vite follows ("/../x" stays "/../x"). Undefined
+ * when it cannot be decoded or holds a NUL.
  */
 export function requestPath(url: string): string | undefined {
   const raw = url.split(/[?#]/, 1)[0] ?? '';
@@ -41,25 +48,41 @@ export function requestPath(url: string): string | undefined {
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
-  return posix.normalize('/' + decoded.replace(/\\/g, '/')).replace(/\/{2,}/g, '/');
+  // Normalised as a relative path, so leading ".." segments stay; repeated slashes collapse.
+  const normalised = posix.normalize(decoded.replace(/\\/g, '/').replace(/^\/+/, '') || '.');
+  return normalised === '.' ? '/' : '/' + normalised;
+}
+
+/** The file's real path (links followed); the path itself when it does not exist. */
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
 }
 
 function withoutQuery(id: string): string {
   return id.split('?', 1)[0] ?? id;
 }
 
-/** Whether the dev server may answer this path (already through `requestPath`). */
+/**
+ * Whether the dev server may answer this path (already through `requestPath`).
+ * `publicDir` is the folder Vite serves at the root as it is (public/), if any.
+ */
 export async function isServedPath(
   root: string,
   path: string,
   resolveId: ResolveId,
+  publicDir?: string,
 ): Promise<boolean> {
-  const allowed = servedFolders.map((folder) => resolve(root, folder));
-  const appPage = resolve(root, 'index.html');
+  const allowed = servedFolders.map((folder) => realPath(resolve(root, folder)));
+  const appPage = realPath(resolve(root, 'index.html'));
   const isAppFile = (file: string) =>
     file === appPage || allowed.some((folder) => inside(folder, file));
 
   if (path === '/' || path === '/index.html') return true;
+  if (path === openInEditorPath || path.startsWith(openInEditorPath + '/')) return false;
   if (viteClientPrefixes.some((prefix) => path.startsWith(prefix))) return true;
 
   let targets = [path];
@@ -82,6 +105,7 @@ export async function isServedPath(
       const direct = resolve(root, candidate.replace(/^\/+/, ''));
       if (!inside(root, direct)) return false;
       files.push(direct);
+      if (publicDir !== undefined) files.push(resolve(publicDir, candidate.replace(/^\/+/, '')));
     }
     const resolved = await resolveId(candidate);
     if (resolved !== undefined && !resolved.startsWith('\0')) {
@@ -91,7 +115,7 @@ export async function isServedPath(
   }
   // A file (or folder) outside the app's own is never answered, whichever form named it;
   // a name that reaches no file at all is the page's fallback (a route such as /home).
-  return files.every((file) => isAppFile(file) || !existsSync(file));
+  return files.every((file) => !existsSync(file) || isAppFile(realPath(file)));
 }
 
 export function appFilesOnly(): Plugin {
@@ -100,6 +124,7 @@ export function appFilesOnly(): Plugin {
     apply: 'serve',
     configureServer(server) {
       const root = server.config.root;
+      const publicDir = server.config.publicDir === '' ? undefined : server.config.publicDir;
       const resolveId: ResolveId = async (id) => {
         try {
           const result = await server.environments.client.pluginContainer.resolveId(id);
@@ -119,7 +144,7 @@ export function appFilesOnly(): Plugin {
           refuse(response);
           return;
         }
-        isServedPath(root, path, resolveId).then(
+        isServedPath(root, path, resolveId, publicDir).then(
           (served) => (served ? next() : refuse(response)),
           () => refuse(response),
         );
