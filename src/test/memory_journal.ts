@@ -1,25 +1,14 @@
 // A ticket journal kept in memory only, for desk tests that do not reload.
 import type { AppCubit } from '../app/app_cubit';
-import type { PreferenceValue } from '../core/storage/app_preferences';
-import type { KeptRecordBacking } from '../core/storage/kept_records';
+import { AppPreferences } from '../core/storage/app_preferences';
 import {
   createTicketJournal,
   journalStore,
   type TicketJournal,
 } from '../presentations/modules/home/ticket_journal/ticket_journal';
+import { MemoryPreferenceStore } from './fake_storage';
 
 export function memoryJournal(appCubit: Pick<AppCubit, 'state' | 'subscribe'>): TicketJournal {
-  const values = new Map<string, PreferenceValue>();
-  const backing: KeptRecordBacking = {
-    get: (key: string) => values.get(key),
-    set: (key: string, value: PreferenceValue) => {
-      values.set(key, value);
-      return Promise.resolve(true);
-    },
-    remove: (key: string) => {
-      values.delete(key);
-      return Promise.resolve(true);
-    },
-  };
+  const backing = AppPreferences.empty(new MemoryPreferenceStore());
   return createTicketJournal(appCubit, { store: journalStore({ backing: () => backing }) });
 }

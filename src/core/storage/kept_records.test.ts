@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { MemoryPreferenceStore } from '@/test/fake_storage';
 import { AppPreferences } from './app_preferences';
-import { keptRecordsKey, KeptRecords, type KeptRecordCodec, type KeptScope } from './kept_records';
+import {
+  KeptRecords,
+  onKeptRecordsNotStored,
+  type KeptRecordCodec,
+  type KeptScope,
+} from './kept_records';
+import { KeptRecordNames } from './storage_keys';
 
 const noteSchema = z.object({ plate: z.string(), sentAt: z.number().int() });
 type Note = z.output<typeof noteSchema>;
@@ -14,21 +20,27 @@ const codec: KeptRecordCodec<Note> = {
 const binhAtLot1: KeptScope = { attendant: 'binh', lotCode: 'BXHK01' };
 const binhAtLot2: KeptScope = { attendant: 'binh', lotCode: 'BXCG02' };
 const anAtLot1: KeptScope = { attendant: 'an', lotCode: 'BXHK01' };
-const key = keptRecordsKey('unsureCheckins');
+const name = KeptRecordNames.unsureCheckins;
 
 let disk: MemoryPreferenceStore;
 let clock: { now: number };
 let warn: ReturnType<typeof vi.spyOn>;
 
-/** A collection over the device's store as a fresh start (or a reload) reads it. */
-async function open(): Promise<KeptRecords<Note>> {
-  const prefs = await AppPreferences.open(disk);
-  return new KeptRecords('unsureCheckins', codec, { backing: () => prefs, now: () => clock.now });
+/** A collection over a page's view of the device's store, as a fresh start (or a reload) reads it. */
+async function open(page = disk): Promise<KeptRecords<Note>> {
+  const prefs = await AppPreferences.open(page);
+  return new KeptRecords(name, codec, { backing: () => prefs, now: () => clock.now });
 }
 
 const note = (plate: string, sentAt = 1): Note => ({ plate, sentAt });
 const ids = (records: KeptRecords<Note>, scope: KeptScope) =>
-  records.entries(scope).map((entry) => entry.id);
+  records
+    .entries(scope)
+    .map((entry) => entry.id)
+    .sort();
+const recordKeys = () => [...disk.data.keys()].filter((key) => key.startsWith(`kKept.${name}.`));
+/** Lets the other pages hear of a write, as the browser's storage event does. */
+const storageEvents = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   disk = new MemoryPreferenceStore();
@@ -38,7 +50,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 describe('kept records', () => {
-  it('keeps each scope apart, in the order put, a second put replacing in place, across a reload', async () => {
+  it('keeps each scope apart, a second put replacing the record, across a reload', async () => {
     const records = await open();
     await records.put(binhAtLot1, 'a', note('29-A1'), clock.now + 60_000);
     await records.put(binhAtLot1, 'b', note('29-B1'), clock.now + 60_000);
@@ -46,7 +58,7 @@ describe('kept records', () => {
     await records.put(binhAtLot1, 'a', note('29-A1', 2), clock.now + 90_000);
 
     const reloaded = await open();
-    expect(reloaded.entries(binhAtLot1)).toEqual([
+    expect([...reloaded.entries(binhAtLot1)].sort((x, y) => x.id.localeCompare(y.id))).toEqual([
       { id: 'a', value: note('29-A1', 2), expiresAt: clock.now + 90_000 },
       { id: 'b', value: note('29-B1'), expiresAt: clock.now + 60_000 },
     ]);
@@ -55,23 +67,40 @@ describe('kept records', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it('drops a record at its expiry, and a write leaves expired records of every scope out of storage', async () => {
+  it('writes each record once as its own key, leaving every other record untouched', async () => {
+    const records = await open();
+    await records.put(binhAtLot1, 'a', note('29-A1'), clock.now + 60_000);
+    await records.put(binhAtLot1, 'b', note('29-B1'), clock.now + 60_000);
+    const set = vi.spyOn(disk, 'set');
+    await records.put(binhAtLot1, 'c', note('29-C1'), clock.now + 70_000);
+    await records.put(binhAtLot1, 'a', note('29-A1', 2), clock.now + 60_000);
+
+    expect(set.mock.calls.map(([key]) => key.slice(key.lastIndexOf('.') + 1))).toEqual(['c', 'a']);
+    const [, text] = set.mock.calls[0] ?? [];
+    // One JSON text, not a JSON text inside a JSON string.
+    expect(JSON.parse(text ?? '')).toEqual([clock.now + 70_000, note('29-C1')]);
+    expect(recordKeys()).toHaveLength(3);
+  });
+
+  it('drops a record at its expiry, and a write removes the expired records of every scope', async () => {
     const records = await open();
     await records.put(binhAtLot1, 'short', note('29-A1'), clock.now + 1_000);
     await records.put(anAtLot1, 'short', note('29-A2'), clock.now + 1_000);
     await records.put(binhAtLot1, 'long', note('29-B1'), clock.now + 5_000);
     clock.now += 999;
-    expect(ids(records, binhAtLot1)).toEqual(['short', 'long']);
+    expect(ids(records, binhAtLot1)).toEqual(['long', 'short']);
     clock.now += 1;
     expect(ids(records, binhAtLot1)).toEqual(['long']);
     expect(records.get(anAtLot1, 'short')).toBeUndefined();
 
     await records.put(binhAtLot2, 'other', note('30-A1'), clock.now + 5_000);
-    const stored = JSON.parse(JSON.parse(disk.data.get(key) ?? '""') as string) as { id: string }[];
-    expect(stored.map((entry) => entry.id)).toEqual(['long', 'other']);
+    expect(recordKeys()).toHaveLength(2);
+    // A put whose expiry has passed removes the record.
+    await records.put(binhAtLot1, 'long', note('29-B1'), clock.now);
+    expect(recordKeys()).toHaveLength(1);
   });
 
-  it('removes one record or clears a scope, and removes the key once nothing is left', async () => {
+  it('removes one record or clears a scope, leaving no key of them behind', async () => {
     const records = await open();
     await records.put(binhAtLot1, 'a', note('29-A1'), clock.now + 1_000);
     await records.put(binhAtLot1, 'b', note('29-B1'), clock.now + 1_000);
@@ -81,49 +110,109 @@ describe('kept records', () => {
     await records.clear(binhAtLot1);
     expect([ids(records, binhAtLot1), ids(records, anAtLot1)]).toEqual([[], ['a']]);
     await records.remove(anAtLot1, 'a');
-    expect(disk.data.has(key)).toBe(false);
+    expect(recordKeys()).toEqual([]);
   });
 
-  const good = {
-    attendant: 'binh',
-    lotCode: 'BXHK01',
-    id: 'good',
-    expiresAt: 2_000_000,
-    value: note('29-A1'),
-  };
-  it.each<[string, unknown, string[]]>([
-    ['a text that is not JSON', '[{"attendant":', []],
-    ['JSON that is not a list', '{"good":1}', []],
-    ['a stored number', 7, []],
-    [
-      'an entry missing its expiry beside a good one',
-      JSON.stringify([{ ...good, id: 'bad', expiresAt: undefined }, good]),
-      ['good'],
-    ],
-    [
-      'an entry whose record does not decode',
-      JSON.stringify([good, { ...good, id: 'bad', value: { plate: 5 } }]),
-      ['good'],
-    ],
-  ])('counts %s as absent, with a log line, and writes it away', async (_case, stored, kept) => {
-    disk.data.set(key, JSON.stringify(stored));
+  it('gives a scope whose tag another scope holds a tag of its own', async () => {
+    const first = await open();
+    await first.put(binhAtLot1, 'a', note('29-A1'), clock.now + 1_000);
+    const [index] = [...disk.data.keys()].filter((key) => key.startsWith('kKept.@'));
+    // Another scope claimed that tag first on this device (as a hash collision would have it).
+    disk.data.clear();
+    disk.data.set(index ?? '', JSON.stringify(['someone', 'ELSEWHERE']));
     const records = await open();
-    expect(ids(records, binhAtLot1)).toEqual(kept);
-    expect(ids(records, binhAtLot1)).toEqual(kept);
+    await records.put(binhAtLot1, 'b', note('29-B1'), clock.now + 1_000);
+    const reloaded = await open();
+    expect(ids(reloaded, binhAtLot1)).toEqual(['b']);
+    expect(ids(reloaded, { attendant: 'someone', lotCode: 'ELSEWHERE' })).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['a text that is not JSON', '[1,{"plate":'],
+    ['JSON that is not an expiry and a record', '{"plate":"29-A1","sentAt":1}'],
+    ['an expiry that is not a number', '["soon",{"plate":"29-A1","sentAt":1}]'],
+    ['a record that does not decode', '[2000000,{"plate":5,"sentAt":1}]'],
+  ])('counts %s as absent, with one log line, and a put writes it away', async (_case, text) => {
+    const records = await open();
+    await records.put(binhAtLot1, 'good', note('29-G1'), clock.now + 1_000);
+    const [goodKey] = recordKeys();
+    disk.data.set(`${goodKey?.slice(0, -'good'.length)}bad`, text);
+
+    const reloaded = await open();
+    expect(ids(reloaded, binhAtLot1)).toEqual(['good']);
+    expect(reloaded.get(binhAtLot1, 'bad')).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
-    expect(String(warn.mock.calls[0]?.[0])).toContain(key);
-
-    await records.put(binhAtLot1, 'new', note('29-N1'), clock.now + 1_000);
-    expect(ids(await open(), binhAtLot1)).toEqual([...kept, 'new']);
+    await reloaded.put(binhAtLot1, 'bad', note('29-N1'), clock.now + 1_000);
+    expect((await open()).get(binhAtLot1, 'bad')).toEqual(note('29-N1'));
   });
 
-  it('still holds a record in memory when the store refuses the write, and says so', async () => {
+  it('moves the records of the earlier one-list form into records of their own, once', async () => {
+    const stored = (id: string, expiresAt: number, value: unknown) => ({
+      ...binhAtLot1,
+      id,
+      expiresAt,
+      value,
+    });
+    // The earlier form: the JSON text of the list, itself stored as a JSON string.
+    const legacy = JSON.stringify([
+      stored('kept', clock.now + 1_000, note('29-A1')),
+      stored('gone', clock.now - 1, note('29-B1')),
+      stored('bad', clock.now + 1_000, { plate: 7 }),
+    ]);
+    disk.data.set('kKept.unsureCheckins', JSON.stringify(legacy));
     const records = await open();
-    disk.set = () => Promise.reject(new Error('quota exceeded'));
-    await expect(
-      records.put(binhAtLot1, 'a', note('29-A1'), clock.now + 1_000),
-    ).resolves.toBeUndefined();
-    expect(records.get(binhAtLot1, 'a')).toEqual(note('29-A1'));
-    expect(String(warn.mock.calls[0]?.[0])).toMatch(/could not be written/);
+    expect(ids(records, binhAtLot1)).toEqual(['kept']);
+    await storageEvents();
+    expect(disk.data.has('kKept.unsureCheckins')).toBe(false);
+    expect((await open()).get(binhAtLot1, 'kept')).toEqual(note('29-A1'));
+  });
+
+  it('on a full device keeps the record in memory, telling once until a write succeeds again', async () => {
+    const told = vi.fn();
+    const stop = onKeptRecordsNotStored(told);
+    try {
+      const records = await open();
+      await records.put(binhAtLot1, 'a', note('29-A1'), clock.now + 60_000);
+      disk.quota = disk.storedChars();
+      await records.put(binhAtLot1, 'b', note('29-B1'), clock.now + 60_000);
+      await records.put(binhAtLot1, 'c', note('29-C1'), clock.now + 60_000);
+      expect(ids(records, binhAtLot1)).toEqual(['a', 'b', 'c']);
+      expect(told).toHaveBeenCalledOnce();
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/memory only \(the device storage is full\)/);
+
+      disk.quota = Number.POSITIVE_INFINITY;
+      await records.put(binhAtLot1, 'd', note('29-D1'), clock.now + 60_000);
+      disk.quota = 0;
+      await records.put(binhAtLot1, 'e', note('29-E1'), clock.now + 60_000);
+      expect(told).toHaveBeenCalledTimes(2);
+      // What the device refused is gone after a reload; what it took is there.
+      expect(ids(await open(), binhAtLot1)).toEqual(['a', 'd']);
+    } finally {
+      stop();
+    }
+  });
+
+  it("follows another page's changes, and neither page's write takes away the other's records", async () => {
+    const pageA = await open();
+    const pageB = await open(disk.besideIt());
+    await pageA.put(binhAtLot1, 'a', note('29-A1'), clock.now + 60_000);
+    await storageEvents();
+    const changed = vi.fn();
+    const stop = pageA.subscribe(changed);
+
+    await pageB.put(binhAtLot1, 'b', note('29-B1'), clock.now + 60_000);
+    await pageB.put(binhAtLot1, 'a', note('29-A1', 5), clock.now + 60_000);
+    await storageEvents();
+    expect(changed).toHaveBeenCalled();
+    expect(pageA.get(binhAtLot1, 'a')).toEqual(note('29-A1', 5));
+    expect(ids(pageA, binhAtLot1)).toEqual(['a', 'b']);
+
+    await pageA.put(binhAtLot1, 'c', note('29-C1'), clock.now + 60_000);
+    await pageB.remove(binhAtLot1, 'b');
+    await storageEvents();
+    expect(ids(pageA, binhAtLot1)).toEqual(['a', 'c']);
+    expect(ids(pageB, binhAtLot1)).toEqual(['a', 'c']);
+    expect(ids(await open(), binhAtLot1)).toEqual(['a', 'c']);
+    stop();
   });
 });

@@ -1,17 +1,24 @@
 // Records the desk keeps on this device for one attendant at one lot, each until
 // its own expiry, so that a reload or a restart still has them: the check-ins
-// whose answer was lost, the tickets waiting for their reprint, the day's
-// journal of printed tickets.
+// whose answer was lost, the day's journal of tickets.
 //
-// Each collection lives under one preference key as the JSON text of a list of
-// entries. Reads come from the preference store's in-memory copy and decode
-// there: an entry that does not decode (or a text that is not such a list)
-// counts as absent and is logged once; the next write leaves it out.
+// Each record has a preference key of its own, "kKept.<name>.<scope>.<id>",
+// holding the JSON text of [expiresAt, record], so that a write touches that
+// record alone and two pages of the app on one device never write over each
+// other's records. <scope> is a short tag of the attendant and lot, claimed
+// under "kKept.@<tag>" (which names them) so that two scopes never share one.
+//
+// Reads come from the preference store's in-memory copy, which follows the
+// other pages' writes: a record that does not decode counts as absent and is
+// logged once. A write the device refuses (its storage is full) leaves the
+// record in memory for the rest of the page's life; the first such failure
+// after a good write is told to `onKeptRecordsNotStored`'s listeners.
 import { z } from 'zod/mini';
 import { sl } from '../di/service_registry';
+import { platformErrorCode } from '../platform/platform_error';
 import { log } from '@/utils/log';
-import { AppPreferences, type PreferenceValue } from './app_preferences';
-import type { KeptRecordNames } from './storage_keys';
+import { AppPreferences } from './app_preferences';
+import { KeptRecordNames } from './storage_keys';
 
 /** Whose records: the attendant signed in and the lot chosen. */
 export interface KeptScope {
@@ -20,7 +27,7 @@ export interface KeptScope {
 }
 
 export interface KeptEntry<T> {
-  /** Unique within its scope; a second `put` with the same id replaces the record in place. */
+  /** Unique within its scope; a second `put` with the same id replaces the record. */
   readonly id: string;
   readonly value: T;
   /** Epoch ms; from then on the record is gone. */
@@ -33,8 +40,11 @@ export interface KeptRecordCodec<T> {
   decode(json: unknown): T;
 }
 
-/** The part of the preference store a collection needs (`AppPreferences`). */
-export type KeptRecordBacking = Pick<AppPreferences, 'get' | 'set' | 'remove'>;
+/** The part of the preference store the collections need (`AppPreferences`). */
+export type KeptRecordBacking = Pick<
+  AppPreferences,
+  'text' | 'keysUnder' | 'setText' | 'remove' | 'onChange'
+>;
 
 export interface KeptRecordsOptions {
   /** The preference store; the registered one when not given. */
@@ -43,144 +53,287 @@ export interface KeptRecordsOptions {
   readonly now?: () => number;
 }
 
-const storedEntrySchema = z.object({
-  attendant: z.string(),
-  lotCode: z.string(),
-  id: z.string(),
-  // zod's numbers are finite.
-  expiresAt: z.number(),
-  value: z.unknown(),
-});
-type StoredEntry = z.output<typeof storedEntrySchema>;
-
-interface DecodedEntry<T> extends KeptEntry<T> {
-  readonly attendant: string;
-  readonly lotCode: string;
-}
-
 export type KeptRecordName = (typeof KeptRecordNames)[keyof typeof KeptRecordNames];
 
-/** The preference key a collection is kept under. */
-export const keptRecordsKey = (name: string) => `kKept.${name}`;
+const keyRoot = 'kKept.';
+const scopeIndexPrefix = `${keyRoot}@`;
+
+/** The preference key of one record, or with no id the start of every key of the scope's records. */
+export const keptRecordsKey = (name: string, scopeTag: string, id = '') =>
+  `${keyRoot}${name}.${scopeTag}.${id}`;
+
+const storedSchema = z.tuple([z.number(), z.unknown()]);
+const scopeSchema = z.tuple([z.string(), z.string()]);
+
+/** FNV-1a of the scope's two names, in base 36: a handful of characters in every key. */
+function scopeHash(scope: KeptScope): string {
+  let hash = 0x811c9dc5;
+  for (const char of `${scope.attendant}\u0000${scope.lotCode}`) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+// ---- whether the device still takes the records -----------------------------
+
+const notStoredListeners = new Set<() => void>();
+let deviceRefused = false;
+
+/**
+ * Tells `listener` when the device refuses to keep a record (its storage is
+ * full), once until a write succeeds again; returns how to stop.
+ */
+export function onKeptRecordsNotStored(listener: () => void): () => void {
+  notStoredListeners.add(listener);
+  return () => notStoredListeners.delete(listener);
+}
+
+function noteWrite(key: string, error?: unknown): void {
+  if (error === undefined) {
+    deviceRefused = false;
+    return;
+  }
+  if (deviceRefused) return;
+  deviceRefused = true;
+  const why = platformErrorCode(error) === 'full' ? 'the device storage is full' : String(error);
+  log.warn(`kept records: ${key} is kept in memory only (${why})`);
+  for (const listener of notStoredListeners) listener();
+}
+
+// ---------------------------------------------------------------------------
+
+type KeptRecord<T> = Omit<KeptEntry<T>, 'id'>;
+
+interface Decoded<T> {
+  readonly text: string;
+  readonly record: KeptRecord<T> | undefined;
+}
 
 export class KeptRecords<T> {
-  readonly #key: string;
+  readonly #name: string;
   readonly #codec: KeptRecordCodec<T>;
   readonly #backing: () => KeptRecordBacking;
   readonly #now: () => number;
-  /** The last stored text decoded, so that a corrupt entry is decoded and logged once. */
-  #decoded: { readonly text: PreferenceValue | undefined; readonly entries: DecodedEntry<T>[] } = {
-    text: undefined,
-    entries: [],
-  };
+  /** Each key's record as last decoded, so that a text is decoded (and a bad one logged) once. */
+  readonly #decoded = new Map<string, Decoded<T>>();
+  /** Each scope's tag, once found or claimed. */
+  readonly #tags = new Map<string, string>();
+  #migrated = false;
 
   constructor(name: KeptRecordName, codec: KeptRecordCodec<T>, options: KeptRecordsOptions = {}) {
-    this.#key = keptRecordsKey(name);
+    this.#name = name;
     this.#codec = codec;
     this.#backing = options.backing ?? (() => sl.get(AppPreferences));
     this.#now = options.now ?? (() => Date.now());
   }
 
-  /** The scope's records that have not expired, in the order they were first put. */
+  /** The scope's records that have not expired, in no set order. */
   entries(scope: KeptScope): ReadonlyArray<KeptEntry<T>> {
+    const tag = this.#tagOf(scope, false);
+    if (tag === undefined) return [];
     const now = this.#now();
-    return this.#all()
-      .filter((entry) => inScope(entry, scope) && entry.expiresAt > now)
-      .map(({ id, value, expiresAt }) => ({ id, value, expiresAt }));
-  }
-
-  get(scope: KeptScope, id: string): T | undefined {
-    return this.entries(scope).find((entry) => entry.id === id)?.value;
-  }
-
-  /**
-   * Keeps `value` until `expiresAt`. The in-memory copy changes at once; a store
-   * that refuses the write is logged, and the record then lasts until a reload.
-   */
-  put(scope: KeptScope, id: string, value: T, expiresAt: number): Promise<void> {
-    const entry: DecodedEntry<T> = { ...scope, id, value, expiresAt };
-    const entries = this.#live();
-    const at = entries.findIndex((e) => inScope(e, scope) && e.id === id);
-    if (at === -1) entries.push(entry);
-    else entries[at] = entry;
-    return this.#write(entries);
-  }
-
-  remove(scope: KeptScope, id: string): Promise<void> {
-    return this.#write(this.#live().filter((e) => !(inScope(e, scope) && e.id === id)));
-  }
-
-  /** Drops every record of the scope. */
-  clear(scope: KeptScope): Promise<void> {
-    return this.#write(this.#live().filter((e) => !inScope(e, scope)));
-  }
-
-  /** Every scope's records that have not expired; a write keeps only these. */
-  #live(): DecodedEntry<T>[] {
-    const now = this.#now();
-    return this.#all().filter((entry) => entry.expiresAt > now);
-  }
-
-  #all(): DecodedEntry<T>[] {
-    const text = this.#backing().get(this.#key);
-    if (text !== this.#decoded.text) this.#decoded = { text, entries: this.#decode(text) };
-    return [...this.#decoded.entries];
-  }
-
-  #decode(text: PreferenceValue | undefined): DecodedEntry<T>[] {
-    if (text === undefined) return [];
-    let list: unknown;
-    try {
-      list = typeof text === 'string' ? JSON.parse(text) : undefined;
-    } catch {
-      list = undefined;
-    }
-    if (!Array.isArray(list)) {
-      log.warn(`kept records ${this.#key}: the stored value is not a list; none are kept`);
-      return [];
-    }
-    const entries: DecodedEntry<T>[] = [];
-    for (const item of list) {
-      const decoded = this.#decodeEntry(item);
-      if (decoded === undefined) log.warn(`kept records ${this.#key}: a stored entry is dropped`);
-      else entries.push(decoded);
+    const prefix = keptRecordsKey(this.#name, tag);
+    const entries: KeptEntry<T>[] = [];
+    for (const key of this.#backing().keysUnder(prefix)) {
+      const record = this.#read(key);
+      if (record !== undefined && record.expiresAt > now)
+        entries.push({ id: key.slice(prefix.length), ...record });
     }
     return entries;
   }
 
-  #decodeEntry(item: unknown): DecodedEntry<T> | undefined {
-    const stored = storedEntrySchema.safeParse(item);
-    if (!stored.success) return undefined;
+  get(scope: KeptScope, id: string): T | undefined {
+    const tag = this.#tagOf(scope, false);
+    if (tag === undefined) return undefined;
+    const record = this.#read(keptRecordsKey(this.#name, tag, id));
+    return record !== undefined && record.expiresAt > this.#now() ? record.value : undefined;
+  }
+
+  /**
+   * Keeps `value` until `expiresAt` (one already past removes the record). The
+   * in-memory copy changes at once; a write the device refuses leaves the
+   * record there until the page ends (see `onKeptRecordsNotStored`).
+   */
+  async put(scope: KeptScope, id: string, value: T, expiresAt: number): Promise<void> {
+    if (expiresAt <= this.#now()) {
+      await this.remove(scope, id);
+      return;
+    }
+    const key = keptRecordsKey(this.#name, this.#tagOf(scope, true) ?? '', id);
+    const text = JSON.stringify([expiresAt, this.#codec.encode(value)]);
+    this.#decoded.set(key, { text, record: { value, expiresAt } });
+    const written = this.#write(key, text);
+    this.#sweep();
+    await written;
+  }
+
+  async remove(scope: KeptScope, id: string): Promise<void> {
+    const tag = this.#tagOf(scope, false);
+    if (tag !== undefined) await this.#removeKey(keptRecordsKey(this.#name, tag, id));
+  }
+
+  /** Drops every record of the scope. */
+  async clear(scope: KeptScope): Promise<void> {
+    const tag = this.#tagOf(scope, false);
+    if (tag === undefined) return;
+    const keys = this.#backing().keysUnder(keptRecordsKey(this.#name, tag));
+    await Promise.all(keys.map((key) => this.#removeKey(key)));
+  }
+
+  /**
+   * Tells `listener` after the collection's records changed, by this page or
+   * another page of the app on the device (several changes at once tell it
+   * once); returns how to stop.
+   */
+  subscribe(listener: () => void): () => void {
+    const prefix = `${keyRoot}${this.#name}.`;
+    let pending = false;
+    return this.#backing().onChange((key) => {
+      if (pending || !key.startsWith(prefix)) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        listener();
+      });
+    });
+  }
+
+  async #write(key: string, text: string): Promise<boolean> {
     try {
-      return { ...stored.data, value: this.#codec.decode(stored.data.value) };
+      await this.#backing().setText(key, text);
+      noteWrite(key);
+      return true;
+    } catch (error) {
+      noteWrite(key, error);
+      return false;
+    }
+  }
+
+  async #removeKey(key: string): Promise<void> {
+    this.#decoded.delete(key);
+    try {
+      await this.#backing().remove(key);
+    } catch (error) {
+      log.warn(`kept records: ${key} could not be removed`, error);
+    }
+  }
+
+  #read(key: string): KeptRecord<T> | undefined {
+    const text = this.#backing().text(key);
+    if (text === undefined) {
+      this.#decoded.delete(key);
+      return undefined;
+    }
+    const known = this.#decoded.get(key);
+    if (known?.text === text) return known.record;
+    const record = this.#decode(text);
+    if (record === undefined) log.warn(`kept records: ${key} does not decode; it counts as absent`);
+    this.#decoded.set(key, { text, record });
+    return record;
+  }
+
+  #decode(text: string): KeptRecord<T> | undefined {
+    try {
+      const [expiresAt, json] = storedSchema.parse(JSON.parse(text));
+      return { value: this.#codec.decode(json), expiresAt };
     } catch {
       return undefined;
     }
   }
 
-  async #write(entries: DecodedEntry<T>[]): Promise<void> {
-    const backing = this.#backing();
-    try {
-      if (entries.length === 0) {
-        this.#decoded = { text: undefined, entries: [] };
-        await backing.remove(this.#key);
-        return;
-      }
-      const stored: StoredEntry[] = entries.map((e) => ({
-        attendant: e.attendant,
-        lotCode: e.lotCode,
-        id: e.id,
-        expiresAt: e.expiresAt,
-        value: this.#codec.encode(e.value),
-      }));
-      const text = JSON.stringify(stored);
-      this.#decoded = { text, entries };
-      await backing.set(this.#key, text);
-    } catch (error) {
-      log.warn(`kept records ${this.#key} could not be written`, error);
+  /** Removes the collection's expired records (of every scope) from the device. */
+  #sweep(): void {
+    const now = this.#now();
+    for (const key of this.#backing().keysUnder(`${keyRoot}${this.#name}.`)) {
+      const record = this.#read(key);
+      if (record !== undefined && record.expiresAt <= now) void this.#removeKey(key);
     }
+  }
+
+  /**
+   * The scope's tag: its hash, or the hash with a count after it where another
+   * scope holds the hash already. Claimed (named in the store) only to write.
+   */
+  #tagOf(scope: KeptScope, claim: boolean): string | undefined {
+    this.#migrate();
+    const scopeKey = JSON.stringify([scope.attendant, scope.lotCode]);
+    const known = this.#tags.get(scopeKey);
+    if (known !== undefined) return known;
+    const backing = this.#backing();
+    const hash = scopeHash(scope);
+    for (let n = 0; ; n++) {
+      const tag = n === 0 ? hash : `${hash}~${n}`;
+      const text = backing.text(scopeIndexPrefix + tag);
+      if (text === undefined) {
+        if (!claim) return undefined;
+        void this.#write(scopeIndexPrefix + tag, scopeKey);
+      } else if (!isScope(text, scope)) continue;
+      this.#tags.set(scopeKey, tag);
+      return tag;
+    }
+  }
+
+  /**
+   * The collection as earlier versions kept it, one list under "kKept.<name>"
+   * holding the JSON text of its entries: moved into records of their own once.
+   */
+  #migrate(): void {
+    if (this.#migrated) return;
+    this.#migrated = true;
+    const legacyName =
+      Object.entries(KeptRecordNames).find(([, name]) => name === this.#name)?.[0] ?? this.#name;
+    const legacyKey = keyRoot + legacyName;
+    const backing = this.#backing();
+    const text = backing.text(legacyKey);
+    if (text === undefined) return;
+    const entries = legacyEntries(text);
+    // Removed first: on a full device the room it frees takes the records.
+    void backing.remove(legacyKey).catch(() => undefined);
+    const now = this.#now();
+    let kept = 0;
+    for (const { attendant, lotCode, id, expiresAt, value } of entries) {
+      if (expiresAt <= now) continue;
+      let record: T;
+      try {
+        record = this.#codec.decode(value);
+      } catch {
+        continue;
+      }
+      kept++;
+      void this.put({ attendant, lotCode }, id, record, expiresAt);
+    }
+    log.info(`kept records: ${kept} of ${entries.length} earlier records of ${legacyKey} moved`);
   }
 }
 
-const inScope = (entry: KeptScope, scope: KeptScope) =>
-  entry.attendant === scope.attendant && entry.lotCode === scope.lotCode;
+const legacyEntrySchema = z.object({
+  attendant: z.string(),
+  lotCode: z.string(),
+  id: z.string(),
+  expiresAt: z.number(),
+  value: z.unknown(),
+});
+
+function legacyEntries(text: string): z.output<typeof legacyEntrySchema>[] {
+  try {
+    const inner: unknown = JSON.parse(text);
+    const list: unknown = typeof inner === 'string' ? JSON.parse(inner) : inner;
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((item) => {
+      const entry = legacyEntrySchema.safeParse(item);
+      return entry.success ? [entry.data] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+function isScope(text: string, scope: KeptScope): boolean {
+  try {
+    const [attendant, lotCode] = scopeSchema.parse(JSON.parse(text));
+    return attendant === scope.attendant && lotCode === scope.lotCode;
+  } catch {
+    return false;
+  }
+}

@@ -16,16 +16,15 @@ export const StorageKeys = {
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /**
- * The collections of `KeptRecords` (preference store, under `kKept.<name>`), each
- * per attendant and lot with an expiry per record.
+ * The collections of `KeptRecords` (preference store, one key per record under
+ * `kKept.<name>.`), each per attendant and lot with an expiry per record. The
+ * names are short since every record's key carries its collection's.
  */
 export const KeptRecordNames = {
   /** Check-ins that ended without a readable answer: the backend may have stored them. */
-  unsureCheckins: 'unsureCheckins',
-  /** Tickets issued but not yet printed, waiting for "In lại vé". */
-  reprintTickets: 'reprintTickets',
+  unsureCheckins: 'u',
   /** This device's tickets of the day. */
-  ticketJournal: 'ticketJournal',
+  ticketJournal: 'j',
 } as const;
 
 /** Each key of the preference store with the type it is read as (see `AppSP.get`). */

@@ -1,5 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import type { PreferenceStorePlugin } from './definitions';
+import { PlatformError } from '../platform_error';
+import type { PreferenceChangeListener, PreferenceStorePlugin } from './definitions';
+
+/** Where the plugin's web side keeps each key in localStorage (its default group). */
+const webKeyPrefix = 'CapacitorStorage.';
+
+/** A browser refuses a write past its storage quota with this DOMException. */
+const isQuotaExceeded = (error: unknown) =>
+  error instanceof DOMException &&
+  (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
 
 /** `@capacitor/preferences`: SharedPreferences on Android, localStorage on the web. */
 export class CapacitorPreferenceStore implements PreferenceStorePlugin {
@@ -13,10 +23,28 @@ export class CapacitorPreferenceStore implements PreferenceStorePlugin {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    try {
+      await Preferences.set({ key, value });
+    } catch (error) {
+      if (isQuotaExceeded(error))
+        throw new PlatformError('full', `no room left to store ${key}`, { cause: error });
+      throw error;
+    }
   }
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+
+  watch(listener: PreferenceChangeListener): () => void {
+    if (Capacitor.getPlatform() !== 'web' || typeof window === 'undefined') return () => undefined;
+    // The browser tells every other page of the origin of each localStorage change.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage || event.key?.startsWith(webKeyPrefix) !== true)
+        return;
+      listener(event.key.slice(webKeyPrefix.length), event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }

@@ -2,6 +2,7 @@ import { CapacitorPreferenceStore } from './capacitor';
 import type { PreferenceStorePlugin } from './definitions';
 
 export type {
+  PreferenceChangeListener,
   PreferenceStoreError,
   PreferenceStoreErrorCode,
   PreferenceStorePlugin,

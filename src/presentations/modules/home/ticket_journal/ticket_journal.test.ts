@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '@/core/storage/app_preferences';
-import { keptRecordsKey, type KeptScope } from '@/core/storage/kept_records';
-import { KeptRecordNames } from '@/core/storage/storage_keys';
+import type { KeptScope } from '@/core/storage/kept_records';
 import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import { S } from '@/generated/l10n';
 import { MemoryPreferenceStore } from '@/test/fake_storage';
@@ -50,6 +49,8 @@ const signInAs = (next: KeptScope | undefined) => {
   scope.current = next;
   for (const listener of scopeListeners) listener();
 };
+
+const journalKeys = () => [...disk.data.keys()].filter((key) => key.startsWith('kKept.j.'));
 
 const rows = (journal: TicketJournal) =>
   journal.state.entries.map((e) => [e.kind, e.plateNumber, e.outcome, e.reprints]);
@@ -179,31 +180,22 @@ describe('ticket journal', () => {
     expect(rows(journal)).toEqual([['checkin', '29B154321', 'printing', 0]]);
   });
 
-  it('treats a corrupt stored journal as empty, with a line in the log, and writes over it', async () => {
-    const key = keptRecordsKey(KeptRecordNames.ticketJournal);
-    disk.data.set(key, JSON.stringify('{not a list'));
-    const journal = await openJournal();
-    expect(journal.state.entries).toEqual([]);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]?.[0])).toContain('ticketJournal');
-
-    journal.record('checkin', ticket('29B154321', 'V001'));
-    // Read back after a restart: the new journal, its print cut off.
-    expect(rows(await openJournal())).toEqual([['checkin', '29B154321', 'notPrinted', 0]]);
-  });
-
-  it('drops a stored entry of an unknown outcome and keeps the others', async () => {
+  it('treats a corrupt stored entry as absent, with a line in the log, and writes over it', async () => {
     const journal = await openJournal();
     journal.record('checkin', ticket('29B154321', 'V001'));
     journal.record('checkin', ticket('29C22222', 'V002'));
-    const key = keptRecordsKey(KeptRecordNames.ticketJournal);
-    const stored = JSON.parse(JSON.parse(disk.data.get(key) ?? '""') as string) as {
-      value: { outcome: string };
-    }[];
-    (stored[0] as { value: { outcome: string } }).value.outcome = 'lost';
-    disk.data.set(key, JSON.stringify(JSON.stringify(stored)));
+    const [first, second] = journalKeys();
+    disk.data.set(first ?? '', '{not a record');
+    const stored = JSON.parse(disk.data.get(second ?? '') ?? '') as [number, unknown];
+    // An entry of an unknown outcome does not decode either.
+    disk.data.set(second ?? '', JSON.stringify([stored[0], { outcome: 'lost' }]));
     const again = await openJournal();
-    expect(again.state.entries.map((e) => e.id)).toEqual(['checkin:V002']);
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(again.state.entries).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('kKept.j.');
+
+    again.record('checkin', ticket('29B154321', 'V001'));
+    // Read back after a restart: the new entry, its print cut off.
+    expect(rows(await openJournal())).toEqual([['checkin', '29B154321', 'notPrinted', 0]]);
   });
 });

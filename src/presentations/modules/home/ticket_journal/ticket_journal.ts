@@ -167,7 +167,13 @@ export class TicketJournal extends Cubit<TicketJournalState> {
 
   #show(scope: KeptScope | undefined): void {
     if (this.isClosed) return;
-    const entries = scope === undefined ? [] : this.#store.entries(scope).map((e) => e.value);
+    const entries =
+      scope === undefined
+        ? []
+        : this.#store
+            .entries(scope)
+            .map((e) => e.value)
+            .sort((a, b) => a.issuedAt - b.issuedAt || a.outcomeAt - b.outcomeAt);
     this.emit(this.state.copyWith({ entries }));
     this.#wakeAtDayEnd(entries);
   }
