@@ -108,6 +108,8 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
     origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+    // A page may read how long a locked-out sign-in must wait (429).
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(formbody);
 

@@ -214,6 +214,27 @@ describe('CORS', () => {
     },
   );
 
+  it("lets the app read a locked-out sign-in's Retry-After", async () => {
+    const locked = await StandinHarness.start();
+    const ask = () =>
+      locked.app.inject({
+        method: 'POST',
+        url: '/auth/realms/etc-internal/protocol/openid-connect/token',
+        headers: {
+          origin: 'http://127.0.0.1:5173',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams(locked.tokenForm({ password: 'guess' })).toString(),
+      });
+    for (let i = 0; i < 10; i++) await ask();
+    const response = await ask();
+    await locked.close();
+    expect(response.statusCode).toBe(429);
+    expect(String(response.headers['access-control-expose-headers']).toLowerCase()).toContain(
+      'retry-after',
+    );
+  });
+
   it('puts the CORS headers on a 401 too, so the app can read the status', async () => {
     const response = await standin.app.inject({
       method: 'GET',

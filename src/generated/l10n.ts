@@ -222,6 +222,12 @@ export class S {
   get signIn(): string {
     return lookup('signIn', 'Sign in');
   }
+  get signInLocked(): string {
+    return lookup('signInLocked', 'Too many failed sign-ins. Try again in a few minutes');
+  }
+  get signInLockedMinutes(): string {
+    return lookup('signInLockedMinutes', 'Too many failed sign-ins. Try again in {n} minutes');
+  }
   get signOut(): string {
     return lookup('signOut', 'Sign out');
   }

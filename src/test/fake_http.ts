@@ -13,6 +13,8 @@ export interface FakeAnswer {
   readonly status?: number;
   /** A text is sent as it is; anything else as its JSON text. */
   readonly body?: unknown;
+  /** Response headers, names in lower case as axios gives them. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** What reached the network: the final headers and the body as sent. */
@@ -51,7 +53,7 @@ export function fakeServer(handler: FakeHandler): FakeServer {
       data: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null),
       status,
       statusText: status === 200 ? 'OK' : `Status ${status}`,
-      headers: {},
+      headers: { ...answer.headers },
       config,
     };
     if (config.validateStatus?.(status) ?? true) return response;

@@ -5,9 +5,10 @@ import { RecordDecodeError } from '../core/record';
 import {
   AppException,
   ResponseException,
+  SignInLockedException,
 } from '../data/data_source/remote/exceptions/app_exceptions';
 import { ErrorMapping } from '../data/data_source/remote/exceptions/error_mapping';
-import { S } from '../generated/l10n';
+import { fillIn, S } from '../generated/l10n';
 import { log } from './log';
 
 /** The same text in every language. */
@@ -23,6 +24,14 @@ function responseText(error: ResponseException): string {
   );
 }
 
+/** "Try again in n minutes", n rounded up from the server's Retry-After; "in a few minutes" without one. */
+function signInLockedText(error: AppException): string {
+  const waitMs =
+    error instanceof SignInLockedException ? error.retryAfterMs(Date.now()) : undefined;
+  if (waitMs === undefined) return S.current.signInLocked;
+  return fillIn(S.current.signInLockedMinutes, { n: Math.max(1, Math.ceil(waitMs / 60_000)) });
+}
+
 function kindText(error: AppException): string {
   switch (error.kind) {
     case 'timeout':
@@ -35,6 +44,8 @@ function kindText(error: AppException): string {
       return S.current.serviceInterruption;
     case 'wrongPassword':
       return wrongPasswordText;
+    case 'signInLocked':
+      return signInLockedText(error);
     case 'cancelled':
       return cancelledText;
     case 'response':

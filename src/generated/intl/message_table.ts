@@ -59,6 +59,8 @@ export type MessageKey =
   | 'shiftReportTitle'
   | 'shiftReportTodayHeading'
   | 'signIn'
+  | 'signInLocked'
+  | 'signInLockedMinutes'
   | 'signOut'
   | 'signOutOfShift'
   | 'surchargeLine'

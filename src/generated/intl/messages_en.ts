@@ -62,6 +62,8 @@ export const messagesEn: MessageTable = {
   shiftReportTitle: 'SHIFT REPORT',
   shiftReportTodayHeading: 'Today',
   signIn: 'Sign in',
+  signInLocked: 'Too many failed sign-ins. Try again in a few minutes',
+  signInLockedMinutes: 'Too many failed sign-ins. Try again in {n} minutes',
   signOut: 'Sign out',
   signOutOfShift: 'Sign out of this shift?',
   surchargeLine: 'SURCHARGE',

@@ -61,6 +61,8 @@ export const messagesVi: MessageTable = {
   shiftReportTitle: 'BÁO CÁO CA',
   shiftReportTodayHeading: 'Hôm nay',
   signIn: 'Đăng nhập',
+  signInLocked: 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút',
+  signInLockedMinutes: 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau {n} phút',
   signOut: 'Đăng xuất',
   signOutOfShift: 'Đăng xuất khỏi ca làm việc?',
   surchargeLine: 'VÉ THU THÊM',

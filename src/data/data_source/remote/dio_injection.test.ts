@@ -33,6 +33,7 @@ import {
   ForbiddenException,
   ResponseException,
   TimeoutException,
+  SignInLockedException,
   UnauthorizedException,
   WrongPasswordException,
 } from './exceptions/app_exceptions';
@@ -392,11 +393,24 @@ describe('error kinds', () => {
 });
 
 /** A backend that accepts only `validToken`, and an identity server that issues `issued` tokens in turn. */
-function sessionServer(state: { validToken: string; issued: string[]; tokenStatus?: number }) {
+interface SessionServerState {
+  validToken: string;
+  issued: string[];
+  /** The identity server refuses every token request with this status. */
+  tokenStatus?: number;
+  /** ... and these headers. */
+  tokenHeaders?: Record<string, string>;
+}
+
+function sessionServer(state: SessionServerState) {
   return fakeServer((sent) => {
     if (sent.url.includes(tokenPath)) {
       if (state.tokenStatus !== undefined)
-        return { status: state.tokenStatus, body: { error: 'invalid_grant' } };
+        return {
+          status: state.tokenStatus,
+          body: { error: 'invalid_grant' },
+          ...(state.tokenHeaders === undefined ? {} : { headers: state.tokenHeaders }),
+        };
       const token = state.issued.shift() ?? 'none-left';
       state.validToken = token;
       return { body: { access_token: token, expires_in: 300, token_type: 'Bearer' } };
@@ -463,6 +477,44 @@ describe('silent re-sign-in', () => {
     expect((error as WrongPasswordException).response).toBeUndefined();
     expect(server.sent).toHaveLength(1);
     expect(http.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['45', 'vi', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 1 phút'],
+    ['600', 'vi', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 10 phút'],
+    ['601', 'en', 'Too many failed sign-ins. Try again in 11 minutes'],
+    [new Date(Date.now() + 150_000).toUTCString(), 'vi', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 3 phút'],
+    [undefined, 'vi', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút'],
+    [undefined, 'en', 'Too many failed sign-ins. Try again in a few minutes'],
+    ['soon', 'vi', 'Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút'],
+  ] as const)(
+    'a 429 from the token endpoint with Retry-After %s says in %s to wait: %s',
+    async (retryAfter, language, text) => {
+      const server = sessionServer({
+        validToken: 'x',
+        issued: [],
+        tokenStatus: 429,
+        ...(retryAfter === undefined ? {} : { tokenHeaders: { 'retry-after': retryAfter } }),
+      });
+      const http = await startHttp({ adapter: server.adapter, language });
+      await signInAs(http, { accessToken: 'old' });
+
+      const error = await failureOf(http.dio.post(`${testOrigin}${tokenPath}`, {}));
+
+      expect(error).toBeInstanceOf(SignInLockedException);
+      expect(errorText(error)).toBe(text);
+      expect(server.sent).toHaveLength(1);
+      expect(http.navigations).toEqual([]);
+    },
+  );
+
+  it('a 429 from the backend itself is no sign-in lock-out', async () => {
+    const http = await startHttp({
+      adapter: fakeServer(() => ({ status: 429, headers: { 'retry-after': '60' } })).adapter,
+    });
+    const error = await failureOf(http.dio.get(lotsPath));
+    expect(error).toBeInstanceOf(ResponseException);
+    expect(errorText(error)).toBe('Service temporarily unavailable');
   });
 
   it.each([
@@ -539,7 +591,7 @@ describe('silent re-sign-in', () => {
 
 describe('a new sign-in without a password at hand', () => {
   /** Signed in after a reload of the web build: the stored record carries no password. */
-  async function reloadedSession(state: { validToken: string; issued: string[]; tokenStatus?: number }) {
+  async function reloadedSession(state: SessionServerState) {
     const server = sessionServer(state);
     const http = await startHttp({ adapter: server.adapter });
     await signInAs(http, { username: 'baove01', password: '', accessToken: 'old' });
@@ -611,11 +663,7 @@ describe('a new sign-in without a password at hand', () => {
   });
 
   it('says so in the sheet when the password is refused and lets the attendant try again', async () => {
-    const state: { validToken: string; issued: string[]; tokenStatus?: number } = {
-      validToken: 'new-1',
-      issued: ['new-1'],
-      tokenStatus: 401,
-    };
+    const state: SessionServerState = { validToken: 'new-1', issued: ['new-1'], tokenStatus: 401 };
     const { http, tokenRequests } = await reloadedSession(state);
     const call = http.dio.get(lotsPath);
     const waiting = track(call);
@@ -641,6 +689,34 @@ describe('a new sign-in without a password at hand', () => {
       'right',
     ]);
     expect(http.passwordPrompt.state.messageError).toBe('');
+  });
+
+  it('says in the sheet to wait while sign-ins are locked, and the refused call keeps waiting', async () => {
+    const state: SessionServerState = {
+      validToken: 'new-1',
+      issued: ['new-1'],
+      tokenStatus: 429,
+      tokenHeaders: { 'retry-after': '120' },
+    };
+    const { http } = await reloadedSession(state);
+    const call = http.dio.get(lotsPath);
+    const waiting = track(call);
+    await vi.waitFor(() => expect(http.passwordPrompt.state.isShown).toBe(true));
+
+    await typePassword(http, 'right');
+    await settled();
+
+    expect(http.passwordPrompt.state).toMatchObject({
+      isShown: true,
+      isLoading: false,
+      messageError: 'Too many failed sign-ins. Try again in 2 minutes',
+    });
+    expect(waiting.settled).toBe(false);
+    expect(http.navigations).toEqual([]);
+
+    state.tokenStatus = undefined;
+    await typePassword(http, 'right');
+    expect((await call).data).toEqual({ lotCode: 'Bearer new-1' });
   });
 
   it('sends no token request for a blank password and asks for one in the sheet', async () => {

@@ -12,6 +12,7 @@ import {
   ConnectException,
   ForbiddenException,
   ResponseException,
+  SignInLockedException,
   TimeoutException,
   UnauthorizedException,
   WrongPasswordException,
@@ -185,10 +186,14 @@ export class DioInjection {
 
   async #onBadResponse(error: HttpError, request: HttpRequest): Promise<HttpResponse> {
     const response = error.response;
+    const toTokenEndpoint = (request.url ?? '').includes(tokenPath);
     switch (response?.status) {
       case 401:
-        if ((request.url ?? '').includes(tokenPath)) throw new WrongPasswordException(request);
+        if (toTokenEndpoint) throw new WrongPasswordException(request);
         return this.#onUnauthorized(request, response);
+      case 429:
+        if (toTokenEndpoint) throw new SignInLockedException(request, response);
+        throw new ResponseException(request, response);
       case 403:
         throw new ForbiddenException(request, response);
       default:

@@ -12,6 +12,7 @@ export type AppFailureKind =
   | 'sessionExpired'
   | 'forbidden'
   | 'wrongPassword'
+  | 'signInLocked'
   | 'cancelled'
   | 'response';
 
@@ -68,6 +69,30 @@ export class WrongPasswordException extends AppException {
   readonly kind = 'wrongPassword';
   constructor(request: InternalAxiosRequestConfig) {
     super(AxiosError.ERR_BAD_RESPONSE, 'the user name or password was refused', request);
+  }
+}
+
+/**
+ * The identity server refuses sign-ins for this user name or device for a while,
+ * after too many failed ones (429); a right password is refused too meanwhile.
+ */
+export class SignInLockedException extends AppException {
+  readonly kind = 'signInLocked';
+  constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
+    super(AxiosError.ERR_BAD_RESPONSE, 'sign-ins are locked for a while', request, response);
+  }
+
+  /**
+   * How long the server asks to wait, from its Retry-After (seconds, or a date);
+   * undefined when it did not say or said something unreadable.
+   */
+  retryAfterMs(now: number): number | undefined {
+    const header: unknown = this.response?.headers['retry-after'];
+    if (typeof header !== 'string' || header.trim() === '') return undefined;
+    const value = header.trim();
+    if (/^\d+$/.test(value)) return Number(value) * 1000;
+    const at = Date.parse(value);
+    return Number.isNaN(at) ? undefined : Math.max(0, at - now);
   }
 }
 
