@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { fakeCameraArgs, qrCameraFile } from '../e2e/support/qr_camera_file.ts';
 import type { BenchSuite } from './bench';
+import type { FrameSetReads } from './harness/scan_bench_harness';
 
 const ticketCode = 'VX-BENCH-20261220-000123';
 
@@ -13,11 +14,13 @@ let browser: Browser | undefined;
 let page: Page | undefined;
 let firstRecognitionMs = 0;
 let firstDecodeMs = 0;
+const frameSetReads = new Map<boolean, FrameSetReads>();
 
 /** What bench/harness/scan_bench_harness.ts puts on window.scanBench. */
 interface ScanBenchPage {
   openCamera(): Promise<{ width: number; height: number }>;
   decodeFrame(expected: string, qrOnly?: boolean): Promise<number>;
+  readFrameSet(qrOnly: boolean): Promise<FrameSetReads>;
   recognizePlate(withSearch?: boolean): Promise<number>;
   liveScanFrameGap(inWorker: boolean, forMs: number): Promise<number>;
 }
@@ -86,6 +89,15 @@ const suite: BenchSuite = {
     const start = performance.now();
     await recognizePlate();
     firstRecognitionMs = performance.now() - start;
+    for (const qrOnly of [false, true])
+      frameSetReads.set(
+        qrOnly,
+        await page.evaluate(
+          (only) =>
+            (window as unknown as { scanBench: ScanBenchPage }).scanBench.readFrameSet(only),
+          qrOnly,
+        ),
+      );
   },
   async teardown() {
     await browser?.close();
@@ -98,13 +110,13 @@ const suite: BenchSuite = {
       run: () => firstDecodeMs,
     },
     {
-      name: 'QR decode of one 640 × 480 camera frame, all symbologies',
+      name: 'QR decode of one 640 × 480 camera frame, all symbologies (before)',
       runs: 60,
       warmup: 5,
       run: () => decodeFrame(),
     },
     {
-      name: 'the same frame, QR codes only (for comparison)',
+      name: 'the same frame, QR codes only (the scanner now)',
       runs: 60,
       warmup: 5,
       run: () => decodeFrame(true),
@@ -133,6 +145,14 @@ const suite: BenchSuite = {
       run: () => recognizePlate(true),
     },
   ],
+  summary: () =>
+    [false, true].map((qrOnly) => {
+      const reads = frameSetReads.get(qrOnly);
+      const label = qrOnly ? 'QR codes only (now)  ' : 'all symbologies (before)';
+      return reads === undefined
+        ? `${label}: frame set not read`
+        : `${label}: ${reads.read} of ${reads.frames} harder frames read, median ${reads.medianMs.toFixed(1)} ms a frame`;
+    }),
 };
 
 export default suite;

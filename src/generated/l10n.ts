@@ -63,6 +63,9 @@ export class S {
   get close(): string {
     return lookup('close', 'Close');
   }
+  get codeReaderNotStarted(): string {
+    return lookup('codeReaderNotStarted', 'The code reader could not start');
+  }
   get confirm(): string {
     return lookup('confirm', 'Confirm');
   }
@@ -236,6 +239,9 @@ export class S {
   }
   get surchargeLine(): string {
     return lookup('surchargeLine', 'SURCHARGE');
+  }
+  get tryAgain(): string {
+    return lookup('tryAgain', 'Try again');
   }
   get username(): string {
     return lookup('username', 'Username');

@@ -30,7 +30,11 @@ export class FakeScannerController implements BarcodeScannerController {
   start(preview?: HTMLVideoElement): Promise<void> {
     this.started = true;
     this.preview = preview;
-    this.#set({ isRunning: true, torchState: this.hasTorch ? 'off' : 'unavailable' });
+    this.#set({
+      isRunning: true,
+      torchState: this.hasTorch ? 'off' : 'unavailable',
+      readerFailed: false,
+    });
     return Promise.resolve();
   }
 
@@ -45,6 +49,11 @@ export class FakeScannerController implements BarcodeScannerController {
     this.disposed = true;
     this.#set(idleScannerState);
     return Promise.resolve();
+  }
+
+  /** The code reader could not start, as a controller says so. */
+  failReader(): void {
+    this.#set({ ...this.state, readerFailed: true });
   }
 
   /** Delivers a detection report, as the camera would. */

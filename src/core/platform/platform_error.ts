@@ -7,14 +7,15 @@
  * - `timeout`: it did not answer in time;
  * - `fault`: it is there but reports a fault that stops it (a printer out of
  *   paper); the facility's error says which;
- * - `full`: a store that has no room left for what it was given.
+ * - `full`: a store that has no room left for what it was given;
+ * - `notStarted`: its own engine (a module and its files) could not be loaded.
  * Each facility's definitions say which codes its operations reject with;
  * callers switch on `code` (through `platformErrorCode`), never on the
  * message text. A facility whose only failure is `unavailable` may let its
  * plugin's error through: `platformErrorCode` reads any other error so.
  */
 export type PlatformErrorCode =
-  'unavailable' | 'denied' | 'off' | 'cancelled' | 'timeout' | 'fault' | 'full';
+  'unavailable' | 'denied' | 'off' | 'cancelled' | 'timeout' | 'fault' | 'full' | 'notStarted';
 
 export class PlatformError<C extends PlatformErrorCode = PlatformErrorCode> extends Error {
   override readonly name = 'PlatformError';

@@ -1,82 +1,122 @@
 // Reads codes off the UI thread: camera frames and picture files go to a
 // module worker that runs the ZXing reader, so a hard frame never holds up
-// the page. Where there is no Worker (Node) the reader runs in place.
-import {
-  BarcodeDetector,
-  type DetectedBarcode,
-  prepareZXingModule,
-} from 'barcode-detector/ponyfill';
-import { vendorUrl } from '../vendor_url';
-import type { BarcodeReaderRequest } from './barcode_reader_protocol';
+// the page. Where there is no Worker (Node) the reader runs in place. The
+// page has one reader for its whole life (`sharedBarcodeReader`): a scan page
+// opened a thousand times in a shift starts one worker, not a thousand.
+import { log } from '@/utils/log';
 import { workerCalls } from '@/utils/worker_calls';
-import type { ScannedBarcode } from './definitions';
+import { PlatformError } from '../platform_error';
+import { vendorUrl } from '../vendor_url';
+import type { BarcodeReaderReply, BarcodeReaderRequest } from './barcode_reader_protocol';
+import type { BarcodeFormat, ScannedBarcode } from './definitions';
+import { detectWithZXing, loadZXing } from './zxing_reader';
 
 export interface BarcodeReader {
-  /** The codes of every symbology in a frame (taken over: closed afterwards) or a picture. */
-  detect(image: ImageBitmap | Blob): Promise<readonly ScannedBarcode[]>;
+  /**
+   * Loads the reader (its worker and its wasm). Rejects with `notStarted` when
+   * it cannot (its files unreachable, no memory for it); the next call tries afresh.
+   */
+  start(): Promise<void>;
+  /**
+   * The codes of `formats` (every symbology when none are given) in a frame
+   * (taken over: closed afterwards) or a picture. Starts the reader first,
+   * rejecting with `notStarted` as `start` does.
+   */
+  detect(
+    image: ImageBitmap | Blob,
+    formats?: readonly BarcodeFormat[],
+  ): Promise<readonly ScannedBarcode[]>;
 }
 
-function toScanned(code: DetectedBarcode): ScannedBarcode {
-  return Object.freeze({
-    format: code.format,
-    ...(code.rawValue === '' ? {} : { rawValue: code.rawValue }),
-  });
-}
+const zxingWasm = () => vendorUrl('zxing/zxing_reader.wasm');
 
-let prepared: string | undefined;
-
-/** Points the ZXing reader at our own copy of its wasm (it would fetch it from a CDN). */
-export function prepareBarcodeReader(wasmUrl: string = vendorUrl('zxing/zxing_reader.wasm')): void {
-  if (prepared === wasmUrl) return;
-  prepared = wasmUrl;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-  });
-}
-
-/** The reader on the calling thread (the worker's own, and Node's). */
-export function inThreadBarcodeReader(wasmUrl?: string): BarcodeReader {
-  let detector: BarcodeDetector | undefined;
+/**
+ * Runs `load` once for every caller until it fails; a failure is logged once
+ * (one line per attempt, however many frames were waiting on it), comes back
+ * as `notStarted`, and is forgotten so the next call loads again.
+ */
+function startedOnce(load: () => Promise<void>) {
+  let starting: Promise<void> | undefined;
   return {
-    async detect(image) {
-      if (detector === undefined) {
-        prepareBarcodeReader(wasmUrl);
-        // No formats given: every symbology the reader knows.
-        detector = new BarcodeDetector();
-      }
-      try {
-        return Object.freeze((await detector.detect(image)).map(toScanned));
-      } finally {
-        if (!(image instanceof Blob)) image.close();
-      }
+    start: (): Promise<void> =>
+      (starting ??= load().catch((error: unknown) => {
+        starting = undefined;
+        log.warn('The code reader could not start', error);
+        throw new PlatformError('notStarted', 'The code reader could not start', {
+          cause: error,
+        });
+      })),
+    /** After a failed read: the next one checks again that the reader is up. */
+    forget(): void {
+      starting = undefined;
     },
   };
 }
 
-/** The reader in a module worker, started on the first read and kept; one that failed is started again. */
+/** Closes a frame that never reached the reader. */
+function release(image: ImageBitmap | Blob): void {
+  if (!(image instanceof Blob)) image.close();
+}
+
+/** The reader on the calling thread (Node's, and the page's in a test). */
+export function inThreadBarcodeReader(wasmUrl: string = zxingWasm()): BarcodeReader {
+  const reader = startedOnce(() => loadZXing(wasmUrl));
+  return {
+    start: reader.start,
+    async detect(image, formats) {
+      try {
+        await reader.start();
+      } catch (error) {
+        release(image);
+        throw error;
+      }
+      return detectWithZXing(wasmUrl, image, formats);
+    },
+  };
+}
+
+/** The reader in a module worker, started on the first call and kept; one that failed is started again. */
 export function workerBarcodeReader(
   createWorker: () => Worker = () =>
     new Worker(new URL('./barcode_worker.ts', import.meta.url), { type: 'module' }),
 ): BarcodeReader {
-  const read = workerCalls<BarcodeReaderRequest, readonly ScannedBarcode[]>(createWorker, {
+  const call = workerCalls<BarcodeReaderRequest, BarcodeReaderReply>(createWorker, {
     failure: 'The barcode reader failed',
   });
+  const reader = startedOnce(async () => {
+    await call({ wasmUrl: zxingWasm() });
+  });
   return {
-    async detect(given) {
+    start: reader.start,
+    async detect(given, formats) {
+      try {
+        await reader.start();
+      } catch (error) {
+        release(given);
+        throw error;
+      }
       // A picture file is decoded here (the browser does it off the UI thread),
       // so a file that is no picture fails as it does in place.
       const image = given instanceof Blob ? await createImageBitmap(given) : given;
-      return Object.freeze(
-        await read({ image, wasmUrl: vendorUrl('zxing/zxing_reader.wasm') }, [image]),
-      );
+      try {
+        const codes = await call(
+          { wasmUrl: zxingWasm(), image, ...(formats === undefined ? {} : { formats }) },
+          [image],
+        );
+        return Object.freeze(codes ?? []);
+      } catch (error) {
+        // The worker may have died with it: the next read starts (and checks) a new one.
+        reader.forget();
+        throw error;
+      }
     },
   };
 }
 
-/** The worker where the platform has one, else in place. */
-export function defaultBarcodeReader(): BarcodeReader {
-  return typeof Worker === 'function' ? workerBarcodeReader() : inThreadBarcodeReader();
+let shared: BarcodeReader | undefined;
+
+/** The page's one reader: the worker where the platform has one, else in place. */
+export function sharedBarcodeReader(): BarcodeReader {
+  shared ??= typeof Worker === 'function' ? workerBarcodeReader() : inThreadBarcodeReader();
+  return shared;
 }

@@ -1,11 +1,12 @@
 // The barcode reader's worker: one ZXing reader for every request.
 import { answerCalls } from '@/utils/worker_calls';
-import { inThreadBarcodeReader, type BarcodeReader } from './barcode_reader';
-import type { BarcodeReaderRequest } from './barcode_reader_protocol';
+import type { BarcodeReaderReply, BarcodeReaderRequest } from './barcode_reader_protocol';
+import { detectWithZXing, loadZXing } from './zxing_reader';
 
-let reader: BarcodeReader | undefined;
-
-answerCalls(({ image, wasmUrl }: BarcodeReaderRequest) => {
-  reader ??= inThreadBarcodeReader(wasmUrl);
-  return reader.detect(image);
+answerCalls<BarcodeReaderRequest, BarcodeReaderReply>(async ({ wasmUrl, image, formats }) => {
+  if (image === undefined) {
+    await loadZXing(wasmUrl);
+    return undefined;
+  }
+  return detectWithZXing(wasmUrl, image, formats);
 });

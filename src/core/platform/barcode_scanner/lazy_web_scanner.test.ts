@@ -31,7 +31,7 @@ describe('lazyWebBarcodeScanner', () => {
     await starting;
     expect(load).toHaveBeenCalledOnce();
     expect(scanner.live.started).toBe(true);
-    expect(controller.state).toEqual({ isRunning: true, torchState: 'off' });
+    expect(controller.state).toEqual({ isRunning: true, torchState: 'off', readerFailed: false });
     await controller.toggleTorch();
     expect(controller.state.torchState).toBe('on');
     scanner.live.detect({ rawValue: 'QR-1', format: 'qr_code' });

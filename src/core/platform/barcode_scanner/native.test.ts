@@ -68,7 +68,7 @@ describe('NativeBarcodeScanner', () => {
     expect(plugin.startScan).toHaveBeenCalledWith({ lensFacing: LensFacing.Back });
     expect(plugin.startScan.mock.calls[0]?.[0]).not.toHaveProperty('formats');
     expect(bodyClasses.has(scannerActiveClass)).toBe(true);
-    expect(scanner.state).toEqual({ isRunning: true, torchState: 'off' });
+    expect(scanner.state).toEqual({ isRunning: true, torchState: 'off', readerFailed: false });
   });
 
   it('shows the torch as unavailable on a camera without one, and refuses to switch it', async () => {
@@ -120,7 +120,11 @@ describe('NativeBarcodeScanner', () => {
     expect(removeListener).toHaveBeenCalledOnce();
     expect(plugin.stopScan).toHaveBeenCalledOnce();
     expect(bodyClasses.has(scannerActiveClass)).toBe(false);
-    expect(scanner.state).toEqual({ isRunning: false, torchState: 'unavailable' });
+    expect(scanner.state).toEqual({
+      isRunning: false,
+      torchState: 'unavailable',
+      readerFailed: false,
+    });
   });
 
   it('opens no camera when disposed while the permission was still being asked', async () => {
@@ -166,6 +170,27 @@ describe('NativeBarcodeScanner', () => {
     });
     expect(plugin.readBarcodesFromImage).toHaveBeenCalledWith({ path: 'file:///data/ticket.jpg' });
     expect(codes).toEqual([{ rawValue: 'VE-002', format: 'QR_CODE' }, { format: 'CODE_128' }]);
+  });
+
+  it('asks ML Kit for only the symbologies the scanner was made for, live and in pictures', async () => {
+    const qrOnly = new NativeBarcodeScanner({ formats: ['qr_code'] });
+    await qrOnly.createController({ onDetect: () => undefined }).start();
+    expect(plugin.startScan).toHaveBeenCalledWith({
+      lensFacing: LensFacing.Back,
+      formats: ['QR_CODE'],
+    });
+    plugin.readBarcodesFromImage.mockResolvedValue({ barcodes: [] });
+    const picture = {
+      path: 'x',
+      nativePath: 'file:///t.jpg',
+      mimeType: 'image/jpeg',
+      bytes: new Uint8Array(),
+    };
+    await qrOnly.analyzeImage(picture);
+    expect(plugin.readBarcodesFromImage).toHaveBeenCalledWith({
+      path: 'file:///t.jpg',
+      formats: ['QR_CODE'],
+    });
   });
 
   it('refuses a picture that has no file on the device', async () => {

@@ -1,10 +1,17 @@
-import { type Barcode, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import {
+  type Barcode,
+  BarcodeFormat as MlKitFormat,
+  BarcodeScanner,
+  LensFacing,
+} from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PictureFile } from '../camera/definitions';
 import {
+  type BarcodeFormat,
   type BarcodeScannerController,
   type BarcodeScannerOptions,
   type BarcodeScannerPlugin,
+  type BarcodeScannerSettings,
   detectionIntervalMs,
   type ScannedBarcode,
   type ScannerState,
@@ -14,6 +21,27 @@ import { ScannerStateStore } from './scanner_state_store';
 
 /** Set on <body> while ML Kit draws the camera behind the WebView; the page turns transparent under it. */
 export const scannerActiveClass = 'barcode-scanner-active';
+
+const mlKitFormats: Readonly<Record<BarcodeFormat, MlKitFormat>> = {
+  aztec: MlKitFormat.Aztec,
+  codabar: MlKitFormat.Codabar,
+  code_39: MlKitFormat.Code39,
+  code_93: MlKitFormat.Code93,
+  code_128: MlKitFormat.Code128,
+  data_matrix: MlKitFormat.DataMatrix,
+  ean_8: MlKitFormat.Ean8,
+  ean_13: MlKitFormat.Ean13,
+  itf: MlKitFormat.Itf,
+  pdf417: MlKitFormat.Pdf417,
+  qr_code: MlKitFormat.QrCode,
+  upc_a: MlKitFormat.UpcA,
+  upc_e: MlKitFormat.UpcE,
+};
+
+/** ML Kit's `formats` option: absent for every symbology. */
+function formatsOption(formats: readonly BarcodeFormat[] | undefined) {
+  return formats === undefined ? {} : { formats: formats.map((format) => mlKitFormats[format]) };
+}
 
 function toScanned(code: Barcode): ScannedBarcode {
   return Object.freeze({
@@ -25,13 +53,15 @@ function toScanned(code: Barcode): ScannedBarcode {
 class NativeBarcodeScannerController implements BarcodeScannerController {
   readonly #store = new ScannerStateStore();
   readonly #options: BarcodeScannerOptions;
+  readonly #formats: readonly BarcodeFormat[] | undefined;
   #started = false;
   #disposed = false;
   #listener: PluginListenerHandle | undefined;
   #lastReport = Number.NEGATIVE_INFINITY;
 
-  constructor(options: BarcodeScannerOptions) {
+  constructor(options: BarcodeScannerOptions, formats: readonly BarcodeFormat[] | undefined) {
     this.#options = options;
+    this.#formats = formats;
   }
 
   get state(): ScannerState {
@@ -62,7 +92,10 @@ class NativeBarcodeScannerController implements BarcodeScannerController {
       return;
     }
     document.body.classList.add(scannerActiveClass);
-    await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+    await BarcodeScanner.startScan({
+      lensFacing: LensFacing.Back,
+      ...formatsOption(this.#formats),
+    });
     if (this.#disposed) {
       // dispose ran while the camera was opening: its stopScan came too early.
       await BarcodeScanner.stopScan();
@@ -93,8 +126,14 @@ class NativeBarcodeScannerController implements BarcodeScannerController {
 }
 
 export class NativeBarcodeScanner implements BarcodeScannerPlugin {
+  readonly #formats: readonly BarcodeFormat[] | undefined;
+
+  constructor(settings: BarcodeScannerSettings = {}) {
+    this.#formats = settings.formats;
+  }
+
   createController(options: BarcodeScannerOptions): BarcodeScannerController {
-    return new NativeBarcodeScannerController(options);
+    return new NativeBarcodeScannerController(options, this.#formats);
   }
 
   async analyzeImage(picture: PictureFile): Promise<readonly ScannedBarcode[]> {
@@ -103,7 +142,10 @@ export class NativeBarcodeScanner implements BarcodeScannerPlugin {
         'unavailable',
         'The picture has no file on the device to read codes from',
       );
-    const { barcodes } = await BarcodeScanner.readBarcodesFromImage({ path: picture.nativePath });
+    const { barcodes } = await BarcodeScanner.readBarcodesFromImage({
+      path: picture.nativePath,
+      ...formatsOption(this.#formats),
+    });
     return Object.freeze(barcodes.map(toScanned));
   }
 }

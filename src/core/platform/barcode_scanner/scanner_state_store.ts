@@ -12,7 +12,11 @@ export class ScannerStateStore {
 
   set(changes: Partial<ScannerState>): void {
     const next = Object.freeze({ ...this.#state, ...changes });
-    if (next.isRunning === this.#state.isRunning && next.torchState === this.#state.torchState)
+    if (
+      next.isRunning === this.#state.isRunning &&
+      next.torchState === this.#state.torchState &&
+      next.readerFailed === this.#state.readerFailed
+    )
       return;
     this.#state = next;
     this.#listeners.notify(next);

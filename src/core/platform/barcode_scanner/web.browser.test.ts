@@ -1,15 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canvasBlob, drawnCanvas, pictureOf } from '@/test/browser_pictures';
 import { drawEan13, drawQrCode } from '@/test/code_pictures';
+import { addLogSink } from '@/utils/log';
+import { pictureBlob } from '../camera/definitions';
+import { platformErrorCode } from '../platform_error';
 import type { BarcodeCapture, BarcodeScannerController } from './definitions';
-import { inThreadBarcodeReader, workerBarcodeReader } from './barcode_reader';
-import { WebBarcodeScanner } from './web';
+import { inThreadBarcodeReader, workerBarcodeReader, type BarcodeReader } from './barcode_reader';
+import { WebBarcodeScanner, type WebBarcodeScannerSettings } from './web';
 
 const ticketCode = 'VX-20261220-000123';
 
 async function qrPicture(text: string) {
   const canvas = drawnCanvas(400, 400, (ctx) => drawQrCode(ctx, text, { x: 0, y: 0, size: 400 }));
   return pictureOf(await canvasBlob(canvas));
+}
+
+async function ean13Picture() {
+  const canvas = drawnCanvas(400, 160, (ctx) => {
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 400, 160);
+    drawEan13(ctx, '590123412345', { x: 20, y: 20, moduleWidth: 3, height: 120 });
+  });
+  return pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.9));
+}
+
+/** The log lines written while the test runs. */
+function logLines(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const stop = addLogSink(({ line }) => lines.push(line));
+  return { lines, stop };
 }
 
 describe('WebBarcodeScanner.analyzeImage', () => {
@@ -27,7 +46,7 @@ describe('WebBarcodeScanner.analyzeImage', () => {
         type: 'module',
       });
       const post = worker.postMessage.bind(worker) as (m: unknown, t: Transferable[]) => void;
-      worker.postMessage = ((message: { image: unknown }, transfer: Transferable[]) => {
+      worker.postMessage = ((message: { image?: unknown }, transfer: Transferable[]) => {
         sent.push(message.image);
         post(message, transfer);
       }) as Worker['postMessage'];
@@ -36,8 +55,10 @@ describe('WebBarcodeScanner.analyzeImage', () => {
     const inWorker = new WebBarcodeScanner({ reader });
     const codes = await inWorker.analyzeImage(await qrPicture(ticketCode));
     expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toBeInstanceOf(ImageBitmap);
+    // The reader is loaded first, then the picture read.
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBeUndefined();
+    expect(sent[1]).toBeInstanceOf(ImageBitmap);
   });
 
   it('loads the reader from our own vendor folder, never from elsewhere', async () => {
@@ -56,15 +77,16 @@ describe('WebBarcodeScanner.analyzeImage', () => {
   });
 
   it('reads a one-dimensional barcode like a QR code', async () => {
-    const canvas = drawnCanvas(400, 160, (ctx) => {
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, 400, 160);
-      drawEan13(ctx, '590123412345', { x: 20, y: 20, moduleWidth: 3, height: 120 });
-    });
-    const codes = await scanner.analyzeImage(
-      await pictureOf(await canvasBlob(canvas, 'image/jpeg', 0.9)),
-    );
+    const codes = await scanner.analyzeImage(await ean13Picture());
     expect(codes).toEqual([{ rawValue: '5901234123457', format: 'ean_13' }]);
+  });
+
+  it('reads only the symbologies it was made for', async () => {
+    const qrOnly = new WebBarcodeScanner({ formats: ['qr_code'] });
+    await expect(qrOnly.analyzeImage(await ean13Picture())).resolves.toEqual([]);
+    await expect(qrOnly.analyzeImage(await qrPicture(ticketCode))).resolves.toEqual([
+      { rawValue: ticketCode, format: 'qr_code' },
+    ]);
   });
 
   it('reads every code of a picture holding two', async () => {
@@ -118,10 +140,14 @@ describe('WebBarcodeScanner live scanning', () => {
     await Promise.all(controllers.splice(0).map((controller) => controller.dispose()));
   });
 
-  function startScanner(camera: ReturnType<typeof canvasCamera>) {
+  function startScanner(
+    camera: ReturnType<typeof canvasCamera>,
+    settings: WebBarcodeScannerSettings = {},
+  ) {
     const reports: BarcodeCapture[] = [];
     const controller = new WebBarcodeScanner({
       getUserMedia: camera.getUserMedia,
+      ...settings,
     }).createController({
       onDetect: (capture) => reports.push(capture),
     });
@@ -142,7 +168,11 @@ describe('WebBarcodeScanner live scanning', () => {
     });
     expect(video.srcObject).toBe(camera.streams[0]);
     // A canvas track has no torch, like many webcams.
-    expect(controller.state).toEqual({ isRunning: true, torchState: 'unavailable' });
+    expect(controller.state).toEqual({
+      isRunning: true,
+      torchState: 'unavailable',
+      readerFailed: false,
+    });
     await vi.waitFor(
       () => expect(reports[0]?.barcodes[0]).toEqual({ rawValue: ticketCode, format: 'qr_code' }),
       {
@@ -164,7 +194,11 @@ describe('WebBarcodeScanner live scanning', () => {
     const reported = reports.length;
     expect(camera.streams[0]?.getTracks().map((track) => track.readyState)).toEqual(['ended']);
     expect(video.srcObject).toBeNull();
-    expect(states.at(-1)).toEqual({ isRunning: false, torchState: 'unavailable' });
+    expect(states.at(-1)).toEqual({
+      isRunning: false,
+      torchState: 'unavailable',
+      readerFailed: false,
+    });
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(reports.length).toBe(reported);
   });
@@ -191,5 +225,72 @@ describe('WebBarcodeScanner live scanning', () => {
     expect(camera.streams[0]?.getTracks().map((track) => track.readyState)).toEqual(['ended']);
     expect(video.srcObject).toBeNull();
     expect(controller.state.isRunning).toBe(false);
+  });
+});
+
+describe('a code reader that cannot start', () => {
+  const unreachableWasm = new URL('/vendor/zxing/unreachable.wasm', location.href).href;
+  const notStarted = (reader: BarcodeReader, picture: Blob) =>
+    reader.detect(picture).then(
+      () => 'read',
+      (error: unknown) => platformErrorCode(error),
+    );
+  const startLines = (lines: string[]) =>
+    lines.filter((line) => line === 'The code reader could not start');
+
+  it.each<[string, () => BarcodeReader]>([
+    ['its wasm unreachable', () => inThreadBarcodeReader(unreachableWasm)],
+    [
+      'its worker script unreachable',
+      () => workerBarcodeReader(() => new Worker('/unreachable/barcode_worker.js')),
+    ],
+  ])(
+    'with %s rejects every waiting read as notStarted, logs one line an attempt, and tries afresh',
+    async (_name, reader) => {
+      const log = logLines();
+      try {
+        const failing = reader();
+        const picture = pictureBlob(await qrPicture(ticketCode));
+        const waiting = await Promise.all([1, 2, 3].map(() => notStarted(failing, picture)));
+        expect(waiting).toEqual(['notStarted', 'notStarted', 'notStarted']);
+        expect(startLines(log.lines)).toHaveLength(1);
+        await expect(notStarted(failing, picture)).resolves.toBe('notStarted');
+        expect(startLines(log.lines)).toHaveLength(2);
+      } finally {
+        log.stop();
+      }
+      // The failure is not kept: the reader's own files load and read afterwards.
+      const codes = await new WebBarcodeScanner({ reader: inThreadBarcodeReader() }).analyzeImage(
+        await qrPicture(ticketCode),
+      );
+      expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
+    },
+  );
+
+  it('live: shows the failure in its state, stops reading frames and logs it once', async () => {
+    const camera = canvasCamera((ctx) => drawQrCode(ctx, ticketCode, { x: 170, y: 90, size: 300 }));
+    const log = logLines();
+    const reports: BarcodeCapture[] = [];
+    const controller = new WebBarcodeScanner({
+      getUserMedia: camera.getUserMedia,
+      reader: inThreadBarcodeReader(unreachableWasm),
+    }).createController({ onDetect: (capture) => reports.push(capture) });
+    try {
+      await controller.start(document.createElement('video'));
+      await vi.waitFor(() => expect(controller.state.readerFailed).toBe(true), { timeout: 5000 });
+      // Two detection intervals and more: no frame is read, nothing more is logged.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(log.lines).toEqual(['The code reader could not start']);
+      expect(reports).toEqual([]);
+      expect(controller.state.isRunning).toBe(true);
+    } finally {
+      log.stop();
+      await controller.dispose();
+    }
+    expect(controller.state).toEqual({
+      isRunning: false,
+      torchState: 'unavailable',
+      readerFailed: false,
+    });
   });
 });

@@ -1,14 +1,16 @@
 import { pictureBlob, type PictureFile } from '../camera/definitions';
-import { defaultBarcodeReader, type BarcodeReader } from './barcode_reader';
+import { sharedBarcodeReader, type BarcodeReader } from './barcode_reader';
 import {
+  type BarcodeFormat,
   type BarcodeScannerController,
   type BarcodeScannerOptions,
   type BarcodeScannerPlugin,
+  type BarcodeScannerSettings,
   detectionIntervalMs,
   type ScannedBarcode,
   type ScannerState,
 } from './definitions';
-import { PlatformError, toPlatformError } from '../platform_error';
+import { PlatformError, platformErrorCode, toPlatformError } from '../platform_error';
 import { ScannerStateStore } from './scanner_state_store';
 import { log } from '@/utils/log';
 
@@ -22,16 +24,25 @@ class WebBarcodeScannerController implements BarcodeScannerController {
   readonly #store = new ScannerStateStore();
   readonly #options: BarcodeScannerOptions;
   readonly #reader: BarcodeReader;
+  readonly #formats: readonly BarcodeFormat[] | undefined;
   readonly #getUserMedia: GetUserMedia;
   #started = false;
+  /** A frame failed to read: further failures in a row are not logged again. */
+  #failing = false;
   #disposed = false;
   #stream: MediaStream | undefined;
   #video: HTMLVideoElement | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(options: BarcodeScannerOptions, reader: BarcodeReader, getUserMedia: GetUserMedia) {
+  constructor(
+    options: BarcodeScannerOptions,
+    reader: BarcodeReader,
+    formats: readonly BarcodeFormat[] | undefined,
+    getUserMedia: GetUserMedia,
+  ) {
     this.#options = options;
     this.#reader = reader;
+    this.#formats = formats;
     this.#getUserMedia = getUserMedia;
   }
 
@@ -96,7 +107,7 @@ class WebBarcodeScannerController implements BarcodeScannerController {
       this.#video.srcObject = null;
       this.#video = undefined;
     }
-    this.#store.set({ isRunning: false, torchState: 'unavailable' });
+    this.#store.set({ isRunning: false, torchState: 'unavailable', readerFailed: false });
   }
 
   #schedule(delay: number): void {
@@ -111,11 +122,18 @@ class WebBarcodeScannerController implements BarcodeScannerController {
     const started = performance.now();
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
       try {
-        const barcodes = await this.#reader.detect(await createImageBitmap(video));
+        const barcodes = await this.#reader.detect(await createImageBitmap(video), this.#formats);
+        this.#failing = false;
         if (!this.#disposed && barcodes.length > 0)
           this.#options.onDetect(Object.freeze({ barcodes }));
       } catch (error) {
-        log.warn('Barcode detection failed on a camera frame', error);
+        if (platformErrorCode(error) === 'notStarted') {
+          // The reader said so once; frames are not read until the page starts it again.
+          if (!this.#disposed) this.#store.set({ readerFailed: true });
+          return;
+        }
+        if (!this.#failing) log.warn('Barcode detection failed on a camera frame', error);
+        this.#failing = true;
       }
     }
     if (!this.#disposed)
@@ -123,20 +141,21 @@ class WebBarcodeScannerController implements BarcodeScannerController {
   }
 }
 
-export interface WebBarcodeScannerSettings {
+export interface WebBarcodeScannerSettings extends BarcodeScannerSettings {
   /** Where the camera comes from; tests hand in a canvas stream. */
   getUserMedia?: GetUserMedia;
-  /** The code reader; a worker by default. */
+  /** The code reader; the page's one (in its worker) by default. */
   reader?: BarcodeReader;
 }
 
 export class WebBarcodeScanner implements BarcodeScannerPlugin {
   readonly #getUserMedia: GetUserMedia;
   readonly #given: BarcodeReader | undefined;
-  #started: BarcodeReader | undefined;
+  readonly #formats: readonly BarcodeFormat[] | undefined;
 
   constructor(settings: WebBarcodeScannerSettings = {}) {
     this.#given = settings.reader;
+    this.#formats = settings.formats;
     this.#getUserMedia =
       settings.getUserMedia ??
       ((constraints) => {
@@ -152,17 +171,21 @@ export class WebBarcodeScanner implements BarcodeScannerPlugin {
       });
   }
 
-  // Started on first use: a page that never scans starts no worker.
+  // Looked up on first use: a page that never scans starts no worker.
   get #reader(): BarcodeReader {
-    this.#started ??= this.#given ?? defaultBarcodeReader();
-    return this.#started;
+    return this.#given ?? sharedBarcodeReader();
   }
 
   createController(options: BarcodeScannerOptions): BarcodeScannerController {
-    return new WebBarcodeScannerController(options, this.#reader, this.#getUserMedia);
+    return new WebBarcodeScannerController(
+      options,
+      this.#reader,
+      this.#formats,
+      this.#getUserMedia,
+    );
   }
 
   async analyzeImage(picture: PictureFile): Promise<readonly ScannedBarcode[]> {
-    return this.#reader.detect(pictureBlob(picture));
+    return this.#reader.detect(pictureBlob(picture), this.#formats);
   }
 }

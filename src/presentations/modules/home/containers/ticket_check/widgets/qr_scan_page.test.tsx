@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannedBarcode } from '@/core/platform/barcode_scanner';
+import { PlatformError } from '@/core/platform/platform_error';
 import { AppSP } from '@/core/storage/app_sp';
 import { S } from '@/generated/l10n';
 import { startStorage } from '@/test/app_harness';
@@ -77,6 +78,40 @@ describe('QrScanPage live scanning', () => {
     const { onClose } = showPage();
     fireEvent.click(screen.getByRole('button', { name: 'Đóng' }));
     expect(onClose.mock.calls).toEqual([[undefined]]);
+  });
+});
+
+describe('QrScanPage when the code reader cannot start', () => {
+  const readerFailure = 'Không khởi động được trình đọc mã';
+
+  it('says so over the camera, and "Thử lại" starts a new scanner that reads again', async () => {
+    const { scanner, onClose } = showPage();
+    expect(screen.queryByRole('alert')).toBeNull();
+    const failed = scanner.live;
+    act(() => failed.failReader());
+    expect(screen.getByRole('alert').textContent).toContain(readerFailure);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Thử lại' }));
+    await settle();
+    expect(failed.disposed).toBe(true);
+    expect(scanner.controllers).toHaveLength(2);
+    expect(scanner.live.started).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => scanner.live.detect(qr('VX-after-retry')));
+    expect(onClose.mock.calls).toEqual([['VX-after-retry']]);
+  });
+
+  it('answers a gallery picture with the same words, leaving the log to the reader', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { scanner, onClose } = showPage();
+    scanner.analysis = new PlatformError('notStarted', 'The code reader could not start');
+    fireEvent.click(screen.getByRole('button', { name: 'Thư viện' }));
+    await settle();
+
+    expect(screen.getByRole('status').textContent).toBe(readerFailure);
+    expect(warn).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 

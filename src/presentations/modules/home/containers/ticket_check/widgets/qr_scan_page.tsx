@@ -18,6 +18,7 @@ import {
   createBarcodeScannerPlugin,
 } from '@/core/platform/barcode_scanner';
 import { type CameraPlugin, createCameraPlugin } from '@/core/platform/camera';
+import { platformErrorCode } from '@/core/platform/platform_error';
 import { log } from '@/utils/log';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { keepClearOfToast } from '@/presentations/widgets/toast_host';
@@ -64,6 +65,17 @@ export interface QrScanPageProps {
   laneSetting?: LaneScanningSetting;
 }
 
+let ticketScanner: BarcodeScannerPlugin | undefined;
+
+/**
+ * The platform's scanner, one for every opening of the page (its reader and
+ * worker stay with it). Tickets carry QR codes: no other symbology is read.
+ */
+function ticketCodeScanner(): BarcodeScannerPlugin {
+  ticketScanner ??= createBarcodeScannerPlugin({ formats: ['qr_code'] });
+  return ticketScanner;
+}
+
 interface Snackbar {
   readonly id: number;
   readonly message: string;
@@ -76,7 +88,7 @@ export function QrScanPage({
   camera,
   laneSetting = laneScanningSetting,
 }: QrScanPageProps) {
-  const scannerPlugin = useMemo(() => scanner ?? createBarcodeScannerPlugin(), [scanner]);
+  const scannerPlugin = scanner ?? ticketCodeScanner();
   const picker = useMemo(() => camera ?? createCameraPlugin(), [camera]);
   const screen = useScreenSize();
   const s = useLocalizations();
@@ -129,7 +141,7 @@ export function QrScanPage({
     },
     [close, keepScanning, repeats],
   );
-  const { state, videoRef, toggleTorch } = useBarcodeScanner(scannerPlugin, onDetect);
+  const { state, videoRef, toggleTorch, restart } = useBarcodeScanner(scannerPlugin, onDetect);
 
   useEffect(() => {
     if (snackbar === undefined) return;
@@ -157,9 +169,15 @@ export function QrScanPage({
           message: noCodeInPictureMessage,
         }));
     } catch (error) {
-      log.warn(`Lỗi chọn ảnh: ${String(error)}`);
+      // A reader that cannot start has said so in the log already.
+      if (platformErrorCode(error) !== 'notStarted') log.warn(`Lỗi chọn ảnh: ${String(error)}`);
+      else if (mounted.current)
+        setSnackbar((previous) => ({
+          id: (previous?.id ?? 0) + 1,
+          message: s.codeReaderNotStarted,
+        }));
     }
-  }, [close, keepScanning, picker, scannerPlugin]);
+  }, [close, keepScanning, picker, scannerPlugin, s]);
 
   const torchOn = state.torchState === 'on';
   const u = screen.scale;
@@ -217,7 +235,16 @@ export function QrScanPage({
         <div
           className="qr-scan-window"
           style={{ width: scanWindowSize * u, height: scanWindowSize * u }}
-        />
+        >
+          {state.readerFailed && (
+            <div className="qr-scan-reader-failed" role="alert" style={{ fontSize: 16 * sp }}>
+              <p>{s.codeReaderNotStarted}</p>
+              <button type="button" style={{ fontSize: 14 * sp }} onClick={restart}>
+                {s.tryAgain}
+              </button>
+            </div>
+          )}
+        </div>
         <div className="qr-scan-below">
           <p className="qr-scan-hint" style={{ fontSize: 16 * sp, marginTop: 20 * u }}>
             {scanHint}

@@ -56,17 +56,20 @@ export interface BarcodeScannerView {
   /** The <video> the web camera plays in. */
   readonly videoRef: RefObject<HTMLVideoElement | null>;
   toggleTorch(): void;
+  /** Starts the scanner again (a new controller), e.g. after its reader could not start. */
+  restart(): void;
 }
 
 /**
- * The live scanner of a page: created and started when the page mounts,
- * released when it unmounts. `onDetect` gets every detection report.
+ * The live scanner of a page: created and started when the page mounts (and
+ * on `restart`), released when it unmounts. `onDetect` gets every detection report.
  */
 export function useBarcodeScanner(
   plugin: BarcodeScannerPlugin,
   onDetect: (capture: BarcodeCapture) => void,
 ): BarcodeScannerView {
   const [slot] = useState(() => new ControllerSlot());
+  const [starts, setStarts] = useState(0);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const latestOnDetect = useRef(onDetect);
   useEffect(() => {
@@ -85,7 +88,7 @@ export function useBarcodeScanner(
       slot.detach(controller);
       void controller.dispose();
     };
-  }, [plugin, slot]);
+  }, [plugin, slot, starts]);
 
   const state = useSyncExternalStore(slot.subscribe, slot.getState, slot.getState);
   const toggleTorch = useCallback(() => {
@@ -93,5 +96,6 @@ export function useBarcodeScanner(
       ?.toggleTorch()
       .catch((error: unknown) => log.warn('The torch could not be switched', error));
   }, [slot]);
-  return { state, videoRef, toggleTorch };
+  const restart = useCallback(() => setStarts((count) => count + 1), []);
+  return { state, videoRef, toggleTorch, restart };
 }
