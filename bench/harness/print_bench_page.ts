@@ -182,7 +182,8 @@ const emulated = new PrintCubit({
     }),
 });
 const setEmulatedHandle = emulated.setCanvasHandle.bind(emulated);
-emulated.setCanvasHandle = (handle) => setEmulatedHandle(() => step('capture', handle));
+emulated.setCanvasHandle = (handle) =>
+  setEmulatedHandle((layout) => step('capture', () => handle(layout)));
 
 function streamFigures(stream: Uint8Array): StreamFigures {
   const paper = decodeEscPosPaper(stream);

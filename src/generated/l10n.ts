@@ -129,6 +129,9 @@ export class S {
   get newTicket(): string {
     return lookup('newTicket', 'New ticket');
   }
+  get noPrinterChosen(): string {
+    return lookup('noPrinterChosen', 'No printer chosen');
+  }
   get noRouteSelected(): string {
     return lookup('noRouteSelected', 'No route selected');
   }
@@ -162,6 +165,12 @@ export class S {
   get printAgain(): string {
     return lookup('printAgain', 'Print again');
   }
+  get printCaptureTooSlow(): string {
+    return lookup('printCaptureTooSlow', 'Drawing the ticket took too long');
+  }
+  get printConversionTooSlow(): string {
+    return lookup('printConversionTooSlow', 'Preparing the print took too long');
+  }
   get printCutOff(): string {
     return lookup('printCutOff', 'The print was cut off when the app stopped');
   }
@@ -182,6 +191,42 @@ export class S {
   }
   get printStatusWaiting(): string {
     return lookup('printStatusWaiting', '{count} waiting');
+  }
+  get printWaitMinutes(): string {
+    return lookup('printWaitMinutes', 'about {minutes} min');
+  }
+  get printWaitSeconds(): string {
+    return lookup('printWaitSeconds', 'about {seconds} s');
+  }
+  get printerFaultBusy(): string {
+    return lookup('printerFaultBusy', 'The printer is busy');
+  }
+  get printerFaultCommunication(): string {
+    return lookup('printerFaultCommunication', 'The printer cannot be reached');
+  }
+  get printerFaultCutter(): string {
+    return lookup('printerFaultCutter', "The printer's paper cutter is jammed");
+  }
+  get printerFaultLidOpen(): string {
+    return lookup('printerFaultLidOpen', 'The printer lid is open');
+  }
+  get printerFaultNoPrinter(): string {
+    return lookup('printerFaultNoPrinter', 'This device has no printer');
+  }
+  get printerFaultOffline(): string {
+    return lookup('printerFaultOffline', 'The printer is off-line');
+  }
+  get printerFaultOther(): string {
+    return lookup('printerFaultOther', 'The printer reports an error');
+  }
+  get printerFaultOverheated(): string {
+    return lookup('printerFaultOverheated', 'The printer is overheated');
+  }
+  get printerFaultPaperOut(): string {
+    return lookup('printerFaultPaperOut', 'The printer is out of paper');
+  }
+  get printerNotResponding(): string {
+    return lookup('printerNotResponding', 'The printer is not responding');
   }
   get qrSlipCheckInTime(): string {
     return lookup('qrSlipCheckInTime', 'Checked in: {time}');

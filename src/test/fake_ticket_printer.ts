@@ -43,7 +43,6 @@ export class FakeTicketPrinter implements TicketPrinter {
 
   async printInvoice(
     record: CheckinResponseModel,
-    _onSuccess?: () => void,
     options: { readonly reprint?: number; readonly surcharge?: boolean } = {},
   ): Promise<{ printed: boolean; messageError: string }> {
     this.jobs.push({

@@ -6,7 +6,8 @@ import type {
   LotNameSource,
   PrintCubitDeps,
 } from '../presentations/modules/print/print_cubit';
-import { PrintCubit } from '../presentations/modules/print/print_cubit';
+import { captureDelayMs, PrintCubit } from '../presentations/modules/print/print_cubit';
+import { delay } from '../presentations/modules/print/one_shot';
 import { S } from '../generated/l10n';
 import type { PrintState } from '../presentations/modules/print/print_state';
 import {
@@ -21,7 +22,8 @@ export const rigStream = Uint8Array.from({ length: 250 }, (_, i) => (i * 7) & 0x
 
 export function printRig({
   sdk = 33,
-  handle = async () => rigPng,
+  // As the receipt canvas does: the capture comes 200 ms after the layout was handed over.
+  handle = () => delay(captureDelayMs).then(() => rigPng),
   lotName = () => undefined,
 }: { sdk?: number; handle?: CanvasHandle | null; lotName?: LotNameSource } = {}) {
   const bluetooth = new FakeBluetooth();

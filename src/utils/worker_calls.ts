@@ -1,6 +1,7 @@
 // Calls to a module worker that answers each request by its id: the page side
 // (`workerCalls`) and the worker side (`answerCalls`). A worker that fails to
 // load or crashes fails every call waiting on it; the next call starts a new one.
+import { PlatformError } from '@/core/platform/platform_error';
 
 export type WorkerRequest<P> = P & { readonly id: number };
 export type WorkerReply<R> =
@@ -11,15 +12,28 @@ export interface WorkerCallsOptions {
   readonly startNow?: boolean;
   /** The error text when the worker itself fails. */
   readonly failure: string;
+  /**
+   * A call not answered within this many ms rejects with a `timeout` error, and the worker,
+   * which may be stuck, is ended (the calls waiting on it fail) so that the next call starts
+   * a new one.
+   */
+  readonly deadlineMs?: number;
 }
 
 export function workerCalls<P extends object, R>(
   createWorker: () => Worker,
-  { startNow = false, failure }: WorkerCallsOptions,
+  { startNow = false, failure, deadlineMs }: WorkerCallsOptions,
 ): (payload: P, transfer?: Transferable[]) => Promise<R> {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, { resolve: (value: R) => void; reject: (e: Error) => void }>();
+
+  const end = (w: Worker, error: Error) => {
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+    w.terminate();
+    if (worker === w) worker = undefined;
+  };
 
   const start = (): Worker => {
     const w = createWorker();
@@ -31,12 +45,7 @@ export function workerCalls<P extends object, R>(
       if ('value' in reply) waiter.resolve(reply.value);
       else waiter.reject(new Error(reply.error));
     });
-    w.addEventListener('error', (event) => {
-      for (const waiter of pending.values()) waiter.reject(new Error(event.message || failure));
-      pending.clear();
-      w.terminate();
-      if (worker === w) worker = undefined;
-    });
+    w.addEventListener('error', (event) => end(w, new Error(event.message || failure)));
     return w;
   };
 
@@ -44,11 +53,28 @@ export function workerCalls<P extends object, R>(
 
   return (payload, transfer = []) =>
     new Promise<R>((resolve, reject) => {
-      worker ??= start();
+      const w = (worker ??= start());
       const id = nextId++;
-      pending.set(id, { resolve, reject });
+      const timer =
+        deadlineMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              if (!pending.has(id)) return;
+              pending.delete(id);
+              reject(
+                new PlatformError('timeout', `The worker did not answer within ${deadlineMs} ms`),
+              );
+              end(w, new Error(failure));
+            }, deadlineMs);
+      const settled =
+        <A>(settle: (a: A) => void) =>
+        (a: A) => {
+          clearTimeout(timer);
+          settle(a);
+        };
+      pending.set(id, { resolve: settled(resolve), reject: settled(reject) });
       const request: WorkerRequest<P> = { ...payload, id };
-      worker.postMessage(request, transfer);
+      w.postMessage(request, transfer);
     });
 }
 

@@ -15,6 +15,7 @@ import { FindingBound } from './finding_bound';
 import { delay, OneShot } from './one_shot';
 import { PrintMessages } from './print_messages';
 import { isPrinterName } from './printer_name_filter';
+import { S } from '@/generated/l10n';
 import { log } from '@/utils/log';
 
 /** The two preference reads and writes the printer memory needs (AppSP). */
@@ -49,6 +50,15 @@ export const connectTimeoutMs = 10_000;
 export const warmUpConnectTimeoutMs = 3_000;
 export const chunkSize = 124;
 export const chunkPauseMs = 20;
+
+/**
+ * Once the printer has taken the first chunk, the rest of the stream must be in within this:
+ * far more than a printer that takes it needs, so that only one that takes each write ever
+ * more slowly fails here (a single write that gets no answer fails by its own time-out first).
+ */
+export function streamDeadlineMs(bytes: number): number {
+  return Math.max(writeTimeoutMs, Math.ceil(bytes / chunkSize) * (chunkPauseMs + 250)) + 5_000;
+}
 
 /** A job that gave up waits this long at most for the printer to let go before it reports. */
 export const giveUpDisconnectMs = 2_000;
@@ -275,12 +285,18 @@ export class BluetoothPrintTransport {
 
   /** Writes the stream; the job's outcome is the stream's, once its first chunk is in. */
   async #send(target: WriteTarget, stream: Uint8Array, job: TransportJob): Promise<void> {
+    let streamBound: ReturnType<typeof setTimeout> | undefined;
     try {
       const whole = await this._writeLargeData(
         target,
         stream,
         () => {
-          if (!job.givenUp) job.bound.disarm();
+          if (job.givenUp) return;
+          job.bound.disarm();
+          streamBound = setTimeout(
+            () => void this.#giveUp(job, S.current.printerNotResponding),
+            streamDeadlineMs(stream.length),
+          );
         },
         () => job.givenUp,
       );
@@ -294,6 +310,8 @@ export class BluetoothPrintTransport {
       if (job.givenUp) return;
       job.slot.complete(PrintMessages.failed);
       this.deps.log('print_error _writeLargeData', String(error));
+    } finally {
+      clearTimeout(streamBound);
     }
   }
 
@@ -305,10 +323,10 @@ export class BluetoothPrintTransport {
   }
 
   /**
-   * The bound passed before the printer took the first chunk: stop writing, let the printer
-   * go (a write still queued in the stack dies with the connection), then report.
+   * A bound passed (finding the printer, or the stream once it started): stop writing, let the
+   * printer go (a write still queued in the stack dies with the connection), then report.
    */
-  async #giveUp(job: TransportJob): Promise<void> {
+  async #giveUp(job: TransportJob, reason: string = PrintMessages.printerNotFound): Promise<void> {
     job.givenUp = true;
     const deviceId = job.deviceId;
     if (deviceId !== undefined) {
@@ -317,7 +335,7 @@ export class BluetoothPrintTransport {
         delay(giveUpDisconnectMs),
       ]);
     }
-    job.slot.complete(PrintMessages.printerNotFound);
+    job.slot.complete(reason);
   }
 
   _isPrinter(result: ScanResult): boolean {

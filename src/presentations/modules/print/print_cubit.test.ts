@@ -14,7 +14,15 @@ import {
 } from '@/test/print_rig';
 import { UndrawablePictureError } from './layout/layout_painter';
 import { gap, type ParagraphNode, type PrintNode } from './layout/print_layout';
-import { captureDelayMs, type CanvasHandle } from './print_cubit';
+import {
+  builtinPrintDeadlineMs,
+  captureDeadlineMs,
+  captureDelayMs,
+  conversionDeadlineMs,
+  type CanvasHandle,
+} from './print_cubit';
+import { S } from '@/generated/l10n';
+import { streamDeadlineMs } from './bluetooth_print_transport';
 import { PrintMessages } from './print_messages';
 import type { PrintState } from './print_state';
 
@@ -66,17 +74,24 @@ describe('print job', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
-  it('captures 200 ms after publishing the layout', async () => {
+  it('hands the canvas the job’s own layout and prints what it captured of it', async () => {
     const t = setup();
     t.builtinPrinter.available = true;
     const handle = vi.fn<CanvasHandle>(async () => png);
     t.cubit.setCanvasHandle(handle);
+    const second = gap(2);
+    await run(Promise.all([t.cubit.printViewWidget(layout), t.cubit.printViewWidget(second)]));
+    expect(handle.mock.calls).toEqual([[layout], [second]]);
+    expect(t.builtinPrinter.printed.filter((p) => p.kind === 'bitmap')).toHaveLength(2);
+  });
+
+  it('captures a job asked for before the canvas is there once it arrives within the capture wait', async () => {
+    const t = setup({ handle: null });
+    t.builtinPrinter.available = true;
     const job = t.cubit.printViewWidget(layout);
-    await vi.advanceTimersByTimeAsync(199);
-    expect(handle).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(handle).toHaveBeenCalledTimes(1);
-    await run(job);
+    await vi.advanceTimersByTimeAsync(100);
+    t.cubit.setCanvasHandle(async () => png);
+    expect(await run(job)).toEqual({ printed: true, messageError: '' });
   });
 
   it.each<[string, CanvasHandle | null]>([
@@ -218,6 +233,64 @@ describe('job outcome and order', () => {
   });
 });
 
+describe('deadlines', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const settledWithin = async <T>(job: Promise<T>, ms: number): Promise<boolean> => {
+    let settled = false;
+    void job.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  };
+
+  it.each<[string, (t: Setup) => void, number, () => string]>([
+    [
+      'a capture that never comes',
+      (t) =>
+        t.cubit.setCanvasHandle(vi.fn<CanvasHandle>(async () => png).mockImplementationOnce(never)),
+      captureDeadlineMs,
+      () => S.current.printCaptureTooSlow,
+    ],
+    [
+      'a conversion worker that never answers',
+      (t) => t.toEscPos.mockImplementationOnce(never),
+      captureDelayMs + conversionDeadlineMs,
+      () => S.current.printConversionTooSlow,
+    ],
+  ])(
+    'fails the job on %s with its reason, and the next ticket prints',
+    async (_, arrange, ms, reason) => {
+      const t = setup();
+      t.bluetooth.add(printer);
+      const first = t.cubit.printViewWidget(layout);
+      arrange(t);
+      const next = t.cubit.printViewWidget(gap(2));
+      expect(await settledWithin(first, ms + 1)).toBe(true);
+      expect(await first).toEqual({ printed: false, messageError: reason() });
+      expect(t.cubit.state.lastJob?.messageError).toBe(reason());
+      expect(await run(next)).toEqual({ printed: true, messageError: '' });
+      expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['reports its own time-out', () => Promise.reject(new PlatformError('timeout', 'timed out'))],
+    ['never answers', never],
+  ])(
+    'fails the job, without trying Bluetooth, when the built-in printer %s',
+    async (_, printBitmap) => {
+      const t = setup();
+      t.builtinPrinter.available = true;
+      vi.spyOn(t.builtinPrinter, 'printBitmap').mockImplementation(printBitmap);
+      t.bluetooth.add(printer);
+      const job = t.cubit.printViewWidget(layout);
+      expect(await settledWithin(job, captureDelayMs + builtinPrintDeadlineMs + 1)).toBe(true);
+      expect(await job).toEqual({ printed: false, messageError: S.current.printerNotResponding });
+      expect(t.bluetooth.calls).toEqual([]);
+      expect(t.toEscPos).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('print status', () => {
   const ticket = (plateNumber: string) => new CheckinResponseModel({ plateNumber, ticketType: 1 });
   // What a screen shows: the job printing and how many wait, then how the latest ended.
@@ -297,7 +370,7 @@ describe('print status', () => {
     };
     await run(t.cubit.printInvoice(ticket('29A11111')));
     expect(texts().some((line) => line.startsWith('IN LẠI'))).toBe(false);
-    await run(t.cubit.printInvoice(ticket('29A11111'), undefined, { reprint: 2 }));
+    await run(t.cubit.printInvoice(ticket('29A11111'), { reprint: 2 }));
     expect(texts()).toContain('IN LẠI lần 2');
   });
 });
@@ -336,12 +409,10 @@ it('prints the same record again after a failed job', async () => {
   });
   const failedLayout = t.cubit.state.viewContent;
   t.bluetooth.add(printer);
-  const onSuccess = vi.fn();
-  expect(await run(t.cubit.printInvoice(record, onSuccess))).toEqual({
+  expect(await run(t.cubit.printInvoice(record))).toEqual({
     printed: true,
     messageError: '',
   });
-  expect(onSuccess).toHaveBeenCalledTimes(1);
   expect(t.cubit.state.viewContent).toEqual(failedLayout);
   expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
 });
@@ -614,6 +685,21 @@ describe('Bluetooth time bound', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(t.bluetooth.received(printer.deviceId)).toEqual(stream);
     expect(t.preferences.get(StorageKeys.addressPrinter)).toBe(printer.deviceId);
+  });
+
+  it('fails a stream the printer takes ever more slowly once its deadline passes, and the next ticket prints', async () => {
+    const t = setup();
+    // Each write after the first answers within its own 15 s time-out, but only just.
+    t.bluetooth.add({ ...printer, firstWriteMs: 0, writeMs: 14_000 });
+    const job = t.cubit.printViewWidget(layout);
+    // Found after 100 ms, the first chunk in at once: the rest is due by the stream's deadline.
+    const due = captureDelayMs + 100 + streamDeadlineMs(stream.length) + 100;
+    expect(await settledWithin(job, due)).toBe(true);
+    expect(await job).toEqual({ printed: false, messageError: S.current.printerNotResponding });
+    expect(t.bluetooth.writes.length).toBeLessThan(3);
+
+    t.bluetooth.peripherals.splice(0, 1, printer);
+    expect(await run(t.cubit.printViewWidget(gap(2)))).toEqual({ printed: true, messageError: '' });
   });
 
   it('gives every write the stack’s 15 s time-out', async () => {

@@ -4,6 +4,7 @@
 // they were asked for; the state says which one prints, how many wait and how
 // the latest ended, so a screen can go on while its job prints behind it.
 import type { BuiltinPrinterPlugin } from '@/core/platform/builtin_printer';
+import { platformErrorCode, withTimeout } from '@/core/platform/platform_error';
 import { Cubit } from '@/core/state/cubit';
 import { bytesToBase64 } from '@/utils/base64';
 import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
@@ -16,7 +17,7 @@ import {
 import type { EscPosConverter } from './escpos/escpos_converter';
 import { UndrawablePictureError } from './layout/undrawable_picture_error';
 import type { PrintLayout } from './layout/print_layout';
-import { delay } from './one_shot';
+import { OneShot } from './one_shot';
 import { jobFailureText, PrintMessages } from './print_messages';
 import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
 import { qrPictureLayout, type QrSlipDetails } from './qr_picture_layout';
@@ -28,10 +29,14 @@ import { log } from '@/utils/log';
 export type { PrinterPreferences, WriteTarget } from './bluetooth_print_transport';
 
 /**
- * Captures the receipt canvas as PNG bytes; null when nothing is drawn.
- * Rejects with `UndrawablePictureError` when a picture of the layout could not be drawn.
+ * Draws a layout on the receipt canvas and captures it: the PNG bytes of that
+ * layout, null when nothing could be drawn. Rejects with
+ * `UndrawablePictureError` when a picture of the layout could not be drawn.
  */
-export type CanvasHandle = () => Promise<Uint8Array | null>;
+export type CanvasHandle = (layout: PrintLayout) => Promise<Uint8Array | null>;
+
+/** Draws and captures the slip that warms the print pipeline up (never printed). */
+export type WarmUpHandle = () => Promise<Uint8Array | null>;
 
 /** The chosen lot's name as a ticket prints it; undefined while none is chosen. */
 export type LotNameSource = () => string | undefined;
@@ -53,7 +58,13 @@ const printed: PrintOutcome = Object.freeze({ printed: true, messageError: '' })
 const failed = (messageError: string): PrintOutcome =>
   Object.freeze({ printed: false, messageError });
 
+/** The receipt canvas captures a layout this long after it was handed over, at the soonest. */
 export const captureDelayMs = 200;
+
+/** A job that passes one of these fails with its own reason and frees the queue. */
+export const captureDeadlineMs = 8_000;
+export const conversionDeadlineMs = 8_000;
+export const builtinPrintDeadlineMs = 20_000;
 
 /** How a ticket is printed: `reprint` N marks the Nth reprint of it on the paper, `surcharge` an extra ticket. */
 export interface InvoiceOptions {
@@ -61,11 +72,15 @@ export interface InvoiceOptions {
   readonly surcharge?: boolean;
 }
 
-type Capture = Uint8Array | 'nothing' | 'undrawable';
+/** Printing a ticket, as the desk and the journal ask for it. */
+export interface InvoicePrinter {
+  printInvoice(record: CheckinResponseModel, options?: InvoiceOptions): Promise<PrintOutcome>;
+}
 
-export class PrintCubit extends Cubit<PrintState> {
+export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
   #canvasHandle: CanvasHandle | undefined;
-  #warmUpHandle: CanvasHandle | undefined;
+  readonly #canvasHandleArrived = new OneShot<CanvasHandle | undefined>();
+  #warmUpHandle: WarmUpHandle | undefined;
   #firstJobPrepared: Promise<void> | undefined;
   readonly #bluetooth: BluetoothPrintTransport;
   /** The running job (and those queued before it); a new job starts when it has ended. */
@@ -82,6 +97,7 @@ export class PrintCubit extends Cubit<PrintState> {
   /** The receipt canvas hands over its capture operation once it is set up. */
   setCanvasHandle(handle: CanvasHandle): void {
     this.#canvasHandle = handle;
+    this.#canvasHandleArrived.complete(handle);
   }
 
   get hasCanvasHandle(): boolean {
@@ -89,7 +105,7 @@ export class PrintCubit extends Cubit<PrintState> {
   }
 
   /** The receipt canvas hands over a way to draw a slip that is never printed, for `prepareFirstJob`. */
-  setWarmUpHandle(handle: CanvasHandle): void {
+  setWarmUpHandle(handle: WarmUpHandle): void {
     this.#warmUpHandle = handle;
   }
 
@@ -128,14 +144,10 @@ export class PrintCubit extends Cubit<PrintState> {
    * Prints a ticket, named by its plate on the print status; the same record
    * may be printed again after a failed job (a reprint says so on the paper).
    */
-  printInvoice(
-    record: CheckinResponseModel,
-    onSuccess?: () => void,
-    options: InvoiceOptions = {},
-  ): Promise<PrintOutcome> {
+  printInvoice(record: CheckinResponseModel, options: InvoiceOptions = {}): Promise<PrintOutcome> {
     return this.printViewWidget(
       ticketLayout(record, this.deps.lotName(), options.reprint, options.surcharge),
-      onSuccess,
+      undefined,
       record.plateNumber ?? '',
     );
   }
@@ -193,7 +205,7 @@ export class PrintCubit extends Cubit<PrintState> {
     );
     let outcome: PrintOutcome;
     try {
-      outcome = await this.#deliver();
+      outcome = await this.#deliver(layout);
     } catch (error) {
       // Whatever went wrong, the job ends and says so.
       this.deps.log('print_error job', String(error));
@@ -224,47 +236,64 @@ export class PrintCubit extends Cubit<PrintState> {
   }
 
   /** Captures the layout and hands it to a printer: the built-in one, else Bluetooth. */
-  async #deliver(): Promise<PrintOutcome> {
-    await delay(captureDelayMs);
-    const png = await this.#capture();
-    if (png === 'nothing' || png === 'undrawable')
-      return failed(
-        png === 'undrawable' ? PrintMessages.invalidBase64 : PrintMessages.captureFailed,
-      );
-    if (await this.#printBuiltIn(png)) return printed;
+  async #deliver(layout: PrintLayout): Promise<PrintOutcome> {
+    const png = await this.#capture(layout);
+    if (!(png instanceof Uint8Array)) return png;
+    const builtIn = await this.#printBuiltIn(png);
+    if (builtIn !== 'absent') return builtIn;
     let stream: Uint8Array;
     try {
-      stream = await this.deps.toEscPos(png);
+      stream = await withTimeout(this.deps.toEscPos(png), conversionDeadlineMs, 'The conversion');
     } catch (error) {
       this.deps.log('print_error convert', String(error));
-      return failed(PrintMessages.captureFailed);
+      return failed(
+        platformErrorCode(error) === 'timeout'
+          ? S.current.printConversionTooSlow
+          : PrintMessages.captureFailed,
+      );
     }
     const message = await this._printBluetooth(stream);
     return message === undefined ? printed : failed(message);
   }
 
-  async #capture(): Promise<Capture> {
-    const handle = this.#canvasHandle;
-    if (handle === undefined) return 'nothing';
+  async #capture(layout: PrintLayout): Promise<Uint8Array | PrintOutcome> {
+    // A job asked for as the page starts has its layout captured once the canvas is there,
+    // as long as that is within the capture's own wait.
+    const render =
+      this.#canvasHandle ?? (await this.#canvasHandleArrived.within(captureDelayMs, undefined));
+    if (render === undefined) return failed(PrintMessages.captureFailed);
     try {
-      const png = await handle();
-      return png !== null && png.length > 0 ? png : 'nothing';
+      const png = await withTimeout(render(layout), captureDeadlineMs, 'The capture');
+      return png !== null && png.length > 0 ? png : failed(PrintMessages.captureFailed);
     } catch (error) {
       this.deps.log('print_error capture', String(error));
-      return error instanceof UndrawablePictureError ? 'undrawable' : 'nothing';
+      if (error instanceof UndrawablePictureError) return failed(PrintMessages.invalidBase64);
+      return failed(
+        platformErrorCode(error) === 'timeout'
+          ? S.current.printCaptureTooSlow
+          : PrintMessages.captureFailed,
+      );
     }
   }
 
-  async #printBuiltIn(png: Uint8Array): Promise<boolean> {
+  /**
+   * The built-in printer's outcome; `absent` where there is none (the job goes
+   * on to Bluetooth). One that does not answer in time fails the job: it is
+   * there, and the ticket must not come out of a second printer as well.
+   */
+  async #printBuiltIn(png: Uint8Array): Promise<PrintOutcome | 'absent'> {
+    const builtinPrinter = this.deps.builtinPrinter;
+    const print = async () => {
+      await builtinPrinter.printText({ text: '' });
+      await builtinPrinter.printBitmap({ base64Png: bytesToBase64(png), alignment: 'left' });
+    };
     try {
-      await this.deps.builtinPrinter.printText({ text: '' });
-      await this.deps.builtinPrinter.printBitmap({
-        base64Png: bytesToBase64(png),
-        alignment: 'left',
-      });
-      return true;
-    } catch {
-      return false;
+      await withTimeout(print(), builtinPrintDeadlineMs, 'The built-in printer');
+      return printed;
+    } catch (error) {
+      if (platformErrorCode(error) !== 'timeout') return 'absent';
+      this.deps.log('print_error builtin', String(error));
+      return failed(S.current.printerNotResponding);
     }
   }
 

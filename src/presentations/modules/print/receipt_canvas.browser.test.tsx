@@ -15,7 +15,8 @@ import {
 } from '@/test/fake_print_platform';
 import { workerEscPosConverter } from './escpos/escpos_converter';
 import { decodeEscPosPaper, rasterToRgba } from './escpos/escpos_raster_decoder';
-import { PrintCubit } from './print_cubit';
+import { gap } from './layout/print_layout';
+import { captureDelayMs, PrintCubit, type CanvasHandle } from './print_cubit';
 import { ReceiptCanvas } from './receipt_canvas';
 import { ticketLayout } from './ticket_layout';
 import { operatorMoment } from '@/test/operator_clock';
@@ -133,6 +134,33 @@ describe('ReceiptCanvas', () => {
     expect(outcome).toEqual({ printed: false, messageError: 'Base64 không hợp lệ' });
     expect(cubit.state.isLoading).toBe(false);
     expect(builtinPrinter.printed).toEqual([]);
+  });
+
+  it('renders each layout asked for, however close together, and captures it no sooner than 200 ms after', async () => {
+    const handles: CanvasHandle[] = [];
+    const setHandle = PrintCubit.prototype.setCanvasHandle;
+    vi.spyOn(PrintCubit.prototype, 'setCanvasHandle').mockImplementation(function (
+      this: PrintCubit,
+      handle,
+    ) {
+      handles.push(handle);
+      setHandle.call(this, handle);
+    });
+    mount();
+    await vi.waitFor(() => expect(handles).toHaveLength(1), { timeout: 2_000 });
+    const render = handles[0] as CanvasHandle;
+    const asked = performance.now();
+    const captures = await Promise.all(
+      [gap(50), gap(80), gap(30)].map(async (layout) => {
+        const png = await render(layout);
+        return { png, after: performance.now() - asked };
+      }),
+    );
+    const heights = await Promise.all(
+      captures.map(async ({ png }) => (await pixelsOf(png as Uint8Array)).height),
+    );
+    expect(heights).toEqual([50, 80, 30]);
+    for (const { after } of captures) expect(after).toBeGreaterThanOrEqual(captureDelayMs - 1);
   });
 
   it('stays laid out behind the pages, not hidden', async () => {

@@ -1,10 +1,12 @@
-// The off-screen receipt canvas: draws the current print layout on a real
-// <canvas> that stays laid out and painted behind the pages, and gives the
-// print holder its capture operation.
-import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+// The off-screen receipt canvas: a real <canvas> that stays laid out and
+// painted behind the pages, and the print holder's way to have a layout drawn
+// on it and captured (`render`).
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import type { PictureCache } from './layout/layout_painter';
+import type { PrintLayout } from './layout/print_layout';
 import { UndrawablePictureError } from './layout/undrawable_picture_error';
-import type { PrintCubit } from './print_cubit';
+import { delay } from './one_shot';
+import { captureDelayMs, type PrintCubit } from './print_cubit';
 import { loadPictureWeb } from './web/picture_loader_web';
 import { warmUpSlip } from './warm_up_slip';
 import { preparePrintResourcesWeb } from './web/print_resources_web';
@@ -43,58 +45,49 @@ async function drawWarmUpSlip(): Promise<Uint8Array | null> {
   return canvasPng(canvas);
 }
 
+/**
+ * Draws `layout` on `canvas` and captures it, no sooner than `captureDelayMs`
+ * after it was asked for. The drawing and the capture's snapshot happen in one
+ * task, so a capture always holds its own layout, whatever else is drawn on the
+ * same canvas meanwhile.
+ */
+async function drawAndCapture(
+  canvas: HTMLCanvasElement,
+  layout: PrintLayout,
+): Promise<Uint8Array | null> {
+  const captureTime = delay(captureDelayMs);
+  const [{ loadPictures, renderLayout }] = await Promise.all([
+    loadPainter(),
+    preparePrintResourcesWeb(),
+  ]);
+  const pictures: PictureCache<ImageBitmap> = await loadPictures(layout, loadPictureWeb);
+  try {
+    await captureTime;
+    renderLayout<CanvasImageSource>(canvas, layout, pictures);
+    return await canvasPng(canvas);
+  } finally {
+    // Pictures of a job are drawn once; the bundled logo stays cached.
+    for (const [source, loaded] of pictures) if (source.kind === 'encoded') loaded?.image.close();
+  }
+}
+
 export interface ReceiptCanvasProps {
   readonly cubit: PrintCubit;
 }
 
 export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
-  const viewContent = useSyncExternalStore(
-    cubit.subscribe,
-    () => cubit.state.viewContent,
-    () => cubit.state.viewContent,
-  );
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painting = useRef<Promise<void>>(Promise.resolve());
-  // Why the current layout could not be drawn, for the capture to report.
-  const paintFailure = useRef<unknown>(undefined);
 
-  useEffect(() => {
+  const render = useCallback(async (layout: PrintLayout): Promise<Uint8Array | null> => {
     const canvas = canvasRef.current;
-    if (canvas === null) return;
-    let current = true;
-    let pictures: PictureCache<ImageBitmap> = new Map();
-    paintFailure.current = undefined;
-    const paint = async () => {
-      const { loadPictures, renderLayout } = await loadPainter();
-      if (viewContent !== undefined) {
-        await preparePrintResourcesWeb();
-        pictures = await loadPictures(viewContent, loadPictureWeb);
-      }
-      if (current) renderLayout<CanvasImageSource>(canvas, viewContent, pictures);
-    };
-    painting.current = paint().catch((error: unknown) => {
+    if (canvas === null) return null;
+    try {
+      return await drawAndCapture(canvas, layout);
+    } catch (error) {
       log.error('Receipt canvas: cannot draw the layout', error);
-      // An empty canvas fails the job's capture; the previous job's drawing must not print again.
-      if (current) {
-        paintFailure.current = error;
-        canvas.width = 0;
-        canvas.height = 0;
-      }
-    });
-    return () => {
-      current = false;
-      // Pictures of a job are drawn once; the bundled logo stays cached.
-      for (const [source, loaded] of pictures) if (source.kind === 'encoded') loaded?.image.close();
-    };
-  }, [viewContent]);
-
-  // Waits for the drawing in progress, so a capture never takes a half-drawn or stale layout.
-  const capture = useCallback(async (): Promise<Uint8Array | null> => {
-    await painting.current;
-    if (paintFailure.current instanceof UndrawablePictureError) throw paintFailure.current;
-    const canvas = canvasRef.current;
-    if (canvas === null || canvas.width === 0 || canvas.height === 0) return null;
-    return canvasPng(canvas);
+      if (error instanceof UndrawablePictureError) throw error;
+      return null;
+    }
   }, []);
 
   useEffect(() => {
@@ -106,11 +99,11 @@ export function ReceiptCanvas({ cubit }: ReceiptCanvasProps) {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      cubit.setCanvasHandle(capture);
+      cubit.setCanvasHandle(render);
       cubit.setWarmUpHandle(drawWarmUpSlip);
     }, canvasHandleDelayMs);
     return () => clearTimeout(timer);
-  }, [cubit, capture]);
+  }, [cubit, render]);
 
   return (
     <div style={behindThePages} aria-hidden="true" data-testid="receipt-canvas">

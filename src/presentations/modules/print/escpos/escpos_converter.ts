@@ -13,6 +13,9 @@ export function directEscPosConverter(decodePng: PngDecoder): EscPosConverter {
   return async (png) => escPosFromRgba(await decodePng(png));
 }
 
+/** A worker that has not answered by then is taken for stuck and replaced. */
+export const conversionWorkerDeadlineMs = 8_000;
+
 /**
  * Runs the conversion in a module worker, started at once (its script must
  * not be fetched at print time) and kept; one that failed is started again
@@ -21,11 +24,16 @@ export function directEscPosConverter(decodePng: PngDecoder): EscPosConverter {
 export function workerEscPosConverter(
   createWorker: () => Worker = () =>
     new Worker(new URL('./escpos_worker.ts', import.meta.url), { type: 'module' }),
+  deadlineMs = conversionWorkerDeadlineMs,
 ): EscPosConverter {
   let call:
     ((request: EscPosWorkerRequest, transfer: Transferable[]) => Promise<Uint8Array>) | undefined;
   const calls = () =>
-    (call ??= workerCalls(createWorker, { startNow: true, failure: 'ESC/POS worker failed' }));
+    (call ??= workerCalls(createWorker, {
+      startNow: true,
+      failure: 'ESC/POS worker failed',
+      deadlineMs,
+    }));
   try {
     calls();
   } catch (error) {

@@ -5,10 +5,10 @@ import type { CameraPlugin } from '@/core/platform/camera';
 import type { FeedbackSignal } from '@/core/platform/feedback';
 import type { TextRecognitionPlugin } from '@/core/platform/text_recognition';
 import type { LatestOnly } from '@/core/state/latest_only';
-import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import type { TicketRepo } from '@/domain/repositories/ticket_repo';
 import type { TicketCheckState } from './ticket_check_state';
 import type { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
+import type { InvoicePrinter } from '@/presentations/modules/print/print_cubit';
 
 /** The calls of the ticket REST client this tab makes. */
 export type TicketDeskRepo = Pick<
@@ -23,13 +23,7 @@ export type TicketDeskRepo = Pick<
 >;
 
 /** The printing the desk asks for (PrintCubit); each job resolves with whether it printed. */
-export interface TicketPrinter {
-  /** Prints a ticket with the chosen lot's name; `reprint` N marks the paper as its Nth reprint. */
-  printInvoice(
-    record: CheckinResponseModel,
-    onSuccess?: () => void,
-    options?: { readonly reprint?: number; readonly surcharge?: boolean },
-  ): Promise<{ readonly printed: boolean; readonly messageError?: string }>;
+export interface TicketPrinter extends InvoicePrinter {
   /** Prints a ticket's QR picture, as the list does. */
   printQrOrImage(text: string): Promise<{ readonly printed: boolean }>;
 }
