@@ -80,9 +80,9 @@ test('a second job that fails leaves "In lại vé" for its plate while the firs
     await page.getByTestId('issue-button').click();
     await expect(plateInput(page)).toHaveValue('');
   }
-  const notice = page.getByTestId('reprint-notice');
-  await expect(notice).toHaveCount(1, { timeout: 40_000 });
-  await expect(notice).toHaveAttribute('data-plate', '29C222222');
+  const line = page.getByTestId('reprint-line');
+  await expect(line).toHaveAttribute('data-plate', '29C222222', { timeout: 40_000 });
+  await expect(line).toHaveAttribute('data-count', '1');
   await expect(toast(page)).toHaveText('Vé 29C222222 chưa in được: Có lỗi xảy ra');
   await expect(printStatus(page)).toHaveAttribute('data-phase', 'failed');
   await page.screenshot({ path: test.info().outputPath('desk-background-failure.png') });
@@ -92,9 +92,9 @@ test('a second job that fails leaves "In lại vé" for its plate while the firs
     expect.arrayContaining([codes[0]]),
   ]);
 
-  await page.getByTestId('reprint-button').click();
+  await page.getByTestId('reprint-line-button').click();
   await expectPrintouts(page, 2);
-  await expect(notice).toHaveCount(0);
+  await expect(line).toHaveText('');
   const [, reprinted] = await printouts(page);
   if (reprinted === undefined) throw new Error('the reprint did not print');
   expect(await printoutQrTexts(reprinted)).toContain(codes[1]);
@@ -121,7 +121,7 @@ test('"In vé xe" while a ticket waits for its reprint asks first, once', async 
   await failPrintAfter(page, 0);
   await plateInput(page).fill('29B111111');
   await page.getByTestId('issue-button').click();
-  await expect(page.getByTestId('reprint-notice')).toHaveAttribute('data-plate', '29B111111', {
+  await expect(page.getByTestId('reprint-line')).toHaveAttribute('data-plate', '29B111111', {
     timeout: 40_000,
   });
 
@@ -157,13 +157,15 @@ test('after a failed print and a reload, the header\'s "1 chưa in" reprints it 
   await failPrintAfter(page, 0);
   await plateInput(page).fill('29B154321');
   await page.getByTestId('issue-button').click();
-  await expect(page.getByTestId('reprint-notice')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByTestId('reprint-line')).toHaveAttribute('data-plate', '29B154321', {
+    timeout: 40_000,
+  });
   await page.reload();
   await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
 
   const entry = page.getByTestId('journal-header-entry');
   await expect(entry).toHaveText('1 chưa in');
-  await expect(page.getByTestId('reprint-notice')).toHaveAttribute('data-plate', '29B154321');
+  await expect(page.getByTestId('reprint-line')).toHaveAttribute('data-plate', '29B154321');
   await entry.click();
   const row = page.getByTestId('journal-row');
   await expect(row).toHaveCount(1);

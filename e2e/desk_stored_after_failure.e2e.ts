@@ -26,13 +26,12 @@ async function ticketsOfPlate(page: Page, plate: string): Promise<number> {
 async function offersTheStoredTicketOnce(page: Page, plate: string): Promise<void> {
   await plateInput(page).fill(plate);
   await page.getByTestId('issue-button').click();
-  const notice = page.getByTestId('reprint-notice');
-  await expect(notice).toContainText(plate);
-  await expect(notice).toContainText('lần gửi trước không nhận được trả lời');
+  const line = page.getByTestId('reprint-line');
+  await expect(line).toContainText(`Xe ${plate} đã có vé lúc `);
   await page.screenshot({ path: test.info().outputPath('stored-ticket-offered.png') });
-  await page.getByTestId('reprint-button').click();
+  await page.getByTestId('reprint-line-button').click();
   await expectPrinted(page);
-  await expect(notice).toBeHidden();
+  await expect(line).toHaveText('');
   expect(await requestCount('check-in')).toBe(1);
 }
 

@@ -20,17 +20,17 @@ test('a ticket that did not print is printed again with "In lại vé", with no 
   await plateInput(page).fill('29B154321');
   await failNextPrints(page);
   await page.getByTestId('issue-button').click();
-  const notice = page.getByTestId('reprint-notice');
-  await expect(notice).toContainText('29B154321', { timeout: 30_000 });
+  const line = page.getByTestId('reprint-line');
+  await expect(line).toHaveText('Vé 29B154321 chưa inIn lại', { timeout: 30_000 });
   await expect(toast(page)).toContainText('Vé 29B154321 chưa in được: Có lỗi xảy ra');
   // The desk took the next vehicle as soon as the check-in answered.
   await expect(plateInput(page)).toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('reprint-offered.png') });
   expect(await requestCount('check-in')).toBe(1);
 
-  await page.getByTestId('reprint-button').dblclick();
+  await page.getByTestId('reprint-line-button').dblclick();
   await expectPrinted(page);
-  await expect(notice).toBeHidden();
+  await expect(line).toHaveText('');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   // The double press printed one ticket: the simulated printer's latest is still its first.
   await expect(page.getByTestId('simulated-printer')).toContainText('#1');

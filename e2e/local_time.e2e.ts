@@ -120,9 +120,9 @@ test.describe('on a handheld whose clock is set to UTC', () => {
 
     await plateInput.fill(plate);
     await page.getByTestId('issue-button').click();
-    const notice = page.getByTestId('reprint-notice');
-    await expect(notice).toContainText(plate);
-    await expect(notice).toContainText(hanoi(Date.now()).day);
+    const line = page.getByTestId('reprint-line');
+    await expect(line).toContainText(plate);
+    await expect(line).toContainText(hanoi(Date.now()).day);
     expect(await requestCount('check-in')).toBe(1);
   });
 });

@@ -35,6 +35,22 @@ export function insertTicket(fields: Record<string, unknown>): Promise<InsertedT
   return control('tickets', fields) as Promise<InsertedTicket>;
 }
 
+export interface StoredTicket {
+  readonly plateNumber: string;
+  readonly ticketType: number;
+  readonly blockNumber: number;
+  readonly hasPhoto: boolean;
+}
+
+/** What the stand-in stored for the ticket of a QR text (a check-in answer's `stringQrCode`). */
+export async function storedTicket(qrText: string): Promise<StoredTicket> {
+  const response = await fetch(`${standinUrl}/__control/tickets/${encodeURIComponent(qrText)}`, {
+    headers: controlHeaders(),
+  });
+  if (!response.ok) throw new Error(`control tickets: ${response.status} ${await response.text()}`);
+  return (await response.json()) as StoredTicket;
+}
+
 interface StandinStats {
   readonly tokenRequests: number;
   readonly requests: Record<string, number>;

@@ -260,6 +260,29 @@ describe('added tickets', () => {
   });
 });
 
+describe('stored tickets', () => {
+  it('tells what a check-in stored, photo or none, found by its QR text', async () => {
+    const checkIn = async (base64Img?: string) =>
+      (
+        (await standin.data('check-in', {
+          amount: 30000,
+          blockNumber: 3,
+          ticketType: 3,
+          lotCode: 'BXHK01',
+          checkInTime: '20250305100000',
+          plateNumber: '29-Z9 765.43',
+          base64Img,
+        })) as { stringQrCode: string }
+      ).stringQrCode;
+    const stored = async (qrText: string) =>
+      (await standin.control('GET', `tickets/${encodeURIComponent(qrText)}`)).json() as unknown;
+    const expected = { plateNumber: '29-Z9 765.43', ticketType: 3, blockNumber: 3 };
+    expect(await stored(await checkIn('/9j/4AAQ'))).toEqual({ ...expected, hasPhoto: true });
+    expect(await stored(await checkIn())).toEqual({ ...expected, hasPhoto: false });
+    expect((await standin.control('GET', 'tickets/no-such-qr')).statusCode).toBe(404);
+  });
+});
+
 describe('who may use the controls', () => {
   const reset = (headers: Record<string, string>) =>
     standin.app.inject({ method: 'POST', url: '/__control/reset', headers, payload: {} });

@@ -109,6 +109,19 @@ export async function controlRoutes(app: FastifyInstance, ctx: StandinContext): 
     };
   });
 
+  // What the stand-in stored for a ticket (found by its QR text), for tests that check what a check-in sent.
+  app.get<{ Params: { qrText: string } }>('/tickets/:qrText', async (request, reply) => {
+    const ticket = ctx.store.findTicketByQr(request.params.qrText);
+    if (ticket === undefined)
+      return reply.code(404).send({ error: 'not_found', issues: ['qrText: no such ticket'] });
+    return {
+      plateNumber: ticket.plate_number,
+      ticketType: ticket.ticket_type,
+      blockNumber: ticket.block_number,
+      hasPhoto: ticket.photo_base64 !== null,
+    };
+  });
+
   app.post('/token-ttl', async (request, reply) => {
     const parsed = ttlSchema.safeParse(request.body);
     if (!parsed.success) return badRequest(reply, parsed.error);

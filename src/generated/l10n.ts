@@ -237,6 +237,18 @@ export class S {
   get reprintLine(): string {
     return lookup('reprintLine', 'REPRINT {count}');
   }
+  get reprintShort(): string {
+    return lookup('reprintShort', 'Reprint');
+  }
+  get reprintStoredTicket(): string {
+    return lookup('reprintStoredTicket', '{plate} already has a ticket from {time}');
+  }
+  get reprintWaitingMany(): string {
+    return lookup('reprintWaitingMany', '{count} not printed');
+  }
+  get reprintWaitingOne(): string {
+    return lookup('reprintWaitingOne', '{plate} not printed');
+  }
   get selectLane(): string {
     return lookup('selectLane', 'Select lane');
   }

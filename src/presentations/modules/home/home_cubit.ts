@@ -36,6 +36,16 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(this.state.copyWith({ tabIndex: index }));
   }
 
+  /** Opens the journal of the day's tickets (the header's "N chưa in", the desk's reprint line). */
+  openJournal(): void {
+    this.publish({ isJournalOpen: true });
+  }
+
+  closeJournal(): void {
+    // The sheet says it was dismissed also when the home page goes (sign-out).
+    this.publish({ isJournalOpen: false });
+  }
+
   /** Reloads the vehicle list if its view exists. */
   refreshPage(): void {
     this.listVehicleKey.current?.onRefresh();

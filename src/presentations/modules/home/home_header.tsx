@@ -109,8 +109,7 @@ export function HomeHeader({
   journal?: TicketJournal;
   printer?: JournalPrinter;
 }) {
-  const [journalOpen, setJournalOpen] = useState(false);
-  const closeJournal = useCallback(() => setJournalOpen(false), []);
+  const closeJournal = useCallback(() => homeCubit.closeJournal(), [homeCubit]);
   const lotName = useSyncExternalStore(
     appCubit.subscribe,
     () => appCubit.state.laneModel?.lotName ?? '',
@@ -118,7 +117,7 @@ export function HomeHeader({
   );
   // Read when the header is built, not followed.
   const attendantName = nameClaim(appCubit);
-  const { tabIndex } = useCubitState(homeCubit);
+  const { tabIndex, isJournalOpen } = useCubitState(homeCubit);
 
   return (
     <header className="home-header" style={{ paddingTop: du.h(12), paddingBottom: du.h(20) }}>
@@ -133,13 +132,14 @@ export function HomeHeader({
               {lotName}
             </span>
           </div>
-          <div className="home-header-row" style={{ gap: du.w(8) }}>
+          {/* As tall as the journal's entry, with or without it: the desk under the header never moves. */}
+          <div className="home-header-row" style={{ gap: du.w(8), minHeight: du.r(32) }}>
             <img src={icUser} alt="" style={{ width: du.r(20), height: du.r(20) }} />
             <span className="home-header-name text-title-medium" data-testid="home-attendant-name">
               {attendantName}
             </span>
             {journal !== undefined && (
-              <JournalHeaderEntry journal={journal} onOpen={() => setJournalOpen(true)} />
+              <JournalHeaderEntry journal={journal} onOpen={() => homeCubit.openJournal()} />
             )}
           </div>
         </div>
@@ -171,7 +171,7 @@ export function HomeHeader({
         <JournalSheet
           journal={journal}
           printer={printer}
-          isOpen={journalOpen}
+          isOpen={isJournalOpen}
           onClose={closeJournal}
         />
       )}

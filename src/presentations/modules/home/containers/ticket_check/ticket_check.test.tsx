@@ -30,6 +30,7 @@ describe('TicketCheckView', () => {
   let cubit: TicketCheckCubit;
   let prepareRecognizer: ReturnType<typeof vi.fn<() => Promise<void>>>;
   let checkinCall: Mock<TicketDeskRepo['checkin']>;
+  let homeCubit: HomeCubit;
 
   beforeEach(async () => {
     await startStorage();
@@ -69,7 +70,8 @@ describe('TicketCheckView', () => {
       journal: createTicketJournal(appCubit),
     });
     await cubit.init();
-    render(<TicketCheckView cubit={cubit} homeCubit={new HomeCubit()} />);
+    homeCubit = new HomeCubit();
+    render(<TicketCheckView cubit={cubit} homeCubit={homeCubit} />);
   });
   afterEach(() => toasts.restore());
 
@@ -200,15 +202,41 @@ describe('TicketCheckView', () => {
     expect(checkinCall).toHaveBeenCalledOnce();
   });
 
-  it('offers "In lại vé" for a ticket that did not print, beside a plain warning', async () => {
-    printer.willPrint(false);
-    await act(() => cubit.checkin());
-    const notice = screen.getByTestId('reprint-notice');
-    expect(notice.textContent).toContain('Vé V7 của xe 29B1 đã được tạo nhưng chưa in được');
-    expect(notice.textContent).toContain('"In lại vé" in đúng vé này, ghi là in lại.');
-    fireEvent.click(screen.getByTestId('reprint-button'));
-    await vi.waitFor(() => expect(screen.queryByTestId('reprint-notice')).toBeNull());
+  it('tickets that did not print wait in one line above "In vé xe": one is reprinted from it, several open the journal', async () => {
+    checkinCall.mockImplementation(({ plateNumber }) =>
+      Promise.resolve(new CheckinResponseModel({ plateNumber, ticketCode: `V-${plateNumber}` })),
+    );
+    const line = () => screen.getByTestId('reprint-line');
+    const lineButton = () => screen.getByTestId('reprint-line-button');
+    // Nothing waits: the line is there, empty, holding its place.
+    expect(line().textContent).toBe('');
+    expect(screen.queryByTestId('reprint-line-button')).toBeNull();
+
+    printer.willPrint(false, false);
+    for (const [plate, shown] of [
+      ['29B1', 'Vé 29B1 chưa in'],
+      ['30C2', '2 vé chưa in'],
+    ] as const) {
+      act(() => cubit.plateText.setText(plate));
+      await act(() => cubit.checkin());
+      if (cubit.state.confirmNewTicket) await act(() => cubit.answerNewTicket(true));
+      await vi.waitFor(() => expect(line().textContent).toBe(`${shown}In lại`));
+    }
+    expect(screen.getAllByTestId('reprint-line')).toHaveLength(1);
+    expect(screen.queryByTestId('reprint-notice')).toBeNull();
+    fireEvent.click(lineButton());
+    expect(homeCubit.state.isJournalOpen).toBe(true);
     expect(printer.tickets).toHaveLength(2);
+
+    // The journal reprints the older one; the line then offers the other itself.
+    await act(() => cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id));
+    await vi.waitFor(() => expect(line().textContent).toBe('Vé 30C2 chưa inIn lại'));
+    expect(line().dataset['plate']).toBe('30C2');
+    fireEvent.click(lineButton());
+    await vi.waitFor(() => expect(line().textContent).toBe(''));
+    expect(printer.tickets.map((t) => t.plateNumber)).toEqual(['29B1', '30C2', '29B1', '30C2']);
+    expect(printer.jobs.at(-1)).toMatchObject({ kind: 'ticket', reprint: 1 });
+    expect(checkinCall).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -223,6 +223,7 @@ export function TicketCheckView({
             focusPlate={focusPlate}
             onPlateFocused={onPlateFocused}
             printStatus={printStatus}
+            onOpenJournal={() => homeCubit.openJournal()}
           />
         ) : (
           <>

@@ -13,7 +13,7 @@ import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
 import { LoadingLayer } from './loading_layer';
 import { priceRows } from './price_rows';
-import { ReprintNotice, type ReprintOffer } from './reprint_notice';
+import { ReprintLine, reprintLineView } from './reprint_line';
 
 export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = ShiftType.values.map(
   (shift) => [shift, shift.label] as const,
@@ -27,9 +27,12 @@ export function CheckInForm({
   focusPlate = false,
   onPlateFocused,
   printStatus,
+  onOpenJournal,
 }: {
   cubit: TicketCheckCubit;
   onIssue: () => void;
+  /** Opens the journal of the day's tickets (when several wait for their reprint). */
+  onOpenJournal: () => void;
   /** What the printer is doing, shown right above "In vé xe". */
   printStatus?: ReactNode;
   /** Put the focus into the plate field (once; `onPlateFocused` says it is done). */
@@ -53,13 +56,6 @@ export function CheckInForm({
   const prices = priceRows(state.ticketPrice, state.block, isAll);
   const s = useLocalizations();
   const answerNo = useCallback(() => void cubit.answerNewTicket(false), [cubit]);
-  // Each ticket that did not print, in the order issued, then a ticket found after a lost answer.
-  const offers: ReprintOffer[] = [
-    ...state.reprintOffers.map((ticket): ReprintOffer => ({ kind: 'unprinted', ticket })),
-    ...(state.storedTicket === undefined
-      ? []
-      : [{ kind: 'stored', ticket: state.storedTicket } satisfies ReprintOffer]),
-  ];
 
   return (
     <div className="desk-form" style={{ gap: du.h(16) }}>
@@ -134,16 +130,12 @@ export function CheckInForm({
         <span>Tổng tiền</span>
         <strong>{prices.total}</strong>
       </div>
-      {offers.map((offer) => (
-        <ReprintNotice
-          key={offer.kind === 'unprinted' ? offer.ticket.id : 'stored'}
-          offer={offer}
-          disabled={offer.kind === 'stored' && !state.canReprint}
-          onReprint={() =>
-            void cubit.printTicketAgain(offer.kind === 'unprinted' ? offer.ticket.id : undefined)
-          }
-        />
-      ))}
+      <ReprintLine
+        view={reprintLineView(state.reprintOffers, state.storedTicket, s)}
+        disabled={state.storedTicket !== undefined && !state.canReprint}
+        onReprint={(id) => void cubit.printTicketAgain(id)}
+        onOpenJournal={onOpenJournal}
+      />
       {printStatus}
       <IonButton
         expand="block"

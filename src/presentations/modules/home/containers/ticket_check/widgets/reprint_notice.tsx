@@ -1,37 +1,29 @@
-// Says that a ticket exists on the backend but is not on paper, and offers to
-// print that same ticket; the issue button below would issue another one.
+// Says that an extra ticket exists on the backend but is not on paper, and
+// offers to print that same ticket; "In thêm vé" would issue another one.
 import { IonButton } from '@ionic/react';
 import { du } from '@/core/theme/design_units';
 import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
-import type { JournalEntry } from '@/presentations/modules/home/ticket_journal/journal_entry';
 import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { keepClearOfToast } from '@/presentations/widgets/toast_host';
 import { formatOperatorTime } from '@/utils/operator_time';
 
 export type ReprintOffer =
-  | { readonly kind: 'unprinted'; readonly ticket: JournalEntry }
-  | { readonly kind: 'stored'; readonly ticket: VehicleTicketModel }
   | { readonly kind: 'unprintedMore'; readonly ticket: CheckinResponseModel }
   | { readonly kind: 'storedMore'; readonly ticket: VehicleTicketModel };
 
-const timeText = (ms: number | undefined) =>
+/** A stored ticket's check-in time as the desk's notices show it. */
+export const ticketTimeText = (ms: number | undefined): string =>
   ms === undefined ? '--:--' : formatOperatorTime(ms, 'HH:mm dd/MM/yyyy');
 
 export function reprintNoticeText(offer: ReprintOffer): string {
   const plate = offer.ticket.plateNumber ?? '';
   const code = offer.ticket.ticketCode ?? '';
   switch (offer.kind) {
-    case 'unprinted':
-      return offer.ticket.kind === 'extra'
-        ? `Vé thu thêm ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`
-        : `Vé ${code} của xe ${plate} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này, ghi là in lại.`;
-    case 'stored':
-      return `Xe ${plate} đã có vé ${code} lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). "In lại vé" in vé đó; "In vé xe" sẽ tạo thêm một vé mới.`;
     case 'unprintedMore':
       return `Vé thu thêm ${code} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`;
     case 'storedMore':
-      return `Vé thu thêm ${code} của xe ${plate} đã được lưu lúc ${timeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). Hãy thu tiền; "In lại vé" in vé đó.`;
+      return `Vé thu thêm ${code} của xe ${plate} đã được lưu lúc ${ticketTimeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). Hãy thu tiền; "In lại vé" in vé đó.`;
   }
 }
 
