@@ -27,21 +27,39 @@ if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   npm ci --no-audit --no-fund
 fi
 
+# Debian packages by group: "package|what it is for|about how long".
 missing=()
 if [ "$want_browser" = 1 ]; then
-  command -v "${CHROMIUM_PATH:-/usr/bin/chromium}" >/dev/null 2>&1 || missing+=(chromium)
-  command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
-  [ -e /usr/share/fonts/truetype/dejavu/DejaVuSans.ttf ] || missing+=(fonts-dejavu-core)
+  command -v "${CHROMIUM_PATH:-/usr/bin/chromium}" >/dev/null 2>&1 ||
+    missing+=("chromium|the browser of the unit and end-to-end tests|about a minute")
+  command -v ffmpeg >/dev/null 2>&1 || missing+=("ffmpeg|the fake camera's streams|about a minute")
+  [ -e /usr/share/fonts/truetype/dejavu/DejaVuSans.ttf ] ||
+    missing+=("fonts-dejavu-core|the fonts of the rendered test pages|a few seconds")
 fi
 if [ "$want_android" = 1 ]; then
-  command -v javac >/dev/null 2>&1 || missing+=(default-jdk-headless)
+  command -v javac >/dev/null 2>&1 ||
+    missing+=("default-jdk-headless|the tests of the app's own Android plugins|about a minute")
 fi
 if [ ${#missing[@]} -gt 0 ]; then
-  echo "› installing Debian packages: ${missing[*]}"
   sudo_cmd=()
   [ "$(id -u)" -ne 0 ] && sudo_cmd=(sudo)
-  "${sudo_cmd[@]}" apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive "${sudo_cmd[@]}" apt-get install -y -qq "${missing[@]}"
+  # apt's own output (hundreds of lines) goes to a log, shown only when a step fails.
+  apt_log=$(mktemp -t setup-apt.XXXXXX)
+  apt_quiet() {
+    if ! "$@" >>"$apt_log" 2>&1; then
+      echo "setup.sh: '$*' failed; the end of its output ($apt_log):" >&2
+      tail -n 40 "$apt_log" >&2
+      exit 1
+    fi
+  }
+  echo "› updating Debian's package lists (a few seconds)"
+  apt_quiet "${sudo_cmd[@]}" apt-get update -qq
+  for group in "${missing[@]}"; do
+    IFS='|' read -r package purpose duration <<<"$group"
+    echo "› installing Debian's $package, $purpose ($duration)"
+    apt_quiet "${sudo_cmd[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$package"
+  done
+  rm -f "$apt_log"
 fi
 
 if [ "$want_android" = 1 ]; then
