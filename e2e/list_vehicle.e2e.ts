@@ -11,13 +11,10 @@ import {
   pullToRefresh,
   scrollList,
   delayNextListPage,
+  listScrollTopAtRest,
 } from './support/list_flow.ts';
+import { openHomeTab } from './support/shell_flow.ts';
 import { addFault, insertTicket, requestCount, resetStandin } from './support/standin_control.ts';
-
-/** What ion-content offers. */
-interface ScrollHost {
-  getScrollElement(): Promise<HTMLElement>;
-}
 
 const plate = (n: number) => `E2E-${String(n).padStart(2, '0')}`;
 const qrTextOf = (n: number) => `E2E-LIST-QR-${String(n).padStart(4, '0')}`;
@@ -66,22 +63,11 @@ test('shows ten tickets, newest first, and scrolling to the end loads the next t
 
 test('switching tabs keeps the list and where it was scrolled to', async ({ page }) => {
   await scrollList(page, 2);
-  const scrollTop = () =>
-    page
-      .getByTestId('list-scroll')
-      .evaluate(
-        async (content: Element) =>
-          (await (content as unknown as ScrollHost).getScrollElement()).scrollTop,
-      );
-  const before = await scrollTop();
+  const before = await listScrollTopAtRest(page);
   expect(before).toBeGreaterThan(0);
-  await page.getByRole('tab', { name: 'Thống kê' }).click();
-  await expect(page.getByRole('tab', { name: 'Thống kê' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await openHomeTab(page, 'Thống kê', 'statistic-tab');
   await openList(page);
-  expect(await scrollTop()).toBe(before);
+  expect(await listScrollTopAtRest(page)).toBe(before);
   await expect(cards(page)).toHaveCount(10);
   expect(await requestCount('get-list-ticket')).toBe(1);
 });

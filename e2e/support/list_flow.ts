@@ -1,18 +1,11 @@
 // The vehicle list tab, for the end-to-end tests.
 import { expect, type Page } from '@playwright/test';
 import { readQrCodes } from '../../src/test/read_qr_codes.ts';
+import { openHomeTab } from './shell_flow.ts';
 import { addFault } from './standin_control.ts';
 
 export async function openList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Danh sách' }).click();
-  await expect(page.getByRole('tab', { name: 'Danh sách' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  // The pager has finished its slide, so taps and screenshots find the page at rest.
-  await expect
-    .poll(async () => (await page.getByTestId('list-vehicle-tab').boundingBox())?.x)
-    .toBe(0);
+  await openHomeTab(page, 'Danh sách', 'list-vehicle-tab');
 }
 
 export const cards = (page: Page) => page.getByTestId('vehicle-card');
@@ -38,13 +31,34 @@ export function delayNextListPage(delayMs: number): Promise<void> {
   return addFault({ path: 'get-list-ticket', kind: 'delay', delayMs });
 }
 
-/** Rolls the mouse wheel over the list in `steps` small steps. */
+/**
+ * Rolls the mouse wheel over the list in `steps` small steps, then waits until the list has come
+ * to rest (a wheel event only starts its scroll).
+ */
 export async function scrollList(page: Page, steps: number): Promise<void> {
   const list = page.getByTestId('list-scroll');
   const box = await list.boundingBox();
   if (box === null) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < steps; i++) await page.mouse.wheel(0, 400);
+  await listScrollTopAtRest(page);
+}
+
+/** The list's scroll offset once it no longer moves: the same over three frames in a row. */
+export function listScrollTopAtRest(page: Page): Promise<number> {
+  return page.getByTestId('list-scroll').evaluate(async (content: Element) => {
+    const scroller = await (
+      content as Element & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let last = scroller.scrollTop;
+    for (let still = 0; still < 3;) {
+      await frame();
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+    return last;
+  });
 }
 
 /** Pulls the list down from its top with a finger (touch events, as on the handheld). */

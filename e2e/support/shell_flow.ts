@@ -44,3 +44,13 @@ export async function chooseLot(page: Page, lotName: string): Promise<void> {
 export function toast(page: Page) {
   return page.getByTestId('toast');
 }
+
+/**
+ * Shows a tab of the home pager and waits until the pager has finished its slide, so that taps,
+ * pulls and screenshots find the page at rest, where a person would touch it.
+ */
+export async function openHomeTab(page: Page, name: string, pageTestId: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await page.getByTestId(pageTestId).boundingBox())?.x).toBe(0);
+}

@@ -139,10 +139,18 @@ export function ListVehicleView({
     if (isBottom(position) && !isLoadingMore && hasMore) void cubit.loadMoreVehicles();
   };
 
+  // The pull indicator goes at once and the overlay then shows the reload. The reload starts
+  // once the indicator has gone: a failure that came back while it was still closing would be
+  // on screen while the refresher ignores pulls, and the attendant's next pull would be lost.
+  const reloadAfterPull = useRef(false);
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    cubit.refreshList();
-    // The overlay shows the reload; the pull indicator goes at once.
+    reloadAfterPull.current = true;
     void event.detail.complete();
+  };
+  const onPullEnd = () => {
+    if (!reloadAfterPull.current) return;
+    reloadAfterPull.current = false;
+    cubit.refreshList();
   };
 
   const onQr = useCallback(
@@ -199,7 +207,12 @@ export function ListVehicleView({
           className="list-scroll"
           data-testid="list-scroll"
         >
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="list-refresher">
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={onRefresh}
+            onIonPullEnd={onPullEnd}
+            className="list-refresher"
+          >
             <IonRefresherContent />
           </IonRefresher>
           <div className="list-rows">
