@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format, startOfDay, subDays } from 'date-fns';
 import { firstLot, openDesk } from './support/desk_flow.ts';
-import { toast } from './support/shell_flow.ts';
+import { openHomeTab, toast } from './support/shell_flow.ts';
 import {
   addFault,
   insertTicket,
@@ -28,7 +28,7 @@ const oneKindDay = subDays(today, 42);
 const emptyDay = subDays(today, 44);
 
 async function openStatistics(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Thống kê' }).click();
+  await openHomeTab(page, 'Thống kê', 'statistic-tab');
   await expect(page.getByTestId('statistic-content')).toBeVisible();
 }
 
@@ -121,13 +121,14 @@ test("first display: today in both fields and the range; today's tickets counted
   page,
 }) => {
   // Both first answers are late, so the range figures before any answer can be seen.
-  await addFault({ path: 'statistics-ticket', kind: 'delay', delayMs: 800, count: 2 });
-  await openStatistics(page);
+  await addFault({ path: 'statistics-ticket', kind: 'delay', delayMs: 3000, count: 2 });
+  await page.getByRole('tab', { name: 'Thống kê' }).click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await expect(page.getByTestId('range-revenue')).toHaveText('0 VNĐ');
   await expect(page.getByTestId('range-unpaid')).toHaveText('0 VNĐ');
   await expect(page.getByTestId('from-date').locator('input')).toHaveValue(dayText(today));
   await expect(page.getByTestId('to-date').locator('input')).toHaveValue(dayText(today));
+  await openStatistics(page);
   await expect.poll(statisticRanges).toEqual([range(today, today)]);
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
   await expect(page.getByTestId('range-revenue')).not.toHaveText('0 VNĐ');
@@ -193,18 +194,53 @@ test('a chosen range fetches that range and shows its sums and its tickets by ki
   await page.screenshot({ path: test.info().outputPath('statistic-range.png'), fullPage: true });
 });
 
-test('a first day after the last day shows the toast, sends nothing and keeps the figures', async ({
+test('a first day after the last day shows the toast, sends nothing and shows no figures of other days under those dates', async ({
   page,
 }) => {
   await openStatistics(page);
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
-  const revenue = await page.getByTestId('range-revenue').textContent();
+  const report = page.getByTestId('print-report-button');
+  await expect(report).not.toHaveAttribute('disabled');
   const sent = await statisticRanges();
   await pickDay(page, 'to-date', subDays(today, 1), 'date-picker.png');
   await page.getByTestId('statistic-button').click();
   await expect(toast(page)).toHaveText('Thời gian bắt đầu không được lớn hơn thời gian kết thúc');
-  await expect(page.getByTestId('range-revenue')).toHaveText(revenue ?? '');
+  for (const figure of ['range-revenue', 'range-unpaid', 'ring-center'])
+    await expect(page.getByTestId(figure)).toHaveText('—');
+  await expect(report).toHaveAttribute('disabled');
+  await expect(page.getByTestId('range-failure')).toHaveCount(0);
   expect(await statisticRanges()).toEqual(sent);
+  await report.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('statistic-refused-range.png') });
+});
+
+test('"In báo cáo" waits until the figures shown are those of the dates shown', async ({
+  page,
+}) => {
+  await openStatistics(page);
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  const report = page.getByTestId('print-report-button');
+  await expect(report).not.toHaveAttribute('disabled');
+  // A new first day, "THỐNG KÊ" not pressed: the figures on screen are still today's alone.
+  const firstDay = subDays(today, 3);
+  await pickDay(page, 'from-date', firstDay);
+  await expect(report).toHaveAttribute('disabled');
+  await page.getByTestId('statistic-button').click();
+  await expect.poll(async () => (await statisticRanges()).at(-1)).toEqual(range(firstDay, today));
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  await expect(report).not.toHaveAttribute('disabled');
+});
+
+test('the ring counts every ticket of the day, block tickets under "Khác"', async ({ page }) => {
+  for (const ticketType of [1, 3, 4, 4])
+    await insertTicket({ lotCode: firstLot.code, plateNumber: '29-K1 555.55', ticketType });
+  await openStatistics(page);
+  await expect(page.getByTestId('loading-overlay')).toBeHidden();
+  const count = await page.getByTestId('today-ticket-count').textContent();
+  await expect(page.getByTestId('ring-center')).toHaveText(`${count} vé`);
+  await expect(page.getByTestId('ring-section-other')).toBeVisible();
+  await expect(page.getByTestId('chart-legend')).toContainText('Khác');
+  await shootChart(page, 'chart-other-kinds.png');
 });
 
 /** Pulls the tab down from the today card with a finger; `shot` names a picture taken mid-pull. */

@@ -82,6 +82,27 @@ describe("today's figures", () => {
     });
   });
 
+  it("counts the same tickets as the range of today's calendar day", async () => {
+    standin.now = new Date(at(10, 12));
+    for (const [ticketType, hours] of [
+      [1, 0],
+      [2, 3],
+      [3, 9],
+      [4, 15],
+      [4, 23],
+    ] as const)
+      await add({ ticketType, checkInTime: at(10, hours, 30) });
+    await add({ ticketType: 1, checkInTime: at(11, 0, 0) });
+    const today = await standin.data('statistics-ticket-now', { lotCode });
+    const range = await standin.data('statistics-ticket', {
+      lotCode,
+      fromDate: '10/01/2030 00:00:00',
+      toDate: '10/01/2030 23:59:59',
+    });
+    expect(range).toEqual(today);
+    expect(StatisticModel.fromJson(today).totalTicket).toBe(5);
+  });
+
   it('answers all fifteen figures as zero for a day without tickets', async () => {
     standin.now = new Date(at(20, 12));
     const figures = (await standin.data('statistics-ticket-now', { lotCode })) as Record<

@@ -300,6 +300,9 @@ export class S {
   get tryAgain(): string {
     return lookup('tryAgain', 'Try again');
   }
+  get ticketKindOther(): string {
+    return lookup('ticketKindOther', 'Other');
+  }
   get username(): string {
     return lookup('username', 'Username');
   }

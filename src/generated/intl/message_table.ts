@@ -85,6 +85,7 @@ export type MessageKey =
   | 'signOutOfShift'
   | 'surchargeLine'
   | 'tryAgain'
+  | 'ticketKindOther'
   | 'username'
   | 'usernameOrPasswordCannotBeBlank'
   | 'verdictCollect'

@@ -88,6 +88,7 @@ export const messagesEn: MessageTable = {
   signOutOfShift: 'Sign out of this shift?',
   surchargeLine: 'SURCHARGE',
   tryAgain: 'Try again',
+  ticketKindOther: 'Other',
   username: 'Username',
   usernameOrPasswordCannotBeBlank: 'Username or password cannot be blank',
   verdictCollect: 'COLLECT',

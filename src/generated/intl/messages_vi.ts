@@ -87,6 +87,7 @@ export const messagesVi: MessageTable = {
   signOutOfShift: 'Đăng xuất khỏi ca làm việc?',
   surchargeLine: 'VÉ THU THÊM',
   tryAgain: 'Thử lại',
+  ticketKindOther: 'Khác',
   username: 'Tài khoản',
   usernameOrPasswordCannotBeBlank: 'Tên đăng nhập hoặc mật khẩu không được để trống',
   verdictCollect: 'THU THÊM',

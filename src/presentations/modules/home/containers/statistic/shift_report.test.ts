@@ -19,6 +19,8 @@ const loaded = StatisticState.initial().copyWith({
   ticketCountAllDay: 2,
   fromDate: new Date(2025, 2, 5),
   toDate: new Date(2025, 2, 7),
+  rangeFiguresFrom: new Date(2025, 2, 5),
+  rangeFiguresTo: new Date(2025, 2, 7),
 });
 
 const app = (tokenModel: Record<string, unknown>) =>
@@ -65,8 +67,22 @@ describe('shiftReportOf', () => {
     ).toBe('baove01');
   });
 
+  it('prints the other kinds of tickets only when the range has some', () => {
+    const range = shiftReportOf(loaded.copyWith({ ticketCountOther: 4 }), source)?.range;
+    expect(range?.at(-1)).toEqual(['Vé khác', '4']);
+  });
+
   it.each([
     ['while a fetch runs', loaded.copyWith({ isLoading: true })],
+    [
+      'when the first day was changed after the figures came',
+      loaded.copyWith({ fromDate: new Date(2025, 2, 4) }),
+    ],
+    [
+      'when the last day was changed after the figures came',
+      loaded.copyWith({ toDate: new Date(2025, 2, 6) }),
+    ],
+    ['while no figures of a range are shown', loaded.copyWith({ rangeFiguresFrom: undefined })],
     ['before the range first answered', loaded.copyWith({ filteredTotalRevenue: '' })],
     ["after today's figures failed", loaded.copyWith({ todayFailure: 'Timeout' })],
     ["after the range's figures failed", loaded.copyWith({ rangeFailure: 'Timeout' })],

@@ -1,6 +1,6 @@
 // The statistics tab's figures as a shift report to print: exactly what the
 // tab shows, once both sets of figures have loaded.
-import { format } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import type { AppState } from '@/app/app_state';
 import { toMoney } from '@/utils/extensions/to_money';
 import { formatOperatorTime } from '@/utils/operator_time';
@@ -21,10 +21,13 @@ function attendantName(app: ShiftReportSource['app']): string {
   return typeof name === 'string' && name.trim() !== '' ? name : (app.attendant ?? '');
 }
 
+const sameDay = (a: Date, b: Date) => a.getTime() === startOfDay(b).getTime();
+
 /**
  * The report of what the tab shows; undefined while a fetch runs, before the
- * range's figures first answered, or while either set failed (the tab then
- * shows "—", not figures to hand over).
+ * range's figures first answered, while either set failed (the tab then
+ * shows "—", not figures to hand over), or while the dates in the fields are
+ * not the ones the range figures were fetched for.
  */
 export function shiftReportOf(
   state: StatisticState,
@@ -32,13 +35,16 @@ export function shiftReportOf(
 ): ShiftReport | undefined {
   if (state.isLoading || state.filteredTotalRevenue === '') return undefined;
   if (state.todayFailure !== '' || state.rangeFailure !== '') return undefined;
-  if (state.fromDate === undefined || state.toDate === undefined) return undefined;
+  const { rangeFiguresFrom: from, rangeFiguresTo: to } = state;
+  if (from === undefined || to === undefined) return undefined;
+  if (state.fromDate === undefined || !sameDay(from, state.fromDate)) return undefined;
+  if (state.toDate === undefined || !sameDay(to, state.toDate)) return undefined;
   return {
     companyName: source.companyName,
     lotName: source.app.laneModel?.lotName,
     attendant: attendantName(source.app),
-    fromDay: format(state.fromDate, 'dd/MM/yyyy'),
-    toDay: format(state.toDate, 'dd/MM/yyyy'),
+    fromDay: format(from, 'dd/MM/yyyy'),
+    toDay: format(to, 'dd/MM/yyyy'),
     printedAt: formatOperatorTime(source.now, 'dd/MM/yyyy HH:mm:ss'),
     today: [
       ['Doanh thu', toMoney(state.todayRevenue)],
@@ -53,6 +59,9 @@ export function shiftReportOf(
       ['Vé Ngày', state.ticketCountDay.toString()],
       ['Vé Đêm', state.ticketCountNight.toString()],
       ['Vé Cả ngày', state.ticketCountAllDay.toString()],
+      ...(state.ticketCountOther > 0
+        ? [['Vé khác', state.ticketCountOther.toString()] as const]
+        : []),
     ],
   };
 }

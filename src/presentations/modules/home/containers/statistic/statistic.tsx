@@ -29,10 +29,10 @@ import { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticke
 import { HomeTab } from '@/presentations/modules/home/home_cubit';
 import { shiftReportOf } from './shift_report';
 import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
-import { StatisticCubit, type DatePickerHost } from './statistic_cubit';
+import { isRangeRefusal, StatisticCubit, type DatePickerHost } from './statistic_cubit';
 import type { StatisticState } from './statistic_state';
 import { useDatePickerDialog } from './widgets/date_picker_dialog';
-import { RingChart } from './widgets/ring_chart';
+import { RingChart, type RingChartSection } from './widgets/ring_chart';
 import './statistic.css';
 
 /** The colours of the ticket kinds, shared by the chart and its legend. */
@@ -126,7 +126,7 @@ function StatisticView() {
         </IonButton>
         <FilteredStats state={state} onRetry={() => void cubit.getFilteredStatistic()} />
         <PieChartUi state={state} />
-        <ChartLegend />
+        <ChartLegend state={state} />
         <PrintReportButton state={state} />
       </div>
       {pickerDialog}
@@ -316,7 +316,8 @@ function FilteredStats({ state, onRetry }: { state: StatisticState; onRetry: () 
         value={failed ? failedFigure : state.filteredUnpaidAmount}
         testId="range-unpaid"
       />
-      {failed && (
+      {/* A refused range has said why in its toast; only a failed fetch has something to retry. */}
+      {failed && !isRangeRefusal(state.rangeFailure) && (
         <FiguresFailure message={state.rangeFailure} onRetry={onRetry} testId="range-failure" />
       )}
     </div>
@@ -334,6 +335,9 @@ function StatItemDate({ label, value, testId }: { label: string; value: string; 
   );
 }
 
+/** The colour of the tickets of other kinds (block tickets, kinds the answer does not name). */
+export const otherKindColor = AppColors.outlineGrey;
+
 function PieChartUi({ state }: { state: StatisticState }) {
   const failed = state.rangeFailure !== '';
   const counts = new Map([
@@ -341,30 +345,37 @@ function PieChartUi({ state }: { state: StatisticState }) {
     [ShiftType.light, failed ? 0 : state.ticketCountNight],
     [ShiftType.all, failed ? 0 : state.ticketCountAllDay],
   ]);
-  const total = state.ticketCountDay + state.ticketCountNight + state.ticketCountAllDay;
-  return (
-    <RingChart
-      sections={ShiftType.values.map((kind) => ({
-        key: kind.name,
-        value: counts.get(kind) ?? 0,
-        color: ticketKindColors.get(kind) ?? AppColors.grey,
-      }))}
-      centerText={failed ? failedFigure : `${total} vé`}
-    />
-  );
+  const sections: RingChartSection[] = ShiftType.values.map((kind) => ({
+    key: kind.name,
+    value: counts.get(kind) ?? 0,
+    color: ticketKindColors.get(kind) ?? AppColors.grey,
+  }));
+  // Only a range with such tickets gets a fourth section, so the ring adds up to every ticket.
+  if (!failed && state.ticketCountOther > 0)
+    sections.push({ key: 'other', value: state.ticketCountOther, color: otherKindColor });
+  const total =
+    state.ticketCountDay +
+    state.ticketCountNight +
+    state.ticketCountAllDay +
+    state.ticketCountOther;
+  return <RingChart sections={sections} centerText={failed ? failedFigure : `${total} vé`} />;
 }
 
-function ChartLegend() {
+function ChartLegend({ state }: { state: StatisticState }) {
+  const s = useLocalizations();
   return (
     <div className="statistic-legend" style={{ gap: du.w(20) }} data-testid="chart-legend">
       {ShiftType.values.map((kind) => (
-        <LegendItem key={kind.name} kind={kind} />
+        <LegendItem key={kind.name} label={kind.label} color={ticketKindColors.get(kind)} />
       ))}
+      {state.rangeFailure === '' && state.ticketCountOther > 0 && (
+        <LegendItem label={s.ticketKindOther} color={otherKindColor} />
+      )}
     </div>
   );
 }
 
-function LegendItem({ kind }: { kind: ShiftType }) {
+function LegendItem({ label, color }: { label: string; color: string | undefined }) {
   return (
     <div className="statistic-legend-item" style={{ gap: du.w(6) }}>
       <span
@@ -373,10 +384,10 @@ function LegendItem({ kind }: { kind: ShiftType }) {
           width: du.r(14),
           height: du.r(14),
           borderRadius: du.r(3),
-          background: ticketKindColors.get(kind),
+          background: color,
         }}
       />
-      <span className="text-body-medium statistic-legend-label">{kind.label}</span>
+      <span className="text-body-medium statistic-legend-label">{label}</span>
     </div>
   );
 }

@@ -99,7 +99,7 @@ describe('StatisticCubit', () => {
       await choose(false, new Date(2025, 2, 6));
       expect(cubit.state.fromDate).toEqual(new Date(2025, 2, 5));
       expect(String(cubit.state)).toMatch(
-        /, fromDate: 2025-03-05 00:00:00\.000, toDate: 2025-03-06 00:00:00\.000\)$/,
+        /, fromDate: 2025-03-05 00:00:00\.000, toDate: 2025-03-06 00:00:00\.000, /,
       );
       expect(range).not.toHaveBeenCalled();
       await cubit.loadInitialData();
@@ -123,22 +123,33 @@ describe('StatisticCubit', () => {
       expect(cubit.state.messageError).toBe('');
     });
 
-    it('refuses a first day after the last day without a request, keeping the previous figures', async () => {
+    it('refuses a first day after the last day without a request, and marks the figures of other days as not these', async () => {
       await cubit.loadInitialData();
-      const before = cubit.state;
+      expect(cubit.state.rangeFiguresFrom).toEqual(operatorDay);
       await choose(true, new Date(2025, 2, 7));
       await choose(false, new Date(2025, 2, 6));
       range.mockClear();
       await cubit.getFilteredStatistic();
       expect(range).not.toHaveBeenCalled();
-      expect(cubit.state.messageError).toBe(
-        'Thời gian bắt đầu không được lớn hơn thời gian kết thúc',
-      );
-      expect(cubit.state.isLoading).toBe(false);
-      expect(cubit.state.filteredTotalRevenue).toBe(before.filteredTotalRevenue);
-      expect(cubit.state.ticketCountNight).toBe(before.ticketCountNight);
-      // Nothing was fetched, so the figures on screen are not marked as failed.
-      expect(cubit.state.rangeFailure).toBe('');
+      const refused = 'Thời gian bắt đầu không được lớn hơn thời gian kết thúc';
+      expect(cubit.state).toMatchObject({
+        messageError: refused,
+        rangeFailure: refused,
+        isLoading: false,
+        rangeFiguresFrom: undefined,
+        rangeFiguresTo: undefined,
+      });
+    });
+
+    it('keeps the days the range figures were fetched for', async () => {
+      await choose(true, new Date(2025, 2, 1, 15));
+      await choose(false, new Date(2025, 2, 3, 9));
+      await cubit.getFilteredStatistic();
+      expect(cubit.state.rangeFiguresFrom).toEqual(new Date(2025, 2, 1));
+      expect(cubit.state.rangeFiguresTo).toEqual(new Date(2025, 2, 3));
+      await choose(true, new Date(2025, 1, 20));
+      // Picking a day fetches nothing: the figures are still those of their days.
+      expect(cubit.state.rangeFiguresFrom).toEqual(new Date(2025, 2, 1));
     });
 
     it('asks for both dates before the first load', async () => {
@@ -149,18 +160,15 @@ describe('StatisticCubit', () => {
   });
 
   describe('figures', () => {
-    it('maps today and the range; block tickets, transactions and payment kinds of the range change nothing', async () => {
-      const blockOnly = new StatisticModel({
+    it('maps today and the range; transactions and payment kinds of the range change nothing', async () => {
+      const otherPaymentFigures = new StatisticModel({
         ...full.toJson(),
-        totalPaidBlockTickets: 0,
-        totalUnpaidBlockTickets: 0,
         totalTrans: 0,
-        totalTicket: 0,
         totalPaidTrans: 0,
         qrAmount: 0,
         autoAmount: 0,
       });
-      range.mockResolvedValueOnce(full).mockResolvedValueOnce(blockOnly);
+      range.mockResolvedValueOnce(full).mockResolvedValueOnce(otherPaymentFigures);
       await cubit.loadInitialData();
       const first = cubit.state;
       expect(first).toMatchObject({
@@ -174,10 +182,34 @@ describe('StatisticCubit', () => {
         ticketCountDay: 5,
         ticketCountNight: 5,
         ticketCountAllDay: 6,
+        ticketCountOther: 17,
       });
       await cubit.getFilteredStatistic();
       expect(cubit.state.equals(first)).toBe(true);
     });
+
+    it.each([
+      { tickets: 'block tickets only', block: [2, 1], total: 3, other: 3 },
+      { tickets: 'a kind the answer does not break out', block: [0, 0], total: 20, other: 4 },
+      { tickets: 'block tickets and an unnamed kind', block: [1, 1], total: 21, other: 5 },
+      { tickets: 'a total below the kinds', block: [0, 0], total: 10, other: 0 },
+    ])(
+      'counts $tickets as other kinds, so the ring adds up to the tickets counted',
+      async (row) => {
+        range.mockResolvedValue(
+          new StatisticModel({
+            totalTicket: row.total,
+            totalPaidDayTickets: 10,
+            totalUnpaidNightTickets: 4,
+            totalPaidDayNightTickets: 2,
+            totalPaidBlockTickets: row.block[0],
+            totalUnpaidBlockTickets: row.block[1],
+          }),
+        );
+        await cubit.loadInitialData();
+        expect(cubit.state.ticketCountOther).toBe(row.other);
+      },
+    );
 
     it('reads absent members as zero', async () => {
       today.mockResolvedValue(new StatisticModel({}));
@@ -211,7 +243,8 @@ describe('StatisticCubit', () => {
         'StatisticState(isLoading: false, messageError: , todayRevenue: 0, todayTicketCount: 0, ' +
           'todayPaidTransactions: 0/0, todayAutoTransactions: 0, todayQRTransactions: 0, ' +
           'filteredTotalRevenue: , filteredUnpaidAmount: , ticketCountDay: 0, ticketCountNight: 0, ' +
-          'ticketCountAllDay: 0, todayFailure: , rangeFailure: , fromDate: null, toDate: null)',
+          'ticketCountAllDay: 0, ticketCountOther: 0, todayFailure: , rangeFailure: , fromDate: null, ' +
+          'toDate: null, rangeFiguresFrom: null, rangeFiguresTo: null)',
       );
     });
   });

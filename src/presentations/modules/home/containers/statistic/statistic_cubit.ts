@@ -31,6 +31,9 @@ export interface DatePickerHost {
 export const noLotCodeMessage = 'LotCode không tồn tại';
 export const missingRangeMessage = 'Vui lòng chọn đầy đủ khoảng thời gian';
 export const reversedRangeMessage = 'Thời gian bắt đầu không được lớn hơn thời gian kết thúc';
+/** A range refused before asking: nothing failed that asking again would mend. */
+export const isRangeRefusal = (failure: string) =>
+  failure === missingRangeMessage || failure === reversedRangeMessage;
 /** How the ends of the range are sent. */
 export const rangeTimePattern = 'dd/MM/yyyy HH:mm:ss';
 /** How many years back the picker reaches (from 1 January of that year). */
@@ -102,16 +105,24 @@ export class StatisticCubit extends Cubit<StatisticState> {
         toDate: format(end, rangeTimePattern),
       });
       if (!isCurrent()) return;
-      this.publish({ isLoading: false, rangeFailure: '', ...rangeFigures(figures) });
+      this.publish({
+        isLoading: false,
+        rangeFailure: '',
+        rangeFiguresFrom: startOfDay(fromDate),
+        rangeFiguresTo: startOfDay(toDate),
+        ...rangeFigures(figures),
+      });
     } catch (error) {
       if (!isCurrent()) return;
       const message = errorText(error, 'plain');
-      // A range refused before asking keeps the figures on screen; a failed fetch does not.
-      const refused = message === missingRangeMessage || message === reversedRangeMessage;
+      // A refused range is marked like a failed fetch: figures of other days kept on screen under
+      // these dates would read as theirs, and a report printed from them would say so on paper.
       this.publish({
         isLoading: false,
         messageError: message,
-        ...(refused ? {} : { rangeFailure: message }),
+        rangeFailure: message,
+        rangeFiguresFrom: undefined,
+        rangeFiguresTo: undefined,
       });
     }
   }
@@ -144,13 +155,21 @@ function todayFigures(m: StatisticModel): Changes {
   };
 }
 
-// Block tickets, transactions and the takings by payment kind of a range are not shown.
+// Transactions and the takings by payment kind of a range are not shown. Block tickets, and any
+// tickets of a kind the answer does not break out, count as "other", so the ring adds up to the
+// tickets the answer counts.
 function rangeFigures(m: StatisticModel): Changes {
+  const day = count(m.totalPaidDayTickets) + count(m.totalUnpaidDayTickets);
+  const night = count(m.totalPaidNightTickets) + count(m.totalUnpaidNightTickets);
+  const allDay = count(m.totalPaidDayNightTickets) + count(m.totalUnpaidDayNightTickets);
+  const block = count(m.totalPaidBlockTickets) + count(m.totalUnpaidBlockTickets);
+  const unnamed = Math.max(0, count(m.totalTicket) - (day + night + allDay + block));
   return {
     filteredTotalRevenue: toMoney(count(m.totalAmount)),
     filteredUnpaidAmount: toMoney(count(m.totalUnpaidAmount)),
-    ticketCountDay: count(m.totalPaidDayTickets) + count(m.totalUnpaidDayTickets),
-    ticketCountNight: count(m.totalPaidNightTickets) + count(m.totalUnpaidNightTickets),
-    ticketCountAllDay: count(m.totalPaidDayNightTickets) + count(m.totalUnpaidDayNightTickets),
+    ticketCountDay: day,
+    ticketCountNight: night,
+    ticketCountAllDay: allDay,
+    ticketCountOther: block + unnamed,
   };
 }

@@ -24,6 +24,8 @@ export class StatisticState extends defineRecord('StatisticState', {
   ticketCountDay: required(integer()),
   ticketCountNight: required(integer()),
   ticketCountAllDay: required(integer()),
+  /** Tickets of the range of any other kind the answer counts (block tickets, kinds it does not name). */
+  ticketCountOther: required(integer()),
   /** Why the last fetch of today's figures failed; "" once one has answered. The view then shows "—". */
   todayFailure: required(text()),
   /** Why the last fetch of the range's figures failed; "" once one has answered. */
@@ -31,6 +33,9 @@ export class StatisticState extends defineRecord('StatisticState', {
   /** First and last day of the range; only their calendar day counts. */
   fromDate: day,
   toDate: day,
+  /** The days the range figures on screen were fetched for; absent while none are shown. */
+  rangeFiguresFrom: day,
+  rangeFiguresTo: day,
 }) {
   static initial(): StatisticState {
     return new StatisticState({
@@ -46,6 +51,7 @@ export class StatisticState extends defineRecord('StatisticState', {
       ticketCountDay: 0,
       ticketCountNight: 0,
       ticketCountAllDay: 0,
+      ticketCountOther: 0,
       todayFailure: '',
       rangeFailure: '',
     });
