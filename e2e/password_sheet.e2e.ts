@@ -4,12 +4,12 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { expectPrinted, firstLot, openDesk } from './support/desk_flow.ts';
 import { attendant, toast } from './support/shell_flow.ts';
-import { standinUrl } from './support/ports.ts';
 import {
   requestCount,
   resetStandin,
   setTokenLifetime,
   tokenRequestCount,
+  untilExpired,
 } from './support/standin_control.ts';
 
 const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
@@ -35,21 +35,6 @@ async function deskAfterReload(page: Page): Promise<string> {
   return token;
 }
 
-/** Waits until the stand-in refuses `token` as expired. */
-async function untilExpired(token: string): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        (
-          await fetch(`${standinUrl}/motorbike-parking/api/v1/motorbike/parking-lot`, {
-            headers: { Authorization: `Bearer ${token}` },
-          })
-        ).status,
-      { timeout: (tokenLifetimeSeconds + 5) * 1000, intervals: [500] },
-    )
-    .toBe(401);
-}
-
 /** The check-in answers the page receives, in order. */
 function checkInAnswers(page: Page): Response[] {
   const answers: Response[] = [];
@@ -71,7 +56,7 @@ test('the password sheet over the desk renews the sign-in, and the ticket is iss
   page,
 }) => {
   const token = await deskAfterReload(page);
-  await untilExpired(token);
+  await untilExpired(token, tokenLifetimeSeconds + 5);
   const answers = checkInAnswers(page);
   const signInsBefore = await tokenRequestCount();
 
@@ -120,7 +105,7 @@ test('"Đăng xuất" in the password sheet signs out onto sign-in with the user
   page,
 }) => {
   const token = await deskAfterReload(page);
-  await untilExpired(token);
+  await untilExpired(token, tokenLifetimeSeconds + 5);
   const answers = checkInAnswers(page);
 
   await issueAfterExpiry(page);

@@ -1,5 +1,6 @@
 // The stand-in's test-mode control routes, for tests that need exact data. They
 // need this run's control token, which the Playwright config made and gave the stand-in.
+import { expect } from '@playwright/test';
 import { standinUrl } from './ports.ts';
 
 function controlHeaders(): Record<string, string> {
@@ -109,4 +110,19 @@ export async function answerAfterHandling(path: string, answer: AfterHandling): 
 /** Lifetime of the access tokens the stand-in issues from now on (a reset restores 300 s). */
 export async function setTokenLifetime(seconds: number): Promise<void> {
   await control('token-ttl', { seconds });
+}
+
+/** Waits until the stand-in refuses `token` as expired (at most `withinSeconds`). */
+export async function untilExpired(token: string, withinSeconds: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (
+          await fetch(`${standinUrl}/motorbike-parking/api/v1/motorbike/parking-lot`, {
+            headers: { Authorization: `Bearer ${token}` },
+          })
+        ).status,
+      { timeout: withinSeconds * 1000, intervals: [500] },
+    )
+    .toBe(401);
 }

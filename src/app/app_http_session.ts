@@ -17,11 +17,24 @@ import { toast } from '../utils/toast_util';
 import { AppCubit } from './app_cubit';
 import { PasswordPromptCubit } from './password_prompt_cubit';
 
+/** A JWT time claim (seconds since the epoch) in epoch ms; undefined when it is not a number. */
+function claimTime(claim: unknown): number | undefined {
+  return typeof claim === 'number' && Number.isFinite(claim) ? claim * 1000 : undefined;
+}
+
 export class AppHttpSession implements HttpSession {
   // Looked up on use: the client is registered before AppCubit and AuthRepo are.
   current(): SessionSnapshot {
     const appCubit = sl.get(AppCubit);
-    return { signInId: appCubit.signInId, loginModel: appCubit.state.loginModel };
+    const claims = appCubit.state.tokenModel;
+    const expiresAt = claimTime(claims?.['exp']);
+    const issuedAt = claimTime(claims?.['iat']);
+    return {
+      signInId: appCubit.signInId,
+      loginModel: appCubit.state.loginModel,
+      ...(expiresAt === undefined ? {} : { expiresAt }),
+      ...(issuedAt === undefined ? {} : { issuedAt }),
+    };
   }
 
   language(): string {

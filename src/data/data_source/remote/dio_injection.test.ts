@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText } from '@/utils/error_text';
 import { AppHttpSession } from '@/app/app_http_session';
 import { LanguageSetting } from '@/app/app_state';
@@ -586,6 +586,101 @@ describe('silent re-sign-in', () => {
     const http = await startHttp({ adapter: server.adapter });
     await signInAs(http, { accessToken: 'old' });
     expect(await failureOf(http.dio.get(lotsPath))).toBeInstanceOf(ForbiddenException);
+  });
+});
+
+describe('renewal before the token runs out', () => {
+  const now = Date.UTC(2027, 0, 3, 8, 0, 0);
+  /** A token that runs out `secondsLeft` after now. */
+  const tokenLasting = (name: string, secondsLeft: number) =>
+    fakeJwt({ name, exp: now / 1000 + secondsLeft, iat: now / 1000 - 270 });
+
+  /** An identity server that issues each of `issued` in turn; a backend that takes only the newest. */
+  function expiringSession(first: string, issued: string[], tokenStatus?: number) {
+    let valid = first;
+    return fakeServer((sent) => {
+      if (sent.url.includes(tokenPath)) {
+        if (tokenStatus !== undefined) return { status: tokenStatus, body: {} };
+        valid = issued.shift() ?? 'none-left';
+        return { body: { access_token: valid, expires_in: 300 } };
+      }
+      if (sent.headers['Authorization'] !== `Bearer ${valid}`)
+        return { status: 401, body: { mess: { code: 401 } } };
+      return ok('lots');
+    });
+  }
+  /** What went out, in order: a token request, or a call with the token it carried. */
+  const sentInOrder = (server: ReturnType<typeof fakeServer>) =>
+    server.sent.map((r) => (r.url.includes(tokenPath) ? 'token' : r.headers['Authorization']));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('renews a token in its last 30 s before the calls, with one token request for all of them', async () => {
+    const old = tokenLasting('old', 20);
+    const renewed = tokenLasting('new', 300);
+    const server = expiringSession(old, [renewed]);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: old, password: 'pw-9' });
+
+    const answers = await Promise.all([http.dio.get(lotsPath), http.dio.get(lotsPath)]);
+
+    expect(answers.map((a) => a.data)).toEqual(['lots', 'lots']);
+    // No call went out with the old token, so none met a 401.
+    expect(sentInOrder(server)).toEqual(['token', `Bearer ${renewed}`, `Bearer ${renewed}`]);
+    expect(server.sent[0]?.rawBody).toContain('password=pw-9');
+    expect(http.appCubit.state.loginModel?.accessToken).toBe(renewed);
+    expect(http.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a token with more than 30 s left', tokenLasting('old', 31), 'pw-9'],
+    ['a token without an expiry', fakeJwt({ name: 'old' }), 'pw-9'],
+    [
+      'a 15 s token with 10 s left: a short token is renewed in its second half only',
+      fakeJwt({ name: 'old', exp: now / 1000 + 10, iat: now / 1000 - 5 }),
+      'pw-9',
+    ],
+    ['no password held (the web after a reload): that would need a question', tokenLasting('old', 20), ''],
+  ])('sends the call as it is for %s', async (_case, token, password) => {
+    const server = expiringSession(token, ['unused']);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: token, password });
+
+    expect((await http.dio.get(lotsPath)).data).toBe('lots');
+    expect(sentInOrder(server)).toEqual([`Bearer ${token}`]);
+    expect(http.passwordPrompt.state.isShown).toBe(false);
+  });
+
+  it('sends the call with the old token, good for its last seconds, when the early renewal fails', async () => {
+    const old = tokenLasting('old', 20);
+    const server = expiringSession(old, [], 500);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: old, password: 'pw-9' });
+
+    expect((await http.dio.get(lotsPath)).data).toBe('lots');
+    expect(sentInOrder(server)).toEqual(['token', `Bearer ${old}`]);
+    expect(http.appCubit.state.loginModel?.accessToken).toBe(old);
+  });
+
+  it('renews once, not before every call, when the device clock makes every new token look expiring', async () => {
+    const old = tokenLasting('old', 20);
+    const alsoExpiring = tokenLasting('new', 10);
+    const server = expiringSession(old, [alsoExpiring, 'second-renewal']);
+    const http = await startHttp({ adapter: server.adapter });
+    await signInAs(http, { accessToken: old, password: 'pw-9' });
+
+    await http.dio.get(lotsPath);
+    await http.dio.get(lotsPath);
+
+    expect(sentInOrder(server)).toEqual([
+      'token',
+      `Bearer ${alsoExpiring}`,
+      `Bearer ${alsoExpiring}`,
+    ]);
   });
 });
 

@@ -26,7 +26,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_client';
-import type { HttpSession } from './http_session';
+import type { HttpSession, SessionSnapshot } from './http_session';
 import type { NetworkLogHook } from './network_log_hook';
 import { readEnvelope } from './response_envelope';
 import { tokenPath } from './token_path';
@@ -64,6 +64,21 @@ export interface DioOptions {
   readonly networkLog?: NetworkLogHook;
 }
 
+/**
+ * A call made this close to its token's expiry first renews the token (when that
+ * needs no question), so a shift's calls do not meet the 401 of an expired one.
+ * A token that lives less than twice as long is renewed in its second half
+ * instead, or every token would be renewed as soon as it is issued.
+ */
+export const renewBeforeExpiryMs = 30_000;
+
+/** Whether the session's token is in its last `renewBeforeExpiryMs` (or past); false when its expiry is not known. */
+function runsOutSoon({ expiresAt, issuedAt }: SessionSnapshot): boolean {
+  if (expiresAt === undefined) return false;
+  const lifetime = issuedAt === undefined ? Infinity : expiresAt - issuedAt;
+  return expiresAt - Date.now() <= Math.min(renewBeforeExpiryMs, lifetime / 2);
+}
+
 /** The token refresh under way, and the sign-in it renews. */
 interface PendingRefresh {
   readonly signInId: number;
@@ -76,6 +91,11 @@ export class DioInjection {
   readonly #session: HttpSession;
   /** Shared by every request that meets a 401 of the same sign-in meanwhile. */
   #pendingRefresh: PendingRefresh | undefined;
+  /**
+   * A sign-in whose renewed token looked as close to its end as the old one: the
+   * device's clock is off, so its calls wait for a 401 instead of renewing each time.
+   */
+  #clockOffFor: number | undefined;
 
   /** Registers the client, made on its first lookup. */
   static _initDio(session: HttpSession, networkLog?: NetworkLogHook): void {
@@ -99,7 +119,10 @@ export class DioInjection {
     const networkLog = options.networkLog;
     if (networkLog !== undefined)
       this.dio.interceptors.request.use((request) => networkLog.onRequest(request));
-    this.dio.interceptors.request.use((request) => this.handleRequest(request));
+    this.dio.interceptors.request.use(async (request) => {
+      await this.renewBeforeExpiry(request);
+      return this.handleRequest(request);
+    });
     if (networkLog !== undefined)
       this.dio.interceptors.response.use(
         (response) => networkLog.onResponse(response),
@@ -131,6 +154,22 @@ export class DioInjection {
     request.extra = { ...request.extra, sentUnder: { signInId, token } };
     logRequest(request, this.#trace);
     return request;
+  }
+
+  /**
+   * Renews the token first when it runs out within `renewBeforeExpiryMs` and the
+   * saved password allows it without asking; requests meanwhile share the one
+   * token request of `refreshToken`. Without a password, or when the renewal
+   * fails, the request goes as it is and a 401 takes its usual way.
+   */
+  async renewBeforeExpiry(request: HttpRequest): Promise<void> {
+    if ((request.url ?? '').includes(tokenPath) || !this.#goesToBackend(request)) return;
+    const before = this.#session.current();
+    const { signInId, loginModel } = before;
+    if ((loginModel?.password ?? '') === '' || !runsOutSoon(before)) return;
+    if (this.#clockOffFor === signInId || !(await this.refreshToken())) return;
+    const after = this.#session.current();
+    if (after.signInId === signInId && runsOutSoon(after)) this.#clockOffFor = signInId;
   }
 
   #goesToBackend(request: HttpRequest): boolean {

@@ -12,6 +12,10 @@ export interface SessionSnapshot {
   readonly signInId: number;
   /** The current login record; undefined when signed out. */
   readonly loginModel: LoginModel | undefined;
+  /** When the current token runs out (epoch ms, its "exp" claim); undefined when it does not say. */
+  readonly expiresAt?: number;
+  /** When it was issued (epoch ms, its "iat" claim); undefined when it does not say. */
+  readonly issuedAt?: number;
 }
 
 /** A new sign-in that needs the attendant to type the password again. */
