@@ -43,6 +43,12 @@ export function AppMobile() {
     return () => cancelAnimationFrame(frame);
   }, [appCubit]);
 
+  // A sign-out in another tab ends this tab's sign-in too; a sheet asking for its password goes.
+  useEffect(
+    () => appCubit.followOtherPages((signInId) => passwordPrompt.dismiss(signInId)),
+    [appCubit, passwordPrompt],
+  );
+
   return (
     <ScreenScaler>
       <AppCubitContext.Provider value={appCubit}>

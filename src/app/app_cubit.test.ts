@@ -153,11 +153,85 @@ describe('AppCubit', () => {
     expect([...storage.secure.data.keys()]).toEqual([]);
     expect([...storage.preferences.data.keys()].sort()).toEqual([
       'hasRunBefore',
+      'kSessionMark',
       'kUserName',
       'languageLocale',
       'themeMode',
     ]);
     expect(navigate).toHaveBeenCalledWith('/login', { replace: true });
+  });
+
+  describe("following the app's other pages on the device", () => {
+    const asBinh = login.copyWith({ accessToken: fakeJwt({ preferred_username: 'binh' }) });
+    const ended = vi.fn();
+    let stop: () => void;
+
+    async function signedInPage() {
+      await start({ hasRunBefore: true, kUserName: 'binh' });
+      stop = cubit.followOtherPages(ended);
+      await cubit.setLoginModel(asBinh);
+      await cubit.setLane(lane);
+      await settle();
+      navigate.mockClear();
+      ended.mockClear();
+    }
+    beforeEach(() => signedInPage());
+    afterEach(() => stop());
+
+    /** Another tab writes the mark, as its sign-in or sign-out does. */
+    async function otherPageMarks(text: string) {
+      await storage.preferences.besideIt().set('kSessionMark', JSON.stringify(text));
+      await settle();
+    }
+    const mark = (event: string, attendant: string | null) =>
+      JSON.stringify({ event, attendant, id: `other-${Math.random()}` });
+
+    it.each([
+      ['a sign-out there', mark('signOut', null)],
+      ['a sign-in there as someone else', mark('signIn', 'an')],
+      ['a sign-in there by nobody named', mark('signIn', null)],
+    ])(
+      '%s ends the sign-in here and shows sign-in, leaving the store alone',
+      async (_case, text) => {
+        const storedBefore = storage.secure.data.get('kLoginModel');
+        const signInId = cubit.signInId;
+        await otherPageMarks(text);
+        expect(cubit.state.isSignedIn).toBe(false);
+        expect(cubit.state.laneModel).toBeUndefined();
+        expect(navigate).toHaveBeenCalledWith('/login', { replace: true });
+        expect(ended.mock.calls).toEqual([[signInId]]);
+        expect(cubit.signInId).not.toBe(signInId);
+        // The other page wrote the store; this page only follows it.
+        expect(storage.secure.data.get('kLoginModel')).toBe(storedBefore);
+      },
+    );
+
+    it.each([
+      ['a sign-in there by the same attendant', mark('signIn', 'binh')],
+      ['an unreadable mark', 'not json'],
+      ['a mark of another shape', JSON.stringify({ event: 'reboot', id: 'x' })],
+    ])('%s changes nothing here', async (_case, text) => {
+      await otherPageMarks(text);
+      expect(cubit.state.isSignedIn).toBe(true);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(ended).not.toHaveBeenCalled();
+    });
+
+    it("writes no mark for a renewal or a resumed sign-in, and this page's own marks end nothing here", async () => {
+      const marked = () => storage.preferences.data.get('kSessionMark');
+      const markOfSignIn = marked();
+      expect(await cubit.renewLoginModel(cubit.signInId, asBinh)).toBe(true);
+      await cubit.initLoginModel();
+      expect(marked()).toBe(markOfSignIn);
+
+      await cubit.setLoginModel(
+        login.copyWith({ accessToken: fakeJwt({ preferred_username: 'an' }) }),
+      );
+      await settle();
+      expect(marked()).not.toBe(markOfSignIn);
+      expect(cubit.state.isSignedIn).toBe(true);
+      expect(ended).not.toHaveBeenCalled();
+    });
   });
 
   describe('where the store cannot keep a password (the web)', () => {

@@ -21,6 +21,38 @@ function languageSettingNamed(name: unknown): LanguageSetting | undefined {
   return Object.values(LanguageSetting).find((s) => s === name);
 }
 
+/**
+ * What the session mark says: a sign-in (of whom) or a sign-out on some page of
+ * the device. `id` makes every mark a change, and tells a page its own marks.
+ */
+interface SessionMark {
+  readonly event: 'signIn' | 'signOut';
+  readonly attendant: string | null;
+  readonly id: string;
+}
+
+function readSessionMark(text: string | null): SessionMark | undefined {
+  if (text === null) return undefined;
+  try {
+    const mark: unknown = JSON.parse(text);
+    if (typeof mark !== 'object' || mark === null) return undefined;
+    const { event, attendant, id } = mark as Record<string, unknown>;
+    if ((event !== 'signIn' && event !== 'signOut') || typeof id !== 'string') return undefined;
+    return { event, attendant: typeof attendant === 'string' ? attendant : null, id };
+  } catch {
+    return undefined;
+  }
+}
+
+function storedSessionMark(): string | null {
+  try {
+    return AppSP.get(StorageKeys.sessionMark, 'string');
+  } catch {
+    // A value of another type counts as absent.
+    return null;
+  }
+}
+
 /** A JSON parse error quotes the text it read; a stored sign-in holds secrets, so keep only its kind. */
 function withoutStoredText(error: unknown): unknown {
   return error instanceof SyntaxError ? 'SyntaxError: the stored value is not valid JSON' : error;
@@ -30,6 +62,8 @@ export class AppCubit extends Cubit<AppState> {
   /** Changes with every sign-in and sign-out, never with a silent renewal. */
   #signInId = 0;
   #storedStateRead: Promise<void> = Promise.resolve();
+  /** The id of the last session mark this page wrote. */
+  #ownMarkId: string | undefined;
 
   constructor(initial: AppState = AppState.initial()) {
     super(initial);
@@ -101,7 +135,8 @@ export class AppCubit extends Cubit<AppState> {
 
   async initLoginModel(): Promise<void> {
     const model = await this.getStorageLoginModel();
-    if (model !== undefined) await this.setLoginModel(model);
+    // The stored sign-in resumed: no news for the other pages.
+    if (model !== undefined) await this.#storeLoginModel(++this.#signInId, model);
   }
 
   async getStorageLoginModel(): Promise<LoginModel | undefined> {
@@ -119,8 +154,10 @@ export class AppCubit extends Cubit<AppState> {
    * Stores a sign-in and its claims: a new sign-in, which ends the one before.
    * False when the store refused it (nothing is published then).
    */
-  setLoginModel(model: LoginModel): Promise<boolean> {
-    return this.#storeLoginModel(++this.#signInId, model);
+  async setLoginModel(model: LoginModel): Promise<boolean> {
+    if (!(await this.#storeLoginModel(++this.#signInId, model))) return false;
+    this.#markSession('signIn');
+    return true;
   }
 
   /**
@@ -186,10 +223,8 @@ export class AppCubit extends Cubit<AppState> {
     try {
       await this.secureStore.delete(StorageKeys.loginModel);
       await this.secureStore.delete(StorageKeys.laneModel);
-      this.emit(
-        this.state.copyWith({ loginModel: undefined, tokenModel: undefined, laneModel: undefined }),
-      );
-      AppNavigator.go(Routes.login);
+      this.#markSession('signOut');
+      this.#showSignedOut();
     } catch (error) {
       log.warn('logout error', error);
       return;
@@ -197,6 +232,44 @@ export class AppCubit extends Cubit<AppState> {
     // Nothing sealed before the sign-out can be opened afterwards, even from a copy of the
     // profile (the browser's key is what goes; the Android Keystore key stays).
     this.secureStore.forgetKey().catch((error: unknown) => log.warn('logout error', error));
+  }
+
+  /**
+   * Follows the sign-ins and sign-outs of the app's other pages on the device
+   * (another browser tab): a sign-out there, or a sign-in there as someone
+   * else, ends this page's sign-in too and shows the sign-in page. The store is
+   * left as that page wrote it. `onEnded` hears of the sign-in that ended here.
+   * Returns how to stop following.
+   */
+  followOtherPages(onEnded: (signInId: number) => void = () => undefined): () => void {
+    return AppSP.watch(StorageKeys.sessionMark, () => {
+      const mark = readSessionMark(storedSessionMark());
+      if (mark === undefined || mark.id === this.#ownMarkId || !this.state.isSignedIn) return;
+      if (mark.event === 'signIn' && mark.attendant === this.state.attendant) return;
+      const ended = this.#signInId++;
+      this.#showSignedOut();
+      onEnded(ended);
+    });
+  }
+
+  #markSession(event: SessionMark['event']): void {
+    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    this.#ownMarkId = id;
+    const mark: SessionMark = {
+      event,
+      attendant: event === 'signIn' ? (this.state.attendant ?? null) : null,
+      id,
+    };
+    AppSP.set(StorageKeys.sessionMark, JSON.stringify(mark)).catch((error: unknown) =>
+      log.warn('markSession error', error),
+    );
+  }
+
+  #showSignedOut(): void {
+    this.emit(
+      this.state.copyWith({ loginModel: undefined, tokenModel: undefined, laneModel: undefined }),
+    );
+    AppNavigator.go(Routes.login);
   }
 
   initTheme(): void {

@@ -64,4 +64,11 @@ export class AppSP {
   static remove(key: string): Promise<boolean> {
     return AppSP.prefs.remove(key);
   }
+
+  /** Calls `listener` whenever `key` changes, by this page or another of the device; returns how to stop. */
+  static watch(key: string, listener: () => void): () => void {
+    return AppSP.prefs.onChange((changed) => {
+      if (changed === key) listener();
+    });
+  }
 }

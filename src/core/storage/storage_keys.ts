@@ -8,6 +8,8 @@ export const StorageKeys = {
   addressPrinter: 'kAddressPrinter',
   deskFeedback: 'kDeskFeedback',
   laneScanning: 'kLaneScanning',
+  /** Changed by every sign-in and sign-out, so the app's other pages on the device follow them. */
+  sessionMark: 'kSessionMark',
   // secure store
   loginModel: 'kLoginModel',
   laneModel: 'kLaneModel',
@@ -36,6 +38,7 @@ export interface PreferenceKeyTypes {
   readonly kAddressPrinter: 'string';
   readonly kDeskFeedback: 'bool';
   readonly kLaneScanning: 'bool';
+  readonly kSessionMark: 'string';
 }
 export type PreferenceKey = keyof PreferenceKeyTypes;
 
