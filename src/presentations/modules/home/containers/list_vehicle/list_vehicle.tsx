@@ -181,7 +181,7 @@ export function ListVehicleView({
           value={searchText}
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}
           enterkeyhint="search"
-          onKeyDown={onEnterKey(onSearch)}
+          onKeyDown={(event) => onEnterKey(event, onSearch)}
           data-testid="search-input"
         >
           <IonButton

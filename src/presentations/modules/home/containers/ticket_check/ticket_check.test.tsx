@@ -8,6 +8,7 @@ import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_
 import { TimeoutException } from '@/data/data_source/remote/exceptions/app_exceptions';
 import { VehicleTicketResponse } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { S } from '@/generated/l10n';
+import { Utils } from '@/utils/utils';
 import { startStorage } from '@/test/app_harness';
 import { request } from '@/test/ticket_desk_fixture';
 import { captureToasts } from '@/test/fake_toasts';
@@ -193,6 +194,38 @@ describe('TicketCheckView', () => {
     expect(setFocus.mock.contexts[0]).toBe(screen.getByTestId('plate-input'));
     setFocus.mockRestore();
   });
+
+  it.each([
+    ['"In vé xe"', (_input: HTMLElement) => fireEvent.click(screen.getByTestId('issue-button')), 1],
+    [
+      "the plate keyboard's Enter",
+      (input: HTMLElement) => fireEvent.keyDown(input, { key: 'Enter' }),
+      0,
+    ],
+  ])(
+    'after a ticket issued with %s the plate field has the focus again; a failed check-in leaves the focus alone',
+    async (_label, press, keyboardDismissals) => {
+      const ionInput = Object.getPrototypeOf(document.createElement('ion-input')) as {
+        setFocus(): Promise<void>;
+      };
+      const setFocus = vi.spyOn(ionInput, 'setFocus').mockResolvedValue(undefined);
+      const dismissKeyboard = vi.spyOn(Utils, 'dismissKeyboard');
+      const input = screen.getByTestId('plate-input');
+      press(input);
+      await vi.waitFor(() => expect(setFocus).toHaveBeenCalledOnce());
+      expect(setFocus.mock.contexts[0]).toBe(input);
+      expect(checkinCall).toHaveBeenCalledOnce();
+      // Enter leaves the keyboard up: the field keeps the focus throughout.
+      expect(dismissKeyboard).toHaveBeenCalledTimes(keyboardDismissals);
+
+      checkinCall.mockRejectedValueOnce(new Error('offline'));
+      press(input);
+      await vi.waitFor(() => expect(toasts.toasts.at(-1)?.kind).toBe('error'));
+      expect(setFocus).toHaveBeenCalledOnce();
+      setFocus.mockRestore();
+      dismissKeyboard.mockRestore();
+    },
+  );
 
   it("issues the ticket with the plate keyboard's Enter, once for a double press", async () => {
     const input = screen.getByTestId('plate-input');

@@ -9,7 +9,6 @@ import { createCameraPlugin } from '@/core/platform/camera';
 import { createTextRecognitionPlugin } from '@/core/platform/text_recognition';
 import { useCubitListener, useCubitState, useScreenCubit } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
-import { Utils } from '@/utils/utils';
 import { whenIdle } from '@/utils/when_idle';
 import { TicketRepo } from '@/domain/repositories/ticket_repo';
 import { useAppCubit, useLocalizations } from '@/presentations/widgets/app_scope';
@@ -90,11 +89,6 @@ export function TicketCheckView({
   // The desk is where the attendant waits for the next bike: the screen stays on while it is shown.
   const deskShown = useCubitState(homeCubit).tabIndex === HomeTab.ticketCheck;
   useKeepScreenOn(deskShown || scanning);
-
-  const onIssue = () => {
-    Utils.dismissKeyboard();
-    void cubit.checkin();
-  };
 
   // After a printed extra ticket the desk shows the list, reloaded.
   const showList = () => {
@@ -219,7 +213,6 @@ export function TicketCheckView({
         {state.scannedTicket === undefined ? (
           <CheckInForm
             cubit={cubit}
-            onIssue={onIssue}
             focusPlate={focusPlate}
             onPlateFocused={onPlateFocused}
             printStatus={printStatus}

@@ -43,7 +43,7 @@ describe('CheckInForm plate field', () => {
   }
 
   it('marks a plate read through look-alike swaps, and drops the mark for one read as it is', async () => {
-    render(<CheckInForm cubit={cubit} onIssue={() => undefined} onOpenJournal={() => undefined} />);
+    render(<CheckInForm cubit={cubit} onOpenJournal={() => undefined} />);
     expect(screen.queryByTestId('plate-corrected')).toBeNull();
 
     await readPhoto(lines('38-21', '231.53'));

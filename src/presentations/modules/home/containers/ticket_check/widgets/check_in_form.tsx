@@ -4,9 +4,11 @@ import printerIcon from '@/assets/icons/ic_printer.svg';
 import { useCubitState } from '@/core/state/use_cubit';
 import { useTextModel } from '@/core/state/use_text_model';
 import { du } from '@/core/theme/design_units';
+import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { onEnterKey } from '@/presentations/widgets/enter_key';
+import { Utils } from '@/utils/utils';
 import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { ConfirmDialog } from '@/presentations/widgets/confirm_dialog';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
@@ -23,14 +25,12 @@ const plateFocusDelayMs = 100;
 
 export function CheckInForm({
   cubit,
-  onIssue,
   focusPlate = false,
   onPlateFocused,
   printStatus,
   onOpenJournal,
 }: {
   cubit: TicketCheckCubit;
-  onIssue: () => void;
   /** Opens the journal of the day's tickets (when several wait for their reprint). */
   onOpenJournal: () => void;
   /** What the printer is doing, shown right above "In vé xe". */
@@ -56,6 +56,15 @@ export function CheckInForm({
   const prices = priceRows(state.ticketPrice, state.block, isAll);
   const s = useLocalizations();
   const answerNo = useCallback(() => void cubit.answerNewTicket(false), [cubit]);
+  // Once a ticket is issued the field takes the next vehicle's plate: on the
+  // keyboard's Enter the focus never left it, so the keyboard stays up.
+  const readyForNextPlate = (ticket: CheckinResponseModel | undefined) => {
+    if (ticket !== undefined && !cubit.isClosed) void plateInput.current?.setFocus();
+  };
+  const issue = (via: 'button' | 'keyboard') => {
+    if (via === 'button') Utils.dismissKeyboard();
+    void cubit.checkin().then(readyForNextPlate);
+  };
 
   return (
     <div className="desk-form" style={{ gap: du.h(16) }}>
@@ -69,9 +78,11 @@ export function CheckInForm({
         onIonInput={(event) => cubit.plateText.setText(event.detail.value)}
         // The keyboard's action key ("Go", Enter) issues the ticket, as "In vé xe" does.
         enterkeyhint="go"
-        onKeyDown={onEnterKey(() => {
-          if (state.canIssue) onIssue();
-        })}
+        onKeyDown={(event) =>
+          onEnterKey(event, () => {
+            if (state.canIssue) issue('keyboard');
+          })
+        }
         data-testid="plate-input"
       />
       {state.plateCorrected && (
@@ -142,7 +153,7 @@ export function CheckInForm({
         className="desk-primary-button"
         style={ButtonAppStyle.backgroundBuilderPrimary}
         disabled={!state.canIssue}
-        onClick={onIssue}
+        onClick={() => issue('button')}
         data-testid="issue-button"
       >
         <img src={printerIcon} alt="" slot="start" className="desk-button-icon" />
@@ -155,7 +166,7 @@ export function CheckInForm({
           confirmLabel={s.issueNewTicket}
           cancelLabel={s.cancel}
           onCancel={answerNo}
-          onConfirm={() => void cubit.answerNewTicket(true)}
+          onConfirm={() => void cubit.answerNewTicket(true).then(readyForNextPlate)}
         />
       )}
     </div>
