@@ -83,7 +83,7 @@ test('a second job that fails leaves "In lại vé" for its plate while the firs
   const line = page.getByTestId('reprint-line');
   await expect(line).toHaveAttribute('data-plate', '29C222222', { timeout: 40_000 });
   await expect(line).toHaveAttribute('data-count', '1');
-  await expect(toast(page)).toHaveText('Vé 29C222222 chưa in được: Có lỗi xảy ra');
+  await expect(toast(page)).toHaveText('Vé 29C222222 chưa in được: Mất kết nối máy in');
   await expect(printStatus(page)).toHaveAttribute('data-phase', 'failed');
   await page.screenshot({ path: test.info().outputPath('desk-background-failure.png') });
   const papers = await printouts(page);

@@ -22,7 +22,7 @@ test('a ticket that did not print is printed again with "In lại vé", with no 
   await page.getByTestId('issue-button').click();
   const line = page.getByTestId('reprint-line');
   await expect(line).toHaveText('Vé 29B154321 chưa inIn lại', { timeout: 30_000 });
-  await expect(toast(page)).toContainText('Vé 29B154321 chưa in được: Có lỗi xảy ra');
+  await expect(toast(page)).toContainText('Vé 29B154321 chưa in được: Mất kết nối máy in');
   // The desk took the next vehicle as soon as the check-in answered.
   await expect(plateInput(page)).toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('reprint-offered.png') });

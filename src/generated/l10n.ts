@@ -75,6 +75,12 @@ export class S {
   get connectionInterrupted(): string {
     return lookup('connectionInterrupted', 'Connection interrupted. Please try again');
   }
+  get deviceStorageFull(): string {
+    return lookup(
+      'deviceStorageFull',
+      "This device's storage is full: new tickets are kept only until the app is closed or reloaded",
+    );
+  }
   get extraTicketStored(): string {
     return lookup(
       'extraTicketStored',
@@ -98,6 +104,9 @@ export class S {
   }
   get journalCheckin(): string {
     return lookup('journalCheckin', 'Check-in');
+  }
+  get journalDay(): string {
+    return lookup('journalDay', 'Tickets of {date}');
   }
   get journalEmpty(): string {
     return lookup('journalEmpty', 'No tickets from this device today');
@@ -198,6 +207,9 @@ export class S {
   get printWaitSeconds(): string {
     return lookup('printWaitSeconds', 'about {seconds} s');
   }
+  get printerDisconnected(): string {
+    return lookup('printerDisconnected', "The printer's connection was lost");
+  }
   get printerFaultBusy(): string {
     return lookup('printerFaultBusy', 'The printer is busy');
   }
@@ -227,6 +239,9 @@ export class S {
   }
   get printerNotResponding(): string {
     return lookup('printerNotResponding', 'The printer is not responding');
+  }
+  get printerScanFailed(): string {
+    return lookup('printerScanFailed', 'Could not search for Bluetooth printers');
   }
   get qrSlipCheckInTime(): string {
     return lookup('qrSlipCheckInTime', 'Checked in: {time}');
@@ -293,6 +308,9 @@ export class S {
   }
   get signOutOfShift(): string {
     return lookup('signOutOfShift', 'Sign out of this shift?');
+  }
+  get signOutWithUnprinted(): string {
+    return lookup('signOutWithUnprinted', '{count} tickets not printed. Sign out anyway?');
   }
   get surchargeLine(): string {
     return lookup('surchargeLine', 'SURCHARGE');

@@ -78,7 +78,7 @@ describe('kept records', () => {
     expect(set.mock.calls.map(([key]) => key.slice(key.lastIndexOf('.') + 1))).toEqual(['c', 'a']);
     const [, text] = set.mock.calls[0] ?? [];
     // One JSON text, not a JSON text inside a JSON string.
-    expect(JSON.parse(text ?? '')).toEqual([clock.now + 70_000, note('29-C1')]);
+    expect(JSON.parse(text ?? '')).toEqual([(clock.now + 70_000) / 1000, note('29-C1')]);
     expect(recordKeys()).toHaveLength(3);
   });
 

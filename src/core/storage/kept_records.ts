@@ -3,7 +3,8 @@
 // whose answer was lost, the day's journal of tickets.
 //
 // Each record has a preference key of its own, "kKept.<name>.<scope>.<id>",
-// holding the JSON text of [expiresAt, record], so that a write touches that
+// holding the JSON text of [expiry, record] (the expiry in whole seconds since
+// the epoch, rounded up, to keep every record short), so that a write touches that
 // record alone and two pages of the app on one device never write over each
 // other's records. <scope> is a short tag of the attendant and lot, claimed
 // under "kKept.@<tag>" (which names them) so that two scopes never share one.
@@ -30,14 +31,18 @@ export interface KeptEntry<T> {
   /** Unique within its scope; a second `put` with the same id replaces the record. */
   readonly id: string;
   readonly value: T;
-  /** Epoch ms; from then on the record is gone. */
+  /** Epoch ms; from then on the record is gone (kept to the second: a put rounds it up). */
   readonly expiresAt: number;
 }
 
-/** How a record becomes JSON and back; `decode` throws on anything that is not such a record. */
+/**
+ * How a record becomes JSON and back; `decode` throws on anything that is not
+ * such a record. It is given the record's id too, which a compact form may
+ * leave out of the record itself.
+ */
 export interface KeptRecordCodec<T> {
   encode(value: T): unknown;
-  decode(json: unknown): T;
+  decode(json: unknown, id: string): T;
 }
 
 /** The part of the preference store the collections need (`AppPreferences`). */
@@ -65,15 +70,23 @@ export const keptRecordsKey = (name: string, scopeTag: string, id = '') =>
 const storedSchema = z.tuple([z.number(), z.unknown()]);
 const scopeSchema = z.tuple([z.string(), z.string()]);
 
-/** FNV-1a of the scope's two names, in base 36: a handful of characters in every key. */
-function scopeHash(scope: KeptScope): string {
+/** FNV-1a of a text, in base 36. */
+export function shortHash(text: string): string {
   let hash = 0x811c9dc5;
-  for (const char of `${scope.attendant}\u0000${scope.lotCode}`) {
+  for (const char of text) {
     hash ^= char.codePointAt(0) ?? 0;
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
   return hash.toString(36);
 }
+
+/**
+ * The scope's hash cut to four characters, since every key carries it: two
+ * scopes on one device seldom share it, and when they do the second takes
+ * another tag (see `#tagOf`).
+ */
+const scopeHash = (scope: KeptScope) =>
+  shortHash(`${scope.attendant}\u0000${scope.lotCode}`).slice(-4);
 
 // ---- whether the device still takes the records -----------------------------
 
@@ -119,6 +132,10 @@ export class KeptRecords<T> {
   readonly #decoded = new Map<string, Decoded<T>>();
   /** Each scope's tag, once found or claimed. */
   readonly #tags = new Map<string, string>();
+  /** When the earliest record this page knows of expires: the next sweep is due then. */
+  #nextSweepAt = Number.NEGATIVE_INFINITY;
+  /** The key this collection is changing right now, which its own subscribers are not told of. */
+  #changing: string | undefined;
   #migrated = false;
 
   constructor(name: KeptRecordName, codec: KeptRecordCodec<T>, options: KeptRecordsOptions = {}) {
@@ -136,9 +153,9 @@ export class KeptRecords<T> {
     const prefix = keptRecordsKey(this.#name, tag);
     const entries: KeptEntry<T>[] = [];
     for (const key of this.#backing().keysUnder(prefix)) {
-      const record = this.#read(key);
-      if (record !== undefined && record.expiresAt > now)
-        entries.push({ id: key.slice(prefix.length), ...record });
+      const id = key.slice(prefix.length);
+      const record = this.#read(key, id);
+      if (record !== undefined && record.expiresAt > now) entries.push({ id, ...record });
     }
     return entries;
   }
@@ -146,7 +163,7 @@ export class KeptRecords<T> {
   get(scope: KeptScope, id: string): T | undefined {
     const tag = this.#tagOf(scope, false);
     if (tag === undefined) return undefined;
-    const record = this.#read(keptRecordsKey(this.#name, tag, id));
+    const record = this.#read(keptRecordsKey(this.#name, tag, id), id);
     return record !== undefined && record.expiresAt > this.#now() ? record.value : undefined;
   }
 
@@ -161,9 +178,11 @@ export class KeptRecords<T> {
       return;
     }
     const key = keptRecordsKey(this.#name, this.#tagOf(scope, true) ?? '', id);
-    const text = JSON.stringify([expiresAt, this.#codec.encode(value)]);
-    this.#decoded.set(key, { text, record: { value, expiresAt } });
+    const expirySeconds = Math.ceil(expiresAt / 1000);
+    const text = JSON.stringify([expirySeconds, this.#codec.encode(value)]);
+    this.#decoded.set(key, { text, record: { value, expiresAt: expirySeconds * 1000 } });
     const written = this.#write(key, text);
+    this.#nextSweepAt = Math.min(this.#nextSweepAt, expirySeconds * 1000);
     this.#sweep();
     await written;
   }
@@ -182,15 +201,16 @@ export class KeptRecords<T> {
   }
 
   /**
-   * Tells `listener` after the collection's records changed, by this page or
-   * another page of the app on the device (several changes at once tell it
-   * once); returns how to stop.
+   * Tells `listener` after the collection's records changed other than through
+   * this object: by another page of the app on the device, or another
+   * `KeptRecords` of the same name (several changes at once tell it once);
+   * returns how to stop.
    */
   subscribe(listener: () => void): () => void {
     const prefix = `${keyRoot}${this.#name}.`;
     let pending = false;
     return this.#backing().onChange((key) => {
-      if (pending || !key.startsWith(prefix)) return;
+      if (pending || key === this.#changing || !key.startsWith(prefix)) return;
       pending = true;
       queueMicrotask(() => {
         pending = false;
@@ -201,7 +221,7 @@ export class KeptRecords<T> {
 
   async #write(key: string, text: string): Promise<boolean> {
     try {
-      await this.#backing().setText(key, text);
+      await this.#change(key, (backing) => backing.setText(key, text));
       noteWrite(key);
       return true;
     } catch (error) {
@@ -213,13 +233,23 @@ export class KeptRecords<T> {
   async #removeKey(key: string): Promise<void> {
     this.#decoded.delete(key);
     try {
-      await this.#backing().remove(key);
+      await this.#change(key, (backing) => backing.remove(key));
     } catch (error) {
       log.warn(`kept records: ${key} could not be removed`, error);
     }
   }
 
-  #read(key: string): KeptRecord<T> | undefined {
+  /** The backing changes its in-memory copy (and tells its listeners) before its first wait. */
+  #change<R>(key: string, change: (backing: KeptRecordBacking) => Promise<R>): Promise<R> {
+    this.#changing = key;
+    try {
+      return change(this.#backing());
+    } finally {
+      this.#changing = undefined;
+    }
+  }
+
+  #read(key: string, id: string): KeptRecord<T> | undefined {
     const text = this.#backing().text(key);
     if (text === undefined) {
       this.#decoded.delete(key);
@@ -227,27 +257,36 @@ export class KeptRecords<T> {
     }
     const known = this.#decoded.get(key);
     if (known?.text === text) return known.record;
-    const record = this.#decode(text);
+    const record = this.#decode(text, id);
     if (record === undefined) log.warn(`kept records: ${key} does not decode; it counts as absent`);
     this.#decoded.set(key, { text, record });
     return record;
   }
 
-  #decode(text: string): KeptRecord<T> | undefined {
+  #decode(text: string, id: string): KeptRecord<T> | undefined {
     try {
-      const [expiresAt, json] = storedSchema.parse(JSON.parse(text));
-      return { value: this.#codec.decode(json), expiresAt };
+      const [expirySeconds, json] = storedSchema.parse(JSON.parse(text));
+      return { value: this.#codec.decode(json, id), expiresAt: expirySeconds * 1000 };
     } catch {
       return undefined;
     }
   }
 
-  /** Removes the collection's expired records (of every scope) from the device. */
+  /**
+   * Removes the collection's expired records (of every scope) from the device,
+   * once one of them may have expired.
+   */
   #sweep(): void {
     const now = this.#now();
-    for (const key of this.#backing().keysUnder(`${keyRoot}${this.#name}.`)) {
-      const record = this.#read(key);
-      if (record !== undefined && record.expiresAt <= now) void this.#removeKey(key);
+    if (now < this.#nextSweepAt) return;
+    this.#nextSweepAt = Number.POSITIVE_INFINITY;
+    const prefix = `${keyRoot}${this.#name}.`;
+    for (const key of this.#backing().keysUnder(prefix)) {
+      // Past the scope's tag, which has no dot.
+      const record = this.#read(key, key.slice(key.indexOf('.', prefix.length) + 1));
+      if (record === undefined) continue;
+      if (record.expiresAt <= now) void this.#removeKey(key);
+      else this.#nextSweepAt = Math.min(this.#nextSweepAt, record.expiresAt);
     }
   }
 
@@ -296,7 +335,7 @@ export class KeptRecords<T> {
       if (expiresAt <= now) continue;
       let record: T;
       try {
-        record = this.#codec.decode(value);
+        record = this.#codec.decode(value, id);
       } catch {
         continue;
       }

@@ -27,6 +27,8 @@ export const KeptRecordNames = {
   unsureCheckins: 'u',
   /** This device's tickets of the day. */
   ticketJournal: 'j',
+  /** The company and invoice look-up address the journal's tickets share. */
+  ticketIssuers: 'i',
 } as const;
 
 /** Each key of the preference store with the type it is read as (see `AppSP.get`). */

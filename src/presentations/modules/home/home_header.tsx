@@ -5,6 +5,7 @@ import icLogOut from '@/assets/images/ic_log_out.png';
 import type { AppCubit } from '@/app/app_cubit';
 import { useCubitState } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
+import { fillIn } from '@/generated/l10n';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { ConfirmDialog } from '@/presentations/widgets/confirm_dialog';
 import { deskFeedback } from './desk_feedback';
@@ -62,11 +63,17 @@ function FeedbackSwitch() {
   );
 }
 
-/** Sign-out, after the attendant has said yes. */
-function SignOutButton({ appCubit }: { appCubit: AppCubit }) {
+/** Sign-out, after the attendant has said yes; the question names the tickets not printed. */
+function SignOutButton({ appCubit, journal }: { appCubit: AppCubit; journal?: TicketJournal }) {
   const s = useLocalizations();
-  const [asking, setAsking] = useState(false);
-  const cancel = useCallback(() => setAsking(false), []);
+  const [asking, setAsking] = useState<string>();
+  const cancel = useCallback(() => setAsking(undefined), []);
+  const ask = () => {
+    const notPrinted = journal?.state.notPrinted.length ?? 0;
+    setAsking(
+      notPrinted === 0 ? s.signOutOfShift : fillIn(s.signOutWithUnprinted, { count: notPrinted }),
+    );
+  };
   return (
     <>
       <button
@@ -77,18 +84,18 @@ function SignOutButton({ appCubit }: { appCubit: AppCubit }) {
         data-testid="home-logout"
         // Its own touch target, kept apart from the sound switch beside it.
         style={{ width: du.r(44), height: du.r(44), marginLeft: du.w(12 - headerRowGap) }}
-        onClick={() => setAsking(true)}
+        onClick={ask}
       >
         <img src={icLogOut} alt="" style={{ width: du.w(30) }} />
       </button>
-      {asking && (
+      {asking !== undefined && (
         <ConfirmDialog
-          question={s.signOutOfShift}
+          question={asking}
           confirmLabel={s.signOut}
           cancelLabel={s.cancel}
           onCancel={cancel}
           onConfirm={() => {
-            setAsking(false);
+            setAsking(undefined);
             void appCubit.logout();
           }}
         />
@@ -144,7 +151,7 @@ export function HomeHeader({
           </div>
         </div>
         <FeedbackSwitch />
-        <SignOutButton appCubit={appCubit} />
+        <SignOutButton appCubit={appCubit} journal={journal} />
       </div>
       <div className="home-header-line" style={{ height: du.h(1), marginTop: du.h(12) }} />
       <div className="home-tabs" role="tablist" style={{ paddingBottom: du.h(3) }}>

@@ -239,7 +239,7 @@ export class BluetoothPrintTransport {
       if (code === 'off') return PrintMessages.bluetoothOff;
       if (code === 'cancelled') return PrintMessages.captureFailed;
       this.deps.log('print_error _scanAndPrint', String(error));
-      return PrintMessages.failed;
+      return S.current.printerScanFailed;
     }
     job.bound.resume();
     return job.slot.value;
@@ -308,7 +308,12 @@ export class BluetoothPrintTransport {
     } catch (error) {
       // A write cut off by the job's own giving up is reported as that, by #giveUp.
       if (job.givenUp) return;
-      job.slot.complete(PrintMessages.failed);
+      // A write the printer never answered, or one the connection refused.
+      job.slot.complete(
+        platformErrorCode(error) === 'timeout'
+          ? S.current.printerNotResponding
+          : S.current.printerDisconnected,
+      );
       this.deps.log('print_error _writeLargeData', String(error));
     } finally {
       clearTimeout(streamBound);

@@ -329,10 +329,10 @@ describe('print status', () => {
     t.bluetooth.add({ ...printer, known: true, failWriteAt: 0 });
     expect(await run(t.cubit.printInvoice(ticket('29A11111')))).toEqual({
       printed: false,
-      messageError: PrintMessages.failed,
+      messageError: 'Mất kết nối máy in',
     });
     const failures = t.states.map((s) => s.messageError).filter((m) => m !== '');
-    expect(failures).toEqual([`Vé 29A11111 chưa in được: ${PrintMessages.failed}`]);
+    expect(failures).toEqual(['Vé 29A11111 chưa in được: Mất kết nối máy in']);
     expect(status(t.cubit.state)).toEqual([null, 0, '29A11111 failed']);
 
     t.bluetooth.peripherals.splice(0, 1, { ...printer, known: true });
@@ -515,7 +515,7 @@ describe('Bluetooth failures', () => {
       (t) => {
         t.bluetooth.scanError = new PlatformError('unavailable', 'Scan failed: too frequent');
       },
-      PrintMessages.failed,
+      'Không dò được máy in Bluetooth',
       'print_error _scanAndPrint',
     ],
     [
@@ -551,7 +551,7 @@ describe('Bluetooth failures', () => {
     [
       'a later chunk gets no answer within the write time-out',
       (t) => void t.bluetooth.add({ ...printer, stallWriteAt: 1 }),
-      PrintMessages.failed,
+      'Máy in không phản hồi',
       'print_error _writeLargeData',
     ],
     [
@@ -566,7 +566,7 @@ describe('Bluetooth failures', () => {
     [
       'a chunk write fails',
       (t) => void t.bluetooth.add({ ...printer, failWriteAt: 1 }),
-      PrintMessages.failed,
+      'Mất kết nối máy in',
       'print_error _writeLargeData',
     ],
   ];
@@ -811,7 +811,7 @@ describe('printer memory', () => {
     t.preferences.values.set(StorageKeys.addressPrinter, printer.deviceId);
     t.bluetooth.add({ ...printer, known: true, failWriteAt: 0 });
     await run(t.cubit.printViewWidget(layout));
-    expect(t.cubit.state.messageError).toBe(PrintMessages.failed);
+    expect(t.cubit.state.messageError).toBe('Mất kết nối máy in');
     expect(t.logs.map(([name]) => name)).toEqual(['print_error _writeLargeData']);
     expect(t.bluetooth.calls).not.toContain('startScan');
   });

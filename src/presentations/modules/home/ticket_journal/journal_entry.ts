@@ -24,7 +24,9 @@ export class JournalEntry extends defineRecord('JournalEntry', {
   outcomeAt: required(time()),
   /** Reprints made on this device so far. */
   reprints: required(integer()),
-  /** The ticket itself, to print it again. */
+  /** While printing: the page of the app that runs the job (see `pageId`). */
+  printedBy: text(),
+  /** The ticket itself as far as printing it again needs (see `keptTicket`). */
   ticket: required(nested(CheckinResponseModel)),
 }) {
   get journalKind(): JournalKind {
@@ -50,7 +52,13 @@ export class JournalEntry extends defineRecord('JournalEntry', {
   }
 }
 
-/** One entry per ticket: its code where it has one, else its time and plate. */
+const idKinds: Readonly<Record<string, JournalKind>> = { c: 'checkin', x: 'extra' };
+const idKindOf = (kind: JournalKind) => (kind === 'extra' ? 'x' : 'c');
+
+/**
+ * One entry per ticket: "c:" (a check-in's ticket) or "x:" (an extra ticket)
+ * and its code where it has one, else "c@" or "x@" and its time and plate.
+ */
 export function journalId(
   kind: JournalKind,
   ticket: CheckinResponseModel,
@@ -58,6 +66,16 @@ export function journalId(
 ): string {
   const code = ticket.ticketCode?.trim() ?? '';
   return code === ''
-    ? `${kind}:${issuedAt}:${ticket.plateNumber?.trim().toUpperCase() ?? ''}`
-    : `${kind}:${code}`;
+    ? `${idKindOf(kind)}@${issuedAt}:${ticket.plateNumber?.trim().toUpperCase() ?? ''}`
+    : `${idKindOf(kind)}:${code}`;
+}
+
+/** The kind and code an id of `journalId` carries; undefined for an id of another form. */
+export function journalIdParts(
+  id: string,
+): { readonly kind: JournalKind; readonly ticketCode: string | undefined } | undefined {
+  const kind = idKinds[id.charAt(0)];
+  if (kind === undefined) return undefined;
+  if (id.charAt(1) === ':' && id.length > 2) return { kind, ticketCode: id.slice(2) };
+  return id.charAt(1) === '@' ? { kind, ticketCode: undefined } : undefined;
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '@/app/app_cubit';
 import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
@@ -6,6 +6,7 @@ import { S } from '@/generated/l10n';
 import { startStorage } from '@/test/app_harness';
 import { FakeTicketPrinter } from '@/test/fake_ticket_printer';
 import { lane } from '@/test/ticket_desk_fixture';
+import { formatOperatorTime } from '@/utils/operator_time';
 import { JournalHeaderEntry, JournalSheet } from './journal_sheet';
 import { createTicketJournal, type TicketJournal } from './ticket_journal';
 
@@ -33,47 +34,86 @@ describe('journal in the header', () => {
     render(<JournalHeaderEntry journal={journal} onOpen={() => undefined} />);
     act(() => {
       journal.record('checkin', ticket('29B111111', 'V1'));
-      journal.printed('checkin:V1');
+      journal.printed('c:V1');
     });
     expect(screen.queryByTestId('journal-header-entry')).toBeNull();
     act(() => {
       journal.record('checkin', ticket('29B222222', 'V2'));
-      journal.notPrinted('checkin:V2', 'Có lỗi xảy ra');
+      journal.notPrinted('c:V2', 'Có lỗi xảy ra');
       journal.record('extra', ticket('29B333333', 'V3'));
-      journal.notPrinted('extra:V3', 'Có lỗi xảy ra');
+      journal.notPrinted('x:V3', 'Có lỗi xảy ra');
     });
     expect(screen.getByTestId('journal-header-entry').textContent).toBe('2 chưa in');
   });
 
-  it('lists the day newest first, and reprints a ticket marked as its first reprint', async () => {
+  it('lists those not printed first with their reason, a printed one with its reprint set apart, and reprints one marked as its first reprint', async () => {
     act(() => {
       journal.record('checkin', ticket('29B111111', 'V1'));
-      journal.printed('checkin:V1');
+      journal.printed('c:V1');
       journal.record('checkin', ticket('29B222222', 'V2'));
-      journal.notPrinted('checkin:V2', 'Không tìm thấy máy in hoặc in quá lâu');
+      journal.notPrinted('c:V2', 'Máy in hết giấy');
+      journal.record('checkin', ticket('29B333333', 'V3'));
+      journal.printed('c:V3');
     });
     render(<JournalSheet journal={journal} printer={printer} isOpen onClose={() => undefined} />);
     const rows = await screen.findAllByTestId('journal-row');
-    expect(rows.map((row) => row.dataset.outcome)).toEqual(['notPrinted', 'printed']);
-    expect(rows[0]?.textContent).toContain('29B222222');
-    expect(rows[0]?.textContent).toContain('Không tìm thấy máy in hoặc in quá lâu');
-
-    const reprint = rows[0]?.querySelector('[data-testid="journal-reprint"]');
-    if (reprint === null || reprint === undefined) throw new Error('no reprint button');
-    fireEvent.click(reprint);
-    await vi.waitFor(() => expect(journal.entry('checkin:V2')?.outcome).toBe('printed'));
-    expect(printer.jobs).toEqual([
-      { kind: 'ticket', record: journal.entry('checkin:V2')?.ticket, reprint: 1 },
+    expect(rows.map((row) => [row.dataset.plate, row.dataset.outcome])).toEqual([
+      ['29B222222', 'notPrinted'],
+      ['29B333333', 'printed'],
+      ['29B111111', 'printed'],
     ]);
-    expect((await screen.findAllByTestId('journal-row'))[0]?.textContent).toContain(
-      'Đã in lại 1 lần',
+    expect(within(rows[0] as HTMLElement).getByTestId('journal-failure').textContent).toBe(
+      'Máy in hết giấy',
     );
+    expect(within(rows[1] as HTMLElement).getByTestId('journal-outcome').textContent).toBe('Đã in');
+    const fills = rows.map((row) =>
+      within(row).getByTestId('journal-reprint').getAttribute('fill'),
+    );
+    expect(fills).toEqual(['solid', 'outline', 'outline']);
+    expect(screen.queryByTestId('journal-day')).toBeNull();
+
+    fireEvent.click(within(rows[0] as HTMLElement).getByTestId('journal-reprint'));
+    await vi.waitFor(() => expect(journal.entry('c:V2')?.outcome).toBe('printed'));
+    expect(printer.jobs).toEqual([
+      { kind: 'ticket', record: journal.entry('c:V2')?.ticket, reprint: 1 },
+    ]);
+    // Printed now, it takes its place among the printed ones, newest first.
+    const after = await screen.findAllByTestId('journal-row');
+    expect(after.map((row) => row.dataset.plate)).toEqual(['29B333333', '29B222222', '29B111111']);
+    expect(after[1]?.textContent).toContain('Đã in lại 1 lần');
+  });
+
+  it('shows a ticket kept past midnight under its own day', async () => {
+    const yesterday = Date.now() - 24 * 60 * 60_000;
+    act(() => {
+      journal.record('checkin', ticket('29B111111', 'V1'));
+      journal.notPrinted('c:V1', 'Máy in không phản hồi');
+      journal.record(
+        'checkin',
+        new CheckinResponseModel({
+          plateNumber: '29B999999',
+          ticketCode: 'V0',
+          checkInTime: yesterday,
+        }),
+      );
+      journal.notPrinted('c:V0', 'Máy in không phản hồi');
+    });
+    render(<JournalSheet journal={journal} printer={printer} isOpen onClose={() => undefined} />);
+    const list = (await screen.findByTestId('journal-sheet')).querySelector('ul');
+    const items = [...(list?.children ?? [])].map(
+      (li) => (li as HTMLElement).dataset.plate ?? li.textContent,
+    );
+    expect(items).toEqual([
+      '29B111111',
+      `Vé ngày ${formatOperatorTime(yesterday, 'dd/MM/yyyy')}`,
+      '29B999999',
+    ]);
   });
 
   it('three presses of "In lại vé" in one go print one reprint', async () => {
     act(() => {
       journal.record('checkin', ticket('29B222222', 'V2'));
-      journal.notPrinted('checkin:V2', 'Có lỗi xảy ra');
+      journal.notPrinted('c:V2', 'Có lỗi xảy ra');
     });
     render(<JournalSheet journal={journal} printer={printer} isOpen onClose={() => undefined} />);
     const [reprint] = await screen.findAllByTestId('journal-reprint');
@@ -83,9 +123,9 @@ describe('journal in the header', () => {
       fireEvent.click(reprint);
       fireEvent.click(reprint);
     });
-    await vi.waitFor(() => expect(journal.entry('checkin:V2')?.outcome).toBe('printed'));
+    await vi.waitFor(() => expect(journal.entry('c:V2')?.outcome).toBe('printed'));
     expect(printer.jobs).toEqual([
-      { kind: 'ticket', record: journal.entry('checkin:V2')?.ticket, reprint: 1 },
+      { kind: 'ticket', record: journal.entry('c:V2')?.ticket, reprint: 1 },
     ]);
   });
 });

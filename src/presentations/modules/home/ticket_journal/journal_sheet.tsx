@@ -1,7 +1,10 @@
 // The journal of this device's tickets of the day, opened from the header:
-// each ticket with its plate, code, time and how its printing ended; any of
-// them can be printed again ("In lại vé", marked on the paper as a reprint).
+// each ticket with its plate, code, time and how its printing ended (why, for
+// one that did not print), those not printed first; any of them can be printed
+// again ("In lại vé", marked on the paper as a reprint), a printed one as a
+// secondary action. A ticket kept past midnight shows under its own day.
 import { IonButton, IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { formatOperatorTime } from '@/utils/operator_time';
 import { useCubitState } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
@@ -10,7 +13,7 @@ import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { useOnePress } from '@/presentations/widgets/use_one_press';
 import type { JournalEntry, JournalOutcome } from './journal_entry';
 import { printJournaled, type JournalPrinter } from './print_journaled';
-import type { TicketJournal } from './ticket_journal';
+import { journalViewOrder, type TicketJournal } from './ticket_journal';
 import './ticket_journal.css';
 
 const outcomeText = (s: S): Readonly<Record<JournalOutcome, string>> => ({
@@ -51,19 +54,22 @@ function JournalRow({
   entry: JournalEntry;
   onReprint: () => Promise<unknown>;
 }) {
-  const s = useLocalizations();
   const reprint = useOnePress(onReprint);
+  const s = useLocalizations();
   const outcome = entry.journalOutcome;
   return (
     <li
       className={`journal-row journal-row-${outcome}`}
       data-testid="journal-row"
       data-outcome={outcome}
+      data-plate={entry.plateNumber ?? ''}
       style={{ padding: `${du.h(10)} ${du.w(12)}`, gap: du.h(6) }}
     >
       <div className="journal-row-line">
         <strong className="journal-plate">{entry.plateNumber ?? ''}</strong>
-        <span className="journal-outcome">{outcomeText(s)[outcome]}</span>
+        <span className="journal-outcome" data-testid="journal-outcome">
+          {outcomeText(s)[outcome]}
+        </span>
       </div>
       <div className="journal-row-line journal-detail">
         <span>{entry.kind === 'extra' ? s.journalExtraTicket : s.journalCheckin}</span>
@@ -71,14 +77,18 @@ function JournalRow({
         <span>{formatOperatorTime(entry.issuedAt, 'HH:mm')}</span>
       </div>
       {outcome === 'notPrinted' && entry.failure !== undefined && (
-        <div className="journal-failure">{entry.failure}</div>
+        <div className="journal-failure" data-testid="journal-failure">
+          {entry.failure}
+        </div>
       )}
       {entry.reprints > 0 && (
         <div className="journal-detail">{fillIn(s.journalReprints, { count: entry.reprints })}</div>
       )}
+      {/* A printed ticket may still be printed again, but that is not what its row is for. */}
       <IonButton
         size="small"
-        className="journal-reprint"
+        fill={outcome === 'printed' ? 'outline' : 'solid'}
+        className={`journal-reprint journal-reprint-${outcome === 'printed' ? 'secondary' : 'primary'}`}
         disabled={outcome === 'printing' || reprint.busy}
         onClick={() => reprint.press()}
         data-testid="journal-reprint"
@@ -87,6 +97,12 @@ function JournalRow({
       </IonButton>
     </li>
   );
+}
+
+/** The day an entry was issued on, where it is not today's (a ticket kept past midnight). */
+function dayHeading(entry: JournalEntry, today: string): string | undefined {
+  const day = formatOperatorTime(entry.issuedAt, 'dd/MM/yyyy');
+  return day === today ? undefined : day;
 }
 
 export function JournalSheet({
@@ -101,9 +117,27 @@ export function JournalSheet({
   onClose: () => void;
 }) {
   const s = useLocalizations();
-  const { entries } = useCubitState(journal);
-  // Newest first: the ticket just issued is at the top.
-  const shown = [...entries].reverse();
+  const { entries, today } = useCubitState(journal);
+  const shown = journalViewOrder(entries);
+  const rows: ReactNode[] = [];
+  let lastDay: string | undefined;
+  for (const entry of shown) {
+    const day = dayHeading(entry, today);
+    if (day !== undefined && day !== lastDay)
+      rows.push(
+        <li key={`day:${day}`} className="journal-day" data-testid="journal-day">
+          {fillIn(s.journalDay, { date: day })}
+        </li>,
+      );
+    lastDay = day;
+    rows.push(
+      <JournalRow
+        key={entry.id}
+        entry={entry}
+        onReprint={() => printJournaled({ printer, journal }, { reprint: entry })}
+      />,
+    );
+  }
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="journal-sheet">
       <div className="journal-sheet-body" data-testid="journal-sheet">
@@ -117,13 +151,7 @@ export function JournalSheet({
           <p className="journal-empty">{s.journalEmpty}</p>
         ) : (
           <ul className="journal-list" style={{ padding: du.w(12), gap: du.h(10) }}>
-            {shown.map((entry) => (
-              <JournalRow
-                key={entry.id}
-                entry={entry}
-                onReprint={() => printJournaled({ printer, journal }, { reprint: entry })}
-              />
-            ))}
+            {rows}
           </ul>
         )}
       </div>

@@ -21,11 +21,12 @@ import type { PlatePhoto } from './plate_photo';
 import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
 import { UnsureCheckins } from './unsure_checkins';
 import { formatOperatorTime } from '@/utils/operator_time';
+import { reprintOfferWindowMs } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 
 export { unsureCheckinWindowMs } from './unsure_checkins';
 
-/** How long a ticket that did not print is offered on the form ("In lại vé"); the journal keeps it all day. */
-export const reprintOfferWindowMs = 10 * 60_000;
+// How long a ticket that did not print is offered on the form ("In lại vé"); the journal keeps it at least as long.
+export { reprintOfferWindowMs };
 
 /** The pause between the issue button and the check-in, so the keyboard is gone first. */
 export const checkinDelayMs = 50;
