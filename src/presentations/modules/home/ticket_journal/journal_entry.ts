@@ -1,6 +1,7 @@
 // One ticket this device issued today, as the journal keeps it.
 import { defineRecord, integer, nested, required, text, time } from '@/core/record';
 import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
+import { plateNumberOf } from '@/domain/plate_number';
 
 /** A check-in's ticket, or the extra ticket of an exit. */
 export type JournalKind = 'checkin' | 'extra';
@@ -66,7 +67,7 @@ export function journalId(
 ): string {
   const code = ticket.ticketCode?.trim() ?? '';
   return code === ''
-    ? `${idKindOf(kind)}@${issuedAt}:${ticket.plateNumber?.trim().toUpperCase() ?? ''}`
+    ? `${idKindOf(kind)}@${issuedAt}:${plateNumberOf(ticket.plateNumber ?? '')}`
     : `${idKindOf(kind)}:${code}`;
 }
 

@@ -20,7 +20,8 @@ import {
   recognized,
 } from '@/test/ticket_desk_fixture';
 import { fakePrintFailure } from '@/test/fake_ticket_printer';
-import { parseBlock, reprintOfferWindowMs, unsureCheckinWindowMs } from './checkin_desk';
+import { reprintOfferWindowMs, unsureCheckinWindowMs } from './checkin_desk';
+import { parseBlock } from './ticket_price';
 
 const issued = (plateNumber: string, ticketCode: string) =>
   new CheckinResponseModel({ plateNumber, amount: 5000, ticketCode });
@@ -228,7 +229,7 @@ describe('TicketCheckCubit, check-in side', () => {
         file: undefined,
         shift: ShiftType.all,
         block: 2,
-        isIssuing: false,
+        checkin: { isIssuing: false },
         isLoading: false,
       });
       expect(release).toHaveBeenCalledWith(photo);
@@ -277,7 +278,10 @@ describe('TicketCheckCubit, check-in side', () => {
       cubit.plateText.text = '29B111111';
       repo.checkin.mockResolvedValueOnce(first);
       await cubit.checkin();
-      expect(cubit.state).toMatchObject({ isIssuing: false, canIssue: true, isLoading: false });
+      expect(cubit.state).toMatchObject({
+        checkin: { isIssuing: false, canIssue: true },
+        isLoading: false,
+      });
       cubit.plateText.text = '29B222222';
       repo.checkin.mockResolvedValueOnce(second);
       await cubit.checkin();
@@ -318,13 +322,13 @@ describe('TicketCheckCubit, check-in side', () => {
 
   describe('a ticket that did not print', () => {
     const offered = () =>
-      cubit.state.reprintOffers.map((offer) => [offer.plateNumber, offer.ticketCode]);
+      cubit.state.checkin.reprintOffers.map((offer) => [offer.plateNumber, offer.ticketCode]);
     /** "In vé xe" for a plate, saying yes when asked about the tickets waiting. */
     const issue = async (plate: string, ticket: CheckinResponseModel) => {
       cubit.plateText.text = plate;
       repo.checkin.mockResolvedValueOnce(ticket);
       await cubit.checkin();
-      if (cubit.state.confirmNewTicket) await cubit.answerNewTicket(true);
+      if (cubit.state.checkin.confirmNewTicket) await cubit.answerNewTicket(true);
     };
     const printed = async (count: number) => {
       await vi.waitFor(() =>
@@ -339,7 +343,7 @@ describe('TicketCheckCubit, check-in side', () => {
       await printed(1);
       expect(offered()).toEqual([['29B112345', 'V1']]);
       expect(journal.state.notPrinted[0]?.failure).toBe(fakePrintFailure);
-      await cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id);
+      await cubit.printTicketAgain(cubit.state.checkin.reprintOffers[0]?.id);
       await printed(1);
       expect(repo.checkin).toHaveBeenCalledOnce();
       expect(printer.jobs).toEqual([
@@ -378,11 +382,11 @@ describe('TicketCheckCubit, check-in side', () => {
       await printed(1);
       cubit.plateText.text = '30A12345';
       expect(await cubit.checkin()).toBeUndefined();
-      expect(cubit.state.confirmNewTicket).toBe(true);
+      expect(cubit.state.checkin.confirmNewTicket).toBe(true);
       // While the question is open, "In vé xe" (or Enter) does nothing more.
       expect(await cubit.checkin()).toBeUndefined();
       expect(await cubit.answerNewTicket(false)).toBeUndefined();
-      expect(cubit.state.confirmNewTicket).toBe(false);
+      expect(cubit.state.checkin.confirmNewTicket).toBe(false);
       expect(repo.checkin).toHaveBeenCalledOnce();
 
       await cubit.checkin();
@@ -391,7 +395,7 @@ describe('TicketCheckCubit, check-in side', () => {
       // The same ticket still waiting: the next vehicle is not asked about again.
       cubit.plateText.text = '31C99999';
       expect(await cubit.checkin()).toBeDefined();
-      expect(cubit.state.confirmNewTicket).toBe(false);
+      expect(cubit.state.checkin.confirmNewTicket).toBe(false);
       expect(repo.checkin).toHaveBeenCalledTimes(3);
     });
 
@@ -404,7 +408,7 @@ describe('TicketCheckCubit, check-in side', () => {
       cubit.plateText.text = ' 29b112345 ';
       expect(await cubit.checkin()).toBeUndefined();
       expect(repo.checkin).toHaveBeenCalledOnce();
-      expect(cubit.state.confirmNewTicket).toBe(false);
+      expect(cubit.state.checkin.confirmNewTicket).toBe(false);
       expect(capture.toasts.at(-1)).toEqual({
         kind: 'warning',
         message: 'Xe 29B112345 đã có vé chưa in được: bấm "In lại vé"',
@@ -425,14 +429,14 @@ describe('TicketCheckCubit, check-in side', () => {
       const reloaded = await openDesk({ storage });
       try {
         await reloaded.cubit.init();
-        expect(reloaded.cubit.state.reprintOffers.map((o) => o.plateNumber)).toEqual([
+        expect(reloaded.cubit.state.checkin.reprintOffers.map((o) => o.plateNumber)).toEqual([
           '29B111111',
           '29B222222',
         ]);
         reloaded.cubit.plateText.text = '29B222222';
         expect(await reloaded.cubit.checkin()).toBeUndefined();
         expect(reloaded.repo.checkin).not.toHaveBeenCalled();
-        await reloaded.cubit.printTicketAgain(reloaded.cubit.state.reprintOffers[1]?.id);
+        await reloaded.cubit.printTicketAgain(reloaded.cubit.state.checkin.reprintOffers[1]?.id);
         expect(reloaded.printer.jobs).toEqual([{ kind: 'ticket', record: second, reprint: 1 }]);
       } finally {
         reloaded.restore();
@@ -444,7 +448,7 @@ describe('TicketCheckCubit, check-in side', () => {
       printer.willPrint(false);
       await cubit.checkin();
       await printed(1);
-      const id = cubit.state.reprintOffers[0]?.id;
+      const id = cubit.state.checkin.reprintOffers[0]?.id;
       const releasePrint = printer.hold();
       await cubit.printTicketAgain(id);
       await cubit.printTicketAgain(id);
@@ -462,7 +466,7 @@ describe('TicketCheckCubit, check-in side', () => {
       vi.setSystemTime(Date.now() + reprintOfferWindowMs + 1);
       cubit.plateText.text = '30A12345';
       expect(await cubit.checkin()).toBeDefined();
-      expect(cubit.state.reprintOffers).toEqual([]);
+      expect(cubit.state.checkin.reprintOffers).toEqual([]);
       expect(journal.state.notPrinted.map((e) => e.plateNumber)).toEqual(['29B112345']);
     });
   });
@@ -527,11 +531,11 @@ describe('TicketCheckCubit, check-in side', () => {
           startrecord: 0,
         });
         expect(repo.checkin).toHaveBeenCalledOnce();
-        expect(cubit.state.storedTicket?.motorBikeId).toBe('m-new');
+        expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
         await cubit.printTicketAgain();
         expect(repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-new' });
         expect(printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
-        expect(cubit.state.storedTicket).toBeUndefined();
+        expect(cubit.state.checkin.storedTicket).toBeUndefined();
         expect(cubit.plateText.text).toBe('');
       },
     );
@@ -613,7 +617,7 @@ describe('TicketCheckCubit, check-in side', () => {
       await cubit.checkin();
       expect(repo.getListTicket).toHaveBeenCalledTimes(2);
       expect(repo.checkin).toHaveBeenCalledTimes(2);
-      expect(cubit.state.storedTicket?.motorBikeId).toBe('m-new');
+      expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
     });
 
     it('looks again at every press in the window while the stored ticket is not printed', async () => {
@@ -645,7 +649,7 @@ describe('TicketCheckCubit, check-in side', () => {
         reloaded.repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
         await reloaded.cubit.checkin();
         expect(reloaded.repo.checkin).not.toHaveBeenCalled();
-        expect(reloaded.cubit.state.storedTicket?.motorBikeId).toBe('m-new');
+        expect(reloaded.cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
       } finally {
         reloaded.restore();
       }
@@ -680,7 +684,7 @@ describe('TicketCheckCubit, check-in side', () => {
       expect(printer.jobs).toEqual([]);
       expect(capture.toasts).toEqual([]);
       expect(cubit.plateText.text).toBe('30A99999');
-      expect(cubit.state.isIssuing).toBe(false);
+      expect(cubit.state.checkin.isIssuing).toBe(false);
     });
   });
 });

@@ -1,5 +1,4 @@
-// The desk's check-in side: the price of the chosen kind and day count, "In vé
-// xe" (the check-in, then its ticket printing behind the desk while the form
+// The desk's check-in side: "In vé xe" (the check-in, then its ticket printing behind the desk while the form
 // takes the next vehicle), "In lại vé" on the form for the tickets of the
 // journal that did not print, and the memory of check-ins that ended without a
 // readable answer.
@@ -7,18 +6,18 @@ import type { LatestOnly } from '@/core/state/latest_only';
 import type { TextModel } from '@/core/state/text_model';
 import { isReadableRefusal } from '@/data/data_source/remote/exceptions/failure_reading';
 import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
-import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
-import type {
-  VehicleTicketModel,
-  VehicleTicketResponse,
-} from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import { isSamePlate, plateNumberOf } from '@/domain/plate_number';
 import type { KeptScope } from '@/core/storage/kept_records';
 import { fillIn, S } from '@/generated/l10n';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { toast } from '@/utils/toast_util';
 import type { PlatePhoto } from './plate_photo';
-import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
+import type { TicketPrice } from './ticket_price';
+import type { CheckinDeskState } from './checkin_desk_state';
+import { printStoredTicket, ticketsOfPlate } from './stored_tickets';
+import { printJournaled, type DeskPart, type TicketCheckDependencies } from './ticket_desk';
 import { UnsureCheckins } from './unsure_checkins';
 import { formatOperatorTime } from '@/utils/operator_time';
 import { reprintOfferWindowMs } from '@/presentations/modules/home/ticket_journal/ticket_journal';
@@ -30,15 +29,6 @@ export { reprintOfferWindowMs };
 
 /** The pause between the issue button and the check-in, so the keyboard is gone first. */
 export const checkinDelayMs = 50;
-const listPageSize = 10;
-
-/** A day count typed as whole digits; anything else (empty, letters, a decimal point, zero) counts as 1. */
-export function parseBlock(text: string): number {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return 1;
-  const value = Number.parseInt(trimmed, 10);
-  return value >= 1 ? value : 1;
-}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -49,17 +39,14 @@ type StoredTicketSearch =
 
 export interface CheckinFields {
   readonly plateText: TextModel;
-  readonly blockText: TextModel;
   readonly photo: PlatePhoto;
+  readonly price: TicketPrice;
 }
 
 export class CheckinDesk {
-  readonly #desk: DeskState;
+  readonly #desk: DeskPart<CheckinDeskState>;
   readonly #deps: TicketCheckDependencies;
   readonly #fields: CheckinFields;
-  #stopBlockSubscription: (() => void) | undefined;
-  /** A newer price refresh replaces the older one. */
-  readonly #price: LatestOnly;
   /** Clearing the form replaces whatever was under way on it. */
   readonly #form: LatestOnly;
   /** By plate (trimmed, upper case); kept on the device across reloads. */
@@ -68,11 +55,14 @@ export class CheckinDesk {
   readonly #issuedPast = new Set<string>();
   readonly #stopJournal: () => void;
 
-  constructor(desk: DeskState, deps: TicketCheckDependencies, fields: CheckinFields) {
+  constructor(
+    desk: DeskPart<CheckinDeskState>,
+    deps: TicketCheckDependencies,
+    fields: CheckinFields,
+  ) {
     this.#desk = desk;
     this.#deps = deps;
     this.#fields = fields;
-    this.#price = desk.latestOnly();
     this.#form = desk.latestOnly();
     this.#stopJournal = deps.journal.subscribe(() => this.syncReprintOffers());
     this.syncReprintOffers();
@@ -84,86 +74,19 @@ export class CheckinDesk {
   }
 
   private get typedPlate(): string {
-    return this.#fields.plateText.text.trim().toUpperCase();
-  }
-
-  init(): Promise<void> {
-    const { blockText } = this.#fields;
-    this.#stopBlockSubscription ??= blockText.addListener(() =>
-      this.#desk.publish({ block: parseBlock(blockText.text) }),
-    );
-    return this.paidAmount();
-  }
-
-  showUsedBlock(): void {
-    const { blockText } = this.#fields;
-    const used = String(parseBlock(blockText.text));
-    if (blockText.text !== used) blockText.text = used;
-  }
-
-  async paidAmount(): Promise<void> {
-    await this.#refreshPrice();
-  }
-
-  /** Fetches the price; true when the backend answered with one (of any value) that still counts. */
-  async #refreshPrice(): Promise<boolean> {
-    const lotCode = this.#desk.lotCode();
-    if (lotCode === undefined) return false;
-    const isCurrent = this.#price.begin();
-    this.#desk.publish({ isPriceLoading: true, messageError: '' });
-    try {
-      const price = await this.#deps.ticketRepo.paidAmount({
-        lotCode,
-        ticketType: this.#desk.state.shift,
-      });
-      if (!isCurrent()) return false;
-      this.#desk.publish({ isPriceLoading: false, ticketPrice: price });
-      return true;
-    } catch (error) {
-      if (isCurrent())
-        this.#desk.publish({
-          isPriceLoading: false,
-          messageError: errorText(error),
-          ticketPrice: 0,
-        });
-      return false;
-    }
-  }
-
-  changeShift(shift: ShiftType): Promise<void> {
-    this.#desk.publish({ messageError: '' });
-    let block = this.#desk.state.block;
-    if (shift !== ShiftType.all) {
-      this.#fields.blockText.text = '1';
-      block = 1;
-    }
-    this.#desk.publish({ shift, block });
-    return this.paidAmount();
-  }
-
-  /**
-   * A price of 0 or below (a failed refresh, or such an answer) is fetched
-   * again; false when there is still none. A backend that answers 0 or less
-   * is told as an invalid price; a failed refresh has shown its own failure.
-   */
-  async priceReady(): Promise<boolean> {
-    if (this.#desk.state.ticketPrice > 0) return true;
-    const answered = await this.#refreshPrice();
-    if (this.#desk.state.ticketPrice > 0) return true;
-    if (answered) this.#desk.publish({ messageError: S.current.invalidTicketPrice });
-    return false;
+    return plateNumberOf(this.#fields.plateText.text);
   }
 
   async checkin(): Promise<CheckinResponseModel | undefined> {
     if (!this.#desk.state.canIssue || this.#desk.state.confirmNewTicket) return undefined;
     if (this.#heldForReprint()) return undefined;
     const formIsCurrent = this.#form.begin();
-    this.#desk.publish({ messageError: '', isIssuing: true });
+    this.#desk.publish({ isIssuing: true }, '');
     try {
       await pause(checkinDelayMs);
       const lotCode = this.#desk.lotCode();
       if (!formIsCurrent() || lotCode === undefined) return undefined;
-      if (!(await this.priceReady()) || !formIsCurrent()) return undefined;
+      if (!(await this.#fields.price.ready()) || !formIsCurrent()) return undefined;
 
       const plateNumber = this.typedPlate;
       const search = await this.#findStoredTicket(lotCode, plateNumber);
@@ -195,15 +118,15 @@ export class CheckinDesk {
     const offers = this.#desk.state.reprintOffers;
     const plate = this.typedPlate;
     const samePlate = offers.find(
-      (offer) => offer.kind === 'checkin' && offer.plateNumber?.trim().toUpperCase() === plate,
+      (offer) => offer.kind === 'checkin' && isSamePlate(offer.plateNumber, plate),
     );
     if (samePlate !== undefined) {
-      this.#desk.publish({ messageError: '' });
+      this.#desk.report('');
       toast.warning(fillIn(S.current.plateWaitsForReprint, { plate }));
       return true;
     }
     if (offers.every((offer) => this.#issuedPast.has(offer.id))) return false;
-    this.#desk.publish({ messageError: '', confirmNewTicket: true });
+    this.#desk.publish({ confirmNewTicket: true }, '');
     return true;
   }
 
@@ -228,16 +151,9 @@ export class CheckinDesk {
   }
 
   #clearForNextVehicle(): void {
-    const { photo, plateText } = this.#fields;
-    photo.dropReading();
-    this.#desk.publish({
-      storedTicket: undefined,
-      base64Img: undefined,
-      file: undefined,
-      plateCorrected: false,
-    });
-    plateText.clear();
-    photo.release();
+    this.#fields.photo.clear();
+    this.#desk.publish({ storedTicket: undefined });
+    this.#fields.plateText.clear();
   }
 
   async #sendCheckin(
@@ -245,7 +161,8 @@ export class CheckinDesk {
     plateNumber: string,
     formIsCurrent: () => boolean,
   ): Promise<CheckinResponseModel | undefined> {
-    const { ticketPrice, block, shift, base64Img } = this.#desk.state;
+    const { ticketPrice, block, shift } = this.#desk.state;
+    const { base64Img } = this.#fields.photo.state;
     const sentAt = new Date();
     sentAt.setMilliseconds(0);
     let ticket: CheckinResponseModel;
@@ -262,7 +179,7 @@ export class CheckinDesk {
     } catch (error) {
       // Without a readable refusal the backend may have stored the ticket all the same.
       if (!isReadableRefusal(error)) this.#rememberUnsure(lotCode, plateNumber, sentAt.getTime());
-      if (formIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
+      if (formIsCurrent()) this.#desk.report(errorText(error));
       return undefined;
     }
     void this.#unsureCheckins.forget(this.#scope(lotCode), plateNumber);
@@ -288,21 +205,16 @@ export class CheckinDesk {
   async #findStoredTicket(lotCode: string, plateNumber: string): Promise<StoredTicketSearch> {
     const unsure = this.#unsureCheckins.find(this.#scope(lotCode), plateNumber);
     if (unsure === undefined) return { kind: 'none' };
-    let page: VehicleTicketResponse;
+    let rows: readonly VehicleTicketModel[];
     try {
-      page = await this.#deps.ticketRepo.getListTicket({
-        lotCode,
-        pagesize: listPageSize,
-        plateNumber,
-        startrecord: 0,
-      });
+      rows = await ticketsOfPlate(this.#deps.ticketRepo, lotCode, plateNumber);
     } catch (error) {
-      this.#desk.publish({ messageError: errorText(error) });
+      this.#desk.report(errorText(error));
       return { kind: 'failed' };
     }
-    const row = (page.listData ?? []).find(
+    const row = rows.find(
       (ticket) =>
-        ticket.plateNumber?.trim().toUpperCase() === plateNumber &&
+        isSamePlate(ticket.plateNumber, plateNumber) &&
         ticket.checkInTime !== undefined &&
         ticket.checkInTime >= unsure.sentAt,
     );
@@ -317,16 +229,9 @@ export class CheckinDesk {
 
   /** A stored ticket is printed as the list prints it: its QR picture, fetched again. */
   async #printStoredTicket(row: VehicleTicketModel): Promise<boolean> {
-    let qrCode: string | undefined;
-    try {
-      qrCode = (await this.#deps.ticketRepo.getQrInfo({ motorbikeId: row.motorBikeId ?? '' }))
-        .qrCode;
-    } catch (error) {
-      this.#desk.publish({ messageError: errorText(error) });
-      return false;
-    }
-    if (qrCode === undefined || qrCode === '' || this.#desk.isClosed) return false;
-    return (await this.#deps.printer.printQrOrImage(qrCode)).printed;
+    const outcome = await printStoredTicket(this.#deps, row, () => !this.#desk.isClosed);
+    if ('messageError' in outcome) this.#desk.report(outcome.messageError);
+    return outcome.printed;
   }
 
   /**
@@ -340,22 +245,22 @@ export class CheckinDesk {
         ? this.#desk.state.reprintOffers[0]
         : this.#desk.state.reprintOffers.find((o) => o.id === id);
     if (offer !== undefined) {
-      this.#desk.publish({ messageError: '' });
+      this.#desk.report('');
       void printJournaled(this.#deps, { reprint: offer });
       return;
     }
     const { storedTicket } = this.#desk.state;
     if (!this.#desk.state.canReprint || storedTicket === undefined) return;
     const formIsCurrent = this.#form.begin();
-    this.#desk.publish({ messageError: '', isReprinting: true });
+    this.#desk.publish({ isReprinting: true }, '');
     try {
       await this.#printForForm(async () => {
         const printed = await this.#printStoredTicket(storedTicket);
         // The vehicle has its ticket now: the next check-in of the plate is a new one.
         const lotCode = this.#desk.lotCode();
-        const plate = storedTicket.plateNumber?.trim().toUpperCase();
+        const plate = storedTicket.plateNumber;
         if (printed && lotCode !== undefined && plate !== undefined)
-          void this.#unsureCheckins.forget(this.#scope(lotCode), plate);
+          void this.#unsureCheckins.forget(this.#scope(lotCode), plateNumberOf(plate));
         return printed;
       }, formIsCurrent);
     } finally {
@@ -363,13 +268,13 @@ export class CheckinDesk {
     }
   }
 
-  /** The form is being cleared: whatever runs on it is dropped. */
-  clearForm(): void {
+  /** An empty form: whatever runs on it is dropped. */
+  clear(): void {
     this.#form.invalidate();
+    this.#desk.replace(this.#desk.state.clear());
   }
 
   stop(): void {
     this.#stopJournal();
-    this.#stopBlockSubscription?.();
   }
 }

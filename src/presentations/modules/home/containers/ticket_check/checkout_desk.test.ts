@@ -137,11 +137,11 @@ describe('TicketCheckCubit, check-out side', () => {
         }),
       );
       await cubit.scanTicket('QR-1');
-      await vi.waitFor(() => expect(cubit.state.entryPhoto).toMatch(/^blob:/));
+      await vi.waitFor(() => expect(cubit.state.checkout.entryPhoto).toMatch(/^blob:/));
       expect(repo.getPathImg).toHaveBeenCalledWith({ pathImg: 'photos/m-1.jpg' });
-      const shown = cubit.state.entryPhoto ?? '';
+      const shown = cubit.state.checkout.entryPhoto ?? '';
       cubit.clearScannedTicket();
-      expect(cubit.state.entryPhoto).toBeUndefined();
+      expect(cubit.state.checkout.entryPhoto).toBeUndefined();
       await expect(fetch(shown)).rejects.toThrow();
     });
 
@@ -160,7 +160,10 @@ describe('TicketCheckCubit, check-out side', () => {
         vi.spyOn(console, 'debug').mockImplementation(() => undefined);
         await cubit.scanTicket('QR-1');
         await new Promise((resolve) => setTimeout(resolve, 0));
-        expect(cubit.state).toMatchObject({ entryPhoto: undefined, messageError: '' });
+        expect(cubit.state).toMatchObject({
+          checkout: { entryPhoto: undefined },
+          messageError: '',
+        });
         expect(repo.getPathImg).toHaveBeenCalledTimes(pathImg === undefined ? 0 : 1);
       },
     );
@@ -220,7 +223,7 @@ describe('TicketCheckCubit, check-out side', () => {
       expect(capture.toasts).toEqual([
         { kind: 'success', message: 'Kết thúc giao dịch. Xe B đủ điều kiện ra khỏi bãi' },
       ]);
-      expect(cubit.state.isScanning).toBe(false);
+      expect(cubit.state.checkout.isScanning).toBe(false);
     });
 
     it('a look-up failing after a photo was taken wipes neither the photo nor the typed plate', async () => {
@@ -287,16 +290,19 @@ describe('TicketCheckCubit, check-out side', () => {
       const releasePrint = printer.hold();
       const extra = await cubit.printTicketMore(2000, 'm-1', onPrinted);
       expect(onPrinted).toHaveBeenCalledOnce();
-      expect(cubit.state).toMatchObject({ scannedTicket: undefined, isIssuingMore: false });
+      expect(cubit.state).toMatchObject({
+        scannedTicket: undefined,
+        checkout: { isIssuingMore: false },
+      });
       expect(printer.tickets).toEqual([extra]);
       // An extra ticket says so on the paper, and so does its reprint.
       expect(printer.jobs).toEqual([{ kind: 'ticket', record: extra, surcharge: true }]);
       releasePrint();
       await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(1));
       expect(journal.state.notPrinted[0]?.kind).toBe('extra');
-      expect(cubit.state.reprintOffers.map((o) => o.kind)).toEqual(['extra']);
+      expect(cubit.state.checkin.reprintOffers.map((o) => o.kind)).toEqual(['extra']);
 
-      await cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id);
+      await cubit.printTicketAgain(cubit.state.checkin.reprintOffers[0]?.id);
       await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(0));
       expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
       expect(printer.jobs.at(-1)).toEqual({
@@ -385,7 +391,7 @@ describe('TicketCheckCubit, check-out side', () => {
         repo.scanQrCode.mockResolvedValueOnce(leftBefore(firstAt + exitOffsetMinutes * minute));
         await cubit.scanTicket('QR-1');
         expect(capture.toasts.map((t) => t.kind)).toEqual([toastKind]);
-        expect(cubit.state.exitAnswerLost).toBe(note);
+        expect(cubit.state.checkout.exitAnswerLost).toBe(note);
         expect(cubit.state.scannedTicket?.isOutBefore).toBe(!note);
       },
     );
@@ -395,11 +401,11 @@ describe('TicketCheckCubit, check-out side', () => {
       await cubit.scanTicket('QR-1');
       repo.scanQrCode.mockResolvedValue(leftBefore(Date.now()));
       await cubit.scanTicket('QR-2');
-      expect(cubit.state.exitAnswerLost).toBe(false);
+      expect(cubit.state.checkout.exitAnswerLost).toBe(false);
       await cubit.scanTicket('QR-1');
-      expect(cubit.state.exitAnswerLost).toBe(true);
+      expect(cubit.state.checkout.exitAnswerLost).toBe(true);
       await cubit.scanTicket('QR-1');
-      expect(cubit.state).toMatchObject({ exitAnswerLost: false });
+      expect(cubit.state).toMatchObject({ checkout: { exitAnswerLost: false } });
       expect(cubit.state.scannedTicket?.isOutBefore).toBe(true);
     });
   });
@@ -450,7 +456,7 @@ describe('TicketCheckCubit, check-out side', () => {
       const onPrinted = vi.fn();
       await cubit.printTicketMore(2000, 'm-1', onPrinted);
       expect(repo.scanQrCode).toHaveBeenLastCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
-      expect(cubit.state.storedMoreTicket?.motorBikeId).toBe('m-extra');
+      expect(cubit.state.checkout.storedMoreTicket?.motorBikeId).toBe('m-extra');
       expect(cubit.state.scannedTicket?.equals(owing)).toBe(true);
       expect(capture.toasts).toEqual([
         { kind: 'warning', message: 'Vé thu thêm đã được lưu: hãy thu tiền và in lại vé' },
@@ -462,7 +468,10 @@ describe('TicketCheckCubit, check-out side', () => {
       expect(printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
       expect(onPrinted).toHaveBeenCalledOnce();
       expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(cubit.state).toMatchObject({ scannedTicket: undefined, storedMoreTicket: undefined });
+      expect(cubit.state).toMatchObject({
+        scannedTicket: undefined,
+        checkout: { storedMoreTicket: undefined },
+      });
     });
 
     it('still owing after the new look-up: the failure is shown and the next press issues it', async () => {
@@ -471,7 +480,7 @@ describe('TicketCheckCubit, check-out side', () => {
       await cubit.printTicketMore(2000, 'm-1');
       expect(cubit.state).toMatchObject({
         messageError: 'Kết nối bị gián đoạn, vui lòng thử lại',
-        storedMoreTicket: undefined,
+        checkout: { storedMoreTicket: undefined },
       });
       await cubit.printTicketMore(2000, 'm-1');
       expect(repo.scanPrintTicketMore).toHaveBeenCalledTimes(2);
@@ -491,7 +500,7 @@ describe('TicketCheckCubit, check-out side', () => {
       repo.getListTicket.mockResolvedValueOnce(listWithExtra);
       await cubit.printTicketMore(2000, 'm-1');
       expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(cubit.state.storedMoreTicket?.motorBikeId).toBe('m-extra');
+      expect(cubit.state.checkout.storedMoreTicket?.motorBikeId).toBe('m-extra');
     });
 
     it('a refusal stored nothing: its description is shown and nothing is looked up', async () => {

@@ -19,12 +19,12 @@ import { toast } from '@/utils/toast_util';
 import { LostLookups, lostLookupWindowMs } from './lost_lookups';
 import { exitHeadlineKind } from './exit_headline';
 import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
-import { printJournaled, type DeskState, type TicketCheckDependencies } from './ticket_desk';
+import type { CheckoutDeskState } from './checkout_desk_state';
+import { isExtraTicketOf, printStoredTicket, ticketsOfPlate } from './stored_tickets';
+import { printJournaled, type DeskPart, type TicketCheckDependencies } from './ticket_desk';
 
 export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
 export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
-
-const listPageSize = 10;
 
 /**
  * What a failed look-up tells the attendant: the connection's own text when
@@ -37,20 +37,6 @@ export function scanFailureText(error: unknown): string {
   if (error instanceof EmptyAnswerError) return ticketNotFoundMessage;
   if (error instanceof RecordDecodeError) return errorText(error);
   return refusalDescription(error) ?? ticketNotFoundMessage;
-}
-
-/** The list row of the extra ticket issued for `scanned`'s debt: same plate and amount, issued after its exit. */
-function isExtraTicketOf(row: VehicleTicketModel, scanned: ScannedTicketModel): boolean {
-  const plate = (text: string | undefined) => text?.trim().toUpperCase();
-  return (
-    row.motorBikeId !== undefined &&
-    row.motorBikeId !== scanned.motorbikeId &&
-    plate(row.plateNumber) === plate(scanned.plateNumber) &&
-    row.amount === scanned.paidMore &&
-    (scanned.checkOutTime === undefined ||
-      row.checkInTime === undefined ||
-      row.checkInTime >= scanned.checkOutTime)
-  );
 }
 
 type ExtraTicketSearch =
@@ -74,7 +60,7 @@ export interface CheckoutHooks {
 }
 
 export class CheckoutDesk {
-  readonly #desk: DeskState;
+  readonly #desk: DeskPart<CheckoutDeskState>;
   readonly #deps: TicketCheckDependencies;
   readonly #hooks: CheckoutHooks;
   /** A newer look-up replaces the older one. */
@@ -92,7 +78,11 @@ export class CheckoutDesk {
    */
   #unsureExtraFor: string | undefined;
 
-  constructor(desk: DeskState, deps: TicketCheckDependencies, hooks: CheckoutHooks) {
+  constructor(
+    desk: DeskPart<CheckoutDeskState>,
+    deps: TicketCheckDependencies,
+    hooks: CheckoutHooks,
+  ) {
     this.#desk = desk;
     this.#deps = deps;
     this.#hooks = hooks;
@@ -103,12 +93,12 @@ export class CheckoutDesk {
   async scanTicket(qrCode: string): Promise<void> {
     const lotCode = this.#desk.lotCode();
     if (lotCode === undefined) {
-      this.#desk.publish({ messageError: noLotMessage });
+      this.#desk.report(noLotMessage);
       return;
     }
     const isCurrent = this.#lookup.begin();
     this.#card.invalidate();
-    this.#desk.publish({ isScanning: true, messageError: '' });
+    this.#desk.publish({ isScanning: true }, '');
     const sentAt = Date.now();
     let answer: ScannedTicketModel;
     try {
@@ -118,7 +108,7 @@ export class CheckoutDesk {
       if (!isReadableRefusal(error)) this.#lostLookups.remember(qrCode, sentAt);
       if (!isCurrent()) return;
       this.#deps.feedback?.('other');
-      this.#desk.publish({ isScanning: false, messageError: scanFailureText(error) });
+      this.#desk.publish({ isScanning: false }, scanFailureText(error));
       this.#hooks.clearDesk();
       return;
     }
@@ -135,7 +125,6 @@ export class CheckoutDesk {
       isScanning: false,
       scannedTicket: ticket,
       exitAnswerLost,
-      unprintedMoreTicket: undefined,
       storedMoreTicket: undefined,
       plateCheck: undefined,
     });
@@ -166,13 +155,13 @@ export class CheckoutDesk {
       return;
     }
     if (!isCurrent()) return;
-    this.releaseEntryPhoto();
+    this.#releaseEntryPhoto();
     this.#entryPhotoUrl = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
     this.#desk.publish({ entryPhoto: this.#entryPhotoUrl });
   }
 
   /** Revokes the entry photo's URL; call once the state no longer shows it. */
-  releaseEntryPhoto(): void {
+  #releaseEntryPhoto(): void {
     if (this.#entryPhotoUrl === undefined) return;
     URL.revokeObjectURL(this.#entryPhotoUrl);
     this.#entryPhotoUrl = undefined;
@@ -185,14 +174,13 @@ export class CheckoutDesk {
   ): Promise<CheckinResponseModel | undefined> {
     if (!this.#desk.state.canIssueMore) return undefined;
     const cardIsCurrent = this.#card.begin();
-    this.#desk.publish({ messageError: '', isIssuingMore: true });
+    this.#desk.publish({ isIssuingMore: true }, '');
     try {
       if (this.#desk.lotCode() === undefined) return undefined;
       if (!(await this.#hooks.priceReady()) || !cardIsCurrent()) return undefined;
       if (this.#unsureExtraFor === motorbikeId) {
         const search = await this.#findStoredExtraTicket(cardIsCurrent);
-        if (search.kind === 'failed' && search.text !== undefined)
-          this.#desk.publish({ messageError: search.text });
+        if (search.kind === 'failed' && search.text !== undefined) this.#desk.report(search.text);
         if (search.kind !== 'owing' || !cardIsCurrent()) return undefined;
       }
       let ticket: CheckinResponseModel;
@@ -206,7 +194,7 @@ export class CheckoutDesk {
           if ((await this.#findStoredExtraTicket(cardIsCurrent)).kind === 'stored')
             return undefined;
         }
-        if (cardIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
+        if (cardIsCurrent()) this.#desk.report(errorText(error));
         return undefined;
       }
       this.#unsureExtraFor = undefined;
@@ -249,13 +237,8 @@ export class CheckoutDesk {
     if (again.paidMoreStatus !== 1) return { kind: 'owing' };
     let row: VehicleTicketModel | undefined;
     try {
-      const page = await this.#deps.ticketRepo.getListTicket({
-        lotCode,
-        pagesize: listPageSize,
-        plateNumber: scanned.plateNumber?.trim() ?? '',
-        startrecord: 0,
-      });
-      row = (page.listData ?? []).find((candidate) => isExtraTicketOf(candidate, scanned));
+      const rows = await ticketsOfPlate(this.#deps.ticketRepo, lotCode, scanned.plateNumber ?? '');
+      row = rows.find((candidate) => isExtraTicketOf(candidate, scanned));
     } catch (error) {
       log.warn('the stored extra ticket could not be found in the list', error);
     }
@@ -265,48 +248,29 @@ export class CheckoutDesk {
     return { kind: 'stored' };
   }
 
+  /** "In lại vé" on the card: the extra ticket found stored is printed as the list prints it. */
   async printTicketMoreAgain(onPrinted?: () => void): Promise<void> {
-    const { unprintedMoreTicket, storedMoreTicket } = this.#desk.state;
-    if (!this.#desk.state.canIssueMore) return;
-    if (unprintedMoreTicket === undefined && storedMoreTicket === undefined) return;
+    const { storedMoreTicket } = this.#desk.state;
+    if (!this.#desk.state.canIssueMore || storedMoreTicket === undefined) return;
     const cardIsCurrent = this.#card.begin();
-    this.#desk.publish({ messageError: '', isIssuingMore: true });
+    this.#desk.publish({ isIssuingMore: true }, '');
     try {
-      if (unprintedMoreTicket !== undefined)
-        await this.#printMore(unprintedMoreTicket, cardIsCurrent, onPrinted);
-      else if (storedMoreTicket !== undefined)
-        await this.#printStoredMore(storedMoreTicket, cardIsCurrent, onPrinted);
+      const outcome = await printStoredTicket(this.#deps, storedMoreTicket, cardIsCurrent);
+      if ('messageError' in outcome) {
+        if (cardIsCurrent()) this.#desk.report(outcome.messageError);
+      } else if (outcome.printed && cardIsCurrent()) {
+        this.#hooks.clearDesk();
+        onPrinted?.();
+      }
     } finally {
       this.#desk.publish({ isIssuingMore: false });
     }
-  }
-
-  /** A stored extra ticket is printed as the list prints it: its QR picture, fetched again. */
-  async #printStoredMore(
-    row: VehicleTicketModel,
-    cardIsCurrent: () => boolean,
-    onPrinted: (() => void) | undefined,
-  ): Promise<void> {
-    let qrCode: string | undefined;
-    try {
-      qrCode = (await this.#deps.ticketRepo.getQrInfo({ motorbikeId: row.motorBikeId ?? '' }))
-        .qrCode;
-    } catch (error) {
-      if (cardIsCurrent()) this.#desk.publish({ messageError: errorText(error) });
-      return;
-    }
-    if (qrCode === undefined || qrCode === '' || !cardIsCurrent()) return;
-    const printed = (await this.#deps.printer.printQrOrImage(qrCode)).printed;
-    if (!printed || !cardIsCurrent()) return;
-    this.#hooks.clearDesk();
-    onPrinted?.();
   }
 
   /**
    * The extra ticket prints behind the desk, which goes back to the form at
    * once (`onPrinted` then runs: the list with the new ticket); one that does
    * not print stays on offer on the form and in the journal for "In lại vé".
-   * Its "In lại vé" on the card (after an earlier failure) prints it the same way.
    */
   async #printMore(
     ticket: CheckinResponseModel,
@@ -319,11 +283,13 @@ export class CheckoutDesk {
     onPrinted?.();
   }
 
-  /** The card is being cleared: a look-up or an extra ticket under way no longer counts. */
-  clearCard(): void {
+  /** No card: a look-up or an extra ticket under way no longer counts, and the entry photo goes. */
+  clear(): void {
     this.#lookup.invalidate();
     this.#card.invalidate();
     this.#cardQrCode = undefined;
     this.#unsureExtraFor = undefined;
+    this.#desk.replace(this.#desk.state.clear());
+    this.#releaseEntryPhoto();
   }
 }

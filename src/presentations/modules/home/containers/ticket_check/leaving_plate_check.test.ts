@@ -41,8 +41,8 @@ describe('TicketCheckCubit, the leaving plate checked against the ticket', () =>
       desk.processImage.mockResolvedValue(text);
       const calls = backendCalls();
       await desk.cubit.checkLeavingPlate();
-      expect(desk.cubit.state.plateCheck?.kind).toBe(kind);
-      expect(desk.cubit.state.isCheckingPlate).toBe(false);
+      expect(desk.cubit.state.checkout.plateCheck?.kind).toBe(kind);
+      expect(desk.cubit.state.checkout.isCheckingPlate).toBe(false);
       expect(desk.feedback.mock.calls.map(([signal]) => signal)).toEqual(sounds);
       // The photo is read on the device only, then let go.
       expect(backendCalls()).toBe(calls);
@@ -54,7 +54,7 @@ describe('TicketCheckCubit, the leaving plate checked against the ticket', () =>
   it('marks the differing characters of both plates', async () => {
     desk.processImage.mockResolvedValue(recognized('29-B1', '127.45'));
     await desk.cubit.checkLeavingPlate();
-    const check = desk.cubit.state.plateCheck;
+    const check = desk.cubit.state.checkout.plateCheck;
     if (check?.kind !== 'mismatch') throw new Error(`expected a mismatch, got ${check?.kind}`);
     const marked = (chars: typeof check.ticketPlate) =>
       chars.filter((c) => c.differs).map((c) => c.char);
@@ -64,7 +64,7 @@ describe('TicketCheckCubit, the leaving plate checked against the ticket', () =>
   it('a recogniser that fails reads no plate, and the photo is still let go', async () => {
     desk.processImage.mockRejectedValue(new Error('worker gone'));
     await desk.cubit.checkLeavingPlate();
-    expect(desk.cubit.state.plateCheck?.kind).toBe('noRead');
+    expect(desk.cubit.state.checkout.plateCheck?.kind).toBe('noRead');
     expect(desk.release).toHaveBeenCalledWith(photo);
   });
 
@@ -74,7 +74,10 @@ describe('TicketCheckCubit, the leaving plate checked against the ticket', () =>
   ])('a camera %s changes nothing', async (_case, arrange) => {
     arrange();
     await desk.cubit.checkLeavingPlate();
-    expect(desk.cubit.state).toMatchObject({ plateCheck: undefined, isCheckingPlate: false });
+    expect(desk.cubit.state.checkout).toMatchObject({
+      plateCheck: undefined,
+      isCheckingPlate: false,
+    });
     expect(desk.processImage).not.toHaveBeenCalled();
   });
 
@@ -83,25 +86,28 @@ describe('TicketCheckCubit, the leaving plate checked against the ticket', () =>
     desk.processImage.mockReturnValue(reading.reply);
     const checking = desk.cubit.checkLeavingPlate();
     await vi.waitFor(() => expect(desk.processImage).toHaveBeenCalled());
-    expect(desk.cubit.state.isCheckingPlate).toBe(true);
+    expect(desk.cubit.state.checkout.isCheckingPlate).toBe(true);
     desk.repo.scanQrCode.mockResolvedValue(
       new ScannedTicketModel({ plateNumber: '30F99876', orderStatus: 1 }),
     );
     await desk.cubit.scanTicket('QR-2');
     reading.resolve(recognized('29-B1', '123.45'));
     await checking;
-    expect(desk.cubit.state).toMatchObject({ plateCheck: undefined, isCheckingPlate: false });
+    expect(desk.cubit.state.checkout).toMatchObject({
+      plateCheck: undefined,
+      isCheckingPlate: false,
+    });
 
     desk.processImage.mockResolvedValue(recognized('30-F9', '98.76'));
     await desk.cubit.checkLeavingPlate();
-    expect(desk.cubit.state.plateCheck?.kind).toBe('match');
+    expect(desk.cubit.state.checkout.plateCheck?.kind).toBe('match');
     // The next ticket's card starts unchecked, and so does an empty desk.
     await desk.cubit.scanTicket('QR-3');
-    expect(desk.cubit.state.plateCheck).toBeUndefined();
+    expect(desk.cubit.state.checkout.plateCheck).toBeUndefined();
     await desk.cubit.checkLeavingPlate();
-    expect(desk.cubit.state.plateCheck?.kind).toBe('match');
+    expect(desk.cubit.state.checkout.plateCheck?.kind).toBe('match');
     desk.cubit.clearScannedTicket();
-    expect(desk.cubit.state.plateCheck).toBeUndefined();
+    expect(desk.cubit.state.checkout.plateCheck).toBeUndefined();
   });
 
   it('does nothing without a scanned ticket', async () => {

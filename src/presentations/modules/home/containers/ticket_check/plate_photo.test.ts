@@ -34,23 +34,23 @@ describe('TicketCheckCubit, plate photo', () => {
       processImage.mockResolvedValueOnce(recognized('84-53', '362.83'));
       await cubit.takePhotoCar();
       await vi.waitFor(() => expect(cubit.plateText.text).toBe('84S336283'));
-      expect(cubit.state.plateCorrected).toBe(true);
+      expect(cubit.state.photo.plateCorrected).toBe(true);
       expect(processImage.mock.calls[0]?.[1]?.characters).toMatch(/^[0-9A-Z.-]+$/);
 
       // Typing the same plate keeps the mark; typing another drops it.
       cubit.plateText.setText('84S336283');
-      expect(cubit.state.plateCorrected).toBe(true);
+      expect(cubit.state.photo.plateCorrected).toBe(true);
       cubit.plateText.setText('84S33628');
-      expect(cubit.state.plateCorrected).toBe(false);
+      expect(cubit.state.photo.plateCorrected).toBe(false);
       cubit.plateText.setText('84S336283');
-      expect(cubit.state.plateCorrected).toBe(false);
+      expect(cubit.state.photo.plateCorrected).toBe(false);
 
       // The next photo clears the mark, and a plate read as it is sets none.
       processImage.mockResolvedValueOnce(recognized('29-B1', '123.45'));
       await cubit.takePhotoCar();
-      expect(cubit.state.plateCorrected).toBe(false);
+      expect(cubit.state.photo.plateCorrected).toBe(false);
       await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
-      expect(cubit.state.plateCorrected).toBe(false);
+      expect(cubit.state.photo.plateCorrected).toBe(false);
     });
 
     it('empties the plate and says so when no plate-like text is found', async () => {

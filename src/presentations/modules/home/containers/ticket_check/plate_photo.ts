@@ -1,17 +1,19 @@
 // The desk's vehicle photo: taking it, reading the plate from it into the
 // plate field, and releasing it once the form has dropped it.
 import type { PictureFile } from '@/core/platform/camera';
-import type { RecognizedText } from '@/core/platform/text_recognition';
 import type { LatestOnly } from '@/core/state/latest_only';
 import type { TextModel } from '@/core/state/text_model';
 import { log } from '@/utils/log';
-import { plateSearch, readPlate, xfileToBase64 } from './plate_reading';
-import type { DeskState, PlateReadingDevices } from './ticket_desk';
+import type { PlateRead } from './plate_reading';
+import type { PlatePhotoState } from './plate_photo_state';
+import { readPlateFromPhoto, takePlatePhoto } from './read_plate_photo';
+import { xfileToBase64 } from './plate_reading';
+import type { DeskPart, PlateReadingDevices } from './ticket_desk';
 
 export const plateNotRecognisedMessage = 'Ảnh không nhận diện được biển số xe. Vui lòng thử lại.';
 
 export class PlatePhoto {
-  readonly #desk: DeskState;
+  readonly #desk: DeskPart<PlatePhotoState>;
   readonly #devices: PlateReadingDevices;
   readonly #plateText: TextModel;
   /** The plate the form marks as read through look-alike swaps; typing anything else drops the mark. */
@@ -22,7 +24,7 @@ export class PlatePhoto {
   /** A newer photo, or a cleared form, replaces the reading under way. */
   readonly #reading: LatestOnly;
 
-  constructor(desk: DeskState, devices: PlateReadingDevices, plateText: TextModel) {
+  constructor(desk: DeskPart<PlatePhotoState>, devices: PlateReadingDevices, plateText: TextModel) {
     this.#desk = desk;
     this.#devices = devices;
     this.#plateText = plateText;
@@ -33,53 +35,50 @@ export class PlatePhoto {
     });
   }
 
+  get state(): PlatePhotoState {
+    return this.#desk.state;
+  }
+
   /** Takes the vehicle photo (after the desk was cleared); the plate is read from it afterwards, without waiting. */
   async take(): Promise<void> {
-    this.#desk.publish({ messageError: '' });
-    let photo: PictureFile | undefined;
-    try {
-      photo = await this.#devices.camera.takePhoto();
-    } catch (error) {
-      // No camera, no permission or an unreadable picture: the same as a cancelled photo.
-      log.warn('taking the vehicle photo failed', error);
-      return;
-    }
-    if (photo === undefined || photo.path === '') return;
+    this.#desk.report('');
+    const photo = await takePlatePhoto(this.#devices.camera, 'vehicle photo');
+    if (photo === undefined) return;
     if (this.#desk.isClosed) {
       // The view went while the camera was open: no reading, no preview.
       this.#devices.camera.release(photo);
       return;
     }
-    this.release();
+    this.#release();
     this.#desk.publish({ base64Img: xfileToBase64(photo.bytes), file: photo.path });
     this.#photo = photo;
     void this.#readPlate(photo, this.#reading.begin());
   }
 
   async #readPlate(photo: PictureFile, isCurrent: () => boolean): Promise<void> {
-    let recognized: RecognizedText;
+    let read: PlateRead | undefined;
     try {
-      recognized = await this.#devices.textRecognition.processImage(photo, plateSearch);
+      read = await readPlateFromPhoto(this.#devices.textRecognition, photo);
     } catch (error) {
       // Recogniser failures are not the attendant's business; the field stays as it is.
       if (isCurrent()) log.warn('text recognition failed', error);
       return;
     }
     if (!isCurrent()) return;
-    const read = readPlate(recognized);
     this.#markedPlate = read?.corrected === true ? read.plate : undefined;
-    if (read === undefined) this.#desk.publish({ messageError: plateNotRecognisedMessage });
+    if (read === undefined) this.#desk.report(plateNotRecognisedMessage);
     else this.#desk.publish({ plateCorrected: read.corrected });
     this.#plateText.text = read?.plate ?? '';
   }
 
-  /** The form has dropped the photo: a reading under way no longer writes the plate. */
-  dropReading(): void {
+  /** No photo on the form: a reading under way no longer writes the plate, and the photo is released. */
+  clear(): void {
     this.#reading.invalidate();
+    this.#desk.replace(this.#desk.state.clear());
+    this.#release();
   }
 
-  /** Releases the photo; call once the state no longer shows it. */
-  release(): void {
+  #release(): void {
     if (this.#photo === undefined) return;
     this.#devices.camera.release(this.#photo);
     this.#photo = undefined;
@@ -88,7 +87,7 @@ export class PlatePhoto {
   /** The view has gone: no more plate marks, and the photo is released. */
   stop(): void {
     this.#stopPlateSubscription();
-    this.release();
+    this.#release();
   }
 
   /** Starts the recogniser ahead of the first photo, unless the view has gone. */

@@ -67,7 +67,7 @@ describe('reading the plate of a vehicle photo', { timeout: 60_000 }, () => {
       const cubit = await readPhoto(drawPhotoWithoutPlate(kind));
       expect(cubit.state.messageError).toBe(plateNotRecognisedMessage);
       expect(cubit.plateText.text).toBe('');
-      expect(cubit.state.plateCorrected).toBe(false);
+      expect(cubit.state.photo.plateCorrected).toBe(false);
       // The photo stays for the check-in with a typed plate.
       expect(cubit.state.base64Img).toMatch(/^\/9j\//);
     },

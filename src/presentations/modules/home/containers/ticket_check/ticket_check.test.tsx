@@ -252,7 +252,7 @@ describe('TicketCheckView', () => {
     ] as const) {
       act(() => cubit.plateText.setText(plate));
       await act(() => cubit.checkin());
-      if (cubit.state.confirmNewTicket) await act(() => cubit.answerNewTicket(true));
+      if (cubit.state.checkin.confirmNewTicket) await act(() => cubit.answerNewTicket(true));
       await vi.waitFor(() => expect(line().textContent).toBe(`${shown}In lại`));
     }
     expect(screen.getAllByTestId('reprint-line')).toHaveLength(1);
@@ -262,7 +262,7 @@ describe('TicketCheckView', () => {
     expect(printer.tickets).toHaveLength(2);
 
     // The journal reprints the older one; the line then offers the other itself.
-    await act(() => cubit.printTicketAgain(cubit.state.reprintOffers[0]?.id));
+    await act(() => cubit.printTicketAgain(cubit.state.checkin.reprintOffers[0]?.id));
     await vi.waitFor(() => expect(line().textContent).toBe('Vé 30C2 chưa inIn lại'));
     expect(line().dataset['plate']).toBe('30C2');
     fireEvent.click(lineButton());

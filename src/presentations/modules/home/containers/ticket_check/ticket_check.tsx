@@ -124,35 +124,24 @@ export function TicketCheckView({
   const scale = useScreenSize().minScale;
   const laneActions = state.scannedTicket !== undefined && (
     <div className="lane-verdict-actions" {...keepClearOfToast}>
-      {state.unprintedMoreTicket !== undefined ? (
+      {canIssueExtraTicket(state.scannedTicket) && (
         <button
           type="button"
-          disabled={!state.canIssueMore}
-          onClick={() => void cubit.printTicketMoreAgain()}
+          disabled={!state.checkout.canIssueMore}
+          onClick={() => {
+            const scanned = state.scannedTicket;
+            if (scanned !== undefined)
+              void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '');
+          }}
           data-testid="lane-print-more"
         >
-          {s.printAgain}
+          In thêm vé
         </button>
-      ) : (
-        canIssueExtraTicket(state.scannedTicket) && (
-          <button
-            type="button"
-            disabled={!state.canIssueMore}
-            onClick={() => {
-              const scanned = state.scannedTicket;
-              if (scanned !== undefined)
-                void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '');
-            }}
-            data-testid="lane-print-more"
-          >
-            In thêm vé
-          </button>
-        )
       )}
       <button
         type="button"
         className="lane-plate-check-button"
-        disabled={state.isCheckingPlate}
+        disabled={state.checkout.isCheckingPlate}
         onClick={() => void cubit.checkLeavingPlate()}
         data-testid="lane-plate-check-button"
       >
@@ -165,21 +154,26 @@ export function TicketCheckView({
   useCubitListener(
     cubit,
     (next) => setLaneFailure(next.messageError),
-    (next, previous) => previous.isScanning && !next.isScanning && next.messageError !== '',
+    (next, previous) =>
+      previous.checkout.isScanning && !next.checkout.isScanning && next.messageError !== '',
   );
   useCubitListener(
     cubit,
     () => setLaneFailure(undefined),
-    (next, previous) => next.isScanning && !previous.isScanning,
+    (next, previous) => next.checkout.isScanning && !previous.checkout.isScanning,
   );
   const lane: ScanLane = {
     onCode: (code) => void cubit.scanTicket(code),
     view:
       state.scannedTicket !== undefined ? (
-        <LaneVerdict ticket={state.scannedTicket} entryPhoto={state.entryPhoto} scale={scale}>
+        <LaneVerdict
+          ticket={state.scannedTicket}
+          entryPhoto={state.checkout.entryPhoto}
+          scale={scale}
+        >
           {laneActions}
-          {state.plateCheck !== undefined && (
-            <PlateCheckResult check={state.plateCheck} scale={scale} />
+          {state.checkout.plateCheck !== undefined && (
+            <PlateCheckResult check={state.checkout.plateCheck} scale={scale} />
           )}
         </LaneVerdict>
       ) : laneFailure !== undefined ? (
@@ -221,7 +215,7 @@ export function TicketCheckView({
         ) : (
           <>
             <VerdictBand ticket={state.scannedTicket} />
-            {state.exitAnswerLost && (
+            {state.checkout.exitAnswerLost && (
               <div className="desk-exit-note" role="note" data-testid="exit-answer-lost">
                 {s.previousCheckLost}
               </div>
@@ -229,49 +223,43 @@ export function TicketCheckView({
             <CheckOutCard
               ticket={state.scannedTicket}
               isLoading={state.isLoading}
-              entryPhoto={state.entryPhoto}
+              entryPhoto={state.checkout.entryPhoto}
             />
             <IonButton
               expand="block"
               fill="outline"
               className="desk-plate-check-button"
-              disabled={state.isCheckingPlate}
+              disabled={state.checkout.isCheckingPlate}
               onClick={() => void cubit.checkLeavingPlate()}
               data-testid="plate-check-button"
             >
               <img src={cameraIcon} alt="" slot="start" className="desk-button-icon" />
               {s.photographPlate}
             </IonButton>
-            {state.plateCheck !== undefined && (
-              <PlateCheckResult check={state.plateCheck} scale={scale} />
+            {state.checkout.plateCheck !== undefined && (
+              <PlateCheckResult check={state.checkout.plateCheck} scale={scale} />
             )}
-            {state.unprintedMoreTicket !== undefined && (
+            {state.checkout.storedMoreTicket !== undefined && (
               <ReprintNotice
-                offer={{ kind: 'unprintedMore', ticket: state.unprintedMoreTicket }}
-                disabled={!state.canIssueMore}
-                onReprint={() => void cubit.printTicketMoreAgain(showList)}
-              />
-            )}
-            {state.storedMoreTicket !== undefined && (
-              <ReprintNotice
-                offer={{ kind: 'storedMore', ticket: state.storedMoreTicket }}
-                disabled={!state.canIssueMore}
+                offer={{ kind: 'storedMore', ticket: state.checkout.storedMoreTicket }}
+                disabled={!state.checkout.canIssueMore}
                 onReprint={() => void cubit.printTicketMoreAgain(showList)}
               />
             )}
             {canIssueExtraTicket(state.scannedTicket) && printStatus}
-            {canIssueExtraTicket(state.scannedTicket) && state.storedMoreTicket === undefined && (
-              <IonButton
-                expand="block"
-                className="desk-plain-button"
-                disabled={!state.canIssueMore}
-                onClick={onPrintMore}
-                data-testid="print-more-button"
-                {...keepClearOfToast}
-              >
-                In thêm vé
-              </IonButton>
-            )}
+            {canIssueExtraTicket(state.scannedTicket) &&
+              state.checkout.storedMoreTicket === undefined && (
+                <IonButton
+                  expand="block"
+                  className="desk-plain-button"
+                  disabled={!state.checkout.canIssueMore}
+                  onClick={onPrintMore}
+                  data-testid="print-more-button"
+                  {...keepClearOfToast}
+                >
+                  In thêm vé
+                </IonButton>
+              )}
             <IonButton
               expand="block"
               fill="outline"

@@ -1,7 +1,8 @@
 // The issue/check tab: price of the chosen kind, check-in and the printing of
 // its ticket, check-out by QR code, extra tickets, and the vehicle photo with
-// its plate reading. The holder keeps the one state and the fields; its parts
-// (check-in side, check-out side, plate photo) do the work and publish into it.
+// its plate reading. Its parts (check-in side, check-out side, plate photo) do
+// the work, each on its own record; the holder keeps the form's text fields,
+// makes the desk's state of the parts' records and publishes it.
 import { Cubit } from '@/core/state/cubit';
 import { TextModel } from '@/core/state/text_model';
 import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
@@ -10,10 +11,12 @@ import { CheckinDesk } from './checkin_desk';
 import { CheckoutDesk } from './checkout_desk';
 import { LeavingPlateCheck } from './leaving_plate_check';
 import { PlatePhoto } from './plate_photo';
-import { TicketCheckState } from './ticket_check_state';
-import type { DeskState, TicketCheckDependencies } from './ticket_desk';
+import { TicketCheckState, type DeskParts } from './ticket_check_state';
+import { TicketPrice } from './ticket_price';
+import type { DeskPart, TicketCheckDependencies } from './ticket_desk';
 
-export { checkinDelayMs, parseBlock, unsureCheckinWindowMs } from './checkin_desk';
+export { checkinDelayMs, unsureCheckinWindowMs } from './checkin_desk';
+export { parseBlock } from './ticket_price';
 export { noLotMessage, ticketNotFoundMessage } from './checkout_desk';
 export { plateNotRecognisedMessage } from './plate_photo';
 export type {
@@ -29,66 +32,85 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   /** The day-count field's text. */
   readonly blockText = new TextModel('1');
 
+  readonly #price: TicketPrice;
   readonly #checkin: CheckinDesk;
   readonly #checkout: CheckoutDesk;
   readonly #photo: PlatePhoto;
   readonly #plateCheck: LeavingPlateCheck;
 
+  /** While the desk is cleared in one go: the parts' records so far, published together at its end. */
+  #pending: { parts: DeskParts; messageError: string } | undefined;
+
   constructor(deps: TicketCheckDependencies) {
     super(TicketCheckState.initial());
-    const current = () => this.state;
-    const closed = () => this.isClosed;
-    const desk: DeskState = {
-      get state() {
-        return current();
-      },
-      get isClosed() {
-        return closed();
-      },
-      publish: (changes) => this.publish(changes),
-      latestOnly: () => this.latestOnly(),
-      lotCode: () => deps.appCubit.state.laneModel?.lotCode,
-    };
-    this.#photo = new PlatePhoto(desk, deps.devices, this.plateText);
-    this.#checkin = new CheckinDesk(desk, deps, {
+    const lotCode = () => deps.appCubit.state.laneModel?.lotCode;
+    this.#photo = new PlatePhoto(this.#part('photo', lotCode), deps.devices, this.plateText);
+    const checkinPart = this.#part('checkin', lotCode);
+    this.#price = new TicketPrice(checkinPart, deps.ticketRepo, this.blockText);
+    this.#checkin = new CheckinDesk(checkinPart, deps, {
       plateText: this.plateText,
-      blockText: this.blockText,
       photo: this.#photo,
+      price: this.#price,
     });
-    this.#plateCheck = new LeavingPlateCheck(desk, deps);
-    this.#checkout = new CheckoutDesk(desk, deps, {
-      priceReady: () => this.#checkin.priceReady(),
+    const checkoutPart = this.#part('checkout', lotCode);
+    this.#plateCheck = new LeavingPlateCheck(checkoutPart, deps);
+    this.#checkout = new CheckoutDesk(checkoutPart, deps, {
+      priceReady: () => this.#price.ready(),
       clearDesk: () => this.clearScannedTicket(),
     });
   }
 
-  /** Every published state keeps `isLoading` in step with the operations under way. */
-  protected override emit(next: TicketCheckState): void {
-    const busy =
-      next.isPriceLoading ||
-      next.isIssuing ||
-      next.isReprinting ||
-      next.isScanning ||
-      next.isIssuingMore;
-    super.emit(busy === next.isLoading ? next : next.copyWith({ isLoading: busy }));
+  /** The desk as the part `key` sees it: its own record, published as part of the desk's state. */
+  #part<K extends keyof DeskParts>(
+    key: K,
+    lotCode: () => string | undefined,
+  ): DeskPart<DeskParts[K]> {
+    const current = () => this.#pending?.parts ?? this.state;
+    const closed = () => this.isClosed;
+    const replace = (next: DeskParts[K], messageError?: string) =>
+      this.#publishParts({ ...partsOf(current()), [key]: next }, messageError);
+    return {
+      get state() {
+        return current()[key];
+      },
+      get isClosed() {
+        return closed();
+      },
+      publish: (changes, messageError) =>
+        replace(current()[key].copyWith(changes) as DeskParts[K], messageError),
+      replace: (next) => replace(next),
+      report: (messageError) => replace(current()[key], messageError),
+      latestOnly: () => this.latestOnly(),
+      lotCode,
+    };
+  }
+
+  #publishParts(parts: DeskParts, messageError: string | undefined): void {
+    if (this.isClosed) return;
+    const next = {
+      parts,
+      messageError: messageError ?? (this.#pending ?? this.state).messageError,
+    };
+    if (this.#pending !== undefined) this.#pending = next;
+    else this.emit(TicketCheckState.of(next.parts, next.messageError));
   }
 
   init(): Promise<void> {
-    return this.#checkin.init();
+    return this.#price.init();
   }
 
   /** The day-count field, once left, shows the count that is used (typing 0 or -2 shows 1). */
   showUsedBlock(): void {
-    this.#checkin.showUsedBlock();
+    this.#price.showUsedBlock();
   }
 
   /** Fetches the price of the chosen kind at the current lot; only the newest reply counts. */
   paidAmount(): Promise<void> {
-    return this.#checkin.paidAmount();
+    return this.#price.paidAmount();
   }
 
   changeShift(shift: ShiftType): Promise<void> {
-    return this.#checkin.changeShift(shift);
+    return this.#price.changeShift(shift);
   }
 
   /**
@@ -118,28 +140,19 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   /** Back to an empty check-in form: no photo, no scanned ticket, no plate; whatever ran on them is dropped. */
   clearScannedTicket(): void {
-    this.#checkout.clearCard();
-    this.#plateCheck.drop();
-    this.#photo.dropReading();
-    this.#checkin.clearForm();
-    this.publish({
-      messageError: '',
-      base64Img: undefined,
-      file: undefined,
-      scannedTicket: undefined,
-      isScanning: false,
-      storedTicket: undefined,
-      unprintedMoreTicket: undefined,
-      storedMoreTicket: undefined,
-      exitAnswerLost: false,
-      plateCorrected: false,
-      entryPhoto: undefined,
-      plateCheck: undefined,
-      isCheckingPlate: false,
-    });
+    if (this.isClosed) return;
+    this.#pending = { parts: partsOf(this.state), messageError: '' };
+    try {
+      this.#checkout.clear();
+      this.#plateCheck.drop();
+      this.#photo.clear();
+      this.#checkin.clear();
+    } finally {
+      const { parts, messageError } = this.#pending;
+      this.#pending = undefined;
+      this.#publishParts(parts, messageError);
+    }
     this.plateText.clear();
-    this.#photo.release();
-    this.#checkout.releaseEntryPhoto();
   }
 
   /** Looks a ticket up by its QR code; a newer look-up or a cleared desk drops this one's reply. */
@@ -160,7 +173,7 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     return this.#checkout.printTicketMore(amount, motorbikeId, onPrinted);
   }
 
-  /** "In lại vé" on the card: prints the extra ticket already issued (or found stored). */
+  /** "In lại vé" on the card: prints the extra ticket the backend was found to have stored. */
   printTicketMoreAgain(onPrinted?: () => void): Promise<void> {
     return this.#checkout.printTicketMoreAgain(onPrinted);
   }
@@ -186,8 +199,15 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
 
   override async close(): Promise<void> {
     this.#checkin.stop();
+    this.#price.stop();
     this.#photo.stop();
     await super.close();
     await this.#photo.closeRecognizer();
   }
 }
+
+const partsOf = ({ checkin, checkout, photo }: DeskParts): DeskParts => ({
+  checkin,
+  checkout,
+  photo,
+});

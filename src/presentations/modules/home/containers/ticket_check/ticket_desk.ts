@@ -1,12 +1,12 @@
 // What the desk's parts share: the services the desk is given, and the
-// holder's state as its parts see it (read it, publish changes into it).
+// holder as each part sees it (its own record, published through the holder).
 import type { AppCubit } from '@/app/app_cubit';
 import type { CameraPlugin } from '@/core/platform/camera';
 import type { FeedbackSignal } from '@/core/platform/feedback';
 import type { TextRecognitionPlugin } from '@/core/platform/text_recognition';
+import type { StateChanges } from '@/core/state/cubit';
 import type { LatestOnly } from '@/core/state/latest_only';
 import type { TicketRepo } from '@/domain/repositories/ticket_repo';
-import type { TicketCheckState } from './ticket_check_state';
 import type { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 import type { InvoicePrinter } from '@/presentations/modules/print/print_cubit';
 
@@ -45,17 +45,22 @@ export interface TicketCheckDependencies {
   feedback?: (signal: FeedbackSignal) => void;
 }
 
-export type TicketCheckChanges = Parameters<TicketCheckState['copyWith']>[0];
-
 /**
- * The holder's state as one of its parts sees it. `publish` goes through the
- * holder (which keeps the loading flag in step and publishes nothing once
- * closed); `latestOnly` gives a call tracker that also stops counting then.
+ * One part of the desk as it sees itself: its own record, published through
+ * the holder (which composes the desk's state from the parts' records and
+ * publishes nothing once closed). `messageError`, when given, is published
+ * with the change: "" before an operation, so that the same failure twice
+ * shows twice, or the failure's text.
  */
-export interface DeskState {
-  readonly state: TicketCheckState;
+export interface DeskPart<R> {
+  readonly state: R;
   readonly isClosed: boolean;
-  publish(changes: TicketCheckChanges): void;
+  publish(changes: StateChanges<R>, messageError?: string): void;
+  /** Publishes `next` in place of the part's record (its `clear()`, say). */
+  replace(next: R): void;
+  /** Publishes the failure text (or "") alone. */
+  report(messageError: string): void;
+  /** Gives a call tracker that also stops counting once the holder is closed. */
   latestOnly(): LatestOnly;
   /** The chosen lot's code; undefined until a lane is chosen. */
   lotCode(): string | undefined;

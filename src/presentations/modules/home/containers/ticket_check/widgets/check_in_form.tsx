@@ -80,12 +80,12 @@ export function CheckInForm({
         enterkeyhint="go"
         onKeyDown={(event) =>
           onEnterKey(event, () => {
-            if (state.canIssue) issue('keyboard');
+            if (state.checkin.canIssue) issue('keyboard');
           })
         }
         data-testid="plate-input"
       />
-      {state.plateCorrected && (
+      {state.photo.plateCorrected && (
         // The plate was read only by swapping look-alike characters (0 for D, 5 for S, ...).
         <p className="desk-plate-check" role="note" data-testid="plate-corrected">
           Kiểm tra lại biển số
@@ -142,8 +142,8 @@ export function CheckInForm({
         <strong>{prices.total}</strong>
       </div>
       <ReprintLine
-        view={reprintLineView(state.reprintOffers, state.storedTicket, s)}
-        disabled={state.storedTicket !== undefined && !state.canReprint}
+        view={reprintLineView(state.checkin.reprintOffers, state.checkin.storedTicket, s)}
+        disabled={state.checkin.storedTicket !== undefined && !state.checkin.canReprint}
         onReprint={(id) => void cubit.printTicketAgain(id)}
         onOpenJournal={onOpenJournal}
       />
@@ -152,7 +152,7 @@ export function CheckInForm({
         expand="block"
         className="desk-primary-button"
         style={ButtonAppStyle.backgroundBuilderPrimary}
-        disabled={!state.canIssue}
+        disabled={!state.checkin.canIssue}
         onClick={() => issue('button')}
         data-testid="issue-button"
       >
@@ -160,7 +160,7 @@ export function CheckInForm({
         In vé xe
       </IonButton>
       <LoadingLayer visible={state.isLoading} />
-      {state.confirmNewTicket && (
+      {state.checkin.confirmNewTicket && (
         <ConfirmDialog
           question={s.issueNewAnyway}
           confirmLabel={s.issueNewTicket}

@@ -2,15 +2,12 @@
 // offers to print that same ticket; "In thêm vé" would issue another one.
 import { IonButton } from '@ionic/react';
 import { du } from '@/core/theme/design_units';
-import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { keepClearOfToast } from '@/presentations/widgets/toast_host';
 import { formatOperatorTime } from '@/utils/operator_time';
 
-export type ReprintOffer =
-  | { readonly kind: 'unprintedMore'; readonly ticket: CheckinResponseModel }
-  | { readonly kind: 'storedMore'; readonly ticket: VehicleTicketModel };
+export type ReprintOffer = { readonly kind: 'storedMore'; readonly ticket: VehicleTicketModel };
 
 /** A stored ticket's check-in time as the desk's notices show it. */
 export const ticketTimeText = (ms: number | undefined): string =>
@@ -20,8 +17,6 @@ export function reprintNoticeText(offer: ReprintOffer): string {
   const plate = offer.ticket.plateNumber ?? '';
   const code = offer.ticket.ticketCode ?? '';
   switch (offer.kind) {
-    case 'unprintedMore':
-      return `Vé thu thêm ${code} đã được tạo nhưng chưa in được. "In lại vé" in đúng vé này.`;
     case 'storedMore':
       return `Vé thu thêm ${code} của xe ${plate} đã được lưu lúc ${ticketTimeText(offer.ticket.checkInTime)} (lần gửi trước không nhận được trả lời). Hãy thu tiền; "In lại vé" in vé đó.`;
   }
