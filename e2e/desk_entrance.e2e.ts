@@ -4,8 +4,10 @@
 // with the vehicle it shows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectPrinted, failNextPrints, openDesk } from './support/desk_flow.ts';
+import { platePhoto } from './support/plate_photo.ts';
+import { chooseFile } from './support/scan_harness.ts';
 import { toast } from './support/shell_flow.ts';
-import { requestCount, resetStandin } from './support/standin_control.ts';
+import { requestCount, resetStandin, storedTicket } from './support/standin_control.ts';
 
 const plateInput = (page: Page) => page.getByTestId('plate-input').locator('input');
 const issueButton = (page: Page) => page.getByTestId('issue-button');
@@ -23,6 +25,16 @@ const buttonBackground = (button: Locator) =>
     const native = element.shadowRoot?.querySelector('.button-native') ?? element;
     return getComputedStyle(native).backgroundColor;
   });
+
+/** The QR text of the next check-in's answer, once it has come. */
+function nextCheckinQr(page: Page): Promise<string> {
+  return page
+    .waitForResponse((response) => response.url().endsWith('/motorbike/check-in'))
+    .then(
+      async (response) =>
+        ((await response.json()) as { data: { stringQrCode: string } }).data.stringQrCode,
+    );
+}
 
 /** Types the plate and presses "In vé xe", saying yes when asked to issue past a ticket waiting for its reprint. */
 async function issue(page: Page, plate: string): Promise<void> {
@@ -96,4 +108,69 @@ test('the line reprints the one ticket waiting, and "In vé xe" has not moved', 
   await expect(line).toHaveText('');
   expect(await box(issueButton(page))).toEqual(before);
   expect(await requestCount('check-in')).toBe(1);
+});
+
+test('after "Thành công" the plate field has the focus, the day count is 1 again and the kind stays', async ({
+  page,
+}) => {
+  await page.getByTestId('shift-all').click();
+  await expect(page.getByTestId('price-row')).toContainText('10.000');
+  const block = page.getByTestId('block-input').locator('input');
+  await block.fill('3');
+  await expect(page.getByTestId('total-row')).toContainText('30.000');
+  await plateInput(page).fill('29B154321');
+  const sent = nextCheckinQr(page);
+  await issueButton(page).click();
+  await expect(toast(page)).toHaveText('Thành công');
+  await expect(plateInput(page)).toBeFocused();
+  await expect(plateInput(page)).toHaveValue('');
+  await expect(block).toHaveValue('1');
+  await expect(page.getByTestId('total-row')).toContainText('10.000');
+  await expect(page.getByTestId('shift-all')).toHaveClass(/radio-checked/);
+  expect(await storedTicket(await sent)).toMatchObject({ ticketType: 3, blockNumber: 3 });
+  await page.screenshot({ path: test.info().outputPath('desk-ready-for-next.png') });
+
+  // Enter on the plate keyboard: the focus never leaves the field.
+  await plateInput(page).fill('30C254321');
+  const second = nextCheckinQr(page);
+  await plateInput(page).press('Enter');
+  expect(await storedTicket(await second)).toMatchObject({
+    plateNumber: '30C254321',
+    blockNumber: 1,
+  });
+  await expect(plateInput(page)).toHaveValue('');
+  await expect(plateInput(page)).toBeFocused();
+});
+
+test('a photo kept while its plate is corrected goes with that ticket and leaves the form; one removed is not sent', async ({
+  page,
+}) => {
+  const preview = page.getByTestId('photo-preview');
+  await chooseFile(page, 'Biển số xe', platePhoto());
+  await expect(plateInput(page)).toHaveValue('29B112345', { timeout: 30_000 });
+  await plateInput(page).fill('29B112346');
+  await expect(preview).toBeVisible();
+  const withPhoto = nextCheckinQr(page);
+  await issueButton(page).click();
+  expect(await storedTicket(await withPhoto)).toMatchObject({
+    plateNumber: '29B112346',
+    hasPhoto: true,
+  });
+  await expect(preview).toHaveCount(0);
+
+  await chooseFile(page, 'Biển số xe', platePhoto());
+  await expect(plateInput(page)).toHaveValue('29B112345', { timeout: 30_000 });
+  const remove = page.getByTestId('photo-remove-button');
+  const removeBox = await box(remove);
+  expect(Math.min(removeBox.width, removeBox.height)).toBeGreaterThanOrEqual(44);
+  await page.screenshot({ path: test.info().outputPath('desk-photo-remove.png') });
+  await remove.click();
+  await expect(preview).toHaveCount(0);
+  await expect(plateInput(page)).toHaveValue('29B112345');
+  const withoutPhoto = nextCheckinQr(page);
+  await issueButton(page).click();
+  expect(await storedTicket(await withoutPhoto)).toMatchObject({
+    plateNumber: '29B112345',
+    hasPhoto: false,
+  });
 });

@@ -249,6 +249,9 @@ export class S {
   get qrSlipTicketCode(): string {
     return lookup('qrSlipTicketCode', 'Ticket: {code}');
   }
+  get removePhoto(): string {
+    return lookup('removePhoto', 'Remove photo');
+  }
   get reprintLine(): string {
     return lookup('reprintLine', 'REPRINT {count}');
   }

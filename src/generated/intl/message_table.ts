@@ -67,6 +67,7 @@ export type MessageKey =
   | 'printerScanFailed'
   | 'qrSlipCheckInTime'
   | 'qrSlipTicketCode'
+  | 'removePhoto'
   | 'reprintLine'
   | 'reprintShort'
   | 'reprintStoredTicket'

@@ -71,6 +71,7 @@ export const messagesEn: MessageTable = {
   printerScanFailed: 'Could not search for Bluetooth printers',
   qrSlipCheckInTime: 'Checked in: {time}',
   qrSlipTicketCode: 'Ticket: {code}',
+  removePhoto: 'Remove photo',
   reprintLine: 'REPRINT {count}',
   reprintShort: 'Reprint',
   reprintStoredTicket: '{plate} already has a ticket from {time}',

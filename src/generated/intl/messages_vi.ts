@@ -70,6 +70,7 @@ export const messagesVi: MessageTable = {
   printerScanFailed: 'Không dò được máy in Bluetooth',
   qrSlipCheckInTime: 'Giờ vào: {time}',
   qrSlipTicketCode: 'Mã vé: {code}',
+  removePhoto: 'Xoá ảnh',
   reprintLine: 'IN LẠI lần {count}',
   reprintShort: 'In lại',
   reprintStoredTicket: 'Xe {plate} đã có vé lúc {time}',

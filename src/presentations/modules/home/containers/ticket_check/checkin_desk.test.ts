@@ -211,7 +211,7 @@ describe('TicketCheckCubit, check-in side', () => {
       expect(capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
     });
 
-    it('starts the next vehicle clean as soon as the check-in answered, while its ticket still prints', async () => {
+    it('starts the next vehicle clean as soon as the check-in answered, while its ticket still prints: no plate, no photo, one day, the kind kept', async () => {
       takePhoto.mockResolvedValue(photo);
       processImage.mockResolvedValue(recognized('29-B1', '123.45'));
       await cubit.init();
@@ -219,23 +219,31 @@ describe('TicketCheckCubit, check-in side', () => {
       cubit.blockText.text = '2';
       await cubit.takePhotoCar();
       await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+      // The attendant corrects the plate read: the photo stays with the form.
+      cubit.plateText.text = '29B112346';
       const releasePrint = printer.hold();
       await cubit.checkin();
-      expect(repo.checkin.mock.calls[0]?.[0].base64Img).toBe('/9j/4A==');
+      expect(repo.checkin.mock.calls[0]?.[0]).toMatchObject({
+        plateNumber: '29B112346',
+        base64Img: '/9j/4A==',
+        blockNumber: 2,
+        amount: 10000,
+      });
       expect(printer.tickets).toHaveLength(1);
       expect(cubit.plateText.text).toBe('');
+      expect(cubit.blockText.text).toBe('1');
       expect(cubit.state).toMatchObject({
         base64Img: undefined,
         file: undefined,
         shift: ShiftType.all,
-        block: 2,
+        block: 1,
         checkin: { isIssuing: false },
         isLoading: false,
       });
       expect(release).toHaveBeenCalledWith(photo);
       cubit.plateText.text = '30A12345';
       await cubit.checkin();
-      expect(repo.checkin.mock.calls[1]?.[0].base64Img).toBeNull();
+      expect(repo.checkin.mock.calls[1]?.[0]).toMatchObject({ base64Img: null, blockNumber: 1 });
       releasePrint();
     });
 

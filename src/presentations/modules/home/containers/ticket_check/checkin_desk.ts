@@ -150,10 +150,12 @@ export class CheckinDesk {
     this.#desk.publish({ reprintOffers: offers });
   }
 
+  /** The form takes the next vehicle: no photo, no plate, one day; the kind stays as chosen. */
   #clearForNextVehicle(): void {
     this.#fields.photo.clear();
     this.#desk.publish({ storedTicket: undefined });
     this.#fields.plateText.clear();
+    this.#fields.price.resetBlock();
   }
 
   async #sendCheckin(

@@ -125,6 +125,26 @@ describe('TicketCheckCubit, plate photo', () => {
       expect(release).toHaveBeenCalledWith(photo);
     });
 
+    it('a removed photo is released and not sent; its reading no longer writes the plate, what was typed stays', async () => {
+      const reading = heldReply<RecognizedText>();
+      takePhoto.mockResolvedValue(photo);
+      processImage.mockReturnValueOnce(reading.reply);
+      await cubit.init();
+      await cubit.takePhotoCar();
+      cubit.plateText.text = '51G267890';
+      cubit.removePhoto();
+      expect(cubit.state).toMatchObject({ base64Img: undefined, file: undefined });
+      expect(release).toHaveBeenCalledWith(photo);
+      reading.resolve(recognized('29-B1', '123.45'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(cubit.plateText.text).toBe('51G267890');
+      await cubit.checkin();
+      expect(repo.checkin.mock.calls[0]?.[0]).toMatchObject({
+        plateNumber: '51G267890',
+        base64Img: null,
+      });
+    });
+
     it('the reading of a replaced photo does not write the plate', async () => {
       const firstReading = heldReply<RecognizedText>();
       const second = { ...photo, path: 'blob:photo-2' };

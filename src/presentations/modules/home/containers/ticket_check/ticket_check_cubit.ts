@@ -183,6 +183,14 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     return this.#plateCheck.check();
   }
 
+  /**
+   * The preview's remove button: the photo is not sent, and a reading of it
+   * under way no longer writes the plate; the plate field keeps what it holds.
+   */
+  removePhoto(): void {
+    this.#photo.clear();
+  }
+
   /** Takes the vehicle photo; the plate is read from it afterwards, without waiting. */
   async takePhotoCar(): Promise<void> {
     this.clearScannedTicket();

@@ -44,6 +44,12 @@ export class TicketPrice {
     return this.paidAmount();
   }
 
+  /** Back to one day, in the field and in the count used. */
+  resetBlock(): void {
+    this.#blockText.text = '1';
+    this.#desk.publish({ block: 1 });
+  }
+
   showUsedBlock(): void {
     const used = String(parseBlock(this.#blockText.text));
     if (this.#blockText.text !== used) this.#blockText.text = used;

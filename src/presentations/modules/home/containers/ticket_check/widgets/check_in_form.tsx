@@ -92,13 +92,20 @@ export function CheckInForm({
         </p>
       )}
       {state.file !== undefined && (
-        <img
-          className="desk-photo"
-          src={state.file}
-          alt="Ảnh xe"
-          style={{ height: du.h(250) }}
-          data-testid="photo-preview"
-        />
+        <div className="desk-photo-frame" data-testid="photo-preview">
+          <img className="desk-photo" src={state.file} alt="Ảnh xe" style={{ height: du.h(250) }} />
+          <button
+            type="button"
+            className="desk-photo-remove"
+            aria-label={s.removePhoto}
+            onClick={() => cubit.removePhoto()}
+            data-testid="photo-remove-button"
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" />
+            </svg>
+          </button>
+        </div>
       )}
       <IonRadioGroup
         className="desk-shifts"
