@@ -12,6 +12,8 @@ export interface Bench {
 
 export interface BenchSuite {
   readonly name: string;
+  /** Runs only when named on the command line (a suite that takes many minutes). */
+  readonly onRequest?: boolean;
   /** Runs once before the benches; a suite that cannot run here says why by throwing. */
   setup?(): Promise<void>;
   teardown?(): Promise<void>;

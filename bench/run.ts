@@ -23,6 +23,12 @@ const ms = (x: number) => `${x.toFixed(2)} ms`.padStart(11);
 let failed = false;
 for (const file of files) {
   const suite = (await import(pathToFileURL(`${dir}${file}`).href)).default as BenchSuite;
+  if (suite.onRequest === true && only.length === 0) {
+    console.log(
+      `\n${suite.name} (${file}): run on request only (npm run bench ${file.replace(/_bench\.ts$/, '')})`,
+    );
+    continue;
+  }
   console.log(`\n${suite.name} (${file})`);
   try {
     await suite.setup?.();

@@ -74,8 +74,13 @@ function exportRevision(revision: string, into: string): void {
   symlinkSync(join(repoRoot, 'node_modules'), join(into, 'node_modules'));
 }
 
+export interface BenchWorldOptions {
+  /** More Chromium switches (Web Bluetooth for the emulated printer). */
+  readonly browserArgs?: readonly string[];
+}
+
 /** Builds (and serves) the working tree and BENCH_BEFORE's revision, and starts the stand-in. */
-export async function startBenchWorld(): Promise<BenchWorld> {
+export async function startBenchWorld(options: BenchWorldOptions = {}): Promise<BenchWorld> {
   if (existsSync(join(repoRoot, '.env.dev'))) process.loadEnvFile(join(repoRoot, '.env.dev'));
   process.env.TZ = operatorZone;
   const work = await mkdtemp(join(tmpdir(), 'app-bench-'));
@@ -112,7 +117,12 @@ export async function startBenchWorld(): Promise<BenchWorld> {
   await standin.listen({ port: benchApiPort, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.browserArgs ?? []),
+    ],
   });
   return {
     builds,

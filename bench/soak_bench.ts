@@ -1,0 +1,327 @@
+// A shift in one page: a prod build against the stand-in, in Chromium, the
+// attendant issuing tickets through the desk (each printed on Chromium's
+// emulated Bluetooth printer) and checking tickets at the exit through the
+// scan page (its camera a canvas the bench draws each ticket's code on).
+// Every 100 operations it prints the page's heap after a collection, its DOM
+// nodes, its live workers, what the app keeps in the browser's storage, and
+// the time of a check-in (press to printed) and of a verdict (press "Soát
+// vé" to the ticket's card); the summary gives the growth per ticket of each
+// and the times at the end against the start.
+//
+// The printer's 20 ms pause after each 124-byte chunk is cut to nothing by
+// the bench (a page script that runs 20 ms timers at once) so a shift runs in
+// minutes; the chunks themselves all go through the emulated printer.
+//
+// SOAK_TICKETS sets the shift's length (600 by default: 600 check-ins and 600
+// check-outs). The build and the stand-in use BENCH_APP_PORT and BENCH_API_PORT.
+import type { CDPSession, Page } from 'playwright-core';
+import { answerChooser, emulatePrinter, webBluetoothArgs } from '../e2e/support/emulated_printer';
+import { drawPng } from '../e2e/support/fixture_canvas';
+import { drawQrCode } from '../src/test/code_pictures';
+import type { BenchSuite } from './bench';
+import { median, openDesk, openPage, startBenchWorld, type BenchWorld } from './harness/app_builds';
+
+const tickets = Number(process.env.SOAK_TICKETS ?? 600);
+const sampleEvery = 100;
+const lotName = 'Bãi xe Hoàn Kiếm - Đinh Tiên Hoàng';
+const checkInCall = '/motorbike-parking/api/v1/motorbike/check-in';
+const cameraWidth = 320;
+const cameraHeight = 240;
+/** Times of this many operations of each kind around a sample make its figure. */
+const timesWindow = 50;
+
+interface Sample {
+  readonly operations: number;
+  readonly tickets: number;
+  readonly heapBytes: number;
+  readonly domNodes: number;
+  readonly workers: number;
+  readonly storedBytes: number;
+  readonly checkInMs: number;
+  readonly verdictMs: number;
+}
+
+// Runs in the page before its scripts: the camera is a canvas the bench draws
+// on (a new stream for every opening, since a closing scan page ends its
+// tracks), and the printer's 20 ms chunk pause runs at once. A string, so no
+// bundler helper ends up in the page.
+const pageProbe = `
+  const canvas = document.createElement('canvas');
+  canvas.width = ${cameraWidth};
+  canvas.height = ${cameraHeight};
+  const ctx = canvas.getContext('2d');
+  let shown;
+  // A canvas stream carries a frame only when the canvas is drawn on: it is
+  // drawn again every frame while the stream plays.
+  navigator.mediaDevices.getUserMedia = async () => {
+    const stream = canvas.captureStream(30);
+    const [track] = stream.getVideoTracks();
+    const paint = () => {
+      if (track.readyState === 'ended') return;
+      ctx.fillStyle = '#9aa0a6';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (shown !== undefined) ctx.drawImage(shown, 0, 0);
+      requestAnimationFrame(paint);
+    };
+    paint();
+    return stream;
+  };
+  const pageSetTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (handler, ms, ...rest) => pageSetTimeout(handler, ms === 20 ? 0 : ms, ...rest);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const shownPlate = () =>
+    document.querySelector('[data-testid="lane-verdict"] [data-testid="lane-plate"]')?.textContent;
+  window.soakCamera = {
+    // Puts the code in the camera's view; resolves with the time until its verdict is on screen.
+    async show(dataUrl, plate) {
+      const image = new Image();
+      image.src = dataUrl;
+      await image.decode();
+      shown = image;
+      const start = performance.now();
+      for (;;) {
+        const at = await frame();
+        if (shownPlate() === plate) return at - start;
+        if (at - start > 30000) throw new Error('no verdict for ' + plate);
+      }
+    },
+  };
+`;
+
+function frameOf(text: string): string {
+  const png = drawPng(cameraWidth, cameraHeight, (ctx) => {
+    ctx.fillStyle = '#9aa0a6';
+    ctx.fillRect(0, 0, cameraWidth, cameraHeight);
+    drawQrCode(ctx, text, { x: (cameraWidth - 180) / 2, y: (cameraHeight - 180) / 2, size: 180 });
+  });
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+let world: BenchWorld | undefined;
+let page: Page | undefined;
+let cdp: CDPSession | undefined;
+/** The code of each ticket the desk issued, by plate, from the check-in answers. */
+const codes = new Map<string, string>();
+const samples: Sample[] = [];
+const checkInTimes: number[] = [];
+const verdictTimes: number[] = [];
+
+function open(): { page: Page; cdp: CDPSession } {
+  if (page === undefined || cdp === undefined) throw new Error('Chromium is not running');
+  return { page, cdp };
+}
+
+const plateOf = (i: number) => `29S${String(100000 + i)}`;
+
+async function checkIn(i: number): Promise<void> {
+  const { page } = open();
+  const plate = plateOf(i);
+  await page.getByTestId('plate-input').locator('input').fill(plate);
+  const start = performance.now();
+  await page.getByTestId('issue-button').click();
+  await page
+    .locator('[data-testid="print-status"][data-phase="printed"]')
+    .filter({ hasText: plate })
+    .waitFor({ timeout: 60_000 });
+  checkInTimes.push(performance.now() - start);
+}
+
+/** Opens the scan page with "Quét liên tục" on (the switch is kept once set). */
+async function openLane(): Promise<void> {
+  const { page } = open();
+  await page.getByTestId('check-button').click();
+  const lane = page.getByRole('switch', { name: 'Quét liên tục' });
+  if (!(await lane.isChecked())) await lane.check();
+}
+
+async function closeLane(): Promise<void> {
+  const { page } = open();
+  await page.getByRole('button', { name: 'Đóng' }).click();
+  await page.getByTestId('qr-scan-page').waitFor({ state: 'detached' });
+  // The desk shows the last ticket read; the entrance starts from a new one.
+  await page.getByTestId('new-ticket-button').click();
+  await page.getByTestId('plate-input').waitFor();
+}
+
+async function checkOut(i: number): Promise<void> {
+  const { page } = open();
+  const plate = plateOf(i);
+  const code = codes.get(plate);
+  if (code === undefined) throw new Error(`no check-in answer for ${plate}`);
+  verdictTimes.push(
+    await page.evaluate(
+      ([frame, plate]) =>
+        (
+          window as unknown as {
+            soakCamera: { show(frame: string, plate: string): Promise<number> };
+          }
+        ).soakCamera.show(frame, plate),
+      [frameOf(code), plate] as const,
+    ),
+  );
+}
+
+interface StoredFigures {
+  /** Characters of every local-storage key and value (the JSON the app writes is ASCII but for names). */
+  readonly localChars: number;
+  readonly indexedDbBytes: number;
+  /** The largest keys, with their characters. */
+  readonly largest: readonly (readonly [string, number])[];
+}
+
+/** What the app keeps in the browser: local storage and IndexedDB. */
+const storedFigures = (target: Page): Promise<StoredFigures> =>
+  target.evaluate(async () => {
+    const keys: [string, number][] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      keys.push([key, key.length + (localStorage.getItem(key) ?? '').length]);
+    }
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+      usageDetails?: { indexedDB?: number };
+    };
+    keys.sort((a, b) => b[1] - a[1]);
+    return {
+      localChars: keys.reduce((sum, [, chars]) => sum + chars, 0),
+      indexedDbBytes: estimate.usageDetails?.indexedDB ?? 0,
+      largest: keys.slice(0, 4),
+    };
+  });
+
+let lastStored: StoredFigures | undefined;
+const storedTotal = (figures: StoredFigures) => figures.localChars + figures.indexedDbBytes;
+
+const recent = (times: readonly number[]) => median(times.slice(-timesWindow));
+
+async function sample(operations: number, ticketsDone: number): Promise<void> {
+  const { page, cdp } = open();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const taken: Sample = {
+    operations,
+    tickets: ticketsDone,
+    heapBytes: usedSize,
+    domNodes: nodes,
+    workers: page.workers().length,
+    storedBytes: storedTotal((lastStored = await storedFigures(page))),
+    checkInMs: recent(checkInTimes),
+    verdictMs: recent(verdictTimes),
+  };
+  samples.push(taken);
+  console.log(`  ${sampleLine(taken)}`);
+}
+
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+
+function sampleLine(s: Sample): string {
+  return [
+    `${String(s.operations).padStart(5)} ops`,
+    `heap ${mb(s.heapBytes).padStart(9)}`,
+    `DOM ${String(s.domNodes).padStart(6)}`,
+    `workers ${s.workers}`,
+    `stored ${String(s.storedBytes).padStart(8)}`,
+    `check-in ${Number.isNaN(s.checkInMs) ? '-' : s.checkInMs.toFixed(0)} ms`,
+    `verdict ${Number.isNaN(s.verdictMs) ? '-' : s.verdictMs.toFixed(0)} ms`,
+  ].join('  ');
+}
+
+/** Per ticket from the first sample with tickets to the last (the start-up's own growth left out). */
+function growthPerTicket(value: (s: Sample) => number): number {
+  const first = samples.find((s) => s.tickets > 0);
+  const last = samples.at(-1);
+  if (first === undefined || last === undefined || last.tickets === first.tickets) return NaN;
+  return (value(last) - value(first)) / (last.tickets - first.tickets);
+}
+
+/** The last window of times over the first one. */
+function endOverStart(times: readonly number[]): { start: number; end: number; ratio: number } {
+  const start = median(times.slice(0, timesWindow));
+  const end = median(times.slice(-timesWindow));
+  return { start, end, ratio: end / start };
+}
+
+const within = (value: number, target: number) =>
+  Number.isNaN(value) ? 'not measured' : value <= target ? 'met' : 'missed';
+
+function summaryLines(): string[] {
+  const heap = growthPerTicket((s) => s.heapBytes);
+  const dom = growthPerTicket((s) => s.domNodes);
+  const workers = growthPerTicket((s) => s.workers);
+  const stored = growthPerTicket((s) => s.storedBytes);
+  const checkIn = endOverStart(checkInTimes);
+  const verdict = endOverStart(verdictTimes);
+  const times = (t: typeof checkIn) =>
+    `${t.start.toFixed(0)} → ${t.end.toFixed(0)} ms (${t.ratio.toFixed(2)}×, target ≤ 1.2×: ${within(t.ratio, 1.2)})`;
+  return [
+    `growth per ticket over ${samples.at(-1)?.tickets ?? 0} tickets (from the first sample after start-up):`,
+    `  heap ${heap.toFixed(0)} B (target ≤ 2048: ${within(heap, 2048)}), DOM nodes ${dom.toFixed(2)}`,
+    `  live workers ${workers.toFixed(3)} (${samples.map((s) => s.workers).join(' ')}; target flat: ${within(Math.abs(workers), 0)})`,
+    `  stored ${stored.toFixed(0)} (local-storage characters + IndexedDB bytes; target ≤ 200: ${within(stored, 200)})`,
+    `check-in ${times(checkIn)}`,
+    `verdict ${times(verdict)}`,
+  ];
+}
+
+const suite: BenchSuite = {
+  onRequest: true,
+  name: `A shift in one page: ${tickets} check-ins and ${tickets} check-outs, prod build, emulated printer`,
+  async setup() {
+    world = await startBenchWorld({ browserArgs: webBluetoothArgs });
+    const build = world.builds[0];
+    if (build === undefined) throw new Error('no build');
+    const browserSession = await world.browser.newBrowserCDPSession();
+    await emulatePrinter(browserSession);
+    const opened = await openPage(world, build, 1);
+    page = opened.page;
+    cdp = opened.cdp;
+    await answerChooser(cdp);
+    await page.addInitScript(pageProbe);
+    page.on('response', (response) => {
+      if (!response.url().endsWith(checkInCall) || !response.ok()) return;
+      void response.json().then(
+        (body: { data?: { plateNumber?: string; stringQrCode?: string } }) => {
+          const { plateNumber, stringQrCode } = body.data ?? {};
+          if (plateNumber !== undefined && stringQrCode !== undefined)
+            codes.set(plateNumber, stringQrCode);
+        },
+        () => undefined,
+      );
+    });
+    await openDesk(world, page, lotName);
+    await page.getByTestId('price-row').getByText('5.000').waitFor({ timeout: 60_000 });
+  },
+  async teardown() {
+    await world?.close();
+  },
+  benches: [
+    {
+      name: 'the whole shift (wall time)',
+      runs: 1,
+      async run() {
+        await sample(0, 0);
+        // Blocks of a busy entrance, then a busy exit: half a sample's operations each.
+        const block = sampleEvery / 2;
+        for (let first = 0; first < tickets; first += block) {
+          const last = Math.min(tickets, first + block);
+          for (let i = first; i < last; i++) await checkIn(i);
+          await openLane();
+          for (let i = first; i < last; i++) await checkOut(i);
+          await closeLane();
+          await sample(2 * last, last);
+        }
+      },
+    },
+  ],
+  summary() {
+    if (samples.length === 0 || page === undefined) return [];
+    const workerNames = page.workers().map((worker) => new URL(worker.url()).pathname);
+    return [
+      `live workers at the end: ${workerNames.join(', ')}`,
+      `stored at the end: local storage ${lastStored?.localChars ?? '-'} characters (largest: ${(lastStored?.largest ?? []).map(([key, chars]) => `${key} ${chars}`).join(', ')}), IndexedDB ${lastStored?.indexedDbBytes ?? '-'} B`,
+      ...summaryLines(),
+    ];
+  },
+};
+
+export default suite;
