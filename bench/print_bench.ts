@@ -2,8 +2,11 @@
 // Node (@napi-rs/canvas), and in Chromium through the receipt canvas and the
 // conversion worker, with the longest UI-thread block during a job. Over the
 // printer Chromium emulates (Web Bluetooth): the ticket and the QR picture
-// sent as one full raster (the earlier stream) and with their blank rows fed,
-// side by side; and the first job of a freshly opened page against the next.
+// sent as one full raster (the first stream), as full-width blocks with their
+// blank rows fed (the stream before) and as the app sends them now (blocks
+// without their blank right side, 2 × 2 bands at quarter density), side by
+// side; and the first job of a freshly opened page against the next. In
+// Node, the stream sizes of every slip before and after.
 import { createCanvas, type Image } from '@napi-rs/canvas';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import {
@@ -13,7 +16,19 @@ import {
   type Write,
 } from '../e2e/support/emulated_printer';
 import { createServer, type ViteDevServer } from 'vite';
+import QRCode from 'qrcode';
+import { S } from '../src/generated/l10n';
+import { chunkSize } from '../src/presentations/modules/print/bluetooth_print_transport';
 import { directEscPosConverter } from '../src/presentations/modules/print/escpos/escpos_converter';
+import {
+  bandedCommands,
+  compactEncoding,
+  dotsFromRgba,
+  fullWidthEncoding,
+} from '../src/presentations/modules/print/escpos/escpos_raster';
+import type { PrintLayout } from '../src/presentations/modules/print/layout/print_layout';
+import { qrPictureLayout } from '../src/presentations/modules/print/qr_picture_layout';
+import { shiftReportLayout } from '../src/presentations/modules/print/shift_report_layout';
 import {
   layoutTree,
   loadPictures,
@@ -24,9 +39,10 @@ import {
   decodePngNode,
   loadPictureNode,
   registerPrintFontsNode,
+  renderLayoutPngNode,
 } from '../src/presentations/modules/print/node/node_print_canvas';
 import { ticketLayout } from '../src/presentations/modules/print/ticket_layout';
-import { sampleTicket as record } from '../src/test/sample_ticket';
+import { sampleShiftReport, sampleTicket as record } from '../src/test/sample_ticket';
 import type { Bench, BenchSuite } from './bench';
 import type {
   BenchEncoding,
@@ -35,6 +51,45 @@ import type {
   JobTimeline,
   PrintBenchPage,
 } from './harness/print_bench_api';
+
+/** The slips a desk prints, for the stream sizes in Node. */
+async function slipLayouts(): Promise<[string, PrintLayout][]> {
+  const qrPicture = new Uint8Array(
+    await QRCode.toBuffer('https://p.example.vn/t/000123', { margin: 1, width: 240 }),
+  );
+  return [
+    ['ticket', ticketLayout(record, 'Bãi A')],
+    ['extra ticket', ticketLayout(record, 'Bãi A', undefined, true)],
+    ['reprint', ticketLayout(record, 'Bãi A', 1)],
+    ['QR slip', qrPictureLayout(qrPicture, { plateNumber: record.plateNumber })],
+    ['shift report', shiftReportLayout(sampleShiftReport)],
+  ];
+}
+
+/** Bytes and 124-byte chunks of each slip before (full-width blocks) and after (compact). */
+async function streamSizeLines(): Promise<string[]> {
+  const chunks = (bytes: number) => Math.ceil(bytes / chunkSize);
+  const lines = [
+    `${'Streams (Node)'.padEnd(16)}${['before', 'after', 'chunks before', 'after', 'ratio'].map((h) => h.padStart(14)).join('')}`,
+  ];
+  for (const [name, layout] of await slipLayouts()) {
+    const { png } = await renderLayoutPngNode(layout);
+    const dots = dotsFromRgba(await decodePngNode(png));
+    const before = bandedCommands(dots, fullWidthEncoding).length;
+    const after = bandedCommands(dots, compactEncoding).length;
+    const cells = [
+      `${before} B`,
+      `${after} B`,
+      chunks(before),
+      chunks(after),
+      (chunks(after) / chunks(before)).toFixed(2),
+    ];
+    lines.push(`${name.padEnd(16)}${cells.map((c) => String(c).padStart(14)).join('')}`);
+  }
+  return lines;
+}
+
+let streamLines: string[] = [];
 
 const canvas = createCanvas(1, 1);
 const toEscPos = directEscPosConverter(decodePngNode);
@@ -171,7 +226,7 @@ async function startChromium(): Promise<void> {
   await page.evaluate(() =>
     (window as unknown as { printBench: PrintBenchPage }).printBench.emulatedJob(
       'ticket',
-      'banded',
+      'compact',
     ),
   );
 }
@@ -187,11 +242,13 @@ const median = (xs: readonly number[]): number => {
 function streamTable(): string[] {
   const cases: [string, EmulatedCase][] = [
     ['ticket, full raster', 'ticket fullRaster'],
-    ['ticket, blank rows fed', 'ticket banded'],
+    ['ticket, before', 'ticket banded'],
+    ['ticket, after', 'ticket compact'],
     ['QR picture, full raster', 'qr fullRaster'],
-    ['QR picture, blank rows fed', 'qr banded'],
+    ['QR picture, before', 'qr banded'],
+    ['QR picture, after', 'qr compact'],
   ];
-  const cell = (text: string | number) => String(text).padStart(18);
+  const cell = (text: string | number) => String(text).padStart(14);
   const lines = [
     `${'Over the emulated printer'.padEnd(28)}${cases.map(([label]) => cell(label.split(', ')[0] ?? '')).join('')}`,
     `${''.padEnd(28)}${cases.map(([label]) => cell(label.split(', ')[1] ?? '')).join('')}`,
@@ -280,6 +337,8 @@ const suite: BenchSuite = {
   name: 'Printing a ticket',
   async setup() {
     registerPrintFontsNode();
+    await S.load({ languageCode: 'vi' });
+    streamLines = await streamSizeLines();
     pictures = await loadPictures(ticketLayout(record, ''), loadPictureNode);
     paint();
     capture();
@@ -324,15 +383,19 @@ const suite: BenchSuite = {
     pageBench('Chromium: longest UI block during the above', 50, 'ticketBlocked'),
     pageBench('Chromium: print job to the simulated printer (wall)', 3, 'job'),
     pageBench('Chromium: longest UI block during a print job', 3, 'jobBlocked'),
-    emulatedBench('Emulated printer: ticket, full raster (before)', 'ticket', 'fullRaster'),
-    emulatedBench('Emulated printer: ticket, blank rows fed (after)', 'ticket', 'banded'),
-    emulatedBench('Emulated printer: QR picture, full raster (before)', 'qr', 'fullRaster'),
-    emulatedBench('Emulated printer: QR picture, blank rows fed (after)', 'qr', 'banded'),
+    emulatedBench('Emulated printer: ticket, one full raster', 'ticket', 'fullRaster'),
+    emulatedBench('Emulated printer: ticket, full width (before)', 'ticket', 'banded'),
+    emulatedBench('Emulated printer: ticket, narrow + quarter (after)', 'ticket', 'compact'),
+    emulatedBench('Emulated printer: QR picture, one full raster', 'qr', 'fullRaster'),
+    emulatedBench('Emulated printer: QR picture, full width (before)', 'qr', 'banded'),
+    emulatedBench('Emulated printer: QR picture, narrow + quarter (after)', 'qr', 'compact'),
     firstJobBench('as opened'),
     firstJobBench('prepared'),
   ],
-  summary: () =>
-    page === undefined
+  summary: () => [
+    ...streamLines,
+    '',
+    ...(page === undefined
       ? []
       : [
           ...streamTable(),
@@ -343,7 +406,8 @@ const suite: BenchSuite = {
           ...timelineLines('next, nothing prepared', nextJobs.get('as opened') ?? []),
           ...timelineLines('first, desk prepared', firstJobs.get('prepared') ?? []),
           ...timelineLines('next, desk prepared', nextJobs.get('prepared') ?? []),
-        ],
+        ]),
+  ],
 };
 
 export default suite;

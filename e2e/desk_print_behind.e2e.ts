@@ -33,6 +33,24 @@ async function watchOverlay(page: Page): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen);
 }
 
+/**
+ * From now on the page notes the text of every toast it shows: a toast shown
+ * soon after another is taken down by the earlier one's timer, within a second.
+ */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toastsShown: string[] };
+    w.toastsShown = [];
+    let last: Element | null = null;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="toast"]');
+      if (shown !== null && shown !== last) w.toastsShown.push(shown.textContent ?? '');
+      last = shown;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+}
+
 test.beforeEach(async ({ page }) => {
   await resetStandin();
   await openDesk(page);
@@ -74,6 +92,7 @@ test('a second job that fails leaves "In lại vé" for its plate while the firs
   page,
 }) => {
   const codes = collectCheckinCodes(page);
+  const toastsShown = await watchToasts(page);
   await failPrintAfter(page, 1);
   for (const plate of ['29B111111', '29C222222']) {
     await plateInput(page).fill(plate);
@@ -83,7 +102,7 @@ test('a second job that fails leaves "In lại vé" for its plate while the firs
   const line = page.getByTestId('reprint-line');
   await expect(line).toHaveAttribute('data-plate', '29C222222', { timeout: 40_000 });
   await expect(line).toHaveAttribute('data-count', '1');
-  await expect(toast(page)).toHaveText('Vé 29C222222 chưa in được: Mất kết nối máy in');
+  await expect.poll(toastsShown).toContain('Vé 29C222222 chưa in được: Mất kết nối máy in');
   await expect(printStatus(page)).toHaveAttribute('data-phase', 'failed');
   await page.screenshot({ path: test.info().outputPath('desk-background-failure.png') });
   const papers = await printouts(page);

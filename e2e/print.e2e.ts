@@ -85,7 +85,7 @@ test('prints a ticket, then a QR picture, to an emulated Bluetooth printer in 12
   expect(first.logs).toEqual([]);
   expect(first.streams).toHaveLength(1);
   const ticketStream = first.streams[0] ?? [];
-  // ESC @, raster blocks of 45 bytes a row and feeds, ESC @: the whole 360 × 828 ticket.
+  // ESC @, raster blocks and feeds, ESC @: the whole 360 × 828 ticket.
   expect(ticketStream.slice(0, 2)).toEqual([0x1b, 0x40]);
   expect(ticketStream.slice(-2)).toEqual([0x1b, 0x40]);
   const paper = decodeEscPosPaper(Uint8Array.from(ticketStream));

@@ -17,8 +17,14 @@ export interface EmulatedJob {
 }
 
 export type BenchPicture = 'ticket' | 'qr';
-/** `fullRaster`: the whole picture as one GS v 0 block (the earlier stream); `banded`: blank rows fed. */
-export type BenchEncoding = 'fullRaster' | 'banded';
+/**
+ * The same paper as `fullRaster`: the whole picture as one GS v 0 block (the
+ * first stream); `banded`: full-width blocks with the blank rows fed (the
+ * stream before narrow and quarter-density blocks); `compact`: what the app
+ * sends, blocks without their blank right side and 2 × 2 bands at quarter
+ * density.
+ */
+export type BenchEncoding = 'fullRaster' | 'banded' | 'compact';
 
 /** When each step of a job started and ended, in ms from the job's start. */
 export interface JobStep {

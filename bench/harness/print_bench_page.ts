@@ -14,8 +14,15 @@ import {
   workerEscPosConverter,
   type EscPosConverter,
 } from '@/presentations/modules/print/escpos/escpos_converter';
-import { rasterCommand } from '@/presentations/modules/print/escpos/escpos_raster';
-import { decodeEscPosPaper } from '@/presentations/modules/print/escpos/escpos_raster_decoder';
+import {
+  bandedCommands,
+  fullWidthEncoding,
+  rasterCommand,
+} from '@/presentations/modules/print/escpos/escpos_raster';
+import {
+  decodeEscPosPaper,
+  type DecodedRaster,
+} from '@/presentations/modules/print/escpos/escpos_raster_decoder';
 import {
   loadPictures,
   renderLayout,
@@ -154,12 +161,17 @@ function timedBluetooth(inner: BluetoothPlugin): BluetoothPlugin {
   });
 }
 
-let encoding: BenchEncoding = 'banded';
+let encoding: BenchEncoding = 'compact';
 let lastStream: Uint8Array = new Uint8Array();
-const fullRaster: EscPosConverter = async (png) => {
-  // The same paper as one GS v 0 block, as the stream was before blank rows were fed.
-  const paper = decodeEscPosPaper(await convert(png));
-  return rasterCommand(paper.bytesPerRow, paper.height, paper.rows);
+/** The paper the app's stream prints, sent as an earlier stream sent it. */
+const earlier =
+  (encode: (paper: DecodedRaster) => Uint8Array): EscPosConverter =>
+  async (png) =>
+    encode(decodeEscPosPaper(await convert(png)));
+const converters: Record<BenchEncoding, EscPosConverter> = {
+  fullRaster: earlier((paper) => rasterCommand(paper.bytesPerRow, paper.height, paper.rows)),
+  banded: earlier((paper) => bandedCommands(paper, fullWidthEncoding)),
+  compact: convert,
 };
 const emulated = new PrintCubit({
   builtinPrinter: new BuiltinPrinterWeb(),
@@ -177,7 +189,7 @@ const emulated = new PrintCubit({
   lotName: sampleLotName,
   toEscPos: (png) =>
     step('convert', async () => {
-      lastStream = await (encoding === 'banded' ? convert : fullRaster)(png);
+      lastStream = await converters[encoding](png);
       return lastStream;
     }),
 });
@@ -257,7 +269,7 @@ window.printBench = {
   },
   prepareFirstJob: () => timed(() => emulated.prepareFirstJob()),
   timedEmulatedJob: async () => {
-    encoding = 'banded';
+    encoding = 'compact';
     const ms = await emulatedJobOnce('ticket');
     return { ms, steps: [...steps] };
   },

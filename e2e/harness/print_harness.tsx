@@ -122,7 +122,8 @@ const accentTicket = sampleTicket.copyWith({
 });
 // Four tickets on one slip: its stream needs more than 12 s of chunk pauses alone
 // (blank rows are fed, not sent, so only printed rows make it long).
-const longTicket = column(Array.from({ length: 4 }, () => ticketLayout(sampleTicket, 'Bãi A')));
+// Eight tickets: each goes in about 92 writes, so the pauses alone take over 12 s.
+const longTicket = column(Array.from({ length: 8 }, () => ticketLayout(sampleTicket, 'Bãi A')));
 
 function Harness() {
   const state = useSyncExternalStore(cubit.subscribe, () => cubit.state);

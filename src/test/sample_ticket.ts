@@ -1,5 +1,6 @@
-// One ticket and one lot shared by the print harness pages and benchmarks.
+// One ticket, one lot and one shift report shared by the print tests, harness pages and benchmarks.
 import { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
+import type { ShiftReport } from '../presentations/modules/print/shift_report_layout';
 import { operatorMoment } from './operator_clock';
 
 export const sampleTicket = new CheckinResponseModel({
@@ -14,3 +15,20 @@ export const sampleTicket = new CheckinResponseModel({
 
 /** The chosen lot's name, as the print holder is given it. */
 export const sampleLotName = () => 'Bãi A';
+
+export const sampleShiftReport: ShiftReport = {
+  companyName: 'CÔNG TY CỔ PHẦN DỊCH VỤ BÃI XE VANTEL',
+  lotName: 'Bãi xe Hoàn Kiếm',
+  attendant: 'Nguyễn Văn An',
+  fromDay: '05/03/2025',
+  toDay: '07/03/2025',
+  printedAt: '07/03/2025 18:30:00',
+  today: [
+    ['Doanh thu', '1.250.000 đ'],
+    ['Số lượng vé', '42'],
+  ],
+  range: [
+    ['Tổng doanh thu', '3.400.000 đ'],
+    ['Vé Đêm', '5'],
+  ],
+};

@@ -4,12 +4,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
-import { sampleTicket } from '@/test/sample_ticket';
+import { sampleShiftReport, sampleTicket } from '@/test/sample_ticket';
 import { operatorMoment } from '@/test/operator_clock';
 import { layoutTree, type Placed } from './layout/layout_painter';
 import { registerPrintFontsNode } from './node/node_print_canvas';
 import { qrPictureLayout } from './qr_picture_layout';
-import { shiftReportLayout, type ShiftReport } from './shift_report_layout';
+import { shiftReportLayout } from './shift_report_layout';
 import { ticketLayout } from './ticket_layout';
 
 beforeAll(async () => {
@@ -107,22 +107,7 @@ describe('QR slip', () => {
 });
 
 describe('shift report', () => {
-  const report: ShiftReport = {
-    companyName: 'CÔNG TY CỔ PHẦN DỊCH VỤ BÃI XE VANTEL',
-    lotName: 'Bãi xe Hoàn Kiếm',
-    attendant: 'Nguyễn Văn An',
-    fromDay: '05/03/2025',
-    toDay: '07/03/2025',
-    printedAt: '07/03/2025 18:30:00',
-    today: [
-      ['Doanh thu', '1.250.000 đ'],
-      ['Số lượng vé', '42'],
-    ],
-    range: [
-      ['Tổng doanh thu', '3.400.000 đ'],
-      ['Vé Đêm', '5'],
-    ],
-  };
+  const report = sampleShiftReport;
 
   it('lays out the heading lines centred and each figure with its label on the left and its value flush right', () => {
     const lines = texts(layOut(shiftReportLayout(report)));

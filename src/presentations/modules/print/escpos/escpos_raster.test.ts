@@ -9,9 +9,12 @@ import {
 } from './escpos_raster_decoder';
 import {
   bandedCommands,
+  compactEncoding,
   escPosFromRgba,
+  fullWidthEncoding,
   rasterCommand,
   type PackedDots,
+  type RasterEncoding,
   type RgbaPicture,
 } from './escpos_raster';
 
@@ -34,11 +37,11 @@ function filled(width: number, height: number, at: (x: number, y: number) => Px)
 
 const init = [0x1b, 0x40];
 const feed = (n: number) => [0x1b, 0x4a, n];
-const block = (bytesPerRow: number, rows: number[]) => [
+const block = (bytesPerRow: number, rows: number[], mode = 0) => [
   0x1d,
   0x76,
   0x30,
-  0x00,
+  mode,
   bytesPerRow,
   0,
   rows.length / bytesPerRow,
@@ -48,23 +51,41 @@ const block = (bytesPerRow: number, rows: number[]) => [
 
 /** Dots of `bytesPerRow` bytes a row; each entry is a row's first byte (the rest blank). */
 function dots(bytesPerRow: number, firstBytes: number[]): PackedDots {
-  const rows = new Uint8Array(bytesPerRow * firstBytes.length);
-  firstBytes.forEach((b, y) => (rows[y * bytesPerRow] = b));
-  return { bytesPerRow, height: firstBytes.length, rows };
+  return dotRows(
+    bytesPerRow,
+    firstBytes.map((b) => [b]),
+  );
+}
+
+/** Dots of `bytesPerRow` bytes a row, each row given from its first byte (the rest blank). */
+function dotRows(bytesPerRow: number, rowBytes: number[][]): PackedDots {
+  const rows = new Uint8Array(bytesPerRow * rowBytes.length);
+  rowBytes.forEach((bytes, y) => rows.set(bytes, y * bytesPerRow));
+  return { bytesPerRow, height: rowBytes.length, rows };
 }
 
 const blankRows = (n: number) => Array<number>(n).fill(0);
 
-/** The commands of a stream, one short text each. */
+/** The commands of a stream, one short text each: a block as its sent rows × bytes and its mode. */
 const shape = (stream: Uint8Array) =>
-  readEscPosCommands(stream).commands.map((c) =>
-    c.kind === 'raster'
-      ? `raster ${c.raster.height}`
-      : c.kind === 'feed'
-        ? `feed ${c.dots}`
-        : c.kind,
-  );
+  readEscPosCommands(stream).commands.map((c) => {
+    if (c.kind === 'feed') return `feed ${c.dots}`;
+    if (c.kind === 'init') return c.kind;
+    const { height, bytesPerRow } = c.raster;
+    return c.mode === 0
+      ? `raster ${height}×${bytesPerRow}`
+      : `quarter ${height / 2}×${bytesPerRow / 2}`;
+  });
 const onlyRaster = (stream: Uint8Array): DecodedRaster => decodeEscPosPaper(stream);
+
+/** The paper of the picture sent as one full raster, as wide as its rows. */
+const fullPaper = (picture: PackedDots) =>
+  decodeEscPosPaper(
+    rasterCommand(picture.bytesPerRow, picture.height, picture.rows),
+    picture.bytesPerRow * 8,
+  );
+const paperOfBands = (picture: PackedDots, encoding: RasterEncoding) =>
+  decodeEscPosPaper(bandedCommands(picture, encoding), picture.bytesPerRow * 8);
 
 describe('ESC/POS raster stream', () => {
   it('encodes a 10 × 2 picture byte for byte: header, sizes, bit order, threshold, alpha and row padding', () => {
@@ -85,7 +106,8 @@ describe('ESC/POS raster stream', () => {
 
   it('takes a 360-dot picture unchanged: 45 bytes a row and the row count little-endian', () => {
     const height = 300;
-    const stream = escPosFromRgba(filled(360, height, (x, y) => (x === y ? K : W)));
+    // A dot at the right edge on every row: nothing to leave out.
+    const stream = escPosFromRgba(filled(360, height, (x, y) => (x === y || x === 359 ? K : W)));
     expect([...stream.subarray(0, 10)]).toEqual([
       0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 45, 0, 0x2c, 0x01,
     ]);
@@ -93,7 +115,7 @@ describe('ESC/POS raster stream', () => {
     const raster = onlyRaster(stream);
     expect(raster.height).toBe(height);
     expect([0, 7, 8, 299].map((i) => isDot(raster, i, i))).toEqual([true, true, true, true]);
-    expect(isDot(raster, 1, 0)).toBe(false);
+    expect([isDot(raster, 1, 0), isDot(raster, 359, 0)]).toEqual([false, true]);
   });
 
   it.each([
@@ -135,7 +157,7 @@ describe('blank rows as paper feeds', () => {
     // Blank start, a dot, three blank rows, two rows of dots, a blank end of two.
     const picture = dots(45, [0, 0x80, 0, 0, 0, 0x01, 0xff, 0, 0]);
     const row = (b: number) => [b, ...blankRows(44)];
-    expect([...bandedCommands(picture)]).toEqual([
+    expect([...bandedCommands(picture, fullWidthEncoding)]).toEqual([
       ...init,
       ...feed(1),
       ...block(45, row(0x80)),
@@ -148,61 +170,144 @@ describe('blank rows as paper feeds', () => {
 
   // Each case also prints the same paper as the picture sent as one full raster.
   it.each([
-    ['no blank rows: one block', 45, [0x80, 0x40, 0x20], ['raster 3']],
+    ['no blank rows: one block', 45, [0x80, 0x40, 0x20], ['raster 3×45']],
     ['all blank: feeds only', 45, blankRows(600), ['feed 255', 'feed 255', 'feed 90']],
     [
       'a blank run over 255 rows: feeds of at most 255',
       45,
       [0x80, ...blankRows(600), 0x01],
-      ['raster 1', 'feed 255', 'feed 255', 'feed 90', 'raster 1'],
+      ['raster 1×45', 'feed 255', 'feed 255', 'feed 90', 'raster 1×45'],
     ],
     // One byte a row: a row costs 1 byte sent, a feed 3 and a new block 8.
     [
       'a narrow inner run of 10, cheaper sent (10) than fed with a new block (11)',
       1,
       [1, ...blankRows(10), 1],
-      ['raster 12'],
+      ['raster 12×1'],
     ],
     [
       'a narrow inner run of 12, cheaper fed (11)',
       1,
       [1, ...blankRows(12), 1],
-      ['raster 1', 'feed 12', 'raster 1'],
+      ['raster 1×1', 'feed 12', 'raster 1×1'],
     ],
-    ['a narrow blank start of 3, as cheap sent as fed', 1, [...blankRows(3), 1], ['raster 4']],
-    ['a narrow blank end of 4, cheaper fed (3)', 1, [1, ...blankRows(4)], ['raster 1', 'feed 4']],
+    ['a narrow blank start of 3, as cheap sent as fed', 1, [...blankRows(3), 1], ['raster 4×1']],
+    ['a narrow blank end of 4, cheaper fed (3)', 1, [1, ...blankRows(4)], ['raster 1×1', 'feed 4']],
     ['a narrow all-blank picture, fed rather than a block', 1, blankRows(10), ['feed 10']],
   ])('%s', (_, bytesPerRow, firstBytes, expected) => {
     const picture = dots(bytesPerRow, firstBytes);
-    const stream = bandedCommands(picture);
+    const stream = bandedCommands(picture, fullWidthEncoding);
     expect(shape(stream)).toEqual(['init', ...expected, 'init']);
-    expect(decodeEscPosPaper(stream, bytesPerRow * 8)).toEqual(
-      decodeEscPosPaper(rasterCommand(bytesPerRow, picture.height, picture.rows)),
-    );
+    expect(decodeEscPosPaper(stream, bytesPerRow * 8)).toEqual(fullPaper(picture));
+  });
+});
+
+/** A row of `bytes` zero bytes and then `last`. */
+const endingIn = (bytes: number, last: number) => [...blankRows(bytes), last];
+
+describe('narrow blocks and quarter density', () => {
+  it('sends rows of 2 × 2 blocks as one quarter-density block, byte for byte', () => {
+    // Dots 0–1 and 14–17 on two rows: at quarter density dots 0, 7 and 8, i.e. 0x81 0x80.
+    const pair = [0xc0, 0x03, 0xc0];
+    expect([...bandedCommands(dotRows(45, [pair, pair]))]).toEqual([
+      ...init,
+      ...block(2, [0x81, 0x80], 3),
+      ...init,
+    ]);
+  });
+
+  // Each case prints the same paper as the picture sent as one full raster.
+  it.each([
+    ['a blank right side is left out', [[0x80], endingIn(3, 0x01)], ['raster 2×4']],
+    [
+      'a wide row among narrow ones gets a block of its own where that saves more than a header',
+      [
+        ...Array<number[]>(10).fill([0x80]),
+        endingIn(44, 0x01),
+        ...Array<number[]>(10).fill([0x80]),
+      ],
+      ['raster 10×1', 'raster 1×45', 'raster 10×1'],
+    ],
+    ['but not where it does not', [[0x80], endingIn(2, 0x01), [0x80]], ['raster 3×3']],
+    [
+      'a pattern of 2 × 2 blocks that starts on an odd row',
+      [[0x80], ...Array<number[]>(20).fill([0xcc, 0x33])],
+      ['raster 1×1', 'quarter 10×1'],
+    ],
+    [
+      'an odd row left of a 2 × 2 pattern goes at normal density',
+      [...Array<number[]>(21).fill([0xcc, 0x33])],
+      ['quarter 10×1', 'raster 1×2'],
+    ],
+    [
+      'pairs of dots off the grid by one dot: normal density',
+      Array<number[]>(20).fill([0x66]),
+      ['raster 20×1'],
+    ],
+    [
+      'pairs of rows that differ: normal density',
+      Array.from({ length: 20 }, (_, y) => [y % 3 === 0 ? 0xcc : 0x33]),
+      ['raster 20×1'],
+    ],
+    [
+      'dots in the last eight of 360, which a quarter-density row cannot reach: normal density',
+      Array<number[]>(20).fill(endingIn(44, 0xc0)),
+      ['raster 20×45'],
+    ],
+  ])('%s', (_, rowBytes, expected) => {
+    const picture = dotRows(45, rowBytes);
+    const stream = bandedCommands(picture, compactEncoding);
+    expect(shape(stream)).toEqual(['init', ...expected, 'init']);
+    expect(paperOfBands(picture, compactEncoding)).toEqual(fullPaper(picture));
   });
 
   it('prints any picture dot for dot as one full raster would, never in more bytes', () => {
     // Rows drawn from a few kinds, blank runs often long, so that every case of the split occurs
-    // (a run past one feed's 255 rows included). Runs stay short of huge: a picture of tens of
+    // (a run past one feed's 255 rows included): single rows with their last dot anywhere, and
+    // runs of 2 × 2 blocks, on or off the grid. Runs stay short of huge: a picture of tens of
     // thousands of rows adds nothing but seconds.
+    const doubled = (nibble: number) =>
+      [3, 2, 1, 0].reduce((v, bit) => (v << 2) | (((nibble >> bit) & 1) * 3), 0);
     const rowKind = fc.oneof(
-      { arbitrary: fc.constant('blank' as const), weight: 3 },
+      { arbitrary: fc.constant({ blanks: 1 }), weight: 3 },
       { arbitrary: fc.integer({ min: 1, max: 320 }).map((n) => ({ blanks: n })), weight: 1 },
-      { arbitrary: fc.integer({ min: 1, max: 255 }), weight: 2 },
+      {
+        arbitrary: fc.record({ at: fc.nat(44), value: fc.integer({ min: 1, max: 255 }) }),
+        weight: 2,
+      },
+      {
+        arbitrary: fc.record({
+          at: fc.nat(44),
+          nibbles: fc.array(fc.integer({ min: 1, max: 15 }), { minLength: 1, maxLength: 4 }),
+          pairs: fc.integer({ min: 1, max: 12 }),
+          offGrid: fc.boolean(),
+        }),
+        weight: 2,
+      },
     );
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 45 }),
         fc.array(rowKind, { minLength: 1, maxLength: 24 }),
         (bytesPerRow, kinds) => {
-          const firstBytes = kinds.flatMap((k) =>
-            k === 'blank' ? [0] : typeof k === 'number' ? [k] : blankRows(k.blanks),
-          );
-          const picture = dots(bytesPerRow, firstBytes);
+          const rowBytes = kinds.flatMap((k): number[][] => {
+            if ('blanks' in k) return Array<number[]>(k.blanks).fill([]);
+            if ('value' in k) return [endingIn(k.at % bytesPerRow, k.value)];
+            const row = k.nibbles.map((n) => doubled(n) >> (k.offGrid ? 1 : 0));
+            return Array<number[]>(2 * k.pairs).fill([
+              ...blankRows(k.at % bytesPerRow),
+              ...row.slice(0, bytesPerRow - (k.at % bytesPerRow)),
+            ]);
+          });
+          const picture = dotRows(bytesPerRow, rowBytes);
           const full = rasterCommand(bytesPerRow, picture.height, picture.rows);
-          const banded = bandedCommands(picture);
-          expect(decodeEscPosPaper(banded, bytesPerRow * 8)).toEqual(decodeEscPosPaper(full));
+          const paper = decodeEscPosPaper(full, bytesPerRow * 8);
+          const banded = bandedCommands(picture, fullWidthEncoding);
+          const compact = bandedCommands(picture, compactEncoding);
+          expect(decodeEscPosPaper(banded, bytesPerRow * 8)).toEqual(paper);
+          expect(decodeEscPosPaper(compact, bytesPerRow * 8)).toEqual(paper);
           expect(banded.length).toBeLessThanOrEqual(full.length);
+          expect(compact.length).toBeLessThanOrEqual(banded.length);
         },
       ),
     );
@@ -219,7 +324,7 @@ describe('decodeEscPosJobs', () => {
       filled(16, 3, (x, y) => (x === 15 && y === 1 ? K : W)),
       16,
     );
-    const papers = decodeEscPosJobs(Uint8Array.from([...a, ...b]));
+    const papers = decodeEscPosJobs(Uint8Array.from([...a, ...b]), 8);
     expect(papers.map((r) => [r.width, r.height, [...r.rows]])).toEqual([
       [8, 1, [0xff]],
       [16, 3, [0x00, 0x00, 0x00, 0x01, 0x00, 0x00]],
@@ -233,7 +338,7 @@ describe('decodeEscPosJobs', () => {
     expect(complete.map((_, cut) => readEscPosCommands(stream.subarray(0, cut)).used)).toEqual(
       complete,
     );
-    expect(shape(stream)).toEqual(['init', 'feed 4', 'raster 2']);
+    expect(shape(stream)).toEqual(['init', 'feed 4', 'raster 2×1']);
   });
 
   it.each([

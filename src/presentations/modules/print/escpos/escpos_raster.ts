@@ -1,8 +1,16 @@
 // Picture → ESC/POS stream for a 360-dot receipt printer: flatten onto
 // white, scale to 360 dots (bicubic), grey levels, a dot where grey < 127,
 // rows packed 8 dots a byte (leftmost dot in the MSB). Between two ESC @ the
-// printed bands go as GS v 0 blocks and the blank rows between them as paper
+// printed bands go as GS v 0 blocks without their blank right side (rows of
+// 2 × 2 blocks at quarter density) and the blank rows between them as paper
 // feeds (ESC J), which cost 3 bytes per 255 rows instead of 45 bytes a row.
+import {
+  compactEncoding,
+  planBands,
+  quarterRow,
+  type PackedDots,
+  type RasterEncoding,
+} from './band_plan';
 
 export interface RgbaPicture {
   readonly width: number;
@@ -15,20 +23,15 @@ export const printerDots = 360;
 export const darkBelow = 127;
 
 const escInit = [0x1b, 0x40] as const;
-const gsRaster = [0x1d, 0x76, 0x30, 0x00] as const;
+const gsRaster = [0x1d, 0x76, 0x30] as const;
+/** GS v 0's m: normal density, and double width and height (each sent dot prints as 2 × 2). */
+const normalMode = 0;
+const quarterMode = 3;
 const escFeed = [0x1b, 0x4a] as const;
-/** GS v 0 m xL xH yL yH. */
-export const rasterHeaderBytes = gsRaster.length + 4;
-/** The most rows one ESC J feeds. */
-export const maxFeedDots = 255;
 const maxBlockRows = 0xffff;
 
-/** A picture as printer dots: rows of `bytesPerRow` bytes, a set bit prints. */
-export interface PackedDots {
-  readonly bytesPerRow: number;
-  readonly height: number;
-  readonly rows: Uint8Array;
-}
+export type { PackedDots, RasterEncoding } from './band_plan';
+export { compactEncoding, fullWidthEncoding } from './band_plan';
 
 /** Composites every pixel over white, so transparent areas print blank. */
 export function flattenOnWhite(picture: RgbaPicture): RgbaPicture {
@@ -171,11 +174,18 @@ class ByteSink {
   }
 }
 
-function putRaster(out: ByteSink, bytesPerRow: number, rows: Uint8Array): void {
+function putRaster(out: ByteSink, mode: number, bytesPerRow: number, rows: Uint8Array): void {
   const height = rows.length / bytesPerRow;
-  out.put(gsRaster);
+  out.put([...gsRaster, mode]);
   out.put([bytesPerRow & 0xff, bytesPerRow >> 8, height & 0xff, height >> 8]);
   out.put(rows);
+}
+
+/** As many GS v 0 blocks as the rows need, each of at most 65,535 rows. */
+function putBlocks(out: ByteSink, mode: number, bytesPerRow: number, rows: Uint8Array): void {
+  const blockBytes = maxBlockRows * bytesPerRow;
+  for (let from = 0; from < rows.length; from += blockBytes)
+    putRaster(out, mode, bytesPerRow, rows.subarray(from, from + blockBytes));
 }
 
 /** ESC @, the whole picture as one GS v 0 with little-endian sizes, ESC @. */
@@ -184,66 +194,51 @@ export function rasterCommand(bytesPerRow: number, height: number, rows: Uint8Ar
     throw new Error(`Picture too large for one raster command: ${bytesPerRow * 8} × ${height}`);
   const out = new ByteSink();
   out.put(escInit);
-  putRaster(out, bytesPerRow, rows.subarray(0, bytesPerRow * height));
+  putRaster(out, normalMode, bytesPerRow, rows.subarray(0, bytesPerRow * height));
   out.put(escInit);
   return out.bytes();
 }
 
-/** ESC J n, as many as the run needs. */
-const feedBytes = (rows: number) => Math.ceil(rows / maxFeedDots) * (escFeed.length + 1);
-
 /**
- * ESC @, the printed bands as GS v 0 blocks and each run of blank rows that
- * is cheaper fed than sent as paper feeds of at most 255 rows, ESC @. The
- * paper comes out dot for dot as from one raster of all rows, as long as the
- * printer's vertical motion unit is one dot row (its default at 203 dpi).
+ * ESC @, the picture's bands (band_plan.ts) as GS v 0 blocks and paper feeds
+ * of at most 255 rows, ESC @. The paper comes out dot for dot as from one
+ * raster of all rows, as long as the printer's vertical motion unit is one
+ * dot row (its default at 203 dpi) and a block starts at the left edge (ESC @
+ * sets left alignment and no margin).
  */
-export function bandedCommands({ bytesPerRow, height, rows }: PackedDots): Uint8Array {
+export function bandedCommands(
+  dots: PackedDots,
+  encoding: RasterEncoding = compactEncoding,
+): Uint8Array {
+  const { bytesPerRow, rows } = dots;
   if (bytesPerRow > 0xffff) throw new Error(`Picture too wide: ${bytesPerRow * 8} dots`);
-  const blank = (y: number) => {
-    for (let i = y * bytesPerRow, end = i + bytesPerRow; i < end; i++)
-      if (rows[i] !== 0) return false;
-    return true;
-  };
   const out = new ByteSink();
   out.put(escInit);
-  let bandStart = 0; // first row of the band not sent yet
-  const flushBand = (end: number) => {
-    for (let from = bandStart; from < end; from += maxBlockRows)
-      putRaster(
-        out,
-        bytesPerRow,
-        rows.subarray(from * bytesPerRow, Math.min(end, from + maxBlockRows) * bytesPerRow),
-      );
-  };
-  let y = 0;
-  while (y < height) {
-    if (!blank(y)) {
-      y++;
-      continue;
+  for (const band of planBands(dots, encoding)) {
+    if (band.kind === 'feed') {
+      out.put([...escFeed, band.end - band.start]);
+    } else if (band.quarter) {
+      const sent = new Uint8Array(((band.end - band.start) / 2) * band.bytesPerRow);
+      for (let y = band.start, at = 0; y < band.end; y += 2, at += band.bytesPerRow)
+        sent.set(quarterRow(dots, y, band.bytesPerRow) as Uint8Array, at);
+      putBlocks(out, quarterMode, band.bytesPerRow, sent);
+    } else {
+      const width = band.bytesPerRow;
+      const sent = new Uint8Array((band.end - band.start) * width);
+      for (let y = band.start, at = 0; y < band.end; y++, at += width)
+        sent.set(rows.subarray(y * bytesPerRow, y * bytesPerRow + width), at);
+      putBlocks(out, normalMode, width, sent);
     }
-    let runEnd = y;
-    while (runEnd < height && blank(runEnd)) runEnd++;
-    const run = runEnd - y;
-    // Fed, the run ends the band before it, and the band after needs a header of its own.
-    const bandBefore = y > bandStart;
-    const bandAfter = runEnd < height;
-    const sentCost = run * bytesPerRow + (bandBefore || bandAfter ? 0 : rasterHeaderBytes);
-    const fedCost = feedBytes(run) + (bandBefore && bandAfter ? rasterHeaderBytes : 0);
-    if (fedCost < sentCost) {
-      flushBand(y);
-      for (let left = run; left > 0; left -= maxFeedDots)
-        out.put([...escFeed, Math.min(left, maxFeedDots)]);
-      bandStart = runEnd;
-    }
-    y = runEnd;
   }
-  flushBand(height);
   out.put(escInit);
   return out.bytes();
 }
 
 /** The whole conversion, for a picture of any size. */
-export function escPosFromRgba(picture: RgbaPicture, width: number = printerDots): Uint8Array {
-  return bandedCommands(dotsFromRgba(picture, width));
+export function escPosFromRgba(
+  picture: RgbaPicture,
+  width: number = printerDots,
+  encoding: RasterEncoding = compactEncoding,
+): Uint8Array {
+  return bandedCommands(dotsFromRgba(picture, width), encoding);
 }

@@ -1,7 +1,8 @@
 // Reads an ESC/POS stream back into the paper it prints: the simulated
 // printer shows it and tests compare it with what was drawn. It knows the
 // commands the app sends: ESC @ (initialise, which also ends a job),
-// GS v 0 (a raster block) and ESC J n (feed n dot rows).
+// GS v 0 (a raster block, at any of its four densities, as wide as it says,
+// from the paper's left edge) and ESC J n (feed n dot rows).
 
 export interface DecodedRaster {
   /** Dots a row, padding included (bytes per row × 8). */
@@ -14,7 +15,13 @@ export interface DecodedRaster {
 export type EscPosCommand =
   | { readonly kind: 'init' }
   | { readonly kind: 'feed'; readonly dots: number }
-  | { readonly kind: 'raster'; readonly raster: DecodedRaster };
+  | {
+      readonly kind: 'raster';
+      /** The block as it prints, expanded where its mode doubles the dots. */
+      readonly raster: DecodedRaster;
+      /** GS v 0's m, 0 to 3: bit 0 doubles the width of every dot, bit 1 its height. */
+      readonly mode: number;
+    };
 
 /** The complete commands at the start of `stream` and how many bytes they took. */
 export interface ReadCommands {
@@ -27,6 +34,40 @@ export function isDot(raster: DecodedRaster, x: number, y: number): boolean {
 }
 
 const incomplete = Symbol('incomplete');
+
+/** GS v 0's m: 0–3, or the same as the digits '0'–'3'. */
+function rasterMode(m: number, at: number): number {
+  const mode = m >= 0x30 ? m - 0x30 : m;
+  if (mode > 3) throw new Error(`Unknown raster mode ${m} at byte ${at}`);
+  return mode;
+}
+
+/** Sent rows as printed: each dot twice as wide (bit 0 of `mode`) and each row twice (bit 1). */
+function expandRaster(sent: Uint8Array, bytesPerRow: number, height: number, mode: number) {
+  const wide = (mode & 1) === 1;
+  const tall = (mode & 2) === 2;
+  const outBytes = wide ? bytesPerRow * 2 : bytesPerRow;
+  const outHeight = tall ? height * 2 : height;
+  if (!wide && !tall) return { width: outBytes * 8, height, bytesPerRow, rows: sent };
+  const rows = new Uint8Array(outBytes * outHeight);
+  for (let y = 0; y < height; y++) {
+    const row = rows.subarray((tall ? 2 * y : y) * outBytes, ((tall ? 2 * y : y) + 1) * outBytes);
+    for (let b = 0; b < bytesPerRow; b++) {
+      const v = sent[y * bytesPerRow + b] as number;
+      if (!wide) {
+        row[b] = v;
+        continue;
+      }
+      // Each bit twice: the high nibble becomes the first byte, the low one the second.
+      let doubled = 0;
+      for (let bit = 7; bit >= 0; bit--) doubled = (doubled << 2) | (((v >> bit) & 1) * 3);
+      row[2 * b] = doubled >> 8;
+      row[2 * b + 1] = doubled & 0xff;
+    }
+    if (tall) rows.copyWithin((2 * y + 1) * outBytes, 2 * y * outBytes, (2 * y + 1) * outBytes);
+  }
+  return { width: outBytes * 8, height: outHeight, bytesPerRow: outBytes, rows };
+}
 
 /**
  * Reads the commands at the start of `stream`, stopping before one that is
@@ -53,17 +94,14 @@ export function readEscPosCommands(stream: Uint8Array): ReadCommands {
         commands.push({ kind: 'feed', dots: byte(at + 2) });
         at += 3;
       } else if (first === 0x1d && second === 0x76 && byte(at + 2) === 0x30) {
-        byte(at + 3); // mode: normal density is the only one sent
+        const mode = rasterMode(byte(at + 3), at);
         const bytesPerRow = byte(at + 4) | (byte(at + 5) << 8);
         const height = byte(at + 6) | (byte(at + 7) << 8);
         const start = at + 8;
         const end = start + bytesPerRow * height;
         if (end > stream.length) throw incomplete;
-        const rows = stream.slice(start, end);
-        commands.push({
-          kind: 'raster',
-          raster: { width: bytesPerRow * 8, height, bytesPerRow, rows },
-        });
+        const raster = expandRaster(stream.slice(start, end), bytesPerRow, height, mode);
+        commands.push({ kind: 'raster', raster, mode });
         at = end;
       } else {
         throw new Error(`Unknown command 0x${first.toString(16)} at byte ${at}`);
@@ -76,11 +114,12 @@ export function readEscPosCommands(stream: Uint8Array): ReadCommands {
 }
 
 /**
- * The paper of one job's commands: raster blocks one under the other and
- * fed rows blank, `widthDots` wide when no block says how wide.
+ * The paper of one job's commands: raster blocks one under the other, each
+ * from the left edge, and fed rows blank; `widthDots` wide, or as wide as its
+ * widest block.
  */
 export function paperOf(commands: readonly EscPosCommand[], widthDots = 360): DecodedRaster {
-  let bytesPerRow = 0;
+  let bytesPerRow = Math.ceil(widthDots / 8);
   let height = 0;
   for (const c of commands) {
     if (c.kind === 'raster') {
@@ -90,7 +129,6 @@ export function paperOf(commands: readonly EscPosCommand[], widthDots = 360): De
       height += c.dots;
     }
   }
-  if (bytesPerRow === 0) bytesPerRow = Math.ceil(widthDots / 8);
   const rows = new Uint8Array(bytesPerRow * height);
   let y = 0;
   for (const c of commands) {

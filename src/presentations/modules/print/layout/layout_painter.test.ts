@@ -11,9 +11,11 @@ import {
 import { ticketLayout } from '../ticket_layout';
 import { headroomOf, layoutTree, type Placed } from './layout_painter';
 import { column, gap, paragraph, qrCode, textLine, type PrintLayout } from './print_layout';
+import { encodeQr } from './qr_matrix';
 import { fontOf, markClearance, type TextLine } from './text_layout';
 import { darkBelow } from '../escpos/escpos_raster';
 import { operatorMoment } from '@/test/operator_clock';
+import { readQrCodes } from '@/test/read_qr_codes';
 
 const record = new CheckinResponseModel({
   companyName: 'Công ty Vantel',
@@ -408,6 +410,55 @@ describe('rule on Bluetooth paper', () => {
     expect(dotsIn(ruleTop)).toBe(320);
     expect(dotsIn(ruleTop - 1) + dotsIn(ruleTop + 1)).toBe(0);
   });
+});
+
+describe('QR modules on the printer grid', () => {
+  // Versions 1 to 5 at level L: modules of 13.3 down to 7.6 dots (the standard ticket's: 11.2).
+  it.each([
+    ['TK-0001', 21],
+    ['VANTEL|TK-20240506-000123|29B112345', 25],
+    ['VANTEL|TK-20240506-000123|29B112345|1715000000000|A1', 29],
+    [`https://hoadon.example.vn/tra-cuu?ma=${'9F2C-44AB-'.repeat(3)}`, 33],
+    [`https://hoadon.example.vn/tra-cuu?ma=${'9F2C-44AB-'.repeat(8)}`, 37],
+  ])(
+    '%s: every module is whole 2 × 2 blocks, the code as wide as an exact grid and it reads back',
+    async (text, modules) => {
+      expect(encodeQr(text)?.size).toBe(modules);
+      // Laid out at an odd row (below a gap of 7) to show the grid follows the code's own top.
+      const { png } = await renderLayoutPngNode(
+        column([gap(7), qrCode(text, { size: 300, quietZone: 10, fallbackSize: 220 })]),
+      );
+      const picture = await decodePngNode(png);
+      const dark = (x: number, y: number) =>
+        (picture.data[(y * picture.width + x) * 4] as number) < darkBelow;
+      const top = 7 + 10;
+      const left = 30 + 10;
+      // The finder patterns mark the code's extent: dark from its first dot to its last.
+      let right = left;
+      while (dark(right + 1, top)) right++;
+      let bottom = top;
+      while (dark(left, bottom + 1)) bottom++;
+      expect([dark(left, top), dark(left - 1, top), dark(left, top - 1)]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      // The finder is 7 modules of an exact grid of 280 / modules dots, within a dot.
+      const finder = (7 * 280) / modules;
+      expect(Math.abs(right - left + 1 - finder)).toBeLessThanOrEqual(1);
+      expect(Math.abs(bottom - top + 1 - finder)).toBeLessThanOrEqual(1);
+      let offGrid = 0;
+      for (let y = top; y < top + 280; y += 2)
+        for (let x = left; x < left + 280; x += 2) {
+          const v = dark(x, y);
+          if (dark(x + 1, y) !== v || dark(x, y + 1) !== v || dark(x + 1, y + 1) !== v) offGrid++;
+        }
+      expect(offGrid).toBe(0);
+      expect(await readQrCodes({ ...picture, data: Uint8ClampedArray.from(picture.data) })).toEqual(
+        [text],
+      );
+    },
+  );
 });
 
 describe('QR sizing', () => {

@@ -276,8 +276,12 @@ function paintParagraph(
 }
 
 /**
- * White square with black modules. Module edges are snapped to whole pixels
- * so neighbouring modules meet without seams and print without grey fringes.
+ * White square with black modules. Module edges fall on even pixels from the
+ * code's first one, which stands on an even column, so that every module is
+ * made of whole 2 × 2 blocks of the printer's grid and its band goes at
+ * quarter density (escpos/band_plan.ts); whole pixels also keep neighbouring
+ * modules without seams or grey fringes. A module is then up to one pixel
+ * off where an exact grid would put its edges, and the code as wide as before.
  */
 function paintQr(
   ctx: PaintContext<unknown>,
@@ -291,12 +295,15 @@ function paintQr(
   ctx.fillRect(x, y, side, side);
   if (qr === null) return;
   const module = (side - 2 * quiet) / qr.size;
-  const edgeX = (i: number) => Math.round(x + quiet + i * module);
-  const edgeY = (i: number) => Math.round(y + quiet + i * module);
+  const evenOffset = (i: number) => 2 * Math.round((i * module) / 2);
+  const left = 2 * Math.round((x + quiet) / 2);
+  const top = Math.round(y + quiet);
+  const edgeX = (i: number) => left + evenOffset(i);
+  const edgeY = (i: number) => top + evenOffset(i);
   ctx.fillStyle = '#000000';
   for (let r = 0; r < qr.size; r++) {
-    const top = edgeY(r);
-    const height = edgeY(r + 1) - top;
+    const rowTop = edgeY(r);
+    const height = edgeY(r + 1) - rowTop;
     let c = 0;
     while (c < qr.size) {
       if (!qr.isDark(r, c)) {
@@ -305,7 +312,7 @@ function paintQr(
       }
       const start = c;
       while (c < qr.size && qr.isDark(r, c)) c++;
-      ctx.fillRect(edgeX(start), top, edgeX(c) - edgeX(start), height);
+      ctx.fillRect(edgeX(start), rowTop, edgeX(c) - edgeX(start), height);
     }
   }
 }
