@@ -304,8 +304,14 @@ describe('narrow blocks and quarter density', () => {
           const paper = decodeEscPosPaper(full, bytesPerRow * 8);
           const banded = bandedCommands(picture, fullWidthEncoding);
           const compact = bandedCommands(picture, compactEncoding);
-          expect(decodeEscPosPaper(banded, bytesPerRow * 8)).toEqual(paper);
-          expect(decodeEscPosPaper(compact, bytesPerRow * 8)).toEqual(paper);
+          // Compared as bytes: a deep equality over thousands of rows costs most of the test's time.
+          const dotsOf = (stream: Uint8Array) => {
+            const { width, height, rows } = decodeEscPosPaper(stream, bytesPerRow * 8);
+            return [width, height, Buffer.from(rows).toString('hex')];
+          };
+          const fullDots = [paper.width, paper.height, Buffer.from(paper.rows).toString('hex')];
+          expect(dotsOf(banded)).toEqual(fullDots);
+          expect(dotsOf(compact)).toEqual(fullDots);
           expect(banded.length).toBeLessThanOrEqual(full.length);
           expect(compact.length).toBeLessThanOrEqual(banded.length);
         },
