@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PasswordPromptCubit } from '@/app/password_prompt_cubit';
 import { S } from '@/generated/l10n';
@@ -13,6 +13,8 @@ async function openSheet(language: 'vi' | 'en') {
   act(() => {
     answer = cubit.ask({ signInId: 1, username: 'baove01', signIn });
   });
+  // Presented as an overlay, which takes a moment.
+  await screen.findByTestId('password-sheet');
   return { cubit, signIn, answer };
 }
 
@@ -23,7 +25,7 @@ describe('PasswordSheet', () => {
     const { cubit } = await openSheet('vi');
     expect(screen.getByRole('dialog', { name: 'Phiên đăng nhập hết hạn' })).toBeTruthy();
     act(() => cubit.signOut());
-    expect(screen.queryByTestId('password-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('password-sheet')).toBeNull());
   });
 
   it.each([
@@ -51,5 +53,18 @@ describe('PasswordSheet', () => {
     fireEvent.keyDown(password, { key: 'Enter' });
     expect(signIn).toHaveBeenCalledWith('typed');
     await expect(answer).resolves.toBe(true);
+  });
+
+  it('a double tap of "Đăng nhập" with a wrong password sends one sign-in', async () => {
+    const { cubit, signIn } = await openSheet('vi');
+    signIn.mockImplementation(() => Promise.reject(new Error('refused')));
+    act(() => cubit.passwordController.setText('wrong'));
+    const button = screen.getByTestId('password-sheet-sign-in');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert').textContent).toBe('Exception: refused');
   });
 });

@@ -1,8 +1,13 @@
 // The sheet that asks for the password again when a new sign-in needs it (the
 // web keeps the password in memory only). It lies over the page, the loading
 // overlay included, so the attendant's page and typed form stay as they were.
-import { IonButton, IonInput } from '@ionic/react';
+//
+// It is an Ionic overlay of its own, presented at the app's root: Ionic keeps the
+// focus inside the topmost presented overlay, so over an open modal (the scan
+// page) a sheet drawn beside it would lose every tap and keystroke to that modal.
+import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import type { PasswordPromptCubit } from '@/app/password_prompt_cubit';
 import { useCubitState } from '@/core/state/use_cubit';
 import { useTextModel } from '@/core/state/use_text_model';
@@ -19,8 +24,20 @@ interface BackButtonEventDetail {
 
 export function PasswordSheet({ cubit }: { cubit: PasswordPromptCubit }) {
   const state = useCubitState(cubit);
-  if (!state.isShown) return null;
-  return <PasswordSheetBody cubit={cubit} />;
+  return createPortal(
+    <IonModal
+      isOpen={state.isShown}
+      className="password-sheet-modal"
+      // Only "Đăng nhập" or "Đăng xuất" close it: not the back key, Escape or a tap beside it.
+      backdropDismiss={false}
+      showBackdrop={false}
+      keyboardClose={false}
+      animated={false}
+    >
+      {state.isShown && <PasswordSheetBody cubit={cubit} />}
+    </IonModal>,
+    document.querySelector('ion-app') ?? document.body,
+  );
 }
 
 function PasswordSheetBody({ cubit }: { cubit: PasswordPromptCubit }) {
