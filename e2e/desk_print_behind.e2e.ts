@@ -11,6 +11,7 @@ import {
   failPrintAfter,
   printoutPng,
   printouts,
+  printedLayoutLines,
   printoutQrTexts,
 } from './support/printouts.ts';
 import { toast } from './support/shell_flow.ts';
@@ -205,26 +206,7 @@ test('after a failed print and a reload, the header\'s "1 chưa in" reprints it 
   await expect(entry).toHaveCount(0);
 
   // What was printed: the same ticket, its layout marked as the first reprint.
-  const printedLines = await page.evaluate(
-    async ({ registryPath, cubitPath }) => {
-      const { sl } = (await import(/* @vite-ignore */ registryPath)) as {
-        sl: { get(token: unknown): { state: { viewContent?: unknown } } };
-      };
-      const { PrintCubit } = (await import(/* @vite-ignore */ cubitPath)) as {
-        PrintCubit: unknown;
-      };
-      const layout = sl.get(PrintCubit).state.viewContent as {
-        children: { kind: string; runs?: { text: string }[] }[];
-      };
-      return layout.children.flatMap((c) =>
-        c.kind === 'paragraph' ? [(c.runs ?? []).map((r) => r.text).join('')] : [],
-      );
-    },
-    {
-      registryPath: '/src/core/di/service_registry.ts',
-      cubitPath: '/src/presentations/modules/print/print_cubit.ts',
-    },
-  );
+  const printedLines = await printedLayoutLines(page);
   expect(printedLines.slice(0, 3)).toEqual([
     expect.any(String),
     expect.stringContaining('Bãi đỗ xe: Xe máy-'),

@@ -38,7 +38,9 @@ export async function failNextPrints(page: Page, jobs = 1): Promise<void> {
       const write = simulatedPrinter.writeWithoutResponse.bind(simulatedPrinter);
       let left = jobs;
       simulatedPrinter.writeWithoutResponse = (...args) => {
-        if (left === 0) return write(...args);
+        // A status request (DLE EOT) is answered as ever: the job fails at its first chunk.
+        const bytes = args[3] as Uint8Array;
+        if (left === 0 || (bytes[0] === 0x10 && bytes[1] === 0x04)) return write(...args);
         left--;
         return Promise.reject(new Error('The printer is out of paper'));
       };

@@ -89,3 +89,18 @@ export async function answerChooser(
   });
   return { prompts: () => prompts };
 }
+
+/** Closes the chooser without choosing, once, `afterMs` after it opened (as the attendant would). */
+export async function dismissChooser(
+  pageSession: CDPSession,
+  afterMs = 300,
+): Promise<{ prompts: () => number }> {
+  let prompts = 0;
+  await pageSession.send('DeviceAccess.enable');
+  pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
+    // The prompt arrives twice for one request; it is answered once.
+    if (prompts++ > 0) return;
+    setTimeout(() => void pageSession.send('DeviceAccess.cancelPrompt', { id: event.id }), afterMs);
+  });
+  return { prompts: () => prompts };
+}

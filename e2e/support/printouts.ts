@@ -63,7 +63,10 @@ export async function failPrintAfter(page: Page, printed: number): Promise<void>
       const write = simulatedPrinter.writeWithoutResponse.bind(simulatedPrinter);
       let failed = false;
       simulatedPrinter.writeWithoutResponse = (...args) => {
-        if (failed || simulatedPrinter.printouts.length < printed) return write(...args);
+        // A status request (DLE EOT) is answered as ever: the job fails at its first chunk.
+        const bytes = args[3] as Uint8Array;
+        const status = bytes[0] === 0x10 && bytes[1] === 0x04;
+        if (status || failed || simulatedPrinter.printouts.length < printed) return write(...args);
         failed = true;
         return Promise.reject(new Error('The printer is out of paper'));
       };
@@ -86,4 +89,44 @@ export function collectCheckinCodes(page: Page): string[] {
       .catch(() => undefined);
   });
   return codes;
+}
+
+/** Sets the simulated printer's controls (paper out, lid open, ...), as its panel does. */
+export async function setPrinterControls(
+  page: Page,
+  controls: Readonly<Record<string, boolean | number>>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ path, controls }) => {
+      const { simulatedPrinter } = (await import(/* @vite-ignore */ path)) as {
+        simulatedPrinter: { setControls(changes: Readonly<Record<string, unknown>>): void };
+      };
+      simulatedPrinter.setControls(controls);
+    },
+    { path: printerModule, controls },
+  );
+}
+
+/** The text lines of the layout the latest print job printed, top to bottom. */
+export function printedLayoutLines(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ({ registryPath, cubitPath }) => {
+      const { sl } = (await import(/* @vite-ignore */ registryPath)) as {
+        sl: { get(token: unknown): { state: { viewContent?: unknown } } };
+      };
+      const { PrintCubit } = (await import(/* @vite-ignore */ cubitPath)) as {
+        PrintCubit: unknown;
+      };
+      const layout = sl.get(PrintCubit).state.viewContent as {
+        children: { kind: string; runs?: { text: string }[] }[];
+      };
+      return layout.children.flatMap((c) =>
+        c.kind === 'paragraph' ? [(c.runs ?? []).map((r) => r.text).join('')] : [],
+      );
+    },
+    {
+      registryPath: '/src/core/di/service_registry.ts',
+      cubitPath: '/src/presentations/modules/print/print_cubit.ts',
+    },
+  );
 }

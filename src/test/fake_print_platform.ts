@@ -9,8 +9,10 @@ import {
   type GattService,
   type ScanListener,
   type ScanResult,
+  type ValueListener,
 } from '../core/platform/bluetooth/definitions';
 import { ScanSession } from '../core/platform/bluetooth/scan_session';
+import { statusRequests } from '../presentations/modules/print/printer_status';
 import { PlatformError } from '../core/platform/platform_error';
 import type { BuiltinPrinterPlugin } from '../core/platform/builtin_printer';
 import type {
@@ -45,6 +47,11 @@ export interface FakePeripheral {
   readonly firstWriteMs?: number;
   /** A disconnect while connected never answers (a stack that hangs letting go). */
   readonly disconnectHangs?: boolean;
+  /**
+   * The answer byte to DLE EOT n at the device's `round`th status request (from 0), sent back
+   * on its notifying characteristic; undefined sends nothing (a printer that does not answer).
+   */
+  readonly status?: (n: number, round: number) => number | undefined;
 }
 
 export interface FakeWrite {
@@ -57,15 +64,27 @@ export interface FakeWrite {
 export const writableService = (uuid: string, characteristic = `${uuid}-w`): GattService => ({
   uuid,
   characteristics: [
-    { uuid: `${uuid}-notify`, properties: { write: false, writeWithoutResponse: false } },
-    { uuid: characteristic, properties: { write: true, writeWithoutResponse: true } },
+    { uuid: `${uuid}-r`, properties: { write: false, writeWithoutResponse: false, notify: false } },
+    {
+      uuid: characteristic,
+      properties: { write: true, writeWithoutResponse: true, notify: false },
+    },
+  ],
+});
+
+/** A printer's service that also notifies: the one its status answers come back on. */
+export const statusService = (uuid: string): GattService => ({
+  uuid,
+  characteristics: [
+    { uuid: `${uuid}-w`, properties: { write: true, writeWithoutResponse: true, notify: false } },
+    { uuid: `${uuid}-n`, properties: { write: false, writeWithoutResponse: false, notify: true } },
   ],
 });
 
 export const readOnlyService = (uuid: string): GattService => ({
   uuid,
   characteristics: [
-    { uuid: `${uuid}-r`, properties: { write: true, writeWithoutResponse: false } },
+    { uuid: `${uuid}-r`, properties: { write: true, writeWithoutResponse: false, notify: false } },
   ],
 });
 
@@ -86,6 +105,9 @@ export class FakeBluetooth implements BluetoothPlugin {
   /** The time-out each write was given. */
   readonly writeTimeouts: number[] = [];
   readonly calls: string[] = [];
+  /** The status requests each device was sent, in order (not counted among `writes`). */
+  readonly statusRequests: { readonly deviceId: string; readonly ns: readonly number[] }[] = [];
+  readonly #listeners = new Map<string, ValueListener>();
   readonly #scan = new ScanSession();
   /** Disconnects so far, per device: a write that sees the count change was cut off. */
   readonly #disconnects = new Map<string, number>();
@@ -160,6 +182,7 @@ export class FakeBluetooth implements BluetoothPlugin {
 
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
+    this.#listeners.delete(deviceId);
     const before = this.#disconnects.get(deviceId) ?? 0;
     this.#disconnects.set(deviceId, before + 1);
     // The first disconnect comes before connecting, when there is nothing to let go.
@@ -179,8 +202,13 @@ export class FakeBluetooth implements BluetoothPlugin {
     value: Uint8Array,
     options: { timeoutMs: number } = { timeoutMs: writeTimeoutMs },
   ): Promise<void> {
-    this.writeTimeouts.push(options.timeoutMs);
     const p = this.#peripheral(deviceId);
+    const asked = statusRequests(value);
+    if (asked !== undefined) {
+      this.#answerStatus(p, asked);
+      return;
+    }
+    this.writeTimeouts.push(options.timeoutMs);
     const index = this.writes.filter((w) => w.deviceId === deviceId).length;
     const writeMs = index === 0 && p.firstWriteMs !== undefined ? p.firstWriteMs : p.writeMs;
     const ms = p.stallWriteAt === index ? Number.POSITIVE_INFINITY : writeMs;
@@ -195,6 +223,32 @@ export class FakeBluetooth implements BluetoothPlugin {
       throw new Error('GATT Server is disconnected. Cannot perform GATT operations.');
     if (p.failWriteAt === index) throw new Error('GATT write failed');
     this.writes.push({ deviceId, service, characteristic, bytes: value.slice() });
+  }
+
+  async startNotifications(
+    deviceId: string,
+    _service: string,
+    characteristic: string,
+    onValue: ValueListener,
+  ): Promise<void> {
+    this.calls.push(`startNotifications ${deviceId} ${characteristic}`);
+    this.#listeners.set(deviceId, onValue);
+  }
+
+  async stopNotifications(deviceId: string): Promise<void> {
+    this.#listeners.delete(deviceId);
+  }
+
+  #answerStatus(p: FakePeripheral, ns: readonly number[]): void {
+    const round = this.statusRequests.filter((r) => r.deviceId === p.deviceId).length;
+    this.statusRequests.push({ deviceId: p.deviceId, ns });
+    const answers = ns.flatMap((n) => {
+      const b = p.status?.(n, round);
+      return b === undefined ? [] : [b];
+    });
+    const listener = this.#listeners.get(p.deviceId);
+    if (answers.length > 0 && listener !== undefined)
+      setTimeout(() => listener(Uint8Array.from(answers)), 10);
   }
 
   /** Everything the given device received, joined. */

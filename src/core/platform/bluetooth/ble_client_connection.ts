@@ -8,7 +8,12 @@ import {
   type ErrorCodeRules,
   type PlatformError,
 } from '../platform_error';
-import { writeTimeoutMs, type BluetoothErrorCode, type GattService } from './definitions';
+import {
+  writeTimeoutMs,
+  type BluetoothErrorCode,
+  type GattService,
+  type ValueListener,
+} from './definitions';
 
 function toGattServices(services: readonly BleService[]): GattService[] {
   return services.map((s) => ({
@@ -18,6 +23,7 @@ function toGattServices(services: readonly BleService[]): GattService[] {
       properties: {
         write: c.properties.write,
         writeWithoutResponse: c.properties.writeWithoutResponse,
+        notify: c.properties.notify || c.properties.indicate,
       },
     })),
   }));
@@ -25,6 +31,9 @@ function toGattServices(services: readonly BleService[]): GattService[] {
 
 const toDataView = (value: Uint8Array): DataView =>
   new DataView(value.buffer, value.byteOffset, value.byteLength);
+
+const fromDataView = (value: DataView): Uint8Array =>
+  new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
 
 // The plugin's texts on Android ("Bluetooth not enabled.", "Permission denied.",
 // "Connection timeout", "Write timeout.") and on iOS ("CBManagerStatePoweredOff").
@@ -82,5 +91,22 @@ export class BleClientConnection {
         'A Bluetooth write',
       ),
     );
+  }
+
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: ValueListener,
+  ): Promise<void> {
+    return bluetoothCall(() =>
+      BleClient.startNotifications(deviceId, service, characteristic, (value) =>
+        onValue(fromDataView(value)),
+      ),
+    );
+  }
+
+  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
+    return bluetoothCall(() => BleClient.stopNotifications(deviceId, service, characteristic));
   }
 }

@@ -29,13 +29,21 @@ export interface ScanResult {
 
 export interface GattCharacteristic {
   readonly uuid: string;
-  readonly properties: { readonly write: boolean; readonly writeWithoutResponse: boolean };
+  readonly properties: {
+    readonly write: boolean;
+    readonly writeWithoutResponse: boolean;
+    /** The device can send its values on its own (a notification or an indication). */
+    readonly notify: boolean;
+  };
 }
 
 export interface GattService {
   readonly uuid: string;
   readonly characteristics: readonly GattCharacteristic[];
 }
+
+/** Hears each value a characteristic sends, in order. */
+export type ValueListener = (value: Uint8Array) => void;
 
 /** The devices seen by one scan so far, one entry a device, the newest last. */
 export type ScanListener = (results: readonly ScanResult[]) => void;
@@ -90,4 +98,16 @@ export interface BluetoothPlugin {
     /** Defaults to `writeTimeoutMs`; a write that takes longer rejects with `timeout`. */
     options?: { timeoutMs: number },
   ): Promise<void>;
+  /**
+   * Subscribes to the values a characteristic that notifies sends, until
+   * `stopNotifications` or the connection ends; a new subscription to the same
+   * characteristic replaces the listener.
+   */
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: ValueListener,
+  ): Promise<void>;
+  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
 }

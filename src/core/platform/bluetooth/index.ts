@@ -13,6 +13,7 @@ export type {
   GattService,
   ScanListener,
   ScanResult,
+  ValueListener,
 } from './definitions';
 export { writeTimeoutMs } from './definitions';
 export { ScanSession, type ScanHandle } from './scan_session';

@@ -14,6 +14,11 @@ function recordingPlugin(calls: string[]): BluetoothPlugin {
     getServices: async () => [],
     writeWithoutResponse: async (id, service, characteristic, value) =>
       void calls.push(`write ${id} ${service} ${characteristic} ${value.length}`),
+    startNotifications: async (id, service, characteristic, onValue) => {
+      calls.push(`notify ${id} ${service} ${characteristic}`);
+      onValue(Uint8Array.from([0x12]));
+    },
+    stopNotifications: async (id) => void calls.push(`stop notifying ${id}`),
   };
 }
 
@@ -30,14 +35,20 @@ describe('lazyBluetooth', () => {
     await bluetooth.startScan({ timeoutMs: 9000 }, () => undefined);
     await bluetooth.connect('AA', { timeoutMs: 5000 });
     await bluetooth.writeWithoutResponse('AA', 's', 'c', new Uint8Array(124));
+    const heard: number[][] = [];
+    await bluetooth.startNotifications('AA', 's', 'n', (value) => heard.push([...value]));
+    await bluetooth.stopNotifications('AA', 's', 'n');
     await bluetooth.disconnect('AA');
     expect(load).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([
       'startScan 9000',
       'connect AA 5000',
       'write AA s c 124',
+      'notify AA s n',
+      'stop notifying AA',
       'disconnect AA',
     ]);
+    expect(heard).toEqual([[0x12]]);
   });
 
   it('rejects each call with the failure of a load that failed', async () => {

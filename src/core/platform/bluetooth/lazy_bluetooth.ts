@@ -20,5 +20,9 @@ export function lazyBluetooth(load: () => Promise<BluetoothPlugin>): BluetoothPl
     getServices: async (deviceId) => (await plugin()).getServices(deviceId),
     writeWithoutResponse: async (deviceId, service, characteristic, value, options) =>
       (await plugin()).writeWithoutResponse(deviceId, service, characteristic, value, options),
+    startNotifications: async (deviceId, service, characteristic, onValue) =>
+      (await plugin()).startNotifications(deviceId, service, characteristic, onValue),
+    stopNotifications: async (deviceId, service, characteristic) =>
+      (await plugin()).stopNotifications(deviceId, service, characteristic),
   };
 }

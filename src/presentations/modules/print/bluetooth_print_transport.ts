@@ -10,10 +10,13 @@ import {
 import type { DeviceDescription, DevicePlugin } from '@/core/platform/device';
 import type { AppPermission, PermissionsPlugin } from '@/core/platform/permissions';
 import { platformErrorCode } from '@/core/platform/platform_error';
+import type { PrinterFault } from '@/core/platform/printer_fault';
 import { StorageKeys } from '@/core/storage/storage_keys';
 import { FindingBound } from './finding_bound';
 import { delay, OneShot } from './one_shot';
-import { PrintMessages } from './print_messages';
+import { printerFaultText, PrintMessages } from './print_messages';
+import { lostEndFaults, readStatus, statusAnswerCount, statusRequest } from './printer_status';
+import { StatusChannel } from './status_channel';
 import { isPrinterName } from './printer_name_filter';
 import { S } from '@/generated/l10n';
 import { log } from '@/utils/log';
@@ -38,7 +41,15 @@ export interface WriteTarget {
   readonly deviceId: string;
   readonly service: string;
   readonly characteristic: string;
+  /** A characteristic of the same service that notifies: the printer's answers come back on it. */
+  readonly status?: string;
 }
+
+/** How a printer that answers its status request answers it, at the latest. */
+export const statusAnswerMs = 300;
+
+/** What a printer's status answer said: a fault, `ready`, or `unknown` (it does not say). */
+type PrinterReading = PrinterFault | 'ready' | 'unknown';
 
 /** Nothing when the printer took the whole stream, else the message for the attendant. */
 export type JobResult = string | undefined;
@@ -83,7 +94,14 @@ export function firstWriteTarget(
 ): WriteTarget | undefined {
   for (const service of services) {
     const c = service.characteristics.find((ch) => ch.properties.writeWithoutResponse);
-    if (c !== undefined) return { deviceId, service: service.uuid, characteristic: c.uuid };
+    if (c === undefined) continue;
+    const status = service.characteristics.find((ch) => ch.properties.notify)?.uuid;
+    return {
+      deviceId,
+      service: service.uuid,
+      characteristic: c.uuid,
+      ...(status === undefined ? {} : { status }),
+    };
   }
   return undefined;
 }
@@ -94,6 +112,10 @@ export class BluetoothPrintTransport {
   #warming: Promise<void> | undefined;
   /** A job has asked for Bluetooth: too late to warm up. */
   #used = false;
+  /** Printers that gave no status answer: asked no more, so that no job waits for one. */
+  readonly #silentPrinters = new Set<string>();
+  /** The status subscription of each printer, for its current connection. */
+  readonly #statusChannels = new Map<string, StatusChannel>();
 
   constructor(private readonly deps: BluetoothPrintTransportDeps) {}
 
@@ -211,8 +233,7 @@ export class BluetoothPrintTransport {
       await this.#warming;
       if ((await bluetooth.getKnownDevice(deviceId)) === null) return undefined;
       job.deviceId = deviceId;
-      await bluetooth.disconnect(deviceId);
-      await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+      await this.#reconnect(deviceId);
       if (await this.#letGoIfGivenUp(job, deviceId)) return undefined;
       return firstWriteTarget(deviceId, await bluetooth.getServices(deviceId));
     } catch (error) {
@@ -237,7 +258,8 @@ export class BluetoothPrintTransport {
       job.bound.disarm();
       const code = platformErrorCode(error);
       if (code === 'off') return PrintMessages.bluetoothOff;
-      if (code === 'cancelled') return PrintMessages.captureFailed;
+      // The attendant closed the chooser: the ticket waits for "In lại vé".
+      if (code === 'cancelled') return S.current.noPrinterChosen;
       this.deps.log('print_error _scanAndPrint', String(error));
       return S.current.printerScanFailed;
     }
@@ -262,8 +284,7 @@ export class BluetoothPrintTransport {
       let services: readonly GattService[];
       try {
         job.deviceId = deviceId;
-        await bluetooth.disconnect(deviceId);
-        await bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+        await this.#reconnect(deviceId);
         if (await this.#letGoIfGivenUp(job, deviceId)) return;
         services = await bluetooth.getServices(deviceId);
       } catch (error) {
@@ -283,8 +304,58 @@ export class BluetoothPrintTransport {
     }
   }
 
-  /** Writes the stream; the job's outcome is the stream's, once its first chunk is in. */
+  async #reconnect(deviceId: string): Promise<void> {
+    this.#statusChannels.delete(deviceId);
+    await this.deps.bluetooth.disconnect(deviceId);
+    await this.deps.bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+  }
+
+  /**
+   * Asks a printer that can answer for its real-time status (DLE EOT 1 to 4).
+   * One that gives no readable answer within `statusAnswerMs` is asked no more.
+   */
+  async #askStatus(target: WriteTarget): Promise<PrinterReading> {
+    const { deviceId, service, status } = target;
+    if (status === undefined || this.#silentPrinters.has(deviceId)) return 'unknown';
+    const bluetooth = this.deps.bluetooth;
+    try {
+      let channel = this.#statusChannels.get(deviceId);
+      if (channel === undefined) {
+        channel = new StatusChannel();
+        await bluetooth.startNotifications(deviceId, service, status, channel.listener);
+        this.#statusChannels.set(deviceId, channel);
+      }
+      channel.clear();
+      await bluetooth.writeWithoutResponse(
+        deviceId,
+        service,
+        target.characteristic,
+        statusRequest,
+        {
+          timeoutMs: statusAnswerMs,
+        },
+      );
+      const reading = readStatus(await channel.take(statusAnswerCount, statusAnswerMs));
+      if (reading !== 'unreadable') return reading;
+    } catch (error) {
+      log.debug('The printer status could not be asked', error);
+    }
+    this.#silentPrinters.add(deviceId);
+    return 'unknown';
+  }
+
+  /**
+   * Writes the stream; the job's outcome is the stream's, once its first chunk is in. A printer
+   * that says it cannot print gets nothing; one that says after the stream that its paper ran
+   * out or its lid is open fails the job, since the ticket's end may be missing.
+   */
   async #send(target: WriteTarget, stream: Uint8Array, job: TransportJob): Promise<void> {
+    const before = await this.#askStatus(target);
+    if (before !== 'ready' && before !== 'unknown') {
+      job.bound.disarm();
+      if (!job.givenUp) job.slot.complete(printerFaultText(before));
+      return;
+    }
     let streamBound: ReturnType<typeof setTimeout> | undefined;
     try {
       const whole = await this._writeLargeData(
@@ -300,8 +371,12 @@ export class BluetoothPrintTransport {
         },
         () => job.givenUp,
       );
+      if (!whole || job.givenUp) return;
+      clearTimeout(streamBound);
+      const after = before === 'ready' ? await this.#askStatus(target) : 'unknown';
+      const lostEnd = after !== 'ready' && after !== 'unknown' && lostEndFaults.has(after);
       // Remembered only when this job counted it as printed, not after a late finish.
-      if (whole && job.slot.complete(undefined))
+      if (job.slot.complete(lostEnd ? printerFaultText(after) : undefined))
         await this.deps.preferences
           .set(StorageKeys.addressPrinter, target.deviceId)
           .catch(() => false);

@@ -3,7 +3,14 @@ import { PlatformError } from '@/core/platform/platform_error';
 import { StorageKeys } from '@/core/storage/storage_keys';
 import { LaneConfiModel } from '@/data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
-import { readOnlyService, writableService, type FakePeripheral } from '@/test/fake_print_platform';
+import { BuiltinPrinterFaultError } from '@/core/platform/builtin_printer';
+import { printerFaults } from '@/core/platform/printer_fault';
+import {
+  readOnlyService,
+  statusService,
+  writableService,
+  type FakePeripheral,
+} from '@/test/fake_print_platform';
 import {
   printRig as setup,
   rigPng as png,
@@ -23,7 +30,7 @@ import {
 } from './print_cubit';
 import { S } from '@/generated/l10n';
 import { streamDeadlineMs } from './bluetooth_print_transport';
-import { PrintMessages } from './print_messages';
+import { printerFaultText, PrintMessages } from './print_messages';
 import type { PrintState } from './print_state';
 
 const printer: FakePeripheral = {
@@ -324,6 +331,23 @@ describe('print status', () => {
     expect(t.bluetooth.received(printer.deviceId)).toHaveLength(stream.length * 3);
   });
 
+  it('says how long the waiting tickets will take from the time one took on this printer, and queues a long line without a question', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...printer, known: true, writeMs: 100 });
+    const at: number[] = [];
+    t.cubit.subscribe(() => at.push(Date.now()));
+    await run(t.cubit.printInvoice(ticket('29A11111')));
+    const perTicket = (at[1] as number) - (at[0] as number);
+    expect(perTicket).toBeGreaterThan(captureDelayMs);
+
+    const plates = ['29B1', '29B2', '29B3', '29B4', '29B5', '29B6', '29B7'];
+    const jobs = plates.map((plate) => t.cubit.printInvoice(ticket(plate)));
+    expect((await run(Promise.all(jobs), 120_000)).every((o) => o.printed)).toBe(true);
+    const firstOfLine = t.states.find((s) => s.printing?.label === '29B1');
+    expect([firstOfLine?.waiting, firstOfLine?.waitMs]).toEqual([6, 7 * perTicket]);
+    expect(t.cubit.state.waitMs).toBeUndefined();
+  });
+
   it('names the plate in the failure, once, and a later ticket prints after it', async () => {
     const t = setup();
     t.bluetooth.add({ ...printer, known: true, failWriteAt: 0 });
@@ -351,7 +375,7 @@ describe('print status', () => {
     const first = t.cubit.printInvoice(ticket('29A11111'));
     const second = t.cubit.printInvoice(ticket('29B22222'));
     await vi.advanceTimersByTimeAsync(captureDelayMs + 10);
-    expect(await first).toEqual({ printed: false, messageError: PrintMessages.captureFailed });
+    expect(await first).toEqual({ printed: false, messageError: S.current.noPrinterChosen });
     expect(status(t.cubit.state)).toEqual(['29B22222', 0, '29A11111 failed']);
     expect(t.states.some((s) => s.messageError.startsWith('Vé 29A11111 chưa in được'))).toBe(true);
     await run(second);
@@ -560,7 +584,7 @@ describe('Bluetooth failures', () => {
         t.bluetooth.add(printer);
         t.bluetooth.chooser = 'dismissed';
       },
-      PrintMessages.captureFailed,
+      'Chưa chọn máy in',
       undefined,
     ],
     [
@@ -736,7 +760,7 @@ describe('Bluetooth time bound', () => {
     t.bluetooth.add(printer);
     const job = t.cubit.printViewWidget(layout);
     expect(await settledWithin(job, captureDelayMs + 10)).toBe(true);
-    expect(await job).toEqual({ printed: false, messageError: PrintMessages.captureFailed });
+    expect(await job).toEqual({ printed: false, messageError: S.current.noPrinterChosen });
     expect(t.logs).toEqual([]);
   });
 });
@@ -847,4 +871,96 @@ describe('prepareFirstJob', () => {
     await run(job);
     expect(late.toEscPos.mock.calls.map(([png]) => png)).not.toContainEqual(slip);
   });
+});
+
+describe('what the printer says', () => {
+  const ready = 0x12;
+  /** A printer that answers DLE EOT n with `answers[round]`'s byte for n, ready where none is given. */
+  const answering =
+    (...rounds: Partial<Record<number, number>>[]) =>
+    (n: number, round: number) =>
+      rounds[round]?.[n] ?? ready;
+  const statusPrinter = (status?: FakePeripheral['status']): FakePeripheral => ({
+    deviceId: 'AA:02',
+    name: 'MPT-II',
+    known: true,
+    services: [statusService('18f0')],
+    ...(status === undefined ? {} : { status }),
+  });
+  const requestsTo = (t: Setup) => t.bluetooth.statusRequests.map((r) => r.ns);
+
+  it.each<[string, Partial<Record<number, number>>, () => string]>([
+    ['the paper is out', { 4: 0x72 }, () => S.current.printerFaultPaperOut],
+    ['the lid is open', { 1: 0x1a, 2: 0x16 }, () => S.current.printerFaultLidOpen],
+    ['the head is too hot', { 3: 0x52 }, () => S.current.printerFaultOverheated],
+  ])('fails at once, writing nothing, when before the job %s', async (_, answer, reason) => {
+    const t = setup();
+    t.bluetooth.add(statusPrinter(answering(answer)));
+    const outcome = await run(
+      t.cubit.printInvoice(new CheckinResponseModel({ plateNumber: '29-B1' })),
+    );
+    expect(outcome).toEqual({ printed: false, messageError: reason() });
+    expect(t.bluetooth.writes).toEqual([]);
+    expect(requestsTo(t)).toEqual([[1, 2, 3, 4]]);
+    expect(t.cubit.state.lastJob?.messageError).toBe(reason());
+    expect(t.states.map((s) => s.messageError)).toContain(`Vé 29-B1 chưa in được: ${reason()}`);
+  });
+
+  it('fails a job whose stream went out when the printer then says the paper ran out', async () => {
+    const t = setup();
+    t.bluetooth.add(statusPrinter(answering({}, { 2: 0x32, 4: 0x72 })));
+    expect(await run(t.cubit.printViewWidget(layout))).toEqual({
+      printed: false,
+      messageError: S.current.printerFaultPaperOut,
+    });
+    expect(t.bluetooth.received('AA:02')).toEqual(stream);
+    expect(requestsTo(t)).toHaveLength(2);
+  });
+
+  it('prints to a printer that is ready before and after, asking it both times', async () => {
+    const t = setup();
+    t.bluetooth.add(statusPrinter(answering()));
+    expect(await run(t.cubit.printViewWidget(layout))).toEqual({ printed: true, messageError: '' });
+    expect(t.bluetooth.received('AA:02')).toEqual(stream);
+    expect(requestsTo(t)).toEqual([
+      [1, 2, 3, 4],
+      [1, 2, 3, 4],
+    ]);
+  });
+
+  it('prints to a printer that never answers, and asks it no more on the next job', async () => {
+    const t = setup();
+    t.bluetooth.add(statusPrinter(() => undefined));
+    await t.preferences.set(StorageKeys.addressPrinter, 'AA:02');
+    expect(await run(t.cubit.printViewWidget(layout))).toEqual({ printed: true, messageError: '' });
+    expect(await run(t.cubit.printViewWidget(gap(2)))).toEqual({ printed: true, messageError: '' });
+    expect(t.bluetooth.received('AA:02')).toHaveLength(stream.length * 2);
+    expect(requestsTo(t)).toHaveLength(1);
+  });
+
+  it('never asks a printer whose service does not notify', async () => {
+    const t = setup();
+    t.bluetooth.add({ ...printer, status: answering({ 4: 0x72 }) });
+    expect(await run(t.cubit.printViewWidget(layout))).toEqual({ printed: true, messageError: '' });
+    expect(requestsTo(t)).toEqual([]);
+  });
+
+  it.each(printerFaults.map((fault) => [fault]))(
+    'reads the built-in printer’s %s as the attendant’s words, or goes on to Bluetooth for no printer',
+    async (fault) => {
+      const t = setup();
+      t.builtinPrinter.available = true;
+      vi.spyOn(t.builtinPrinter, 'printBitmap').mockRejectedValue(
+        new BuiltinPrinterFaultError(fault, `printer state ${fault}`),
+      );
+      t.bluetooth.add(printer);
+      const outcome = await run(t.cubit.printViewWidget(layout));
+      if (fault === 'no_printer') {
+        expect(outcome).toEqual({ printed: true, messageError: '' });
+      } else {
+        expect(outcome).toEqual({ printed: false, messageError: printerFaultText(fault) });
+        expect(t.bluetooth.calls).toEqual([]);
+      }
+    },
+  );
 });

@@ -3,7 +3,7 @@
 // (bluetooth_print_transport.ts). Jobs run one after another, in the order
 // they were asked for; the state says which one prints, how many wait and how
 // the latest ended, so a screen can go on while its job prints behind it.
-import type { BuiltinPrinterPlugin } from '@/core/platform/builtin_printer';
+import { builtinPrinterFault, type BuiltinPrinterPlugin } from '@/core/platform/builtin_printer';
 import { platformErrorCode, withTimeout } from '@/core/platform/platform_error';
 import { Cubit } from '@/core/state/cubit';
 import { bytesToBase64 } from '@/utils/base64';
@@ -17,8 +17,9 @@ import {
 import type { EscPosConverter } from './escpos/escpos_converter';
 import { UndrawablePictureError } from './layout/undrawable_picture_error';
 import type { PrintLayout } from './layout/print_layout';
+import { JobTimes } from './job_times';
 import { OneShot } from './one_shot';
-import { jobFailureText, PrintMessages } from './print_messages';
+import { jobFailureText, printerFaultText, PrintMessages } from './print_messages';
 import { PrintJobLabel, PrintJobResult, PrintState } from './print_state';
 import { qrPictureLayout, type QrSlipDetails } from './qr_picture_layout';
 import { shiftReportLayout, type ShiftReport } from './shift_report_layout';
@@ -88,6 +89,9 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
   /** Jobs asked for that have not ended, the running one included. */
   #pending = 0;
   #nextJobId = 1;
+  readonly #jobTimes = new JobTimes();
+  /** When the running job started. */
+  #runningSince = 0;
 
   constructor(private readonly deps: PrintCubitDeps) {
     super(PrintState.initial());
@@ -182,8 +186,7 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
   printViewWidget(layout: PrintLayout, onSuccess?: () => void, label = ''): Promise<PrintOutcome> {
     const job = new PrintJobLabel({ id: this.#nextJobId++, label });
     this.#pending++;
-    if (this.state.printing !== undefined)
-      this.emit(this.state.copyWith({ waiting: this.#pending - 1 }));
+    if (this.state.printing !== undefined) this.emit(this.state.copyWith(this.#queueChanges()));
     const run = this.#queue.then(() => this.#runJob(job, layout, onSuccess));
     this.#queue = run.catch(() => undefined);
     return run;
@@ -194,13 +197,14 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
     layout: PrintLayout,
     onSuccess?: () => void,
   ): Promise<PrintOutcome> {
+    this.#runningSince = Date.now();
     this.emit(
       this.state.copyWith({
         isLoading: true,
         messageError: '',
         viewContent: layout,
         printing: job,
-        waiting: this.#pending - 1,
+        ...this.#queueChanges(),
       }),
     );
     let outcome: PrintOutcome;
@@ -211,6 +215,7 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
       this.deps.log('print_error job', String(error));
       outcome = failed(PrintMessages.failed);
     }
+    if (outcome.printed) this.#jobTimes.add(Date.now() - this.#runningSince);
     try {
       if (outcome.printed) onSuccess?.();
     } finally {
@@ -220,6 +225,7 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
           isLoading: false,
           printing: undefined,
           waiting: this.#pending,
+          waitMs: undefined,
           lastJob: new PrintJobResult({
             id: job.id,
             label: job.label,
@@ -233,6 +239,16 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
       );
     }
     return outcome;
+  }
+
+  /** The jobs behind the running one and how long until they have printed. */
+  #queueChanges(): { waiting: number; waitMs: number | undefined } {
+    const waiting = this.#pending - 1;
+    return {
+      waiting,
+      waitMs:
+        waiting > 0 ? this.#jobTimes.waitMs(waiting, Date.now() - this.#runningSince) : undefined,
+    };
   }
 
   /** Captures the layout and hands it to a printer: the built-in one, else Bluetooth. */
@@ -277,9 +293,10 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
   }
 
   /**
-   * The built-in printer's outcome; `absent` where there is none (the job goes
-   * on to Bluetooth). One that does not answer in time fails the job: it is
-   * there, and the ticket must not come out of a second printer as well.
+   * The built-in printer's outcome; `absent` where there is none, or its
+   * service says it has no printer (the job goes on to Bluetooth). A fault it
+   * reports, or no answer in time, fails the job: the printer is there, and the
+   * ticket must not come out of a second printer as well.
    */
   async #printBuiltIn(png: Uint8Array): Promise<PrintOutcome | 'absent'> {
     const builtinPrinter = this.deps.builtinPrinter;
@@ -291,9 +308,11 @@ export class PrintCubit extends Cubit<PrintState> implements InvoicePrinter {
       await withTimeout(print(), builtinPrintDeadlineMs, 'The built-in printer');
       return printed;
     } catch (error) {
-      if (platformErrorCode(error) !== 'timeout') return 'absent';
+      const fault = builtinPrinterFault(error);
+      const timedOut = platformErrorCode(error) === 'timeout';
+      if ((fault === undefined || fault === 'no_printer') && !timedOut) return 'absent';
       this.deps.log('print_error builtin', String(error));
-      return failed(S.current.printerNotResponding);
+      return failed(fault === undefined ? S.current.printerNotResponding : printerFaultText(fault));
     }
   }
 

@@ -29,6 +29,11 @@ export class PrintState extends defineRecord('PrintState', {
   printing: nested(PrintJobLabel),
   /** Jobs asked for behind the one printing. */
   waiting: required(integer()),
+  /**
+   * While jobs wait: how long until the last of them has printed, from the
+   * time jobs took on this printer (absent until one has printed).
+   */
+  waitMs: integer(),
   /** The latest job that ended. */
   lastJob: nested(PrintJobResult),
 }) {

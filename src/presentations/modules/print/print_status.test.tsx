@@ -38,10 +38,35 @@ describe('print status', () => {
       'Đã in vé 29B154321',
     ],
     [
-      'the last ticket failed',
+      'a ticket printing with three behind it, at 5 s a ticket',
+      { printing: job(1, '29B154321'), waiting: 3, waitMs: 17_000 },
+      'printing',
+      'Đang in vé 29B154321 · 3 vé chờ in · khoảng 20 giây',
+    ],
+    [
+      'a long queue',
+      { printing: job(1, '29B154321'), waiting: 14, waitMs: 75_000 },
+      'printing',
+      'Đang in vé 29B154321 · 14 vé chờ in · khoảng 1 phút',
+    ],
+    [
+      'the last ticket failed, with its reason',
       { lastJob: ended(2, '29C777', false) },
       'failed',
-      'Vé 29C777 chưa in được',
+      'Vé 29C777 chưa in được: Có lỗi xảy ra',
+    ],
+    [
+      'the printer out of paper',
+      {
+        lastJob: new PrintJobResult({
+          id: 3,
+          label: '29C777',
+          printed: false,
+          messageError: 'Máy in hết giấy',
+        }),
+      },
+      'failed',
+      'Vé 29C777 chưa in được: Máy in hết giấy',
     ],
     ['a QR picture without a plate', { printing: job(3, '') }, 'printing', 'Đang in vé'],
   ])('says so for %s', (_, changes, phase, text) => {
@@ -58,9 +83,9 @@ describe('print status', () => {
     try {
       const printer = new StatePrinter();
       render(<PrintStatus printCubit={printer} />);
-      act(() => printer.show({ printing: job(1, '29B154321'), waiting: 1 }));
+      act(() => printer.show({ printing: job(1, '29B154321'), waiting: 1, waitMs: 9_000 }));
       expect(screen.getByTestId('print-status-text').textContent).toBe(
-        'Printing 29B154321 · 1 waiting',
+        'Printing 29B154321 · 1 waiting · about 10 s',
       );
     } finally {
       await S.load({ languageCode: 'vi' });

@@ -7,6 +7,7 @@ import type { Cubit } from '@/core/state/cubit';
 import { useCubitState } from '@/core/state/use_cubit';
 import { fillIn, type S } from '@/generated/l10n';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
+import { roundedWait } from './job_times';
 import type { PrintState } from './print_state';
 import './print_status.css';
 
@@ -17,19 +18,30 @@ export interface PrintStatusView {
   readonly text: string;
 }
 
+function waitText(waitMs: number, s: S): string {
+  const wait = roundedWait(waitMs);
+  return 'seconds' in wait
+    ? fillIn(s.printWaitSeconds, { seconds: wait.seconds })
+    : fillIn(s.printWaitMinutes, { minutes: wait.minutes });
+}
+
 export function printStatusView(state: PrintState, s: S): PrintStatusView {
-  const { printing, waiting, lastJob } = state;
+  const { printing, waiting, waitMs, lastJob } = state;
   if (printing !== undefined) {
-    const now = fillIn(s.printStatusPrinting, { plate: printing.label });
-    return {
-      phase: 'printing',
-      text: waiting > 0 ? `${now} · ${fillIn(s.printStatusWaiting, { count: waiting })}` : now,
-    };
+    const parts = [fillIn(s.printStatusPrinting, { plate: printing.label })];
+    if (waiting > 0) parts.push(fillIn(s.printStatusWaiting, { count: waiting }));
+    if (waiting > 0 && waitMs !== undefined) parts.push(waitText(waitMs, s));
+    return { phase: 'printing', text: parts.join(' · ') };
   }
   if (lastJob === undefined) return { phase: 'idle', text: '' };
-  return lastJob.printed
-    ? { phase: 'printed', text: fillIn(s.printStatusDone, { plate: lastJob.label }) }
-    : { phase: 'failed', text: fillIn(s.printStatusFailed, { plate: lastJob.label }) };
+  if (lastJob.printed)
+    return { phase: 'printed', text: fillIn(s.printStatusDone, { plate: lastJob.label }) };
+  // The reason stays on the line until a job prints.
+  const text =
+    lastJob.messageError === ''
+      ? fillIn(s.printStatusFailed, { plate: lastJob.label })
+      : fillIn(s.printFailedFor, { plate: lastJob.label, reason: lastJob.messageError });
+  return { phase: 'failed', text };
 }
 
 const marks: Readonly<Record<Exclude<PrintStatusPhase, 'printing'>, string>> = {

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '@/generated/l10n';
 import { FakeBuiltinPrinter, FakePermissions, MemoryPreferences } from '@/test/fake_print_platform';
 import { escPosFromRgba } from '../escpos/escpos_raster';
 import { isDot, type DecodedRaster } from '../escpos/escpos_raster_decoder';
 import { gap } from '../layout/print_layout';
 import { PrintCubit } from '../print_cubit';
-import { SimulatedPrinter } from './simulated_printer';
+import { readStatus, statusRequest } from '../printer_status';
+import { SimulatedPrinter, type SimulatedPrinterControls } from './simulated_printer';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -94,4 +96,72 @@ it('drops a stream it cannot read and prints the next job', async () => {
   );
   expect(printer.printouts).toHaveLength(1);
   expectPrintsPicture(printer.printouts[0]?.raster as DecodedRaster);
+});
+
+describe('controls', () => {
+  const { deviceId } = SimulatedPrinter;
+  const write = (printer: SimulatedPrinter, bytes: Uint8Array) =>
+    printer.writeWithoutResponse(deviceId, 's', 'c', bytes);
+
+  async function askStatus(printer: SimulatedPrinter): Promise<number[]> {
+    const heard: number[] = [];
+    await printer.startNotifications(deviceId, 's', 'n', (value) => heard.push(...value));
+    await write(printer, statusRequest);
+    await vi.advanceTimersByTimeAsync(50);
+    return heard;
+  }
+
+  it.each<[string, Partial<SimulatedPrinterControls>, ReturnType<typeof readStatus>, number]>([
+    ['as it comes', {}, 'ready', 1],
+    ['out of paper', { paperOut: true }, 'paper_out', 0],
+    ['with its lid open', { lidOpen: true }, 'lid_open', 0],
+    ['overheated', { overheated: true }, 'overheated', 0],
+    ['without status answers', { noStatusAnswer: true }, 'unreadable', 1],
+  ])('answers its status and prints %s', async (_, controls, status, printed) => {
+    const printer = new SimulatedPrinter();
+    printer.setControls(controls);
+    expect(readStatus(await askStatus(printer))).toBe(status);
+    await write(printer, escPosFromRgba(picture()));
+    expect(printer.printouts).toHaveLength(printed);
+  });
+
+  it('refuses writes after N chunks, and takes each write slowly when slow', async () => {
+    const printer = new SimulatedPrinter();
+    printer.setControls({ failAfterChunks: 2, slowMs: 150 });
+    let done = 0;
+    const writes = [1, 2].map(() => write(printer, Uint8Array.from([0x1b])).then(() => done++));
+    await vi.advanceTimersByTimeAsync(149);
+    expect(done).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all(writes);
+    const third = expect(write(printer, Uint8Array.from([0x40]))).rejects.toThrow('refused');
+    await vi.advanceTimersByTimeAsync(150);
+    await third;
+  });
+
+  it('fails a job at once, writing nothing, while out of paper, and prints it once the paper is back', async () => {
+    const printer = new SimulatedPrinter();
+    const cubit = new PrintCubit({
+      bluetooth: printer,
+      builtinPrinter: new FakeBuiltinPrinter(),
+      permissions: new FakePermissions(),
+      preferences: new MemoryPreferences(),
+      device: { getDeviceInfo: async () => ({ model: 'web', manufacturer: '', platform: 'web' }) },
+      log: () => undefined,
+      lotName: () => undefined,
+      toEscPos: async () => escPosFromRgba(picture()),
+    });
+    cubit.setCanvasHandle(async () => Uint8Array.from([1]));
+    await S.load({ languageCode: 'vi' });
+    printer.setControls({ paperOut: true });
+    const job = cubit.printViewWidget(gap(1));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await job).toEqual({ printed: false, messageError: 'Máy in hết giấy' });
+
+    printer.setControls({ paperOut: false });
+    const again = cubit.printViewWidget(gap(1));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await again).toEqual({ printed: true, messageError: '' });
+    expect(printer.printouts).toHaveLength(1);
+  });
 });

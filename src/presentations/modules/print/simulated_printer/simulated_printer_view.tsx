@@ -1,9 +1,63 @@
-// A small panel showing what the simulated printer printed last. It opens low
-// on the right, below the desk's form and issue button and above the toasts,
-// and folds itself into a narrow tab on the right edge a few seconds later.
+// A small panel showing what the simulated printer printed last, with the
+// controls that make it fail. It opens low on the right, below the desk's form
+// and issue button and above the toasts, and folds itself into a narrow tab on
+// the right edge a few seconds later.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { rasterToRgba } from '../escpos/escpos_raster_decoder';
-import { simulatedPrinter, type SimulatedPrinter } from './simulated_printer';
+import {
+  simulatedPrinter,
+  type SimulatedPrinter,
+  type SimulatedPrinterControls,
+} from './simulated_printer';
+
+type Switch = 'paperOut' | 'lidOpen' | 'overheated' | 'noStatusAnswer';
+const switches: readonly (readonly [Switch, string])[] = [
+  ['paperOut', 'Paper out'],
+  ['lidOpen', 'Lid open'],
+  ['overheated', 'Overheated'],
+  ['noStatusAnswer', 'No status answer'],
+];
+const slowWriteMs = 150;
+
+function Controls({ printer }: { printer: SimulatedPrinter }) {
+  const controls = useSyncExternalStore(printer.subscribe, () => printer.controls);
+  const set = (changes: Partial<SimulatedPrinterControls>) => printer.setControls(changes);
+  return (
+    <fieldset style={{ border: 'none', margin: '4px 0 0', padding: 0 }} aria-label="Controls">
+      {switches.map(([key, label]) => (
+        <label key={key} style={{ display: 'block' }}>
+          <input
+            type="checkbox"
+            checked={controls[key]}
+            onChange={(e) => set({ [key]: e.target.checked })}
+          />{' '}
+          {label}
+        </label>
+      ))}
+      <label style={{ display: 'block' }}>
+        <input
+          type="checkbox"
+          checked={controls.slowMs > 0}
+          onChange={(e) => set({ slowMs: e.target.checked ? slowWriteMs : 0 })}
+        />{' '}
+        Slow
+      </label>
+      <label style={{ display: 'block' }}>
+        Fail after{' '}
+        <input
+          type="number"
+          min={0}
+          style={{ width: 48 }}
+          value={controls.failAfterChunks}
+          onChange={(e) =>
+            set({ failAfterChunks: Math.max(0, Math.floor(Number(e.target.value))) })
+          }
+        />{' '}
+        chunks
+      </label>
+    </fieldset>
+  );
+}
 
 export const foldAfterMs = 4000;
 
@@ -109,6 +163,7 @@ export function SimulatedPrinterView({ printer = simulatedPrinter }: SimulatedPr
           display: folded ? 'none' : 'block',
         }}
       />
+      {!folded && <Controls printer={printer} />}
     </section>
   );
 }
