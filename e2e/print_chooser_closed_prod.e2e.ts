@@ -77,7 +77,7 @@ test('closing the printer chooser reads "Chưa chọn máy in" and keeps the tic
   expect(chooser.prompts()).toBeGreaterThan(0);
   const printStatus = page.getByTestId('ticket-check-tab').getByTestId('print-status');
   await expect(printStatus).toHaveText(/Chưa chọn máy in/);
-  await expect(page.getByTestId('reprint-notice')).toHaveAttribute('data-plate', '29B154321');
+  await expect(page.getByTestId('reprint-line')).toHaveAttribute('data-plate', '29B154321');
   expect(await requestCount('check-in')).toBe(1);
   expect(emulatedPrinter).toEqual([]);
 });
