@@ -347,8 +347,45 @@ describe('decodeEscPosJobs', () => {
     expect(shape(stream)).toEqual(['init', 'feed 4', 'raster 2×1']);
   });
 
+  // One sent byte 0b1000_0001 on each of two rows, the second 0b0100_0000.
+  it.each([
+    ['normal density', 0, [[0x81], [0x40]]],
+    [
+      'double width',
+      1,
+      [
+        [0xc0, 0x03],
+        [0x30, 0x00],
+      ],
+    ],
+    ['double height', 2, [[0x81], [0x81], [0x40], [0x40]]],
+    [
+      'double width and height, m as the digit',
+      0x33,
+      [
+        [0xc0, 0x03],
+        [0xc0, 0x03],
+        [0x30, 0x00],
+        [0x30, 0x00],
+      ],
+    ],
+  ])('prints a block at %s as the printer expands it', (_, mode, paperRows) => {
+    const [paper] = decodeEscPosJobs(
+      Uint8Array.from([...init, ...block(1, [0x81, 0x40], mode), ...init]),
+      8,
+    );
+    const width = (paperRows[0] as number[]).length;
+    expect(paper).toEqual({
+      width: width * 8,
+      height: paperRows.length,
+      bytesPerRow: width,
+      rows: Uint8Array.from(paperRows.flat()),
+    });
+  });
+
   it.each([
     ['an unknown command', [0x1b, 0x40, 0x0a]],
+    ['an unknown raster mode', [0x1d, 0x76, 0x30, 0x04, 0x01, 0x00, 0x01, 0x00, 0xff]],
     ['an unknown ESC command', [0x1b, 0x64, 0x03]],
     ['a cut-off raster', [0x1d, 0x76, 0x30, 0x00, 0x01, 0x00, 0x02, 0x00, 0xff]],
     ['a cut-off header', [0x1d, 0x76]],
