@@ -61,6 +61,16 @@ test('a double tap on the sign-in button spends one attempt: one token request',
   expect(tokenRequests).toBe(1);
 });
 
+test('Enter in the password field signs in, as its key hint ("go") says', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('username-input').locator('input').fill(attendant.username);
+  const password = page.getByTestId('password-input').locator('input');
+  await expect(password).toHaveAttribute('enterkeyhint', 'go');
+  await password.fill(attendant.password);
+  await password.press('Enter');
+  await expect(page.getByTestId('lane-configuration-page')).toBeVisible();
+});
+
 test('the developer log key typed as the password sends no request and shows nothing', async ({
   page,
 }) => {

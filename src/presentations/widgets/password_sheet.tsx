@@ -12,7 +12,7 @@ import type { PasswordPromptCubit } from '@/app/password_prompt_cubit';
 import { useCubitState } from '@/core/state/use_cubit';
 import { useTextModel } from '@/core/state/use_text_model';
 import { du } from '@/core/theme/design_units';
-import { PasswordEyeButton } from './password_eye_button';
+import { PasswordField } from './password_field';
 import { useLocalizations } from './app_scope';
 import { ButtonAppStyle } from './button_app_style';
 import { overlayBackButtonPriority } from './loading_overlay';
@@ -97,28 +97,18 @@ function PasswordSheetBody({ cubit }: { cubit: PasswordPromptCubit }) {
           value={state.username}
           data-testid="password-sheet-username"
         />
-        <IonInput
-          ref={passwordInput}
+        <PasswordField
+          inputRef={passwordInput}
           className="password-sheet-field"
           label={s.password}
-          labelPlacement="floating"
-          fill="outline"
-          enterkeyhint="go"
-          autocomplete="current-password"
-          type={state.isObscureText ? 'password' : 'text'}
           value={password}
+          onInput={(text) => cubit.passwordController.setText(text)}
+          obscured={state.isObscureText}
+          onToggleObscured={() => cubit.onChangeObscureText()}
+          onSubmit={() => void cubit.submit()}
           disabled={state.isLoading}
-          onIonInput={(event) => cubit.passwordController.setText(event.detail.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void cubit.submit();
-          }}
-          data-testid="password-sheet-password"
-        >
-          <PasswordEyeButton
-            obscured={state.isObscureText}
-            onToggle={() => cubit.onChangeObscureText()}
-          />
-        </IonInput>
+          testId="password-sheet-password"
+        />
         {state.messageError !== '' && (
           <p className="password-sheet-error" role="alert" data-testid="password-sheet-error">
             {state.messageError}

@@ -83,4 +83,26 @@ describe('LoginView', () => {
     fireEvent.click(eye);
     expect([cubit.state.isObscureText, strokes()]).toEqual([false, 1]);
   });
+
+  it('signs in on Enter in the password field', async () => {
+    login.mockResolvedValue(new LoginModel({ accessToken: '' }));
+    act(() => {
+      cubit.userNameController.text = 'baove01';
+      cubit.passwordController.text = 'secret';
+    });
+    fireEvent.keyDown(screen.getByTestId('password-input'), { key: 'Enter' });
+    await act(() => Promise.resolve());
+    expect(login).toHaveBeenCalledWith(
+      expect.objectContaining({ username: 'baove01', password: 'secret' }),
+    );
+  });
+
+  it('on Enter with a blank field shows the blank-field toast, and Enter while composing does nothing', () => {
+    const field = screen.getByTestId('password-input');
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(toasts.toasts).toEqual([]);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(toasts.toasts).toEqual([{ kind: 'error', message: blankMessage }]);
+    expect(login).not.toHaveBeenCalled();
+  });
 });

@@ -10,7 +10,7 @@ import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { LoginCubit } from './login_cubit';
-import { PasswordEyeButton } from '@/presentations/widgets/password_eye_button';
+import { PasswordField } from '@/presentations/widgets/password_field';
 import './login_page.css';
 import { toast } from '@/utils/toast_util';
 import { prefetchSignedInScreens } from '@/router/screens';
@@ -62,24 +62,17 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
             onIonInput={(event) => cubit.userNameController.setText(event.detail.value)}
             data-testid="username-input"
           />
-          <IonInput
+          <PasswordField
             className="login-field"
             label={s.password}
-            labelPlacement="floating"
-            fill="outline"
-            enterkeyhint="next"
-            autocomplete="current-password"
-            type={state.isObscureText ? 'password' : 'text'}
             value={password}
-            onIonInput={(event) => cubit.passwordController.setText(event.detail.value)}
-            data-testid="password-input"
-          >
-            <PasswordEyeButton
-              obscured={state.isObscureText}
-              onToggle={() => cubit.onChangeObscureText()}
-              testId="password-visibility"
-            />
-          </IonInput>
+            onInput={(text) => cubit.passwordController.setText(text)}
+            obscured={state.isObscureText}
+            onToggleObscured={() => cubit.onChangeObscureText()}
+            onSubmit={onLoginPressed}
+            testId="password-input"
+            eyeTestId="password-visibility"
+          />
           <IonButton
             className="login-button"
             expand="block"
