@@ -203,7 +203,7 @@ test('after a failed print and a reload, the header\'s "1 chưa in" reprints it 
   await expectPrintouts(page, 1);
   await expect(row).toContainText('Đã in');
   await expect(row).toContainText('Đã in lại 1 lần');
-  await expect(entry).toHaveCount(0);
+  await expect(entry).toHaveText('1 vé hôm nay');
 
   // What was printed: the same ticket, its layout marked as the first reprint.
   const printedLines = await printedLayoutLines(page);

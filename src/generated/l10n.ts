@@ -129,6 +129,9 @@ export class S {
   get journalTitle(): string {
     return lookup('journalTitle', "Today's tickets on this device");
   }
+  get journalTodayCount(): string {
+    return lookup('journalTodayCount', '{count} tickets today');
+  }
   get login(): string {
     return lookup('login', 'LOGIN');
   }

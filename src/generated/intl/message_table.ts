@@ -22,6 +22,7 @@ export type MessageKey =
   | 'journalPrinting'
   | 'journalReprints'
   | 'journalTitle'
+  | 'journalTodayCount'
   | 'keepScanning'
   | 'login'
   | 'loginSessionExpired'

@@ -25,6 +25,7 @@ export const messagesEn: MessageTable = {
   journalPrinting: 'Printing',
   journalReprints: 'Reprinted {count} times',
   journalTitle: "Today's tickets on this device",
+  journalTodayCount: '{count} tickets today',
   keepScanning: 'Keep scanning',
   login: 'LOGIN',
   loginSessionExpired: 'Login session expired',

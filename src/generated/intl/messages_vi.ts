@@ -25,6 +25,7 @@ export const messagesVi: MessageTable = {
   journalPrinting: 'Đang in',
   journalReprints: 'Đã in lại {count} lần',
   journalTitle: 'Vé hôm nay trên máy này',
+  journalTodayCount: '{count} vé hôm nay',
   keepScanning: 'Quét liên tục',
   login: 'ĐĂNG NHẬP',
   loginSessionExpired: 'Phiên đăng nhập hết hạn',

@@ -14,6 +14,7 @@ import { HomeCubitContext } from './home_cubit_context';
 import { HomeHeader } from './home_header';
 import { sl } from '@/core/di/service_registry';
 import { PrintCubit } from '../print/print_cubit';
+import { useStorageFullNotice } from './ticket_journal/storage_full_notice';
 import { TicketJournal } from './ticket_journal/ticket_journal';
 import './home_page.css';
 
@@ -30,6 +31,7 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
   const appCubit = useAppCubit();
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const controller = homeCubit.pageController;
+  useStorageFullNotice();
 
   useEffect(() => {
     if (swiper === undefined) return;

@@ -30,13 +30,14 @@ describe('journal in the header', () => {
     await journal.close();
   });
 
-  it('counts the tickets that did not print, and shows nothing while all printed', () => {
+  it("counts the tickets that did not print, else the day's tickets, and shows nothing before the first", () => {
     render(<JournalHeaderEntry journal={journal} onOpen={() => undefined} />);
+    expect(screen.queryByTestId('journal-header-entry')).toBeNull();
     act(() => {
       journal.record('checkin', ticket('29B111111', 'V1'));
       journal.printed('c:V1');
     });
-    expect(screen.queryByTestId('journal-header-entry')).toBeNull();
+    expect(screen.getByTestId('journal-header-entry').textContent).toBe('1 vé hôm nay');
     act(() => {
       journal.record('checkin', ticket('29B222222', 'V2'));
       journal.notPrinted('c:V2', 'Có lỗi xảy ra');

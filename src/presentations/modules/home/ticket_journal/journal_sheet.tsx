@@ -22,7 +22,10 @@ const outcomeText = (s: S): Readonly<Record<JournalOutcome, string>> => ({
   notPrinted: s.journalNotPrinted,
 });
 
-/** The header's entry: how many of the day's tickets did not print; opens the journal. */
+/**
+ * The header's entry to the journal: how many of the day's tickets did not
+ * print, or how many there are once all printed; none before the first.
+ */
 export function JournalHeaderEntry({
   journal,
   onOpen,
@@ -31,18 +34,22 @@ export function JournalHeaderEntry({
   onOpen: () => void;
 }) {
   const s = useLocalizations();
-  const count = useCubitState(journal).notPrinted.length;
-  if (count === 0) return null;
+  const { entries, notPrinted } = useCubitState(journal);
+  if (entries.length === 0) return null;
+  const waiting = notPrinted.length > 0;
   return (
     <button
       type="button"
-      className="journal-header-entry"
+      className={`journal-header-entry${waiting ? ' journal-header-entry-waiting' : ''}`}
       onClick={onOpen}
       aria-haspopup="dialog"
       data-testid="journal-header-entry"
+      data-waiting={waiting}
       style={{ minHeight: du.r(32), padding: `0 ${du.w(10)}`, fontSize: du.sp(14) }}
     >
-      {fillIn(s.notPrintedCount, { count })}
+      {waiting
+        ? fillIn(s.notPrintedCount, { count: notPrinted.length })
+        : fillIn(s.journalTodayCount, { count: entries.length })}
     </button>
   );
 }

@@ -195,7 +195,8 @@ export class TicketJournal extends Cubit<TicketJournalState> {
       let at = entries.length;
       while (at > 0 && byIssue(entries[at - 1] as JournalEntry, entry) > 0) at--;
       entries.splice(at, 0, entry);
-      if (this.#wakeAt === undefined || expiresAt < this.#wakeAt) this.#wakeAtExpiry([expiresAt]);
+      const wake = Math.min(expiresAt, this.#dayEnd(this.#now()));
+      if (this.#wakeAt === undefined || wake < this.#wakeAt) this.#wakeAtExpiry([wake]);
     }
     this.emit(this.state.copyWith({ entries, today: this.#today() }));
   }
