@@ -13,6 +13,7 @@ import { QrInfoModel } from '../data/models/vehicle_ticket/qr_info_model';
 import { ScannedTicketModel } from '../data/models/vehicle_ticket/scanned_ticket_model';
 import { VehicleTicketResponse } from '../data/models/vehicle_ticket/vehicle_ticket_model';
 import { S } from '../generated/l10n';
+import { reportedLookup, reportedWrite } from '../domain/repositories/write_failures';
 import {
   TicketCheckCubit,
   type TicketDeskRepo,
@@ -63,6 +64,16 @@ function fakeRepo(): Mocked<TicketDeskRepo> {
     getPathImg: vi.fn<TicketDeskRepo['getPathImg']>(() =>
       Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff, 0xe0])),
     ),
+  };
+}
+
+/** The mocks, their writes failing as the real repository reports them (refused or unknown). */
+function reportingAsTheRepository(repo: TicketDeskRepo): TicketDeskRepo {
+  return {
+    ...repo,
+    checkin: (args) => reportedWrite(() => repo.checkin(args)),
+    scanPrintTicketMore: (args) => reportedWrite(() => repo.scanPrintTicketMore(args)),
+    scanQrCode: (args) => reportedLookup(() => repo.scanQrCode(args)),
   };
 }
 
@@ -143,7 +154,7 @@ export async function openDesk(reloadFrom?: { storage: StorageHarness }): Promis
   const cubit = new TicketCheckCubit({
     feedback,
     appCubit,
-    ticketRepo: repo,
+    ticketRepo: reportingAsTheRepository(repo),
     devices: {
       camera: { takePhoto, release },
       textRecognition: { processImage, prepare: prepareRecognizer, close: closeRecognizer },

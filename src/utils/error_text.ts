@@ -8,6 +8,11 @@ import {
   SignInLockedException,
 } from '../data/data_source/remote/exceptions/app_exceptions';
 import { ErrorMapping } from '../data/data_source/remote/exceptions/error_mapping';
+import {
+  FailedWrite,
+  TicketNotFound,
+  ticketNotFoundMessage,
+} from '../domain/repositories/write_failures';
 import { fillIn, S } from '../generated/l10n';
 import { log } from './log';
 
@@ -56,6 +61,8 @@ function kindText(error: AppException): string {
 }
 
 function exceptionText(error: unknown): string {
+  if (error instanceof FailedWrite) return exceptionText(error.cause);
+  if (error instanceof TicketNotFound) return error.description ?? ticketNotFoundMessage;
   if (error instanceof RecordDecodeError) {
     log.warn('an answer could not be read', error.message);
     return S.current.serviceInterruption;

@@ -137,7 +137,7 @@ describe('REST clients against the stand-in', () => {
     };
     expect((await tickets.checkin({ ...base, amount: 6000 })).plateNumber).toBe('30A99999');
     const error = await tickets.checkin({ ...base, amount: 1 }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ResponseException);
+    expect(error).toMatchObject({ outcome: 'refused', cause: expect.any(ResponseException) });
     expect(errorText(error)).toBe('Số tiền không đúng với giá vé');
   });
 

@@ -12,6 +12,7 @@ import { ParkingLotRepo } from './parking_lot_repo';
 import { resolveBaseUrl } from './rest_client';
 import { StatisticRepo } from './statistic_repo';
 import { TicketRepo } from './ticket_repo';
+import { FailedWrite, TicketNotFound } from './write_failures';
 
 const api = `${testOrigin}/motorbike-parking/api/v1/motorbike`;
 const ok = (data: unknown): FakeAnswer => ({
@@ -30,6 +31,13 @@ async function repos(answer: FakeAnswer) {
 }
 
 type Repos = Awaited<ReturnType<typeof repos>>;
+
+/** The failure under a write's report (and under a look-up's "not found"). */
+function reported(error: unknown): unknown {
+  return error instanceof FailedWrite || error instanceof TicketNotFound
+    ? reported(error.cause)
+    : error;
+}
 
 describe('backend calls', () => {
   it.each<[string, (r: Repos) => Promise<unknown>, string, string | undefined, unknown, string]>([
@@ -331,9 +339,11 @@ describe('answers of the wrong shape', () => {
     ],
   ])('%s fails the call with a readable decoding error', async (_label, call, answer) => {
     const r = await repos(answer);
-    const error = await call(r).then(
-      () => undefined,
-      (e: unknown) => e,
+    const error = reported(
+      await call(r).then(
+        () => undefined,
+        (e: unknown) => e,
+      ),
     );
     expect(error).toBeInstanceOf(RecordDecodeError);
     expect((error as Error).message).toMatch(/^Cannot read /);
@@ -361,7 +371,7 @@ describe('answers of the wrong shape', () => {
       false,
     ],
   ])('%s fails as an empty answer or not', async (_label, call, answer, empty) => {
-    const error = await call(await repos(answer)).catch((e: unknown) => e);
+    const error = reported(await call(await repos(answer)).catch((e: unknown) => e));
     expect(error).toBeInstanceOf(RecordDecodeError);
     expect(error instanceof EmptyAnswerError).toBe(empty);
   });
@@ -371,5 +381,88 @@ describe('answers of the wrong shape', () => {
     const error = await r.lots.getParkingLots().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ResponseException);
     expect(errorText(error)).toBe('Service temporarily unavailable');
+  });
+});
+
+describe('a failed write, as the ticket client reports it', () => {
+  const checkin = (r: Repos) =>
+    r.tickets.checkin({
+      amount: 5000,
+      blockNumber: 1,
+      checkInTime: '20261220070509',
+      lotCode: 'BX1',
+      plateNumber: '29B1',
+      ticketType: ShiftType.day,
+    });
+  const extraTicket = (r: Repos) => r.tickets.scanPrintTicketMore({ motorbikeId: 'm', amount: 1 });
+  const lookUp = (r: Repos) => r.tickets.scanQrCode({ lotCode: 'BX1', qrCode: 'Q' });
+  const refusal = (description: string): FakeAnswer => ({
+    body: { mess: { code: 201, description } },
+  });
+  const serverError: FakeAnswer = {
+    status: 500,
+    body: { mess: { code: 500, description: 'Lỗi hệ thống' } },
+  };
+
+  it.each<[string, (r: Repos) => Promise<unknown>, FakeAnswer, string, string]>([
+    // call, answer, outcome, text
+    ['a check-in refused in its envelope', checkin, refusal('Sai giá'), 'refused', 'Sai giá'],
+    [
+      'a check-in turned away with a client status',
+      checkin,
+      { status: 400, body: 'bad request' },
+      'refused',
+      'Service temporarily unavailable',
+    ],
+    ['a check-in answered with a server error', checkin, serverError, 'unknown', 'Lỗi hệ thống'],
+    [
+      'a check-in answered without a ticket',
+      checkin,
+      ok(null),
+      'unknown',
+      'Service temporarily unavailable',
+    ],
+    ['an extra ticket refused', extraTicket, refusal('Đã thu'), 'refused', 'Đã thu'],
+    ['an extra ticket with a server error', extraTicket, serverError, 'unknown', 'Lỗi hệ thống'],
+    [
+      'a look-up refused with words',
+      lookUp,
+      refusal('Vé không hợp lệ'),
+      'refused',
+      'Vé không hợp lệ',
+    ],
+    [
+      'a look-up refused without words',
+      lookUp,
+      { status: 404, body: '' },
+      'refused',
+      'Không tìm thấy thông tin vé theo QRCode',
+    ],
+    [
+      'a look-up with a server error',
+      lookUp,
+      serverError,
+      'unknown',
+      'Không tìm thấy thông tin vé theo QRCode',
+    ],
+    [
+      'a look-up answered without a ticket',
+      lookUp,
+      ok(null),
+      'unknown',
+      'Không tìm thấy thông tin vé theo QRCode',
+    ],
+    [
+      'a look-up whose ticket cannot be read',
+      lookUp,
+      ok({ isOutBefore: 'no' }),
+      'unknown',
+      'Service temporarily unavailable',
+    ],
+  ])('%s is %s, and reads as its failure', async (_label, call, answer, outcome, text) => {
+    const error = await call(await repos(answer)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FailedWrite);
+    expect((error as FailedWrite).outcome).toBe(outcome);
+    expect(errorText(error)).toBe(text);
   });
 });

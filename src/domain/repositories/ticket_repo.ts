@@ -6,6 +6,7 @@ import { VehicleTicketResponse } from '@/data/models/vehicle_ticket/vehicle_tick
 import { backendPath } from './backend_paths';
 import { decodeInteger, decodeScannedTicket, decodeTicket } from './decode_answer';
 import { RestClient, type JsonBody } from './rest_client';
+import { reportedLookup, reportedWrite } from './write_failures';
 
 export interface CheckinArgs {
   readonly amount: number;
@@ -25,7 +26,10 @@ function withoutNulls(body: Record<string, unknown>): JsonBody {
   );
 }
 
-/** Check-in, check-out look-up, extra tickets and the ticket list. */
+/**
+ * Check-in, check-out look-up, extra tickets and the ticket list. The writes
+ * (check-in, look-up, extra ticket) fail as `FailedWrite`: refused or unknown.
+ */
 export class TicketRepo extends RestClient {
   /** One page of the lot's tickets; `startrecord` is the page number from 0, not a record offset. */
   async getListTicket({
@@ -74,8 +78,9 @@ export class TicketRepo extends RestClient {
       plateNumber,
       base64Img,
     });
-    const answer = await this.send({ method: 'POST', path: `${backendPath}/check-in`, body });
-    return decodeTicket(answer);
+    return reportedWrite(async () =>
+      decodeTicket(await this.send({ method: 'POST', path: `${backendPath}/check-in`, body })),
+    );
   }
 
   async scanQrCode({
@@ -85,12 +90,15 @@ export class TicketRepo extends RestClient {
     lotCode: string;
     qrCode: string;
   }): Promise<ScannedTicketModel> {
-    const answer = await this.send({
-      method: 'POST',
-      path: `${backendPath}/info-by-qr-code`,
-      body: { qrCode, lotCode },
-    });
-    return decodeScannedTicket(answer);
+    return reportedLookup(async () =>
+      decodeScannedTicket(
+        await this.send({
+          method: 'POST',
+          path: `${backendPath}/info-by-qr-code`,
+          body: { qrCode, lotCode },
+        }),
+      ),
+    );
   }
 
   /** The price of one ticket of this kind at this lot. */
@@ -137,11 +145,14 @@ export class TicketRepo extends RestClient {
     amount: number;
     motorbikeId: string;
   }): Promise<CheckinResponseModel> {
-    const answer = await this.send({
-      method: 'POST',
-      path: `${backendPath}/create-ticket-more`,
-      body: { amount, motorbikeId },
-    });
-    return decodeTicket(answer);
+    return reportedWrite(async () =>
+      decodeTicket(
+        await this.send({
+          method: 'POST',
+          path: `${backendPath}/create-ticket-more`,
+          body: { amount, motorbikeId },
+        }),
+      ),
+    );
   }
 }

@@ -20,7 +20,8 @@ import {
   recognized,
 } from '@/test/ticket_desk_fixture';
 import { fakePrintFailure } from '@/test/fake_ticket_printer';
-import { reprintOfferWindowMs, unsureCheckinWindowMs } from './checkin_desk';
+import { unsureCheckinWindowMs } from '@/domain/unsure_writes';
+import { reprintOfferWindowMs } from './checkin_desk';
 import { parseBlock } from './ticket_price';
 
 const issued = (plateNumber: string, ticketCode: string) =>

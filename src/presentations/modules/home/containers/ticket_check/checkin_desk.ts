@@ -4,10 +4,11 @@
 // readable answer.
 import type { LatestOnly } from '@/core/state/latest_only';
 import type { TextModel } from '@/core/state/text_model';
-import { isReadableRefusal } from '@/data/data_source/remote/exceptions/failure_reading';
 import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { isSamePlate, plateNumberOf } from '@/domain/plate_number';
+import { writeOutcomeOf } from '@/domain/repositories/write_failures';
+import type { UnsureWrites } from '@/domain/unsure_writes';
 import type { KeptScope } from '@/core/storage/kept_records';
 import { fillIn, S } from '@/generated/l10n';
 import { errorText } from '@/utils/error_text';
@@ -18,11 +19,8 @@ import type { TicketPrice } from './ticket_price';
 import type { CheckinDeskState } from './checkin_desk_state';
 import { printStoredTicket, ticketsOfPlate } from './stored_tickets';
 import { printJournaled, type DeskPart, type TicketCheckDependencies } from './ticket_desk';
-import { UnsureCheckins } from './unsure_checkins';
 import { formatOperatorTime } from '@/utils/operator_time';
 import { reprintOfferWindowMs } from '@/presentations/modules/home/ticket_journal/ticket_journal';
-
-export { unsureCheckinWindowMs } from './unsure_checkins';
 
 // How long a ticket that did not print is offered on the form ("In lại vé"); the journal keeps it at least as long.
 export { reprintOfferWindowMs };
@@ -41,6 +39,7 @@ export interface CheckinFields {
   readonly plateText: TextModel;
   readonly photo: PlatePhoto;
   readonly price: TicketPrice;
+  readonly unsure: UnsureWrites;
 }
 
 export class CheckinDesk {
@@ -49,8 +48,6 @@ export class CheckinDesk {
   readonly #fields: CheckinFields;
   /** Clearing the form replaces whatever was under way on it. */
   readonly #form: LatestOnly;
-  /** By plate (trimmed, upper case); kept on the device across reloads. */
-  readonly #unsureCheckins = new UnsureCheckins();
   /** Journal entries the attendant chose to issue past ("Vẫn in vé mới"). */
   readonly #issuedPast = new Set<string>();
   readonly #stopJournal: () => void;
@@ -180,11 +177,12 @@ export class CheckinDesk {
       });
     } catch (error) {
       // Without a readable refusal the backend may have stored the ticket all the same.
-      if (!isReadableRefusal(error)) this.#rememberUnsure(lotCode, plateNumber, sentAt.getTime());
+      if (writeOutcomeOf(error) === 'unknown')
+        this.#rememberUnsure(lotCode, plateNumber, sentAt.getTime());
       if (formIsCurrent()) this.#desk.report(errorText(error));
       return undefined;
     }
-    void this.#unsureCheckins.forget(this.#scope(lotCode), plateNumber);
+    void this.#fields.unsure.forgetCheckin(this.#scope(lotCode), plateNumber);
     if (!formIsCurrent()) {
       // The form was cleared meanwhile: nothing is printed, and the plate is looked up first next time.
       log.warn('a check-in answered after its form was cleared; its ticket is not printed');
@@ -195,7 +193,7 @@ export class CheckinDesk {
   }
 
   #rememberUnsure(lotCode: string, plateNumber: string, sentAt: number): void {
-    void this.#unsureCheckins.remember(this.#scope(lotCode), plateNumber, sentAt);
+    void this.#fields.unsure.rememberCheckin(this.#scope(lotCode), plateNumber, sentAt);
   }
 
   /**
@@ -205,7 +203,7 @@ export class CheckinDesk {
    * show the ticket only at a later search.
    */
   async #findStoredTicket(lotCode: string, plateNumber: string): Promise<StoredTicketSearch> {
-    const unsure = this.#unsureCheckins.find(this.#scope(lotCode), plateNumber);
+    const unsure = this.#fields.unsure.unsureCheckin(this.#scope(lotCode), plateNumber);
     if (unsure === undefined) return { kind: 'none' };
     let rows: readonly VehicleTicketModel[];
     try {
@@ -262,7 +260,7 @@ export class CheckinDesk {
         const lotCode = this.#desk.lotCode();
         const plate = storedTicket.plateNumber;
         if (printed && lotCode !== undefined && plate !== undefined)
-          void this.#unsureCheckins.forget(this.#scope(lotCode), plateNumberOf(plate));
+          void this.#fields.unsure.forgetCheckin(this.#scope(lotCode), plateNumberOf(plate));
         return printed;
       }, formIsCurrent);
     } finally {

@@ -1,22 +1,16 @@
 // The desk's check-out side: the look-up of a ticket by its QR code with its
 // verdict, the entry photo of the scanned ticket, and "In thêm vé" with its
 // "In lại vé" on the card.
-import { RecordDecodeError } from '@/core/record';
 import type { LatestOnly } from '@/core/state/latest_only';
-import {
-  isReadableRefusal,
-  isTransportFailure,
-  refusalDescription,
-} from '@/data/data_source/remote/exceptions/failure_reading';
 import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
 import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
-import { EmptyAnswerError } from '@/domain/repositories/decode_answer';
+import { writeOutcomeOf } from '@/domain/repositories/write_failures';
+import { lostLookupWindowMs, type UnsureWrites } from '@/domain/unsure_writes';
 import { S } from '@/generated/l10n';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { toast } from '@/utils/toast_util';
-import { LostLookups, lostLookupWindowMs } from './lost_lookups';
 import { exitHeadlineKind } from './exit_headline';
 import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
 import type { CheckoutDeskState } from './checkout_desk_state';
@@ -24,20 +18,6 @@ import { isExtraTicketOf, printStoredTicket, ticketsOfPlate } from './stored_tic
 import { printJournaled, type DeskPart, type TicketCheckDependencies } from './ticket_desk';
 
 export const noLotMessage = 'Không tìm thấy mã bãi xe (LotCode)';
-export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
-
-/**
- * What a failed look-up tells the attendant: the connection's own text when
- * there was no answer, the backend's description when it refused with one,
- * the service's interruption for an answer that cannot be read, and "not
- * found" for the rest (an answer without a ticket, a refusal without words).
- */
-export function scanFailureText(error: unknown): string {
-  if (isTransportFailure(error)) return errorText(error);
-  if (error instanceof EmptyAnswerError) return ticketNotFoundMessage;
-  if (error instanceof RecordDecodeError) return errorText(error);
-  return refusalDescription(error) ?? ticketNotFoundMessage;
-}
 
 type ExtraTicketSearch =
   | { readonly kind: 'stored' }
@@ -57,6 +37,8 @@ export interface CheckoutHooks {
   priceReady(): Promise<boolean>;
   /** Back to an empty check-in form (a failed look-up, a printed extra ticket). */
   clearDesk(): void;
+  /** Where a look-up or an extra ticket that may have been stored is remembered. */
+  readonly unsure: UnsureWrites;
 }
 
 export class CheckoutDesk {
@@ -69,14 +51,8 @@ export class CheckoutDesk {
   readonly #card: LatestOnly;
   /** The object URL of the entry photo the state shows, revoked once the state drops it. */
   #entryPhotoUrl: string | undefined;
-  readonly #lostLookups = new LostLookups();
   /** The QR text of the ticket on the card, to look it up again. */
   #cardQrCode: string | undefined;
-  /**
-   * The `motorbikeId` whose extra ticket was asked for without a readable
-   * answer: the backend may have stored it, so the next press looks first.
-   */
-  #unsureExtraFor: string | undefined;
 
   constructor(
     desk: DeskPart<CheckoutDeskState>,
@@ -105,10 +81,10 @@ export class CheckoutDesk {
       answer = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
     } catch (error) {
       // Without a readable refusal the backend may have marked the vehicle out all the same.
-      if (!isReadableRefusal(error)) this.#lostLookups.remember(qrCode, sentAt);
+      if (writeOutcomeOf(error) === 'unknown') this.#hooks.unsure.rememberLookup(qrCode, sentAt);
       if (!isCurrent()) return;
       this.#deps.feedback?.('other');
-      this.#desk.publish({ isScanning: false }, scanFailureText(error));
+      this.#desk.publish({ isScanning: false }, errorText(error));
       this.#hooks.clearDesk();
       return;
     }
@@ -116,7 +92,7 @@ export class CheckoutDesk {
     if (!isCurrent()) return;
     const ticket = exitAnswerLost ? answer.copyWith({ isOutBefore: false }) : answer;
     this.#cardQrCode = qrCode;
-    this.#unsureExtraFor = undefined;
+    this.#hooks.unsure.forgetExtraTicket();
     const verdict = scanVerdict(ticket);
     verdictToasts[verdict.kind](verdict.text);
     // The headline decides: a ticket marked paid that still owes is no "may leave".
@@ -138,7 +114,7 @@ export class CheckoutDesk {
    * well before that look-up is a ticket used twice and stays "left before".
    */
   #isExitOfLostLookup(qrCode: string, answer: ScannedTicketModel): boolean {
-    const lostSentAt = this.#lostLookups.take(qrCode);
+    const lostSentAt = this.#hooks.unsure.takeLookup(qrCode);
     if (lostSentAt === undefined || answer.isOutBefore !== true) return false;
     // Device and backend clocks differ a little: the window's length is the tolerance.
     const out = answer.checkOutTime;
@@ -178,7 +154,7 @@ export class CheckoutDesk {
     try {
       if (this.#desk.lotCode() === undefined) return undefined;
       if (!(await this.#hooks.priceReady()) || !cardIsCurrent()) return undefined;
-      if (this.#unsureExtraFor === motorbikeId) {
+      if (this.#hooks.unsure.isExtraTicketUnsure(motorbikeId)) {
         const search = await this.#findStoredExtraTicket(cardIsCurrent);
         if (search.kind === 'failed' && search.text !== undefined) this.#desk.report(search.text);
         if (search.kind !== 'owing' || !cardIsCurrent()) return undefined;
@@ -189,15 +165,15 @@ export class CheckoutDesk {
       } catch (error) {
         if (!cardIsCurrent()) return undefined;
         // Without a readable refusal the backend may have stored the extra ticket as paid.
-        if (!isReadableRefusal(error)) {
-          this.#unsureExtraFor = motorbikeId;
+        if (writeOutcomeOf(error) === 'unknown') {
+          this.#hooks.unsure.rememberExtraTicket(motorbikeId);
           if ((await this.#findStoredExtraTicket(cardIsCurrent)).kind === 'stored')
             return undefined;
         }
         if (cardIsCurrent()) this.#desk.report(errorText(error));
         return undefined;
       }
-      this.#unsureExtraFor = undefined;
+      this.#hooks.unsure.forgetExtraTicket(motorbikeId);
       if (!cardIsCurrent()) {
         log.warn('an extra ticket answered after its card was cleared; it is not printed');
         return undefined;
@@ -228,12 +204,10 @@ export class CheckoutDesk {
       again = await this.#deps.ticketRepo.scanQrCode({ lotCode, qrCode });
     } catch (error) {
       log.warn('the ticket could not be looked up again after an extra ticket failed', error);
-      return cardIsCurrent()
-        ? { kind: 'failed', text: scanFailureText(error) }
-        : { kind: 'failed' };
+      return cardIsCurrent() ? { kind: 'failed', text: errorText(error) } : { kind: 'failed' };
     }
     if (!cardIsCurrent()) return { kind: 'failed' };
-    this.#unsureExtraFor = undefined;
+    this.#hooks.unsure.forgetExtraTicket();
     if (again.paidMoreStatus !== 1) return { kind: 'owing' };
     let row: VehicleTicketModel | undefined;
     try {
@@ -288,7 +262,7 @@ export class CheckoutDesk {
     this.#lookup.invalidate();
     this.#card.invalidate();
     this.#cardQrCode = undefined;
-    this.#unsureExtraFor = undefined;
+    this.#hooks.unsure.forgetExtraTicket();
     this.#desk.replace(this.#desk.state.clear());
     this.#releaseEntryPhoto();
   }

@@ -13,11 +13,12 @@ import { LeavingPlateCheck } from './leaving_plate_check';
 import { PlatePhoto } from './plate_photo';
 import { TicketCheckState, type DeskParts } from './ticket_check_state';
 import { TicketPrice } from './ticket_price';
+import { UnsureWrites } from '@/domain/unsure_writes';
 import type { DeskPart, TicketCheckDependencies } from './ticket_desk';
 
-export { checkinDelayMs, unsureCheckinWindowMs } from './checkin_desk';
+export { checkinDelayMs } from './checkin_desk';
 export { parseBlock } from './ticket_price';
-export { noLotMessage, ticketNotFoundMessage } from './checkout_desk';
+export { noLotMessage } from './checkout_desk';
 export { plateNotRecognisedMessage } from './plate_photo';
 export type {
   PlateReadingDevices,
@@ -45,18 +46,21 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
     super(TicketCheckState.initial());
     const lotCode = () => deps.appCubit.state.laneModel?.lotCode;
     this.#photo = new PlatePhoto(this.#part('photo', lotCode), deps.devices, this.plateText);
+    const unsure = deps.unsureWrites ?? new UnsureWrites();
     const checkinPart = this.#part('checkin', lotCode);
     this.#price = new TicketPrice(checkinPart, deps.ticketRepo, this.blockText);
     this.#checkin = new CheckinDesk(checkinPart, deps, {
       plateText: this.plateText,
       photo: this.#photo,
       price: this.#price,
+      unsure,
     });
     const checkoutPart = this.#part('checkout', lotCode);
     this.#plateCheck = new LeavingPlateCheck(checkoutPart, deps);
     this.#checkout = new CheckoutDesk(checkoutPart, deps, {
       priceReady: () => this.#price.ready(),
       clearDesk: () => this.clearScannedTicket(),
+      unsure,
     });
   }
 

@@ -7,6 +7,7 @@ import type { TextRecognitionPlugin } from '@/core/platform/text_recognition';
 import type { StateChanges } from '@/core/state/cubit';
 import type { LatestOnly } from '@/core/state/latest_only';
 import type { TicketRepo } from '@/domain/repositories/ticket_repo';
+import type { UnsureWrites } from '@/domain/unsure_writes';
 import type { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 import type { InvoicePrinter } from '@/presentations/modules/print/print_cubit';
 
@@ -41,6 +42,8 @@ export interface TicketCheckDependencies {
   printer: TicketPrinter;
   /** This device's tickets of the day: each ticket the desk issues, how its printing ended. */
   journal: TicketJournal;
+  /** The writes that may have been stored; one of the desk's own when not given. */
+  unsureWrites?: UnsureWrites;
   /** A vibration and tone at each check-out verdict (the attendant may have switched them off). */
   feedback?: (signal: FeedbackSignal) => void;
 }
