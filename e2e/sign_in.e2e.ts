@@ -1,6 +1,6 @@
 // The way in against the stand-in backend: sign-in, lot choice, home, reload,
 // sign-out, a remembered deep link and the English texts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   activationKey,
   attendant,
@@ -41,25 +41,34 @@ test('a wrong password gives its message and the overlay goes away', async ({ pa
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('a double tap on the sign-in button spends one attempt: one token request', async ({
-  page,
-}) => {
-  let tokenRequests = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/openid-connect/token')) tokenRequests++;
+const doubleTaps = {
+  // Both taps before the page has drawn anything in between.
+  'in one go': (button: Locator) =>
+    button.evaluate((element) => {
+      (element as HTMLElement).click();
+      (element as HTMLElement).click();
+    }),
+  // As a finger does it: the first refusal can be back before the second tap lands.
+  "at a finger's pace": (button: Locator) => button.click({ clickCount: 2, delay: 60 }),
+};
+
+for (const [pace, doubleTap] of Object.entries(doubleTaps)) {
+  test(`a double tap on the sign-in button ${pace} spends one attempt: one token request`, async ({
+    page,
+  }) => {
+    let tokenRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/openid-connect/token')) tokenRequests++;
+    });
+    await openLogin(page);
+    await page.getByTestId('username-input').locator('input').fill(attendant.username);
+    await page.getByTestId('password-input').locator('input').fill(`${attendant.password}-wrong`);
+    await doubleTap(page.getByTestId('login-button'));
+    await expect(toast(page)).toHaveText('Tài khoản hoặc mật khẩu không chính xác');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(tokenRequests).toBe(1);
   });
-  await openLogin(page);
-  await page.getByTestId('username-input').locator('input').fill(attendant.username);
-  await page.getByTestId('password-input').locator('input').fill(`${attendant.password}-wrong`);
-  // Two taps in one go, before the overlay can cover the button.
-  await page.getByTestId('login-button').evaluate((button) => {
-    (button as HTMLElement).click();
-    (button as HTMLElement).click();
-  });
-  await expect(toast(page)).toHaveText('Tài khoản hoặc mật khẩu không chính xác');
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  expect(tokenRequests).toBe(1);
-});
+}
 
 test('Enter in the password field signs in, as its key hint ("go") says', async ({ page }) => {
   await openLogin(page);

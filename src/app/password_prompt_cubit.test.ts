@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { doubleTapMs } from '@/core/state/one_press';
 import { WrongPasswordException } from '../data/data_source/remote/exceptions/app_exceptions';
 import type { PasswordRequest } from '../data/data_source/remote/http_session';
 import type { HttpRequest } from '../data/data_source/remote/http_client';
@@ -31,9 +32,13 @@ describe('PasswordPromptCubit', () => {
   let cubit: PasswordPromptCubit;
 
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     await S.load({ languageCode: 'vi' });
     cubit = new PasswordPromptCubit();
   });
+  afterEach(() => vi.useRealTimers());
+  /** The attendant taps again later than a double tap would. */
+  const laterTap = () => vi.setSystemTime(Date.now() + doubleTapMs);
 
   it('keeps the sheet open with the refusal, then answers true and forgets the password once one is accepted', async () => {
     const { signIn, attempts } = heldSignIn();
@@ -55,6 +60,7 @@ describe('PasswordPromptCubit', () => {
     });
 
     cubit.passwordController.text = 'right';
+    laterTap();
     const second = cubit.submit();
     attempts[1]?.settle(true);
     await second;

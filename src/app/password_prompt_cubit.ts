@@ -2,6 +2,7 @@
 // and has none at hand (the web keeps it in memory only). The requests that
 // wait for a new token wait for the sheet; the attendant stays on their page.
 import { Cubit } from '../core/state/cubit';
+import { OnePress } from '../core/state/one_press';
 import { TextModel } from '../core/state/text_model';
 import type { PasswordRequest } from '../data/data_source/remote/http_session';
 import { S } from '../generated/l10n';
@@ -15,6 +16,7 @@ interface OpenPrompt {
 
 export class PasswordPromptCubit extends Cubit<PasswordPromptState> {
   readonly passwordController = new TextModel();
+  readonly #press = new OnePress();
   #open: OpenPrompt | undefined;
 
   constructor() {
@@ -36,8 +38,13 @@ export class PasswordPromptCubit extends Cubit<PasswordPromptState> {
 
   /** "Đăng nhập": signs in with the typed password; a refusal stays in the sheet. */
   async submit(): Promise<void> {
+    // A double tap is one attempt toward the identity server's lock-out, not two.
+    await this.#press.run(() => this.#submit());
+  }
+
+  async #submit(): Promise<void> {
     const open = this.#open;
-    if (open === undefined || this.state.isLoading) return;
+    if (open === undefined) return;
     const password = this.passwordController.text;
     if (password.trim() === '') {
       this.emit(this.state.copyWith({ messageError: S.current.pleaseEnterPassword }));

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PasswordPromptCubit } from '@/app/password_prompt_cubit';
+import { doubleTapMs } from '@/core/state/one_press';
 import { S } from '@/generated/l10n';
 import { PasswordSheet } from './password_sheet';
 
@@ -55,16 +56,25 @@ describe('PasswordSheet', () => {
     await expect(answer).resolves.toBe(true);
   });
 
-  it('a double tap of "Đăng nhập" with a wrong password sends one sign-in', async () => {
-    const { cubit, signIn } = await openSheet('vi');
-    signIn.mockImplementation(() => Promise.reject(new Error('refused')));
-    act(() => cubit.passwordController.setText('wrong'));
-    const button = screen.getByTestId('password-sheet-sign-in');
-    await act(async () => {
-      fireEvent.click(button);
-      fireEvent.click(button);
-    });
-    expect(signIn).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('alert').textContent).toBe('Exception: refused');
+  it('a double tap of "Đăng nhập" sends one sign-in, even when the first is refused at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { cubit, signIn } = await openSheet('vi');
+      signIn.mockImplementation(() => Promise.reject(new Error('refused')));
+      act(() => cubit.passwordController.setText('wrong'));
+      const button = screen.getByTestId('password-sheet-sign-in');
+      await act(async () => fireEvent.click(button));
+      expect(screen.getByRole('alert').textContent).toBe('Exception: refused');
+      // The second tap of the double tap, after the refusal is already on screen.
+      vi.setSystemTime(Date.now() + doubleTapMs - 50);
+      await act(async () => fireEvent.click(button));
+      expect(signIn).toHaveBeenCalledTimes(1);
+      // A tap later than a double tap is a new attempt.
+      vi.setSystemTime(Date.now() + doubleTapMs);
+      await act(async () => fireEvent.click(button));
+      expect(signIn).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

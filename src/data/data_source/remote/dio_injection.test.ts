@@ -25,6 +25,7 @@ import {
 } from '@/test/http_harness';
 import { fakeJwt } from '@/test/jwt';
 import { LoginModel } from '@/data/models/auth/login_model';
+import { doubleTapMs } from '@/core/state/one_press';
 import { connectionTimeoutMs, DioInjection } from './dio_injection';
 import type { HttpSession } from './http_session';
 import {
@@ -706,10 +707,14 @@ describe('a new sign-in without a password at hand', () => {
     return outcome;
   }
 
+  /** Types `password` into the sheet and taps "Đăng nhập", later than a double tap after the last tap. */
   async function typePassword(http: HttpHarness, password: string): Promise<void> {
     http.passwordPrompt.passwordController.text = password;
+    vi.setSystemTime(Date.now() + doubleTapMs);
     await http.passwordPrompt.submit();
   }
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
 
   it('asks for the password of the saved user name and keeps the refused calls waiting for it', async () => {
     const { http, tokenRequests } = await reloadedSession({ validToken: 'new-1', issued: ['new-1'] });

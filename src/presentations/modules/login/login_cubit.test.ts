@@ -9,6 +9,7 @@ import { S } from '@/generated/l10n';
 import { AppNavigator } from '@/router/app_navigator';
 import { settle, startStorage, type StorageHarness } from '@/test/app_harness';
 import { fakeJwt } from '@/test/jwt';
+import { doubleTapMs } from '@/core/state/one_press';
 import { LoginCubit } from './login_cubit';
 import { LoginState } from './login_state';
 
@@ -29,6 +30,9 @@ describe('LoginCubit', () => {
   let published: LoginState[];
   const navigate = vi.fn();
 
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
   beforeEach(async () => {
     storage = await startStorage({ hasRunBefore: true }, {});
     await S.load({ languageCode: 'vi' });
@@ -41,7 +45,12 @@ describe('LoginCubit', () => {
     published = [];
     cubit.subscribe((state) => published.push(state));
   });
-  afterEach(() => AppNavigator.attach(undefined));
+  afterEach(() => {
+    AppNavigator.attach(undefined);
+    vi.useRealTimers();
+  });
+  /** The attendant taps again later than a double tap would. */
+  const laterTap = () => vi.setSystemTime(Date.now() + doubleTapMs);
 
   function type(username: string, password: string) {
     cubit.userNameController.text = username;
@@ -153,6 +162,7 @@ describe('LoginCubit', () => {
     login.mockRejectedValue(new WrongPasswordException(request));
     type('baove01', 'wrong');
     await cubit.login();
+    laterTap();
     await cubit.login();
     expect(published.map((s) => s.messageError)).toEqual([
       '',
@@ -171,6 +181,19 @@ describe('LoginCubit', () => {
     for (const answer of answers) answer(tokenAnswer);
     await Promise.all(taps);
     login.mockRejectedValue(new WrongPasswordException(request));
+    laterTap();
+    await cubit.login();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a double tap as one attempt when the first was refused at once, and a tap after it as another', async () => {
+    login.mockRejectedValue(new WrongPasswordException(request));
+    type('baove01', 'wrong');
+    await cubit.login();
+    vi.setSystemTime(Date.now() + doubleTapMs - 1);
+    await cubit.login();
+    expect(login).toHaveBeenCalledTimes(1);
+    laterTap();
     await cubit.login();
     expect(login).toHaveBeenCalledTimes(2);
   });

@@ -4,6 +4,7 @@
 import { AppCubit } from '@/app/app_cubit';
 import { sl } from '@/core/di/service_registry';
 import { Cubit } from '@/core/state/cubit';
+import { OnePress } from '@/core/state/one_press';
 import { TextModel } from '@/core/state/text_model';
 import { AppSP } from '@/core/storage/app_sp';
 import { StorageKeys } from '@/core/storage/storage_keys';
@@ -36,7 +37,7 @@ export class LoginCubit extends Cubit<LoginState> {
   readonly passwordController = new TextModel();
   readonly #deps: LoginCubitDeps;
   // A second tap lands before the overlay covers the button; it must not spend another attempt.
-  #signingIn = false;
+  readonly #press = new OnePress();
 
   constructor(deps: LoginCubitDeps = registryDeps()) {
     super(LoginState.initial());
@@ -45,13 +46,7 @@ export class LoginCubit extends Cubit<LoginState> {
 
   /** Signs in with the two fields' texts exactly as typed; every outcome shows through the state and navigation. */
   async login(): Promise<void> {
-    if (this.#signingIn) return;
-    this.#signingIn = true;
-    try {
-      await this.#signIn();
-    } finally {
-      this.#signingIn = false;
-    }
+    await this.#press.run(() => this.#signIn());
   }
 
   async #signIn(): Promise<void> {
