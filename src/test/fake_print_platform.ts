@@ -108,6 +108,8 @@ export class FakeBluetooth implements BluetoothPlugin {
   /** The status requests each device was sent, in order (not counted among `writes`). */
   readonly statusRequests: { readonly deviceId: string; readonly ns: readonly number[] }[] = [];
   readonly #listeners = new Map<string, ValueListener>();
+  /** Connected devices, each with what hears its connection end. */
+  readonly #connected = new Map<string, ((deviceId: string) => void) | undefined>();
   readonly #scan = new ScanSession();
   /** Disconnects so far, per device: a write that sees the count change was cut off. */
   readonly #disconnects = new Map<string, number>();
@@ -168,7 +170,10 @@ export class FakeBluetooth implements BluetoothPlugin {
     return p === undefined ? null : { deviceId, name: p.name };
   }
 
-  async connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
+  async connect(
+    deviceId: string,
+    options: { timeoutMs: number; onDisconnect?: (deviceId: string) => void },
+  ): Promise<void> {
     this.calls.push(`connect ${deviceId}`);
     const p = this.#peripheral(deviceId);
     const ms = p.connectMs ?? 0;
@@ -178,11 +183,24 @@ export class FakeBluetooth implements BluetoothPlugin {
     }
     if (ms > 0) await wait(ms);
     if (p.connectError !== undefined) throw p.connectError;
+    this.#connected.set(deviceId, options.onDisconnect);
+  }
+
+  /**
+   * The device goes out of reach: its connection ends without the app asking,
+   * and the stack says so unless `silently`.
+   */
+  dropConnection(deviceId: string, { silently = false } = {}): void {
+    const onDisconnect = this.#connected.get(deviceId);
+    this.#connected.delete(deviceId);
+    this.#listeners.delete(deviceId);
+    if (!silently) onDisconnect?.(deviceId);
   }
 
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
     this.#listeners.delete(deviceId);
+    this.#connected.delete(deviceId);
     const before = this.#disconnects.get(deviceId) ?? 0;
     this.#disconnects.set(deviceId, before + 1);
     // The first disconnect comes before connecting, when there is nothing to let go.
@@ -192,6 +210,7 @@ export class FakeBluetooth implements BluetoothPlugin {
 
   async getServices(deviceId: string): Promise<readonly GattService[]> {
     this.calls.push(`getServices ${deviceId}`);
+    if (!this.#connected.has(deviceId)) throw new Error(`Not connected to ${deviceId}`);
     return this.#peripheral(deviceId).services ?? [];
   }
 

@@ -60,9 +60,12 @@ export async function bluetoothCall<T>(call: () => Promise<T>): Promise<T> {
 
 /** Connecting, discovering and writing, shared by both Bluetooth facilities. */
 export class BleClientConnection {
-  connect(deviceId: string, options: { timeoutMs: number }): Promise<void> {
+  connect(
+    deviceId: string,
+    options: { timeoutMs: number; onDisconnect?: (deviceId: string) => void },
+  ): Promise<void> {
     return bluetoothCall(() =>
-      BleClient.connect(deviceId, undefined, { timeout: options.timeoutMs }),
+      BleClient.connect(deviceId, options.onDisconnect, { timeout: options.timeoutMs }),
     );
   }
 

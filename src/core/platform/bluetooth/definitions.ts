@@ -86,9 +86,16 @@ export interface BluetoothPlugin {
   stopScan(): Promise<void>;
   /** A device the app was allowed to use before, reachable without a scan; null when it is not. */
   getKnownDevice(deviceId: string): Promise<BluetoothDevice | null>;
-  /** Rejects with `timeout` when the device has not answered within `timeoutMs`. */
-  connect(deviceId: string, options: { timeoutMs: number }): Promise<void>;
+  /**
+   * Rejects with `timeout` when the device has not answered within `timeoutMs`.
+   * `onDisconnect` hears the connection end, whoever ended it.
+   */
+  connect(
+    deviceId: string,
+    options: { timeoutMs: number; onDisconnect?: (deviceId: string) => void },
+  ): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
+  /** The services of a connected device; rejects when it is not connected. */
   getServices(deviceId: string): Promise<readonly GattService[]>;
   writeWithoutResponse(
     deviceId: string,

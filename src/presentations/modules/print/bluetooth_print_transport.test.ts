@@ -163,7 +163,7 @@ describe('Bluetooth error codes', () => {
 describe('warming up ahead of the first job', () => {
   const remembered: FakePeripheral = { ...printer, known: true };
 
-  it('connects to the remembered printer and reads its services, asking nothing, and the first job waits for it', async () => {
+  it('connects to the remembered printer and reads its services, asking nothing, and the first job waits for it and writes over that connection', async () => {
     const t = setup();
     t.bluetooth.add({ ...remembered, connectMs: 500 });
     await t.preferences.set('kAddressPrinter', remembered.deviceId);
@@ -178,9 +178,6 @@ describe('warming up ahead of the first job', () => {
       `getKnownDevice ${remembered.deviceId}`,
       `connect ${remembered.deviceId}`,
       `getServices ${remembered.deviceId}`,
-      `getKnownDevice ${remembered.deviceId}`,
-      `disconnect ${remembered.deviceId}`,
-      `connect ${remembered.deviceId}`,
       `getServices ${remembered.deviceId}`,
     ]);
     expect(t.permissions.requested).toEqual([]);

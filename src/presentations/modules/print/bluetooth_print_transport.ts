@@ -116,6 +116,11 @@ export class BluetoothPrintTransport {
   readonly #silentPrinters = new Set<string>();
   /** The status subscription of each printer, for its current connection. */
   readonly #statusChannels = new Map<string, StatusChannel>();
+  /**
+   * The printer this transport connected to and has not let go: the next job
+   * writes to it without connecting again, so a queue of jobs keeps it connected.
+   */
+  #connectedTo: string | undefined;
 
   constructor(private readonly deps: BluetoothPrintTransportDeps) {}
 
@@ -156,7 +161,7 @@ export class BluetoothPrintTransport {
     const bluetooth = this.deps.bluetooth;
     if ((await bluetooth.getAdapterState()) !== 'on') return;
     if ((await bluetooth.getKnownDevice(deviceId)) === null) return;
-    await bluetooth.connect(deviceId, { timeoutMs: warmUpConnectTimeoutMs });
+    await this.#connect(deviceId, warmUpConnectTimeoutMs);
     await bluetooth.getServices(deviceId);
   }
 
@@ -231,6 +236,11 @@ export class BluetoothPrintTransport {
     try {
       // A connection made ahead of the job is not cut in the middle.
       await this.#warming;
+      const kept = await this.#keptConnection(deviceId);
+      if (kept !== undefined) {
+        job.deviceId = deviceId;
+        return firstWriteTarget(deviceId, kept);
+      }
       if ((await bluetooth.getKnownDevice(deviceId)) === null) return undefined;
       job.deviceId = deviceId;
       await this.#reconnect(deviceId);
@@ -304,10 +314,40 @@ export class BluetoothPrintTransport {
     }
   }
 
+  /** The services of the printer still connected from an earlier job; undefined when it is not. */
+  async #keptConnection(deviceId: string): Promise<readonly GattService[] | undefined> {
+    if (this.#connectedTo !== deviceId) return undefined;
+    try {
+      // Answers only while connected, so it also tells a connection the stack has lost.
+      return await this.deps.bluetooth.getServices(deviceId);
+    } catch (error) {
+      log.debug('The kept printer connection is gone', error);
+      this.#forgetConnection(deviceId);
+      return undefined;
+    }
+  }
+
+  async #connect(deviceId: string, timeoutMs: number): Promise<void> {
+    await this.deps.bluetooth.connect(deviceId, {
+      timeoutMs,
+      onDisconnect: () => this.#forgetConnection(deviceId),
+    });
+    this.#connectedTo = deviceId;
+  }
+
   async #reconnect(deviceId: string): Promise<void> {
+    await this.#disconnect(deviceId);
+    await this.#connect(deviceId, connectTimeoutMs);
+  }
+
+  #disconnect(deviceId: string): Promise<void> {
+    this.#forgetConnection(deviceId);
+    return this.deps.bluetooth.disconnect(deviceId);
+  }
+
+  #forgetConnection(deviceId: string): void {
     this.#statusChannels.delete(deviceId);
-    await this.deps.bluetooth.disconnect(deviceId);
-    await this.deps.bluetooth.connect(deviceId, { timeoutMs: connectTimeoutMs });
+    if (this.#connectedTo === deviceId) this.#connectedTo = undefined;
   }
 
   /**
@@ -384,6 +424,8 @@ export class BluetoothPrintTransport {
       // A write cut off by the job's own giving up is reported as that, by #giveUp.
       if (job.givenUp) return;
       // A write the printer never answered, or one the connection refused.
+      // The next job connects afresh.
+      this.#forgetConnection(target.deviceId);
       job.slot.complete(
         platformErrorCode(error) === 'timeout'
           ? S.current.printerNotResponding
@@ -398,7 +440,7 @@ export class BluetoothPrintTransport {
   /** Disconnects a printer reached after the job gave up; true when it did. */
   async #letGoIfGivenUp(job: TransportJob, deviceId: string): Promise<boolean> {
     if (!job.givenUp) return false;
-    await this.deps.bluetooth.disconnect(deviceId).catch(() => undefined);
+    await this.#disconnect(deviceId).catch(() => undefined);
     return true;
   }
 
@@ -411,7 +453,7 @@ export class BluetoothPrintTransport {
     const deviceId = job.deviceId;
     if (deviceId !== undefined) {
       await Promise.race([
-        this.deps.bluetooth.disconnect(deviceId).catch(() => undefined),
+        this.#disconnect(deviceId).catch(() => undefined),
         delay(giveUpDisconnectMs),
       ]);
     }

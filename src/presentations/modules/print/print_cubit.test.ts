@@ -805,9 +805,41 @@ describe('printer memory', () => {
     await run(t.cubit.printViewWidget(gap(2)));
     expect(t.cubit.state.messageError).toBe('');
     expect(t.bluetooth.calls).not.toContain('startScan');
-    expect(t.bluetooth.calls).toContain(`connect ${printer.deviceId}`);
     expect(t.bluetooth.writes).toHaveLength(6);
   });
+
+  const connections = (t: Setup) =>
+    t.bluetooth.calls.filter((c) => c.startsWith('connect') || c.startsWith('disconnect'));
+
+  it.each([
+    ['the stack says the connection ended', false],
+    ['the connection is gone without a word', true],
+  ])(
+    'keeps the printer connected through a queue of jobs, and connects again after %s',
+    async (_, silently) => {
+      const t = setup();
+      t.bluetooth.add({ ...printer, known: true });
+      const jobs = [layout, gap(2), gap(3)].map((l) => t.cubit.printViewWidget(l));
+      expect((await run(Promise.all(jobs))).every((o) => o.printed)).toBe(true);
+      expect(connections(t)).toEqual([
+        `disconnect ${printer.deviceId}`,
+        `connect ${printer.deviceId}`,
+      ]);
+      expect(t.bluetooth.received(printer.deviceId)).toHaveLength(stream.length * 3);
+
+      t.bluetooth.dropConnection(printer.deviceId, { silently });
+      t.bluetooth.calls.length = 0;
+      expect(await run(t.cubit.printViewWidget(gap(4)))).toEqual({
+        printed: true,
+        messageError: '',
+      });
+      expect(connections(t)).toEqual([
+        `disconnect ${printer.deviceId}`,
+        `connect ${printer.deviceId}`,
+      ]);
+      expect(t.bluetooth.received(printer.deviceId)).toHaveLength(stream.length * 4);
+    },
+  );
 
   it.each<[string, FakePeripheral]>([
     ['no longer known', { deviceId: 'GONE', name: 'MPT-II' }],
