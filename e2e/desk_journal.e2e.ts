@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { firstLot, openDesk } from './support/desk_flow.ts';
 import { expectPrintouts, failPrintAfter } from './support/printouts.ts';
 import { attendant, chooseLot, signIn, toast } from './support/shell_flow.ts';
-import { resetStandin } from './support/standin_control.ts';
+import { answerAfterHandling, requestCount, resetStandin } from './support/standin_control.ts';
 
 const printerModule = '/src/presentations/modules/print/simulated_printer/simulated_printer.ts';
 const plateInput = (page: Page) => page.getByTestId('plate-input').locator('input');
@@ -207,10 +207,8 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 }
 
-test('a full storage keeps the ticket for its reprint and says so once', async ({ page }) => {
-  await openDesk(page);
-  const toastsSeen = await watchToasts(page);
-  // Fill the origin's localStorage up to its quota.
+/** Fills the origin's localStorage up to its quota. */
+async function fillStorage(page: Page): Promise<void> {
   await page.evaluate(() => {
     let size = 1 << 20;
     let n = 0;
@@ -223,6 +221,12 @@ test('a full storage keeps the ticket for its reprint and says so once', async (
       }
     }
   });
+}
+
+test('a full storage keeps the ticket for its reprint and says so once', async ({ page }) => {
+  await openDesk(page);
+  const toastsSeen = await watchToasts(page);
+  await fillStorage(page);
   await failPrintAfter(page, 0);
   await issue(page, '29F111111');
   await expect(toast(page)).toHaveText(
@@ -242,6 +246,28 @@ test('a full storage keeps the ticket for its reprint and says so once', async (
   ]);
   const full = (await toastsSeen()).filter((text) => text.startsWith('Bộ nhớ của máy đã đầy'));
   expect(full).toHaveLength(1);
+});
+
+test("on a full storage a printed ticket's entry gives way to a lost check-in, which a reload still knows", async ({
+  page,
+}) => {
+  await openDesk(page);
+  await issue(page, '29B111111');
+  await expectPrintouts(page, 1);
+  await fillStorage(page);
+
+  await answerAfterHandling('check-in', { status: 504, body: 'Gateway Time-out' });
+  const plate = '29T1 504.09';
+  await plateInput(page).fill(plate);
+  await page.getByTestId('issue-button').click();
+  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
+  await page.reload();
+  await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
+
+  await plateInput(page).fill(plate);
+  await page.getByTestId('issue-button').click();
+  await expect(page.getByTestId('reprint-line')).toContainText(`Xe ${plate} đã có vé lúc `);
+  expect(await requestCount('check-in')).toBe(2);
 });
 
 /** The Hà Nội midnight nearest to now: the page's clock is set just before it. */

@@ -192,6 +192,40 @@ describe('kept records', () => {
     }
   });
 
+  it('on a full device makes room by dropping records that yield it, the earliest expiry first', async () => {
+    const prefs = await AppPreferences.open(disk);
+    const options = { backing: () => prefs, now: () => clock.now };
+    const unsure = new KeptRecords(name, codec, options);
+    const journal = new KeptRecords(KeptRecordNames.ticketJournal, codec, {
+      ...options,
+      yieldsRoom: (value: Note) => value.sentAt === 0,
+    });
+    await journal.put(binhAtLot1, 'printed-late', note('29-P2', 0), clock.now + 90_000);
+    await journal.put(binhAtLot1, 'printed-early', note('29-P1', 0), clock.now + 60_000);
+    await journal.put(binhAtLot1, 'waiting', note('29-W1', 1), clock.now + 60_000);
+    disk.quota = disk.storedChars();
+
+    await unsure.put(binhAtLot1, 'lost', note('29-L1'), clock.now + 60_000);
+    const reloaded = await open();
+    expect(reloaded.get(binhAtLot1, 'lost')).toEqual(note('29-L1'));
+    const journalAfter = new KeptRecords(KeptRecordNames.ticketJournal, codec, {
+      backing: () => prefs,
+      now: () => clock.now,
+    });
+    expect(ids(journalAfter as KeptRecords<Note>, binhAtLot1)).toEqual(['printed-late', 'waiting']);
+
+    // With nothing left that yields room, the write is refused and the record stays in memory.
+    disk.quota = disk.storedChars();
+    await unsure.put(binhAtLot1, 'lost-2', note('29-L2'), clock.now + 60_000);
+    await unsure.put(binhAtLot1, 'lost-3', note('29-L3'), clock.now + 60_000);
+    expect(ids(journalAfter as KeptRecords<Note>, binhAtLot1)).toEqual(['waiting']);
+    expect(ids(unsure, binhAtLot1)).toEqual(['lost', 'lost-2', 'lost-3']);
+    expect(ids(await open(), binhAtLot1).filter((id) => id.startsWith('lost'))).toEqual([
+      'lost',
+      'lost-2',
+    ]);
+  });
+
   it("follows another page's changes, and neither page's write takes away the other's records", async () => {
     const pageA = await open();
     const pageB = await open(disk.besideIt());

@@ -58,6 +58,16 @@ export interface KeptRecordsOptions {
   readonly now?: () => number;
 }
 
+/** A collection's own options beside the store's. */
+export interface KeptCollectionOptions<T> extends KeptRecordsOptions {
+  /**
+   * Records that may go to make room when the device is full, so that a
+   * record that matters more is kept (a printed ticket's journal entry for a
+   * check-in whose answer was lost).
+   */
+  readonly yieldsRoom?: (value: T) => boolean;
+}
+
 export type KeptRecordName = (typeof KeptRecordNames)[keyof typeof KeptRecordNames];
 
 const keyRoot = 'kKept.';
@@ -89,6 +99,11 @@ const scopeHash = (scope: KeptScope) =>
   shortHash(`${scope.attendant}\u0000${scope.lotCode}`).slice(-4);
 
 // ---- whether the device still takes the records -----------------------------
+
+/** Per backing, what can drop one record that yields room; true when it dropped one. */
+const roomMakers = new Map<KeptRecordBacking, Set<() => Promise<boolean>>>();
+/** How many records a refused write may have dropped before it counts as refused. */
+const maxRoomMade = 16;
 
 const notStoredListeners = new Set<() => void>();
 let deviceRefused = false;
@@ -137,12 +152,19 @@ export class KeptRecords<T> {
   /** The key this collection is changing right now, which its own subscribers are not told of. */
   #changing: string | undefined;
   #migrated = false;
+  readonly #yieldsRoom: ((value: T) => boolean) | undefined;
+  #roomMakerOn: KeptRecordBacking | undefined;
 
-  constructor(name: KeptRecordName, codec: KeptRecordCodec<T>, options: KeptRecordsOptions = {}) {
+  constructor(
+    name: KeptRecordName,
+    codec: KeptRecordCodec<T>,
+    options: KeptCollectionOptions<T> = {},
+  ) {
     this.#name = name;
     this.#codec = codec;
     this.#backing = options.backing ?? (() => sl.get(AppPreferences));
     this.#now = options.now ?? (() => Date.now());
+    this.#yieldsRoom = options.yieldsRoom;
   }
 
   /** The scope's records that have not expired, in no set order. */
@@ -220,14 +242,57 @@ export class KeptRecords<T> {
   }
 
   async #write(key: string, text: string): Promise<boolean> {
-    try {
-      await this.#change(key, (backing) => backing.setText(key, text));
-      noteWrite(key);
-      return true;
-    } catch (error) {
-      noteWrite(key, error);
-      return false;
+    this.#offerRoom();
+    let dropped = 0;
+    for (;;) {
+      try {
+        await this.#change(key, (backing) => backing.setText(key, text));
+        if (dropped > 0) log.info(`kept records: ${dropped} record(s) gave way to ${key}`);
+        noteWrite(key);
+        return true;
+      } catch (error) {
+        if (
+          platformErrorCode(error) !== 'full' ||
+          dropped === maxRoomMade ||
+          !(await this.#makeRoom())
+        ) {
+          noteWrite(key, error);
+          return false;
+        }
+        dropped++;
+      }
     }
+  }
+
+  /** Drops one record of the backing that yields room; false when there is none. */
+  async #makeRoom(): Promise<boolean> {
+    for (const drop of roomMakers.get(this.#backing()) ?? []) if (await drop()) return true;
+    return false;
+  }
+
+  /** A collection whose records yield room offers them to the others of its backing. */
+  #offerRoom(): void {
+    const backing = this.#backing();
+    if (this.#yieldsRoom === undefined || this.#roomMakerOn === backing) return;
+    this.#roomMakerOn = backing;
+    const makers = roomMakers.get(backing) ?? new Set();
+    roomMakers.set(backing, makers);
+    makers.add(() => this.#dropOneYielding());
+  }
+
+  /** The record that yields room and expires first, removed from the device. */
+  async #dropOneYielding(): Promise<boolean> {
+    const prefix = `${keyRoot}${this.#name}.`;
+    let first: { key: string; expiresAt: number } | undefined;
+    for (const key of this.#backing().keysUnder(prefix)) {
+      const record = this.#read(key, key.slice(key.indexOf('.', prefix.length) + 1));
+      if (record === undefined || this.#yieldsRoom?.(record.value) !== true) continue;
+      if (first === undefined || record.expiresAt < first.expiresAt)
+        first = { key, expiresAt: record.expiresAt };
+    }
+    if (first === undefined) return false;
+    await this.#removeKey(first.key);
+    return true;
   }
 
   async #removeKey(key: string): Promise<void> {

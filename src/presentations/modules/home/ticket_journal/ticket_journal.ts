@@ -57,8 +57,12 @@ export interface TicketJournalDeps {
 const byIssue = (a: JournalEntry, b: JournalEntry) =>
   a.issuedAt - b.issuedAt || a.id.localeCompare(b.id);
 
+/** The journal's stored entries; on a full device a printed ticket's entry gives way to others. */
 export const journalStore = (options: KeptRecordsOptions = {}) =>
-  new KeptRecords<JournalEntry>(KeptRecordNames.ticketJournal, journalCodec(options), options);
+  new KeptRecords<JournalEntry>(KeptRecordNames.ticketJournal, journalCodec(options), {
+    ...options,
+    yieldsRoom: (entry) => entry.journalOutcome === 'printed',
+  });
 
 const scopeKey = (scope: KeptScope | undefined) =>
   scope === undefined ? '' : JSON.stringify([scope.attendant, scope.lotCode]);
