@@ -69,13 +69,20 @@ export function ToastHost({ slot: given }: { slot?: ToastSlot }) {
 export const keepClearOfToast = { 'data-toast-keep-clear': '' } as const;
 
 /**
- * Whether the element is the one on screen at its centre, and not under a page
- * opened over it (the scan page over the desk). The toast lets touches through
+ * Whether the element is the one on screen at the centre of its part inside the viewport, and
+ * not under a page opened over it (the scan page over the desk). An element wholly outside the
+ * viewport is not on screen; one reaching past its edge is looked at where it shows, since the
+ * browser finds nothing at a point outside the viewport. The toast lets touches through
  * (pointer-events: none), so it is not what is found there.
  */
 function onTop(element: Element, box: DOMRect): boolean {
   if (typeof document.elementFromPoint !== 'function') return true;
-  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const left = Math.max(box.left, 0);
+  const right = Math.min(box.right, window.innerWidth);
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight);
+  if (right <= left || bottom <= top) return false;
+  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
   return hit === null || element.contains(hit) || hit.contains(element);
 }
 
