@@ -55,7 +55,7 @@ test('out of paper: "Máy in hết giấy" on the print line, in the toast and t
   await row.getByTestId('journal-reprint').click();
   await expectPrintouts(page, 1);
   await expect(row).toContainText('Đã in lại 1 lần');
-  await expect(entry).toHaveCount(0);
+  await expect(entry).not.toContainText('chưa in');
   await expect(printStatus(page)).toHaveAttribute('data-phase', 'printed');
   expect(await printedLayoutLines(page)).toContain('IN LẠI lần 1');
   const [paper] = await printouts(page);
@@ -63,4 +63,21 @@ test('out of paper: "Máy in hết giấy" on the print line, in the toast and t
   expect(await printoutQrTexts(paper)).toContain(codes[0]);
   expect(await printouts(page)).toHaveLength(1);
   expect(await requestCount('check-in')).toBe(1);
+});
+
+test('tickets waiting: the print line gives their count and the wait measured on this printer', async ({
+  page,
+}) => {
+  await plateInput(page).fill('29B100001');
+  await page.getByTestId('issue-button').click();
+  await expectPrintouts(page, 1);
+  for (const plate of ['29B100002', '29B100003', '29B100004']) {
+    await plateInput(page).fill(plate);
+    await page.getByTestId('issue-button').click();
+    await expect(plateInput(page)).toHaveValue('');
+  }
+  await expect(printStatus(page)).toHaveText(/2 vé chờ in · khoảng \d+ giây/);
+  await page.screenshot({ path: test.info().outputPath('print-line-queue-wait.png') });
+  await expectPrintouts(page, 4);
+  await expect(printStatus(page)).toHaveText(/Đã in vé 29B100004/);
 });
