@@ -189,6 +189,29 @@ test("two tabs of one browser keep each other's tickets, and a reload leaves the
   await expect(journalEntry(page)).toHaveText('1 chưa in');
 });
 
+test("another tab's check-ins leave this tab's lost check-in known", async ({ page, context }) => {
+  await openDesk(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId('ticket-check-tab')).toBeVisible();
+
+  await answerAfterHandling('check-in', { status: 504, body: 'Gateway Time-out' });
+  const plate = '29T1 504.14';
+  await plateInput(page).fill(plate);
+  await page.getByTestId('issue-button').click();
+  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
+  // The other tab, whose copy of the device's records is from before, issues and prints.
+  await issue(other, '29B222222');
+  await expectPrintouts(other, 1);
+
+  await page.reload();
+  await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
+  await plateInput(page).fill(plate);
+  await page.getByTestId('issue-button').click();
+  await expect(page.getByTestId('reprint-line')).toContainText(`Xe ${plate} đã có vé lúc `);
+  expect(await requestCount('check-in')).toBe(2);
+});
+
 /** From now on the page notes every toast it shows, in order. */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
