@@ -1,6 +1,6 @@
 // Prints from the harness page over Web Bluetooth to a receipt printer
 // simulated by Chromium's BluetoothEmulation domain (e2e/support/emulated_printer.ts).
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import {
@@ -8,36 +8,8 @@ import {
   isDot,
   type DecodedRaster,
 } from '../src/presentations/modules/print/escpos/escpos_raster_decoder.ts';
-import {
-  answerChooser,
-  emulatePrinter,
-  webBluetoothArgs,
-  type Write,
-} from './support/emulated_printer.ts';
-
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-// Each test gets a printer of its own; the browser (and its emulation) outlives the test.
-const test = base.extend<{ emulatedPrinter: Write[] }>({
-  emulatedPrinter: async ({ browser }, provide) => {
-    const session = await browser.newBrowserCDPSession();
-    await provide(await emulatePrinter(session));
-    await session.send('BluetoothEmulation.disable');
-    await session.detach();
-  },
-});
-
-test.use({
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...webBluetoothArgs,
-    ],
-  },
-});
+import { answerChooser, type Write } from './support/emulated_printer.ts';
+import { expect, test } from './support/web_bluetooth_test.ts';
 
 interface HarnessView {
   streams: number[][];

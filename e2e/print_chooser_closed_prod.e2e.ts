@@ -1,41 +1,13 @@
 // A prod build over Web Bluetooth: the attendant closes the printer chooser
 // without choosing. The ticket is kept for "In lại vé" and the desk says
 // "Chưa chọn máy in", not a bare "Có lỗi xảy ra".
-import { test as base, expect } from '@playwright/test';
 import { firstLot } from './support/desk_flow.ts';
-import {
-  dismissChooser,
-  emulatePrinter,
-  webBluetoothArgs,
-  type Write,
-} from './support/emulated_printer.ts';
+import { dismissChooser } from './support/emulated_printer.ts';
+import { expect, test } from './support/web_bluetooth_test.ts';
 import { tokenPath } from '../server/standin_context.ts';
 import { buildProd, serveStatic, type StaticSite } from './support/prod_build.ts';
 import { attendant, chooseLot, openLogin, signIn, toast } from './support/shell_flow.ts';
 import { requestCount, resetStandin } from './support/standin_control.ts';
-
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const test = base.extend<{ emulatedPrinter: Write[] }>({
-  emulatedPrinter: async ({ browser }, provide) => {
-    const session = await browser.newBrowserCDPSession();
-    await provide(await emulatePrinter(session));
-    await session.send('BluetoothEmulation.disable');
-    await session.detach();
-  },
-});
-
-test.use({
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...webBluetoothArgs,
-    ],
-  },
-});
 
 let site: StaticSite;
 

@@ -1,4 +1,5 @@
 import type { PrinterFault } from '@/core/platform/printer_fault';
+import type { MessageKey } from '@/generated/intl/message_table';
 import { fillIn, S } from '@/generated/l10n';
 
 /** The texts a print job reports in `PrintState.messageError`. */
@@ -12,29 +13,21 @@ export const PrintMessages = {
   printerNotFound: 'Không tìm thấy máy in hoặc in quá lâu',
 } as const;
 
+const faultTexts: Readonly<Record<PrinterFault, MessageKey>> = {
+  paper_out: 'printerFaultPaperOut',
+  lid_open: 'printerFaultLidOpen',
+  overheated: 'printerFaultOverheated',
+  cutter_fault: 'printerFaultCutter',
+  no_printer: 'printerFaultNoPrinter',
+  busy: 'printerFaultBusy',
+  offline: 'printerFaultOffline',
+  communication: 'printerFaultCommunication',
+  other: 'printerFaultOther',
+};
+
 /** What the attendant reads for what a printer says is wrong with it. */
 export function printerFaultText(fault: PrinterFault): string {
-  const s = S.current;
-  switch (fault) {
-    case 'paper_out':
-      return s.printerFaultPaperOut;
-    case 'lid_open':
-      return s.printerFaultLidOpen;
-    case 'overheated':
-      return s.printerFaultOverheated;
-    case 'cutter_fault':
-      return s.printerFaultCutter;
-    case 'no_printer':
-      return s.printerFaultNoPrinter;
-    case 'busy':
-      return s.printerFaultBusy;
-    case 'offline':
-      return s.printerFaultOffline;
-    case 'communication':
-      return s.printerFaultCommunication;
-    case 'other':
-      return s.printerFaultOther;
-  }
+  return S.current[faultTexts[fault]];
 }
 
 /** A job's failure for the attendant: the ticket's plate, then why ("" names no ticket). */
