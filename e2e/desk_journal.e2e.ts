@@ -2,7 +2,7 @@
 // those not printed first with the job's reason, sign-out that names them, an
 // outcome that reaches the journal after a sign-out, two tabs of one browser
 // sharing one journal, a full storage, and a ticket not printed at midnight.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { firstLot, openDesk } from './support/desk_flow.ts';
 import { expectPrintouts, failPrintAfter } from './support/printouts.ts';
 import { attendant, chooseLot, signIn, toast } from './support/shell_flow.ts';
@@ -79,6 +79,31 @@ async function holdPrints(page: Page): Promise<{ release: () => Promise<void> }>
   };
 }
 
+async function openOtherTab(context: BrowserContext): Promise<Page> {
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId('ticket-check-tab')).toBeVisible();
+  return other;
+}
+
+/** A check-in the stand-in stores and then answers 504 for: the desk cannot know it was stored. */
+async function loseCheckinAnswer(page: Page, plate: string): Promise<void> {
+  await answerAfterHandling('check-in', { status: 504, body: 'Gateway Time-out' });
+  await plateInput(page).fill(plate);
+  await page.getByTestId('issue-button').click();
+  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
+}
+
+/** After a reload the plate's next press finds its stored ticket instead of issuing a second. */
+async function expectKnownAfterReload(page: Page, plate: string): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
+  await plateInput(page).fill(plate);
+  await page.getByTestId('issue-button').click();
+  await expect(page.getByTestId('reprint-line')).toContainText(`Xe ${plate} đã có vé lúc `);
+  expect(await requestCount('check-in')).toBe(2);
+}
+
 async function signOut(page: Page, question: string): Promise<void> {
   await page.getByTestId('home-logout').click();
   const dialog = page.getByTestId('confirm-dialog');
@@ -152,9 +177,7 @@ test("two tabs of one browser keep each other's tickets, and a reload leaves the
   context,
 }) => {
   await openDesk(page);
-  const other = await context.newPage();
-  await other.goto('/');
-  await expect(other.getByTestId('ticket-check-tab')).toBeVisible();
+  const other = await openOtherTab(context);
 
   await failPrintAfter(page, 0);
   await issue(page, '29A111111');
@@ -191,25 +214,15 @@ test("two tabs of one browser keep each other's tickets, and a reload leaves the
 
 test("another tab's check-ins leave this tab's lost check-in known", async ({ page, context }) => {
   await openDesk(page);
-  const other = await context.newPage();
-  await other.goto('/');
-  await expect(other.getByTestId('ticket-check-tab')).toBeVisible();
+  const other = await openOtherTab(context);
 
-  await answerAfterHandling('check-in', { status: 504, body: 'Gateway Time-out' });
   const plate = '29T1 504.14';
-  await plateInput(page).fill(plate);
-  await page.getByTestId('issue-button').click();
-  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
+  await loseCheckinAnswer(page, plate);
   // The other tab, whose copy of the device's records is from before, issues and prints.
   await issue(other, '29B222222');
   await expectPrintouts(other, 1);
 
-  await page.reload();
-  await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
-  await plateInput(page).fill(plate);
-  await page.getByTestId('issue-button').click();
-  await expect(page.getByTestId('reprint-line')).toContainText(`Xe ${plate} đã có vé lúc `);
-  expect(await requestCount('check-in')).toBe(2);
+  await expectKnownAfterReload(page, plate);
 });
 
 /** From now on the page notes every toast it shows, in order. */
@@ -279,18 +292,9 @@ test("on a full storage a printed ticket's entry gives way to a lost check-in, w
   await expectPrintouts(page, 1);
   await fillStorage(page);
 
-  await answerAfterHandling('check-in', { status: 504, body: 'Gateway Time-out' });
   const plate = '29T1 504.09';
-  await plateInput(page).fill(plate);
-  await page.getByTestId('issue-button').click();
-  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
-  await page.reload();
-  await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
-
-  await plateInput(page).fill(plate);
-  await page.getByTestId('issue-button').click();
-  await expect(page.getByTestId('reprint-line')).toContainText(`Xe ${plate} đã có vé lúc `);
-  expect(await requestCount('check-in')).toBe(2);
+  await loseCheckinAnswer(page, plate);
+  await expectKnownAfterReload(page, plate);
 });
 
 /** The Hà Nội midnight nearest to now: the page's clock is set just before it. */

@@ -11,9 +11,11 @@
 //
 // Reads come from the preference store's in-memory copy, which follows the
 // other pages' writes: a record that does not decode counts as absent and is
-// logged once. A write the device refuses (its storage is full) leaves the
-// record in memory for the rest of the page's life; the first such failure
-// after a good write is told to `onKeptRecordsNotStored`'s listeners.
+// logged once. When the device is full, records of a collection that yield
+// room (a printed ticket's journal entry) go first to make room; a write the
+// device still refuses leaves the record in memory for the rest of the page's
+// life, and the first such failure after a good write is told to
+// `onKeptRecordsNotStored`'s listeners.
 import { z } from 'zod/mini';
 import { sl } from '../di/service_registry';
 import { platformErrorCode } from '../platform/platform_error';
@@ -229,10 +231,9 @@ export class KeptRecords<T> {
    * returns how to stop.
    */
   subscribe(listener: () => void): () => void {
-    const prefix = `${keyRoot}${this.#name}.`;
     let pending = false;
     return this.#backing().onChange((key) => {
-      if (pending || key === this.#changing || !key.startsWith(prefix)) return;
+      if (pending || key === this.#changing || !key.startsWith(this.#keyPrefix)) return;
       pending = true;
       queueMicrotask(() => {
         pending = false;
@@ -282,10 +283,9 @@ export class KeptRecords<T> {
 
   /** The record that yields room and expires first, removed from the device. */
   async #dropOneYielding(): Promise<boolean> {
-    const prefix = `${keyRoot}${this.#name}.`;
     let first: { key: string; expiresAt: number } | undefined;
-    for (const key of this.#backing().keysUnder(prefix)) {
-      const record = this.#read(key, key.slice(key.indexOf('.', prefix.length) + 1));
+    for (const key of this.#backing().keysUnder(this.#keyPrefix)) {
+      const record = this.#read(key, this.#idOf(key));
       if (record === undefined || this.#yieldsRoom?.(record.value) !== true) continue;
       if (first === undefined || record.expiresAt < first.expiresAt)
         first = { key, expiresAt: record.expiresAt };
@@ -312,6 +312,16 @@ export class KeptRecords<T> {
     } finally {
       this.#changing = undefined;
     }
+  }
+
+  /** The start of every key of the collection, whatever the scope. */
+  get #keyPrefix(): string {
+    return `${keyRoot}${this.#name}.`;
+  }
+
+  /** A key's record id: what follows the scope's tag (which has no dot). */
+  #idOf(key: string): string {
+    return key.slice(key.indexOf('.', this.#keyPrefix.length) + 1);
   }
 
   #read(key: string, id: string): KeptRecord<T> | undefined {
@@ -345,10 +355,8 @@ export class KeptRecords<T> {
     const now = this.#now();
     if (now < this.#nextSweepAt) return;
     this.#nextSweepAt = Number.POSITIVE_INFINITY;
-    const prefix = `${keyRoot}${this.#name}.`;
-    for (const key of this.#backing().keysUnder(prefix)) {
-      // Past the scope's tag, which has no dot.
-      const record = this.#read(key, key.slice(key.indexOf('.', prefix.length) + 1));
+    for (const key of this.#backing().keysUnder(this.#keyPrefix)) {
+      const record = this.#read(key, this.#idOf(key));
       if (record === undefined) continue;
       if (record.expiresAt <= now) void this.#removeKey(key);
       else this.#nextSweepAt = Math.min(this.#nextSweepAt, record.expiresAt);
