@@ -39,7 +39,7 @@ export class PasswordPromptCubit extends Cubit<PasswordPromptState> {
   /** "Đăng nhập": signs in with the typed password; a refusal stays in the sheet. */
   async submit(): Promise<void> {
     // A double tap is one attempt toward the identity server's lock-out, not two.
-    await this.#press.run(() => this.#submit());
+    await this.#press.run(() => this.#submit(), this.passwordController.text);
   }
 
   async #submit(): Promise<void> {

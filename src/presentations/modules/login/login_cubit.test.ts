@@ -186,7 +186,7 @@ describe('LoginCubit', () => {
     expect(login).toHaveBeenCalledTimes(2);
   });
 
-  it('takes a double tap as one attempt when the first was refused at once, and a tap after it as another', async () => {
+  it('takes a double tap as one attempt when the first was refused at once; a later tap or another password is another', async () => {
     login.mockRejectedValue(new WrongPasswordException(request));
     type('baove01', 'wrong');
     await cubit.login();
@@ -196,6 +196,10 @@ describe('LoginCubit', () => {
     laterTap();
     await cubit.login();
     expect(login).toHaveBeenCalledTimes(2);
+    // Another password typed is another attempt, however soon it is sent.
+    type('baove01', 'wrong-again');
+    await cubit.login();
+    expect(login).toHaveBeenCalledTimes(3);
   });
 
   it('turns the developer log on when the password is its key, and sends nothing', async () => {

@@ -46,7 +46,8 @@ export class LoginCubit extends Cubit<LoginState> {
 
   /** Signs in with the two fields' texts exactly as typed; every outcome shows through the state and navigation. */
   async login(): Promise<void> {
-    await this.#press.run(() => this.#signIn());
+    const form = `${this.userNameController.text}\n${this.passwordController.text}`;
+    await this.#press.run(() => this.#signIn(), form);
   }
 
   async #signIn(): Promise<void> {
