@@ -3,6 +3,7 @@ import { MemoryPreferenceStore, MemorySecureStorage } from '@/test/fake_storage'
 import { Di } from '../di/di';
 import { sl } from '../di/service_registry';
 import { AppSecureStore } from './app_secure_storage';
+import { AppPreferences } from './app_preferences';
 import { AppSP } from './app_sp';
 
 async function start(preferences: MemoryPreferenceStore, secure: MemorySecureStorage) {
@@ -106,5 +107,27 @@ describe('AppSP', () => {
     expect(await AppSP.remove('themeMode')).toBe(true);
     expect(AppSP.get('themeMode')).toBeNull();
     expect(preferences.data.has('themeMode')).toBe(false);
+  });
+});
+
+describe('preference store in two pages of one device', () => {
+  it("follows the other page's writes and removals, telling its listeners of each key", async () => {
+    const disk = new MemoryPreferenceStore({ themeMode: 'light' });
+    const pageA = await AppPreferences.open(disk);
+    const pageB = await AppPreferences.open(disk.besideIt());
+    const changed: string[] = [];
+    pageA.onChange((key) => changed.push(key));
+    expect(pageA.get('themeMode')).toBe('light');
+
+    await pageB.set('themeMode', 'dark');
+    await pageB.setText('kKept.j.x.c:V1', '[1,["29B1"]]');
+    await pageB.remove('themeMode');
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(changed).toEqual(['themeMode', 'kKept.j.x.c:V1', 'themeMode']);
+    expect(pageA.get('themeMode')).toBeUndefined();
+    // A text that is no preference value of its own is kept as it is, not decoded.
+    expect(pageA.text('kKept.j.x.c:V1')).toBe('[1,["29B1"]]');
+    expect(pageA.get('kKept.j.x.c:V1')).toBeUndefined();
+    expect(pageA.keysUnder('kKept.')).toEqual(['kKept.j.x.c:V1']);
   });
 });
