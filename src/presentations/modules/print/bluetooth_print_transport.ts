@@ -10,13 +10,12 @@ import {
 import type { DeviceDescription, DevicePlugin } from '@/core/platform/device';
 import type { AppPermission, PermissionsPlugin } from '@/core/platform/permissions';
 import { platformErrorCode } from '@/core/platform/platform_error';
-import type { PrinterFault } from '@/core/platform/printer_fault';
 import { StorageKeys } from '@/core/storage/storage_keys';
 import { FindingBound } from './finding_bound';
 import { delay, OneShot } from './one_shot';
 import { printerFaultText, PrintMessages } from './print_messages';
-import { lostEndFaults, readStatus, statusAnswerCount, statusRequest } from './printer_status';
-import { StatusChannel } from './status_channel';
+import { lostEndFaults } from './printer_status';
+import { PrinterStatusAsker, type StatusTarget } from './printer_status_asker';
 import { isPrinterName } from './printer_name_filter';
 import { S } from '@/generated/l10n';
 import { log } from '@/utils/log';
@@ -36,20 +35,8 @@ export interface BluetoothPrintTransportDeps {
   readonly log: (name: string, content: string) => void;
 }
 
-/** A characteristic to write the stream to. */
-export interface WriteTarget {
-  readonly deviceId: string;
-  readonly service: string;
-  readonly characteristic: string;
-  /** A characteristic of the same service that notifies: the printer's answers come back on it. */
-  readonly status?: string;
-}
-
-/** How a printer that answers its status request answers it, at the latest. */
-export const statusAnswerMs = 300;
-
-/** What a printer's status answer said: a fault, `ready`, or `unknown` (it does not say). */
-type PrinterReading = PrinterFault | 'ready' | 'unknown';
+/** A characteristic to write the stream to, and the one of its service that notifies, if any. */
+export type WriteTarget = StatusTarget;
 
 /** Nothing when the printer took the whole stream, else the message for the attendant. */
 export type JobResult = string | undefined;
@@ -112,17 +99,16 @@ export class BluetoothPrintTransport {
   #warming: Promise<void> | undefined;
   /** A job has asked for Bluetooth: too late to warm up. */
   #used = false;
-  /** Printers that gave no status answer: asked no more, so that no job waits for one. */
-  readonly #silentPrinters = new Set<string>();
-  /** The status subscription of each printer, for its current connection. */
-  readonly #statusChannels = new Map<string, StatusChannel>();
+  readonly #status: PrinterStatusAsker;
   /**
    * The printer this transport connected to and has not let go: the next job
    * writes to it without connecting again, so a queue of jobs keeps it connected.
    */
   #connectedTo: string | undefined;
 
-  constructor(private readonly deps: BluetoothPrintTransportDeps) {}
+  constructor(private readonly deps: BluetoothPrintTransportDeps) {
+    this.#status = new PrinterStatusAsker(deps.bluetooth);
+  }
 
   /** Reads the device description and loads the stack's code now, so that a job fetches nothing. */
   async prepare(): Promise<void> {
@@ -346,42 +332,8 @@ export class BluetoothPrintTransport {
   }
 
   #forgetConnection(deviceId: string): void {
-    this.#statusChannels.delete(deviceId);
+    this.#status.forget(deviceId);
     if (this.#connectedTo === deviceId) this.#connectedTo = undefined;
-  }
-
-  /**
-   * Asks a printer that can answer for its real-time status (DLE EOT 1 to 4).
-   * One that gives no readable answer within `statusAnswerMs` is asked no more.
-   */
-  async #askStatus(target: WriteTarget): Promise<PrinterReading> {
-    const { deviceId, service, status } = target;
-    if (status === undefined || this.#silentPrinters.has(deviceId)) return 'unknown';
-    const bluetooth = this.deps.bluetooth;
-    try {
-      let channel = this.#statusChannels.get(deviceId);
-      if (channel === undefined) {
-        channel = new StatusChannel();
-        await bluetooth.startNotifications(deviceId, service, status, channel.listener);
-        this.#statusChannels.set(deviceId, channel);
-      }
-      channel.clear();
-      await bluetooth.writeWithoutResponse(
-        deviceId,
-        service,
-        target.characteristic,
-        statusRequest,
-        {
-          timeoutMs: statusAnswerMs,
-        },
-      );
-      const reading = readStatus(await channel.take(statusAnswerCount, statusAnswerMs));
-      if (reading !== 'unreadable') return reading;
-    } catch (error) {
-      log.debug('The printer status could not be asked', error);
-    }
-    this.#silentPrinters.add(deviceId);
-    return 'unknown';
   }
 
   /**
@@ -390,7 +342,7 @@ export class BluetoothPrintTransport {
    * out or its lid is open fails the job, since the ticket's end may be missing.
    */
   async #send(target: WriteTarget, stream: Uint8Array, job: TransportJob): Promise<void> {
-    const before = await this.#askStatus(target);
+    const before = await this.#status.ask(target);
     if (before !== 'ready' && before !== 'unknown') {
       job.bound.disarm();
       if (!job.givenUp) job.slot.complete(printerFaultText(before));
@@ -413,7 +365,7 @@ export class BluetoothPrintTransport {
       );
       if (!whole || job.givenUp) return;
       clearTimeout(streamBound);
-      const after = before === 'ready' ? await this.#askStatus(target) : 'unknown';
+      const after = before === 'ready' ? await this.#status.ask(target) : 'unknown';
       const lostEnd = after !== 'ready' && after !== 'unknown' && lostEndFaults.has(after);
       // Remembered only when this job counted it as printed, not after a late finish.
       if (job.slot.complete(lostEnd ? printerFaultText(after) : undefined))
