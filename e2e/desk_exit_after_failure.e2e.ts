@@ -1,7 +1,7 @@
 // The exit against a backend that acts and then fails its answer: "In thêm vé"
 // whose extra ticket was stored as paid is offered for "In lại vé" (nothing
 // booked twice), and a second scan after a lost look-up is the exit it made.
-// A refusal shows the backend's own words.
+// A refusal is "not found", with the backend's own words under it.
 import { expect, test, type Page } from '@playwright/test';
 import { expectPrinted, firstLot, openDesk } from './support/desk_flow.ts';
 import { cards } from './support/list_flow.ts';
@@ -48,6 +48,7 @@ test('an extra ticket stored and then answered 500 is printed once from "In lạ
     body: { mess: { code: 500, description: 'Lỗi hệ thống' }, data: null },
   });
   await page.getByTestId('print-more-button').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'In thêm vé' }).click();
   await expect(toast(page)).toHaveText('Vé thu thêm đã được lưu: hãy thu tiền và in lại vé');
   const notice = page.getByTestId('reprint-notice');
   await expect(notice).toContainText(`Vé thu thêm ${firstLot.code}-`);
@@ -79,7 +80,8 @@ test('a second scan after a look-up whose answer was lost shows the exit it made
   await openDesk(page);
   await answerAfterHandling('info-by-qr-code', { status: 502, body: 'Bad Gateway' });
   await scan(page, qrText);
-  await expect(toast(page)).toHaveText('Không tìm thấy thông tin vé theo QRCode');
+  // A gateway's failure is the service's, not a word about the ticket.
+  await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
   await expect(page.getByTestId('check-out-card')).toBeHidden();
 
   await scan(page, qrText);
@@ -94,11 +96,17 @@ test('a second scan after a look-up whose answer was lost shows the exit it made
   await expect(page.getByTestId('exit-answer-lost')).toBeHidden();
 });
 
-test("a ticket of another lot shows the backend's refusal", async ({ page }) => {
+test("a ticket of another lot is not found here, in the backend's words too", async ({ page }) => {
   await resetStandin();
   const qrText = 'E2E-EXIT-OTHER-LOT-0003';
   await insertTicket({ lotCode: 'BXCG02', plateNumber: '29E500003', ticketType: 1, qrText });
   await openDesk(page);
   await scan(page, qrText);
-  await expect(toast(page)).toHaveText('Vé không thuộc bãi xe này');
+  const failure = page.getByTestId('lookup-failure');
+  await expect(failure.getByTestId('lookup-failure-text')).toHaveText(
+    'Không tìm thấy thông tin vé theo QRCode',
+  );
+  await expect(failure.getByTestId('lookup-failure-detail')).toHaveText(
+    'Vé không thuộc bãi xe này',
+  );
 });

@@ -57,7 +57,11 @@ for (const viewport of [
     await expect(check.getByTestId('plate-check-photo').locator('mark')).toHaveText('7');
     await page.screenshot({ path: test.info().outputPath(`lane-mismatch-${viewport.width}.png`) });
 
+    // Asked first, over the camera; the answer issues the extra ticket.
     await lane.getByRole('button', { name: 'In thêm vé' }).click();
+    const question = page.getByTestId('confirm-dialog');
+    await expect(question).toContainText('Thu thêm 15.000\u00a0đ cho xe 29B112345?');
+    await question.getByRole('button', { name: 'In thêm vé' }).click();
     await expectPrinted(page);
     // The page keeps scanning; the ticket still in view is not looked up again.
     await expect(lane.getByTestId('lane-verdict')).toHaveCount(0);

@@ -101,8 +101,8 @@ for (const viewport of [
       .poll(() => laneSeen(page))
       .toEqual(['29L100001 ĐƯỢC RA', '29L100002 THU THÊM 15.000\u00a0đ', '29L100003 VÉ ĐÃ RA']);
     expect(await lookUps()).toBe(before + 3);
-    // One signal per verdict: one short pulse for "may leave", two for anything else.
-    expect(await laneVibrations(page)).toEqual([[60], [200, 100, 200], [200, 100, 200]]);
+    // One signal per verdict: one short pulse for "may leave", three to collect, two for anything else.
+    expect(await laneVibrations(page)).toEqual([[60], [80, 80, 80, 80, 80], [200, 100, 200]]);
 
     // A code the backend does not know says so where the verdict would be.
     await expect(laneView.getByTestId('lane-failure')).toHaveText(/^Không tìm thấy/, {

@@ -42,7 +42,7 @@ const tickets = [
     headline: 'THU THÊM 15.000\u00a0đ',
     qrText: 'E2E-VERDICT-OWES-0004',
     fields: { plateNumber: '29V100004', ticketType: 1, checkInTime: Date.now() - 30 * hour },
-    text: 'Xe 29V100004 có 1 giao dịch chưa thanh toán',
+    text: 'Thu thêm 15.000\u00a0đ của xe 29V100004 trước khi cho ra',
   },
   {
     kind: 'leftBefore',

@@ -50,7 +50,8 @@ for (const viewport of [
     const buttons = [page.getByTestId('new-ticket-button'), page.getByTestId('print-more-button')];
     for (const button of buttons) {
       await expect(button).toBeVisible();
-      expect(intersects(await box(toast), await box(button))).toBe(false);
+      // The toast moves off the buttons as soon as the page under it has settled (the photo in).
+      await expect.poll(async () => intersects(await box(toast), await box(button))).toBe(false);
     }
     await page.screenshot({ path: test.info().outputPath(`verdict-toast-${viewport.width}.png`) });
   });

@@ -26,6 +26,7 @@ test('the extra ticket shows at the top of the reloaded list', async ({ page }) 
   await page.getByTestId('check-button').click();
   await chooseFile(page, 'Thư viện', qrPicture(qrText));
   await page.getByTestId('print-more-button').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'In thêm vé' }).click();
   await expect(toast(page)).toHaveText('Thành công');
   await expectPrinted(page);
 

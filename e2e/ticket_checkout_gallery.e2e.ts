@@ -62,8 +62,9 @@ test('a day ticket kept for two days owes the difference: the extra ticket print
   });
   await checkFromGallery(page, qrPicture(qrText));
   await expect(page.getByTestId('check-out-card')).toContainText('Số tiền thu thêm');
-  // A double press issues one extra ticket.
-  await page.getByTestId('print-more-button').dblclick();
+  // A double press of the answer issues one extra ticket.
+  await page.getByTestId('print-more-button').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'In thêm vé' }).dblclick();
   await expect(toast(page)).toHaveText('Thành công');
   await expectPrinted(page);
   await expect(page.getByRole('tab', { name: 'Danh sách' })).toHaveAttribute(

@@ -366,6 +366,30 @@ export class S {
   get verdictNotPaid(): string {
     return lookup('verdictNotPaid', 'NOT PAID');
   }
+  get checkingTicket(): string {
+    return lookup('checkingTicket', 'Checking the ticket…');
+  }
+  get collectExtraFor(): string {
+    return lookup('collectExtraFor', 'Collect {amount} for {plate}?');
+  }
+  get verdictCheckAgain(): string {
+    return lookup('verdictCheckAgain', 'CHECK THE TICKET');
+  }
+  get verdictCheckAgainSentence(): string {
+    return lookup(
+      'verdictCheckAgainSentence',
+      'The ticket of {plate} has a status the desk does not know: check it before the bike leaves',
+    );
+  }
+  get verdictCollectSentence(): string {
+    return lookup('verdictCollectSentence', 'Collect {amount} from {plate} before it leaves');
+  }
+  get verdictLeftBeforeOwing(): string {
+    return lookup('verdictLeftBeforeOwing', 'ALREADY LEFT · STILL OWES {amount}');
+  }
+  get verdictRepeat(): string {
+    return lookup('verdictRepeat', 'Already checked at {time}: no new look-up');
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import { vi, type Mock } from 'vitest';
 import { AppCubit } from '../app/app_cubit';
 import type { PictureFile } from '../core/platform/camera';
+import type { FeedbackSignal } from '../core/platform/feedback';
 import type { PlateSearch, RecognizedText } from '../core/platform/text_recognition';
 import { LaneConfiModel } from '../data/models/lane_configuration/lane_confi_model';
 import { CheckinResponseModel } from '../data/models/vehicle_ticket/checkin_response_model';
@@ -114,7 +115,7 @@ export interface DeskUnderTest {
   >;
   readonly prepareRecognizer: Mock<() => Promise<void>>;
   readonly closeRecognizer: Mock<() => Promise<void>>;
-  readonly feedback: Mock<(signal: 'mayLeave' | 'other') => void>;
+  readonly feedback: Mock<(signal: FeedbackSignal) => void>;
   /** Its lane is `lane`. */
   readonly appCubit: AppCubit;
   readonly journal: TicketJournal;

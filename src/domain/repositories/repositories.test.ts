@@ -438,13 +438,8 @@ describe('a failed write, as the ticket client reports it', () => {
       'refused',
       'Không tìm thấy thông tin vé theo QRCode',
     ],
-    [
-      'a look-up with a server error',
-      lookUp,
-      serverError,
-      'unknown',
-      'Không tìm thấy thông tin vé theo QRCode',
-    ],
+    // The service failed: no word about the ticket, which may well exist.
+    ['a look-up with a server error', lookUp, serverError, 'unknown', 'Lỗi hệ thống'],
     [
       'a look-up answered without a ticket',
       lookUp,

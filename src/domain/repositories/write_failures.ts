@@ -3,10 +3,9 @@
 // answered that it would not do it (nothing was stored), or unknown, when it
 // may have been stored all the same (no answer, a server error, an answer
 // that cannot be read). The failure itself, for its text, is the `cause`.
-import { RecordDecodeError } from '@/core/record';
+import { AppException } from '@/data/data_source/remote/exceptions/app_exceptions';
 import {
   isReadableRefusal,
-  isTransportFailure,
   refusalDescription,
 } from '@/data/data_source/remote/exceptions/failure_reading';
 import { EmptyAnswerError } from './decode_answer';
@@ -37,8 +36,9 @@ export function writeOutcomeOf(error: unknown): WriteOutcome {
 export const ticketNotFoundMessage = 'Không tìm thấy thông tin vé theo QRCode';
 
 /**
- * A look-up that found no ticket for its code: an answer without one, or a
- * refusal (with the backend's words, when it gave some), or a server error.
+ * A look-up that found no ticket for its code: an answer without one, or the
+ * backend's refusal of the look-up (with its words, when it gave some). A
+ * server error is no word about the ticket and stays what it is.
  */
 export class TicketNotFound extends Error {
   constructor(
@@ -60,19 +60,29 @@ export async function reportedWrite<T>(write: () => Promise<T>): Promise<T> {
 }
 
 /**
- * A look-up's failure: no connection and an answer that cannot be read stay
- * what they are; anything else is a ticket not found.
+ * The backend said it has no such ticket: an answer without one, or a refusal
+ * of the look-up (a refused session or right says nothing about the ticket).
+ */
+function saysNoTicket(error: unknown): boolean {
+  if (error instanceof EmptyAnswerError) return true;
+  const aboutAccess =
+    error instanceof AppException &&
+    (error.kind === 'sessionExpired' || error.kind === 'forbidden');
+  return isReadableRefusal(error) && !aboutAccess;
+}
+
+/**
+ * A look-up's failure: a ticket not found where the backend said so; no
+ * connection, a server error and an answer that cannot be read stay what they are.
  */
 export async function reportedLookup<T>(lookUp: () => Promise<T>): Promise<T> {
   try {
     return await lookUp();
   } catch (error) {
     if (error instanceof FailedWrite) throw error;
-    const unreadable = error instanceof RecordDecodeError && !(error instanceof EmptyAnswerError);
-    const cause =
-      isTransportFailure(error) || unreadable
-        ? error
-        : new TicketNotFound(refusalDescription(error), error);
+    const cause = saysNoTicket(error)
+      ? new TicketNotFound(refusalDescription(error), error)
+      : error;
     throw new FailedWrite(isReadableRefusal(error) ? 'refused' : 'unknown', cause);
   }
 }

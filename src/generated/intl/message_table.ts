@@ -1,8 +1,10 @@
 export type MessageKey =
   | 'backToStart'
   | 'cancel'
+  | 'checkingTicket'
   | 'close'
   | 'codeReaderNotStarted'
+  | 'collectExtraFor'
   | 'confirm'
   | 'connectionError'
   | 'connectionInterrupted'
@@ -91,13 +93,18 @@ export type MessageKey =
   | 'signOutOfShift'
   | 'signOutWithUnprinted'
   | 'surchargeLine'
-  | 'tryAgain'
   | 'ticketKindOther'
+  | 'tryAgain'
   | 'username'
   | 'usernameOrPasswordCannotBeBlank'
+  | 'verdictCheckAgain'
+  | 'verdictCheckAgainSentence'
   | 'verdictCollect'
+  | 'verdictCollectSentence'
   | 'verdictLeftBefore'
+  | 'verdictLeftBeforeOwing'
   | 'verdictMayLeave'
-  | 'verdictNotPaid';
+  | 'verdictNotPaid'
+  | 'verdictRepeat';
 
 export type MessageTable = Readonly<Partial<Record<MessageKey, string>>>;

@@ -50,6 +50,7 @@ describe('feedback', () => {
 
   it.each<[FeedbackSignal, number[], number[]]>([
     ['mayLeave', [60], [880]],
+    ['collect', [80, 80, 80, 80, 80], [523, 523, 523]],
     ['other', [200, 100, 200], [220, 220]],
   ])('on the web, %s vibrates %j and sounds %j', async (signal, pattern, frequencies) => {
     const vibrate = vi.fn(() => true);
@@ -72,6 +73,7 @@ describe('feedback', () => {
 
   it.each<[FeedbackSignal, string]>([
     ['mayLeave', 'SUCCESS'],
+    ['collect', 'WARNING'],
     ['other', 'ERROR'],
   ])('in the Android shell, %s is the haptics notification %s and a tone', async (signal, type) => {
     const tones = { play: vi.fn() };

@@ -113,7 +113,18 @@ export function ListVehicleView({
   }, []);
 
   // A reload from the home shell lists everything again; the field keeps its text.
-  useImperativeHandle(viewKey, () => ({ onRefresh: () => cubit.initData() }), [cubit]);
+  // A reload lists every ticket: the search field is emptied with it, so it never shows a text
+  // the list under it does not apply.
+  useImperativeHandle(
+    viewKey,
+    () => ({
+      onRefresh: () => {
+        setSearchText('');
+        cubit.initData();
+      },
+    }),
+    [cubit],
+  );
   useFailureToast(cubit);
   useLoadingOverlayWhile(cubit, (s) => s.isLoading && !s.isLoadingMore);
   // A view that goes while its page loads (sign-out) leaves no overlay behind.

@@ -2,6 +2,7 @@
 // verdict, the entry photo, and "In thêm vé" with its "In lại vé".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordDecodeError } from '@/core/record';
+import type { FeedbackSignal } from '@/core/platform/feedback';
 import {
   ConnectException,
   ResponseException,
@@ -82,17 +83,23 @@ describe('TicketCheckCubit, check-out side', () => {
       },
     );
 
-    it.each([
-      ['a server error', () => new Error('500'), 'Không tìm thấy thông tin vé theo QRCode'],
+    const notFound = 'Không tìm thấy thông tin vé theo QRCode';
+    const service = 'Dịch vụ tạm thời gián đoạn';
+    it.each<[string, () => unknown, string, string, string | undefined]>([
+      ['a failure of our own', () => new Error('500'), 'server', service, undefined],
       [
         'an answer that cannot be read',
         () => new RecordDecodeError('ScannedTicketModel', ['x']),
-        'Dịch vụ tạm thời gián đoạn',
+        'server',
+        service,
+        undefined,
       ],
       [
         'an answer holding no ticket (data null or {})',
         () => new EmptyAnswerError('ScannedTicketModel', 'ticket'),
-        'Không tìm thấy thông tin vé theo QRCode',
+        'notFound',
+        notFound,
+        undefined,
       ],
       [
         'a refusal with the description',
@@ -101,6 +108,8 @@ describe('TicketCheckCubit, check-out side', () => {
             request,
             answered({ mess: { code: 201, description: 'Vé không thuộc bãi xe này' } }, 200),
           ),
+        'notFound',
+        notFound,
         'Vé không thuộc bãi xe này',
       ],
       [
@@ -110,22 +119,60 @@ describe('TicketCheckCubit, check-out side', () => {
             request,
             answered({ mess: { code: 500, description: 'Lỗi hệ thống' }, data: null }, 500),
           ),
-        'Không tìm thấy thông tin vé theo QRCode',
+        'server',
+        service,
+        undefined,
       ],
-      ['a lost connection', () => new ConnectException(request), 'Lỗi kết nối, vui lòng thử lại'],
-      ['a time-out', () => new TimeoutException(request), 'Kết nối bị gián đoạn, vui lòng thử lại'],
-    ])('a look-up failing by %s empties the form and says why', async (_label, failure, text) => {
-      cubit.plateText.text = '29B1';
-      repo.scanQrCode.mockRejectedValue(failure());
-      // An unreadable answer is logged for developers (error_text.test.ts checks the line).
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await cubit.scanTicket('QR-1');
-      warn.mockRestore();
-      expect(cubit.state.scannedTicket).toBeUndefined();
-      expect(published.filter((s) => s.messageError !== '').map((s) => s.messageError)).toEqual([
-        text,
-      ]);
-      expect(cubit.plateText.text).toBe('');
+      [
+        'a lost connection',
+        () => new ConnectException(request),
+        'connection',
+        'Lỗi kết nối, vui lòng thử lại',
+        undefined,
+      ],
+      [
+        'a time-out',
+        () => new TimeoutException(request),
+        'connection',
+        'Lỗi kết nối, vui lòng thử lại',
+        undefined,
+      ],
+    ])(
+      'a look-up failing by %s says what failed in place of the verdict',
+      async (_label, failure, kind, text, detail) => {
+        repo.scanQrCode.mockRejectedValue(failure());
+        // An unreadable answer is logged for developers (error_text.test.ts checks the line).
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await cubit.scanTicket('QR-1');
+        warn.mockRestore();
+        expect(cubit.state.scannedTicket).toBeUndefined();
+        expect(cubit.state.checkout.verdict).toBeUndefined();
+        expect(cubit.state.checkout.lookup).toEqual({ kind, text, detail, qrCode: 'QR-1' });
+        expect(published.filter((s) => s.messageError !== '').map((s) => s.messageError)).toEqual([
+          text,
+        ]);
+      },
+    );
+
+    it('shows the ticket being checked from the code read until its verdict', async () => {
+      let answer: (ticket: ScannedTicketModel) => void = () => undefined;
+      repo.scanQrCode.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const scan = cubit.scanTicket('QR-1');
+      expect(cubit.state.checkout.lookup).toEqual({ kind: 'checking', qrCode: 'QR-1' });
+      answer(new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 }));
+      await scan;
+      expect(cubit.state.checkout.lookup).toBeUndefined();
+      expect(cubit.state.checkout.verdict?.kind).toBe('mayLeave');
+    });
+
+    it('"Thử lại" looks the failed code up once more, and only after a failure', async () => {
+      repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
+      await cubit.scanTicket('QR-7');
+      await cubit.retryLookUp();
+      expect(repo.scanQrCode.mock.calls.map(([args]) => args.qrCode)).toEqual(['QR-7', 'QR-7']);
+      expect(cubit.state.checkout.verdict?.kind).toBe('mayLeave');
+      await cubit.retryLookUp();
+      expect(repo.scanQrCode).toHaveBeenCalledTimes(2);
     });
 
     it('fetches the entry photo the look-up names, and drops it with the card', async () => {
@@ -168,7 +215,7 @@ describe('TicketCheckCubit, check-out side', () => {
       },
     );
 
-    it.each<[string, () => void, 'mayLeave' | 'other']>([
+    it.each<[string, () => void, FeedbackSignal]>([
       ['may leave', () => undefined, 'mayLeave'],
       [
         'has unpaid transactions',
@@ -184,7 +231,7 @@ describe('TicketCheckCubit, check-out side', () => {
         'other',
       ],
       ['is not found', () => void repo.scanQrCode.mockRejectedValue(new Error('500')), 'other'],
-      // Marked paid, yet an extra amount is owed: the band says collect, so no "may leave" chime.
+      // Marked paid, yet an extra amount is owed: the band says collect, and so does the chime.
       [
         'is marked paid yet owes',
         () =>
@@ -196,7 +243,7 @@ describe('TicketCheckCubit, check-out side', () => {
               isPrintMore: true,
             }),
           ),
-        'other',
+        'collect',
       ],
     ])('gives one %s signal for a ticket that %s', async (_label, arrange, signal) => {
       arrange();
@@ -391,8 +438,8 @@ describe('TicketCheckCubit, check-out side', () => {
         repo.scanQrCode.mockResolvedValueOnce(leftBefore(firstAt + exitOffsetMinutes * minute));
         await cubit.scanTicket('QR-1');
         expect(capture.toasts.map((t) => t.kind)).toEqual([toastKind]);
-        expect(cubit.state.checkout.exitAnswerLost).toBe(note);
-        expect(cubit.state.scannedTicket?.isOutBefore).toBe(!note);
+        expect(cubit.state.checkout.verdict?.readsLostExit).toBe(note);
+        expect(cubit.state.checkout.verdict?.kind === 'leftBefore').toBe(!note);
       },
     );
 
@@ -401,12 +448,14 @@ describe('TicketCheckCubit, check-out side', () => {
       await cubit.scanTicket('QR-1');
       repo.scanQrCode.mockResolvedValue(leftBefore(Date.now()));
       await cubit.scanTicket('QR-2');
-      expect(cubit.state.checkout.exitAnswerLost).toBe(false);
+      expect(cubit.state.checkout.verdict?.readsLostExit).toBe(false);
       await cubit.scanTicket('QR-1');
-      expect(cubit.state.checkout.exitAnswerLost).toBe(true);
+      expect(cubit.state.checkout.verdict?.readsLostExit).toBe(true);
       await cubit.scanTicket('QR-1');
-      expect(cubit.state).toMatchObject({ checkout: { exitAnswerLost: false } });
-      expect(cubit.state.scannedTicket?.isOutBefore).toBe(true);
+      expect(cubit.state.checkout.verdict).toMatchObject({
+        readsLostExit: false,
+        kind: 'leftBefore',
+      });
     });
   });
 

@@ -6,13 +6,14 @@ import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_
 import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { writeOutcomeOf } from '@/domain/repositories/write_failures';
-import { lostLookupWindowMs, type UnsureWrites } from '@/domain/unsure_writes';
+import type { UnsureWrites } from '@/domain/unsure_writes';
 import { S } from '@/generated/l10n';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { toast } from '@/utils/toast_util';
-import { exitHeadlineKind } from './exit_headline';
-import { scanVerdict, type VerdictKind } from './scanned_ticket_reading';
+import { exitVerdict, repeatedVerdict, type ExitVerdict } from './exit_verdict';
+import { LaneAnswers } from './lane_answers';
+import { lookupFailure } from './lookup_failure';
 import type { CheckoutDeskState } from './checkout_desk_state';
 import { isExtraTicketOf, printStoredTicket, ticketsOfPlate } from './stored_tickets';
 import { printJournaled, type DeskPart, type TicketCheckDependencies } from './ticket_desk';
@@ -25,11 +26,10 @@ type ExtraTicketSearch =
   /** The look-up failed (`text` says why) or its card was cleared meanwhile (no text). */
   | { readonly kind: 'failed'; readonly text?: string };
 
-const verdictToasts: Readonly<Record<VerdictKind, (message: string) => void>> = {
-  leftBefore: (message) => toast.warning(message),
-  mayLeave: (message) => toast.success(message),
-  unpaid: (message) => toast.error(message),
-};
+/** How a look-up is asked for: from the lane (the scan page that keeps scanning), or once. */
+export interface LookUpOptions {
+  readonly lane?: boolean;
+}
 
 /** What the check-out side asks of the rest of the desk. */
 export interface CheckoutHooks {
@@ -51,6 +51,10 @@ export class CheckoutDesk {
   readonly #card: LatestOnly;
   /** The object URL of the entry photo the state shows, revoked once the state drops it. */
   #entryPhotoUrl: string | undefined;
+  /** Every code answered in the lane within its window, with its first verdict. */
+  readonly #laneAnswers = new LaneAnswers();
+  /** The last look-up asked for, for "Thử lại". */
+  #lastLookUp: { readonly qrCode: string; readonly options: LookUpOptions } | undefined;
   /** The QR text of the ticket on the card, to look it up again. */
   #cardQrCode: string | undefined;
 
@@ -66,7 +70,7 @@ export class CheckoutDesk {
     this.#card = desk.latestOnly();
   }
 
-  async scanTicket(qrCode: string): Promise<void> {
+  async scanTicket(qrCode: string, options: LookUpOptions = {}): Promise<void> {
     const lotCode = this.#desk.lotCode();
     if (lotCode === undefined) {
       this.#desk.report(noLotMessage);
@@ -74,7 +78,20 @@ export class CheckoutDesk {
     }
     const isCurrent = this.#lookup.begin();
     this.#card.invalidate();
-    this.#desk.publish({ isScanning: true }, '');
+    this.#lastLookUp = { qrCode, options };
+    const answered = options.lane === true ? this.#laneAnswers.recall(qrCode) : undefined;
+    if (answered !== undefined) {
+      // The backend marked this bike out at its first look-up: its first verdict stands.
+      const again = repeatedVerdict(answered.verdict, answered.answeredAt);
+      this.#showVerdict(qrCode, answered.ticket, again, isCurrent);
+      return;
+    }
+    // The card of the ticket before goes (its photo with it) while this one is checked.
+    this.#releaseEntryPhoto();
+    this.#desk.replace(
+      this.#desk.state.clear().copyWith({ isScanning: true, lookup: { kind: 'checking', qrCode } }),
+    );
+    this.#desk.report('');
     const sentAt = Date.now();
     let answer: ScannedTicketModel;
     try {
@@ -84,41 +101,41 @@ export class CheckoutDesk {
       if (writeOutcomeOf(error) === 'unknown') this.#hooks.unsure.rememberLookup(qrCode, sentAt);
       if (!isCurrent()) return;
       this.#deps.feedback?.('other');
-      this.#desk.publish({ isScanning: false }, errorText(error));
-      this.#hooks.clearDesk();
+      const failure = lookupFailure(error, qrCode, S.current);
+      this.#desk.publish({ isScanning: false, lookup: failure }, failure.text);
       return;
     }
-    const exitAnswerLost = this.#isExitOfLostLookup(qrCode, answer);
+    const lostLookupSentAt = this.#hooks.unsure.takeLookup(qrCode);
     if (!isCurrent()) return;
-    const ticket = exitAnswerLost ? answer.copyWith({ isOutBefore: false }) : answer;
-    this.#cardQrCode = qrCode;
-    this.#hooks.unsure.forgetExtraTicket();
-    const verdict = scanVerdict(ticket);
-    verdictToasts[verdict.kind](verdict.text);
-    // The headline decides: a ticket marked paid that still owes is no "may leave".
-    this.#deps.feedback?.(exitHeadlineKind(ticket) === 'mayLeave' ? 'mayLeave' : 'other');
-    this.#desk.publish({
-      isScanning: false,
-      scannedTicket: ticket,
-      exitAnswerLost,
-      storedMoreTicket: undefined,
-      plateCheck: undefined,
-    });
-    if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
-      void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);
+    const verdict = exitVerdict(answer, { lostLookupSentAt }, S.current);
+    if (options.lane === true) this.#laneAnswers.remember(qrCode, answer, verdict);
+    this.#showVerdict(qrCode, answer, verdict, isCurrent);
   }
 
-  /**
-   * A "left before" answer is the exit made by this code's lost look-up (in
-   * the last two minutes on this device) when the exit time fits it; an exit
-   * well before that look-up is a ticket used twice and stays "left before".
-   */
-  #isExitOfLostLookup(qrCode: string, answer: ScannedTicketModel): boolean {
-    const lostSentAt = this.#hooks.unsure.takeLookup(qrCode);
-    if (lostSentAt === undefined || answer.isOutBefore !== true) return false;
-    // Device and backend clocks differ a little: the window's length is the tolerance.
-    const out = answer.checkOutTime;
-    return out !== undefined && out >= lostSentAt - lostLookupWindowMs;
+  /** "Thử lại": the last look-up again, when it failed. */
+  async retryLookUp(): Promise<void> {
+    const { lookup } = this.#desk.state;
+    const last = this.#lastLookUp;
+    if (lookup === undefined || lookup.kind === 'checking' || last === undefined) return;
+    await this.scanTicket(last.qrCode, last.options);
+  }
+
+  /** The one place a verdict is told: its toast and its signal, then the card that shows it. */
+  #showVerdict(
+    qrCode: string,
+    ticket: ScannedTicketModel,
+    verdict: ExitVerdict,
+    isCurrent: () => boolean,
+  ): void {
+    this.#cardQrCode = qrCode;
+    this.#hooks.unsure.forgetExtraTicket();
+    toast[verdict.toast](verdict.sentence);
+    this.#deps.feedback?.(verdict.chime);
+    this.#releaseEntryPhoto();
+    this.#desk.replace(this.#desk.state.clear().copyWith({ scannedTicket: ticket, verdict }));
+    this.#desk.report('');
+    if (ticket.pathImg !== undefined && ticket.pathImg.trim() !== '')
+      void this.#loadEntryPhoto(ticket.pathImg.trim(), isCurrent);
   }
 
   /** Fetches the photo sent with the scanned ticket's check-in; one that cannot be had shows nothing. */
@@ -218,7 +235,8 @@ export class CheckoutDesk {
     }
     if (!cardIsCurrent()) return { kind: 'failed' };
     toast.warning(S.current.extraTicketStored);
-    this.#desk.publish({ storedMoreTicket: row });
+    const verdict = exitVerdict(scanned, { extraTicketStored: true }, S.current);
+    this.#desk.publish({ storedMoreTicket: row, verdict });
     return { kind: 'stored' };
   }
 
@@ -262,6 +280,7 @@ export class CheckoutDesk {
     this.#lookup.invalidate();
     this.#card.invalidate();
     this.#cardQrCode = undefined;
+    this.#lastLookUp = undefined;
     this.#hooks.unsure.forgetExtraTicket();
     this.#desk.replace(this.#desk.state.clear());
     this.#releaseEntryPhoto();

@@ -1,6 +1,8 @@
 import { defineRecord, flag, nested, required, text, value } from '@/core/record';
 import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
+import type { ExitVerdict } from './exit_verdict';
+import type { LookupProgress } from './lookup_failure';
 import type { PlateCheck } from './plate_check';
 
 /** The check-out side of the desk: the scanned ticket's card, "In thêm vé", "Chụp biển số". */
@@ -17,11 +19,10 @@ export class CheckoutDeskState extends defineRecord('CheckoutDeskState', {
    * the list after a new look-up); "In lại vé" on the card prints it.
    */
   storedMoreTicket: nested(VehicleTicketModel),
-  /**
-   * The scanned ticket is the exit made by this code's previous look-up, whose
-   * answer was lost: the backend's "left before" is read as this exit.
-   */
-  exitAnswerLost: required(flag()),
+  /** What the scanned ticket's look-up tells at the exit; every view of the exit reads it. */
+  verdict: value<ExitVerdict>(),
+  /** A look-up under way (in place of the verdict), or the failure of the last one. */
+  lookup: value<LookupProgress>(),
   /** The scanned ticket's plate held against a photo of the leaving bike ("Chụp biển số"). */
   plateCheck: value<PlateCheck>(),
   /** "Chụp biển số": from the press to the plate read. */
@@ -31,7 +32,6 @@ export class CheckoutDeskState extends defineRecord('CheckoutDeskState', {
     return new CheckoutDeskState({
       isScanning: false,
       isIssuingMore: false,
-      exitAnswerLost: false,
       isCheckingPlate: false,
     });
   }

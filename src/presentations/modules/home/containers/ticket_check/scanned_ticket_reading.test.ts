@@ -5,14 +5,14 @@ import { operatorMoment } from '@/test/operator_clock';
 
 const nbsp = '\u00a0';
 const valueOf = (ticket: ScannedTicketModel, label: string) =>
-  readScannedTicket(ticket).rows.find((row) => row.label === label)?.value;
+  readScannedTicket(ticket, undefined).rows.find((row) => row.label === label)?.value;
 const labels = (ticket: ScannedTicketModel) =>
-  readScannedTicket(ticket).rows.map((row) => row.label);
+  readScannedTicket(ticket, undefined).rows.map((row) => row.label);
 
 describe('reading a scanned ticket', () => {
   it('shows every always-present row for an empty ticket, with the fall-back texts', () => {
     const empty = new ScannedTicketModel({});
-    expect(readScannedTicket(empty).rows).toEqual([
+    expect(readScannedTicket(empty, undefined).rows).toEqual([
       { label: 'Mã vé', value: '' },
       { label: 'Thời gian vào', value: '--:--' },
       { label: 'Thời gian ra', value: '--:--' },
@@ -68,6 +68,7 @@ describe('reading a scanned ticket', () => {
   it('colours the status blue when paid and red otherwise, and sums up plate and total', () => {
     const paid = readScannedTicket(
       new ScannedTicketModel({ orderStatus: 1, plateNumber: '29B1', totalAmount: 12000 }),
+      undefined,
     );
     expect(paid.statusColor).toBe('#2563EB');
     expect(paid.rows.find((r) => r.label === 'Trạng thái')).toEqual({
@@ -77,9 +78,18 @@ describe('reading a scanned ticket', () => {
     });
     expect([paid.summaryPlate, paid.summaryTotal]).toEqual(['29B1', `12.000${nbsp}đ`]);
     expect(paid.rows.at(-1)).toEqual({ label: 'Biển số xe', value: '29B1' });
-    expect(readScannedTicket(new ScannedTicketModel({ orderStatus: 0 })).statusColor).toBe(
-      '#EC0635',
+    expect(
+      readScannedTicket(new ScannedTicketModel({ orderStatus: 0 }), undefined).statusColor,
+    ).toBe('#EC0635');
+  });
+
+  it('sums up with the amount to collect in place of the total, the total kept as a row', () => {
+    const reading = readScannedTicket(
+      new ScannedTicketModel({ plateNumber: '29B1', amount: 5000, totalAmount: 20000 }),
+      15000,
     );
+    expect([reading.summaryTotal, reading.collecting]).toEqual([`15.000${nbsp}đ`, true]);
+    expect(reading.rows.find((row) => row.label === 'Tổng tiền')?.value).toBe(`20.000${nbsp}đ`);
   });
 
   it("shows times on the operator's clock", () => {

@@ -3,7 +3,6 @@ import { AppColors } from '@/core/theme/app_colors';
 import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { toMoney } from '@/utils/extensions/to_money';
-import { amountToCollect } from './exit_headline';
 import { formatOperatorTime } from '@/utils/operator_time';
 
 export interface InfoRow {
@@ -34,12 +33,15 @@ const lookup = (
   fallback: string,
 ) => (key === undefined ? fallback : (table[key] ?? fallback));
 
-export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketReading {
+/** `toCollect` is the verdict's amount to collect, which the summary shows in place of the total. */
+export function readScannedTicket(
+  ticket: ScannedTicketModel,
+  toCollect: number | undefined,
+): ScannedTicketReading {
   const statusColor = ticket.orderStatus === 1 ? AppColors.settledBlue : AppColors.primary;
   const amountPaid = ticket.amountStatus === 1;
   const showsExtra =
     ticket.paidMore !== undefined && ticket.isPrintMore === true && ticket.paidMoreStatus !== 1;
-  const toCollect = amountToCollect(ticket);
   const rows: Array<InfoRow | false> = [
     { label: 'Mã vé', value: ticket.ticketCode ?? '' },
     { label: 'Thời gian vào', value: time(ticket.checkInTime) },
@@ -67,41 +69,5 @@ export function readScannedTicket(ticket: ScannedTicketModel): ScannedTicketRead
     summaryPlate: ticket.plateNumber ?? '',
     summaryTotal: money(toCollect ?? ticket.totalAmount),
     collecting: toCollect !== undefined,
-  };
-}
-
-/** What the desk tells at the exit, in the order the rules are tried. */
-export type VerdictKind = 'leftBefore' | 'mayLeave' | 'unpaid';
-
-export interface Verdict {
-  readonly kind: VerdictKind;
-  readonly text: string;
-}
-
-export interface VerdictStyle {
-  readonly background: string;
-  readonly text: string;
-}
-
-// Blue, deep red and amber: far apart in hue and lightness, so they stay apart for red-green
-// colour blindness too, and the red is darker than the header's brand red beside it.
-export const verdictStyles: Readonly<Record<VerdictKind, VerdictStyle>> = Object.freeze({
-  mayLeave: Object.freeze({ background: '#1D4ED8', text: '#FFFFFF' }),
-  unpaid: Object.freeze({ background: '#991B1B', text: '#FFFFFF' }),
-  leftBefore: Object.freeze({ background: '#FBBF24', text: '#1C1917' }),
-});
-
-export function scanVerdict(ticket: ScannedTicketModel): Verdict {
-  const plate = ticket.plateNumber ?? 'null';
-  if (ticket.isOutBefore === true)
-    return { kind: 'leftBefore', text: `Xe ${plate} đã ra khỏi bãi gửi trước đó` };
-  if (ticket.orderStatus === 1)
-    return {
-      kind: 'mayLeave',
-      text: `Kết thúc giao dịch. Xe ${plate} đủ điều kiện ra khỏi bãi`,
-    };
-  return {
-    kind: 'unpaid',
-    text: `Xe ${plate} có ${ticket.unPaidNumber ?? ''} giao dịch chưa thanh toán`,
   };
 }

@@ -14,7 +14,7 @@ import { request } from '@/test/ticket_desk_fixture';
 import { captureToasts } from '@/test/fake_toasts';
 import { FakeTicketPrinter } from '@/test/fake_ticket_printer';
 import { HomeCubit } from '@/presentations/modules/home/home_cubit';
-import { verdictStyles } from './scanned_ticket_reading';
+import { verdictStyles } from './exit_verdict';
 import { TicketCheckView } from './ticket_check';
 import { TicketCheckCubit, type TicketDeskRepo } from './ticket_check_cubit';
 
@@ -107,15 +107,22 @@ describe('TicketCheckView', () => {
       { orderStatus: 0, unPaidNumber: 1, ...owing },
       'unpaid',
       'THU THÊM 15.000\u00a0đ',
-      'Xe 29B1 có 1 giao dịch chưa thanh toán',
+      'Thu thêm 15.000\u00a0đ của xe 29B1 trước khi cho ra',
     ],
-    // Marked paid, yet owing: the money wins the band, the toast stays as the status says.
+    // Marked paid, yet owing: the money wins the band and the toast alike (no "may leave" anywhere).
     [
       'is marked paid yet owes',
       { orderStatus: 1, ...owing },
       'unpaid',
       'THU THÊM 15.000\u00a0đ',
-      'Kết thúc giao dịch. Xe 29B1 đủ điều kiện ra khỏi bãi',
+      'Thu thêm 15.000\u00a0đ của xe 29B1 trước khi cho ra',
+    ],
+    [
+      'has a status no one defined',
+      { orderStatus: 2, unPaidNumber: 1 },
+      'checkAgain',
+      'KIỂM TRA LẠI',
+      'Vé của xe 29B1 có trạng thái không xác định: kiểm tra lại trước khi cho xe ra',
     ],
     [
       'left before',
@@ -135,6 +142,11 @@ describe('TicketCheckView', () => {
       expect(band.dataset['verdict']).toBe(look);
       expect(band.style.background).toBe(hexToRgb(verdictStyles[look].background));
       expect(toasts.toasts.map((t) => t.message)).toEqual([text]);
+      expect(toasts.toasts.map((t) => t.kind)).toEqual([
+        { mayLeave: 'success', unpaid: 'error', leftBefore: 'warning', checkAgain: 'warning' }[
+          look
+        ],
+      ]);
       // It stays: the toast goes, the band does not.
       await act(() => cubit.paidAmount());
       expect(screen.getByTestId('verdict-headline').textContent).toBe(headline);

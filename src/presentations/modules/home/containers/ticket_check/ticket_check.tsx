@@ -23,17 +23,19 @@ import { HomeTab, type HomeCubit } from '@/presentations/modules/home/home_cubit
 import { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
 import { deskFeedback } from '@/presentations/modules/home/desk_feedback';
-import { canIssueExtraTicket } from './exit_headline';
 import { TicketCheckCubit } from './ticket_check_cubit';
 import { CheckInForm } from './widgets/check_in_form';
 import { CheckOutCard } from './widgets/check_out_card';
-import { LaneFailure, LaneVerdict } from './widgets/lane_verdict';
+import { ExitActions, type ExitActionHandlers } from './widgets/exit_actions';
+import { LaneVerdict } from './widgets/lane_verdict';
+import { LookupBand } from './widgets/lookup_band';
 import { PlateCheckResult } from './widgets/plate_check_result';
 import { QrScanPage, type ScanLane } from './widgets/qr_scan_page';
 import { useScreenSize } from './widgets/use_screen_size';
-import { ReprintNotice } from './widgets/reprint_notice';
 import { VerdictBand } from './widgets/verdict_band';
-import { keepClearOfToast } from '@/presentations/widgets/toast_host';
+import { ConfirmDialog } from '@/presentations/widgets/confirm_dialog';
+import { fillIn } from '@/generated/l10n';
+import { toMoney } from '@/utils/extensions/to_money';
 import './ticket_check.css';
 
 export function TicketCheck() {
@@ -68,7 +70,8 @@ export function TicketCheckView({
 }) {
   const state = useCubitState(cubit);
   const [scanning, setScanning] = useState(false);
-  const [laneFailure, setLaneFailure] = useState<string>();
+  /** "In thêm vé" waits for the attendant's answer; in the lane the desk stays (no jump to the list). */
+  const [askMore, setAskMore] = useState<'card' | 'lane'>();
   const [focusPlate, setFocusPlate] = useState(false);
   const onPlateFocused = useCallback(() => setFocusPlate(false), []);
   const s = useLocalizations();
@@ -96,10 +99,17 @@ export function TicketCheckView({
     homeCubit.refreshPage();
   };
 
-  const onPrintMore = () => {
-    const scanned = cubit.state.scannedTicket;
-    if (scanned === undefined) return;
-    void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '', showList);
+  // "In thêm vé" records the extra amount with the backend: the attendant says so first.
+  const onConfirmMore = () => {
+    const { scannedTicket, checkout } = cubit.state;
+    const place = askMore;
+    setAskMore(undefined);
+    if (scannedTicket === undefined || checkout.verdict === undefined) return;
+    void cubit.printTicketMore(
+      checkout.verdict.amountToCollect ?? 0,
+      scannedTicket.motorbikeId ?? '',
+      place === 'card' ? showList : undefined,
+    );
   };
 
   // Back to the form for the next vehicle, its plate field ready to type in.
@@ -109,7 +119,6 @@ export function TicketCheckView({
   };
 
   const onCheck = () => {
-    setLaneFailure(undefined);
     cubit.clearScannedTicket();
     setScanning(true);
   };
@@ -119,65 +128,73 @@ export function TicketCheckView({
     if (code !== undefined) void cubit.scanTicket(code);
   };
 
+  const scale = useScreenSize().minScale;
+  const { checkout } = state;
+  const { verdict, lookup } = checkout;
+  const handlers = (place: 'card' | 'lane'): ExitActionHandlers => ({
+    onPrintMore: () => setAskMore(place),
+    onPrintMoreAgain: () =>
+      void cubit.printTicketMoreAgain(place === 'card' ? showList : undefined),
+    onCheckPlate: () => void cubit.checkLeavingPlate(),
+    onNewTicket,
+  });
+  const exitActions = (place: 'card' | 'lane') =>
+    verdict !== undefined && (
+      <ExitActions
+        verdict={verdict}
+        place={place}
+        handlers={handlers(place)}
+        canIssueMore={checkout.canIssueMore}
+        isCheckingPlate={checkout.isCheckingPlate}
+        reprintOffer={
+          checkout.storedMoreTicket === undefined
+            ? undefined
+            : { kind: 'storedMore', ticket: checkout.storedMoreTicket }
+        }
+        printStatus={printStatus}
+      />
+    );
+  const lookupBand = (place: 'desk' | 'lane') =>
+    lookup !== undefined && (
+      <LookupBand
+        lookup={lookup}
+        onRetry={() => void cubit.retryLookUp()}
+        place={place}
+        scale={scale}
+      >
+        {place === 'desk' && lookup.kind !== 'checking' && (
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="desk-new-ticket-button lookup-band-new-ticket"
+            onClick={onNewTicket}
+            data-testid="new-ticket-button"
+          >
+            {s.newTicket}
+          </IonButton>
+        )}
+      </LookupBand>
+    );
+  const scanned = state.scannedTicket;
   // While the scan page keeps scanning, each code is looked up with the page open; the
   // extra ticket prints there too, and the lane goes on (no jump to the list).
-  const scale = useScreenSize().minScale;
-  const laneActions = state.scannedTicket !== undefined && (
-    <div className="lane-verdict-actions" {...keepClearOfToast}>
-      {canIssueExtraTicket(state.scannedTicket) && (
-        <button
-          type="button"
-          disabled={!state.checkout.canIssueMore}
-          onClick={() => {
-            const scanned = state.scannedTicket;
-            if (scanned !== undefined)
-              void cubit.printTicketMore(scanned.paidMore ?? 0, scanned.motorbikeId ?? '');
-          }}
-          data-testid="lane-print-more"
-        >
-          In thêm vé
-        </button>
-      )}
-      <button
-        type="button"
-        className="lane-plate-check-button"
-        disabled={state.checkout.isCheckingPlate}
-        onClick={() => void cubit.checkLeavingPlate()}
-        data-testid="lane-plate-check-button"
-      >
-        {s.photographPlate}
-      </button>
-    </div>
-  );
-  // A failed look-up leaves an empty desk (and its message goes with the toast): the lane
-  // view keeps saying why until the next code is read.
-  useCubitListener(
-    cubit,
-    (next) => setLaneFailure(next.messageError),
-    (next, previous) =>
-      previous.checkout.isScanning && !next.checkout.isScanning && next.messageError !== '',
-  );
-  useCubitListener(
-    cubit,
-    () => setLaneFailure(undefined),
-    (next, previous) => next.checkout.isScanning && !previous.checkout.isScanning,
-  );
   const lane: ScanLane = {
-    onCode: (code) => void cubit.scanTicket(code),
+    onCode: (code) => void cubit.scanTicket(code, { lane: true }),
     view:
-      state.scannedTicket !== undefined ? (
+      lookup !== undefined ? (
+        lookupBand('lane')
+      ) : scanned !== undefined && verdict !== undefined ? (
         <LaneVerdict
-          ticket={state.scannedTicket}
-          entryPhoto={state.checkout.entryPhoto}
+          verdict={verdict}
+          plate={scanned.plateNumber ?? ''}
+          entryPhoto={checkout.entryPhoto}
           scale={scale}
         >
-          {laneActions}
-          {state.checkout.plateCheck !== undefined && (
-            <PlateCheckResult check={state.checkout.plateCheck} scale={scale} />
+          {exitActions('lane')}
+          {checkout.plateCheck !== undefined && (
+            <PlateCheckResult check={checkout.plateCheck} scale={scale} />
           )}
         </LaneVerdict>
-      ) : laneFailure !== undefined ? (
-        <LaneFailure message={laneFailure} scale={scale} />
       ) : undefined,
   };
 
@@ -204,7 +221,9 @@ export function TicketCheckView({
             Soát vé
           </IonButton>
         </div>
-        {state.scannedTicket === undefined ? (
+        {lookup !== undefined ? (
+          lookupBand('desk')
+        ) : scanned === undefined || verdict === undefined ? (
           <CheckInForm
             cubit={cubit}
             focusPlate={focusPlate}
@@ -214,62 +233,22 @@ export function TicketCheckView({
           />
         ) : (
           <>
-            <VerdictBand ticket={state.scannedTicket} />
-            {state.checkout.exitAnswerLost && (
+            <VerdictBand verdict={verdict} />
+            {verdict.readsLostExit && (
               <div className="desk-exit-note" role="note" data-testid="exit-answer-lost">
                 {s.previousCheckLost}
               </div>
             )}
             <CheckOutCard
-              ticket={state.scannedTicket}
+              ticket={scanned}
+              verdict={verdict}
               isLoading={state.isLoading}
-              entryPhoto={state.checkout.entryPhoto}
+              entryPhoto={checkout.entryPhoto}
             />
-            <IonButton
-              expand="block"
-              fill="outline"
-              className="desk-plate-check-button"
-              disabled={state.checkout.isCheckingPlate}
-              onClick={() => void cubit.checkLeavingPlate()}
-              data-testid="plate-check-button"
-            >
-              <img src={cameraIcon} alt="" slot="start" className="desk-button-icon" />
-              {s.photographPlate}
-            </IonButton>
-            {state.checkout.plateCheck !== undefined && (
-              <PlateCheckResult check={state.checkout.plateCheck} scale={scale} />
+            {checkout.plateCheck !== undefined && (
+              <PlateCheckResult check={checkout.plateCheck} scale={scale} />
             )}
-            {state.checkout.storedMoreTicket !== undefined && (
-              <ReprintNotice
-                offer={{ kind: 'storedMore', ticket: state.checkout.storedMoreTicket }}
-                disabled={!state.checkout.canIssueMore}
-                onReprint={() => void cubit.printTicketMoreAgain(showList)}
-              />
-            )}
-            {canIssueExtraTicket(state.scannedTicket) && printStatus}
-            {canIssueExtraTicket(state.scannedTicket) &&
-              state.checkout.storedMoreTicket === undefined && (
-                <IonButton
-                  expand="block"
-                  className="desk-plain-button"
-                  disabled={!state.checkout.canIssueMore}
-                  onClick={onPrintMore}
-                  data-testid="print-more-button"
-                  {...keepClearOfToast}
-                >
-                  In thêm vé
-                </IonButton>
-              )}
-            <IonButton
-              expand="block"
-              fill="outline"
-              className="desk-new-ticket-button"
-              onClick={onNewTicket}
-              data-testid="new-ticket-button"
-              {...keepClearOfToast}
-            >
-              {s.newTicket}
-            </IonButton>
+            {exitActions('card')}
           </>
         )}
       </div>
@@ -280,6 +259,18 @@ export function TicketCheckView({
       >
         {scanning && <QrScanPage onClose={onScanClosed} lane={lane} />}
       </IonModal>
+      {askMore !== undefined && scanned !== undefined && (
+        <ConfirmDialog
+          question={fillIn(s.collectExtraFor, {
+            amount: toMoney(verdict?.amountToCollect ?? 0),
+            plate: scanned.plateNumber ?? '',
+          })}
+          confirmLabel="In thêm vé"
+          cancelLabel={s.cancel}
+          onConfirm={onConfirmMore}
+          onCancel={() => setAskMore(undefined)}
+        />
+      )}
     </div>
   );
 }

@@ -160,8 +160,13 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
   }
 
   /** Looks a ticket up by its QR code; a newer look-up or a cleared desk drops this one's reply. */
-  scanTicket(qrCode: string): Promise<void> {
-    return this.#checkout.scanTicket(qrCode);
+  scanTicket(qrCode: string, options?: { readonly lane?: boolean }): Promise<void> {
+    return this.#checkout.scanTicket(qrCode, options);
+  }
+
+  /** "Thử lại": the failed look-up's code, looked up once more. */
+  retryLookUp(): Promise<void> {
+    return this.#checkout.retryLookUp();
   }
 
   /**

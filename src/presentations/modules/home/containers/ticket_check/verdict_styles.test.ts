@@ -8,7 +8,7 @@ import {
 } from 'culori';
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '@/core/theme/app_colors';
-import { verdictStyles, type VerdictKind } from './scanned_ticket_reading';
+import { verdictStyles, type VerdictLook } from './exit_verdict';
 
 const deltaE = differenceCiede2000();
 const color = (hex: string): Color => {
@@ -17,7 +17,7 @@ const color = (hex: string): Color => {
   return parsed;
 };
 
-const kinds = Object.keys(verdictStyles) as VerdictKind[];
+const kinds = Object.keys(verdictStyles) as VerdictLook[];
 const pairs = kinds.flatMap((a, i) => kinds.slice(i + 1).map((b) => [a, b] as const));
 const visions: ReadonlyArray<readonly [string, (c: Color) => Color]> = [
   ['normal vision', (c) => c],
@@ -29,7 +29,7 @@ describe('verdict band colours', () => {
   it.each(visions.flatMap(([vision, see]) => pairs.map(([a, b]) => [vision, a, b, see] as const)))(
     'with %s, %s and %s are at least 25 apart (CIEDE2000)',
     (_vision, a, b, see) => {
-      const seen = (kind: VerdictKind) => see(color(verdictStyles[kind].background));
+      const seen = (kind: VerdictLook) => see(color(verdictStyles[kind].background));
       expect(deltaE(seen(a), seen(b))).toBeGreaterThanOrEqual(25);
     },
   );

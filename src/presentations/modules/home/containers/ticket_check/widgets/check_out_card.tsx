@@ -3,20 +3,23 @@ import { AppColors } from '@/core/theme/app_colors';
 import { du } from '@/core/theme/design_units';
 import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
+import type { ExitVerdict } from '../exit_verdict';
 import { readScannedTicket } from '../scanned_ticket_reading';
 import { LoadingLayer } from './loading_layer';
 
 export function CheckOutCard({
   ticket,
+  verdict,
   isLoading,
   entryPhoto,
 }: {
   ticket: ScannedTicketModel;
+  verdict: ExitVerdict;
   isLoading: boolean;
   /** The photo taken at the check-in, to compare with the motorbike leaving. */
   entryPhoto?: string;
 }) {
-  const reading = readScannedTicket(ticket);
+  const reading = readScannedTicket(ticket, verdict.amountToCollect);
   const [brokenPhoto, setBrokenPhoto] = useState<string>();
   return (
     <DashedBorder radius={12} color={AppColors.outlineGrey}>

@@ -2,45 +2,55 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import { S } from '@/generated/l10n';
+import { operatorMoment } from '@/test/operator_clock';
+import { exitVerdict, repeatedVerdict } from '../exit_verdict';
 import { LaneVerdict } from './lane_verdict';
 
 const owing = { paidMore: 15000, paidMoreStatus: 0, isPrintMore: true, orderStatus: 0 };
+const verdictFor = (fields: ConstructorParameters<typeof ScannedTicketModel>[0]) =>
+  exitVerdict(new ScannedTicketModel({ plateNumber: '29L1', ...fields }), {}, S.current);
 
 describe('the lane verdict over the camera', () => {
   beforeAll(async () => {
     await S.load({ languageCode: 'vi' });
   });
 
-  it.each<[string, ConstructorParameters<typeof ScannedTicketModel>[0], string, string | null]>([
-    ['a paid ticket', { orderStatus: 1 }, 'ĐƯỢC RA', null],
-    // The headline carries the amount; it is not said twice.
-    ['a ticket that owes', owing, 'THU THÊM 15.000\u00a0đ', null],
-    // Out before wins the headline; the debt is still told.
+  it.each<[string, ConstructorParameters<typeof ScannedTicketModel>[0], string]>([
+    ['a paid ticket', { orderStatus: 1 }, 'ĐƯỢC RA'],
+    ['a ticket that owes', owing, 'THU THÊM 15.000\u00a0đ'],
+    // Out before wins the headline, and the debt is told in it.
     [
       'a ticket out before that owes',
       { ...owing, isOutBefore: true },
-      'VÉ ĐÃ RA',
-      'Thu thêm 15.000\u00a0đ',
+      'VÉ ĐÃ RA · CÒN THU 15.000\u00a0đ',
     ],
-  ])(
-    '%s: headline, plate and the amount where it is not in the headline',
-    (_c, fields, headline, amount) => {
-      render(
-        <LaneVerdict
-          ticket={new ScannedTicketModel({ plateNumber: '29L1', ...fields })}
-          scale={1}
-        />,
-      );
-      expect(screen.getByTestId('lane-headline').textContent).toBe(headline);
-      expect(screen.getByTestId('lane-plate').textContent).toBe('29L1');
-      expect(screen.queryByTestId('lane-amount')?.textContent ?? null).toBe(amount);
-    },
-  );
+  ])('%s: the headline and the plate', (_c, fields, headline) => {
+    render(<LaneVerdict verdict={verdictFor(fields)} plate="29L1" scale={1} />);
+    expect(screen.getByTestId('lane-headline').textContent).toBe(headline);
+    expect(screen.getByTestId('lane-plate').textContent).toBe('29L1');
+    expect(screen.queryByTestId('lane-repeat')).toBeNull();
+  });
+
+  it('marks a verdict shown again with the time of its look-up', () => {
+    const answeredAt = operatorMoment(2026, 11, 20, 7, 5, 9);
+    render(
+      <LaneVerdict
+        verdict={repeatedVerdict(verdictFor({ orderStatus: 1 }), answeredAt)}
+        plate="29L1"
+        scale={1}
+      />,
+    );
+    expect(screen.getByTestId('lane-headline').textContent).toBe('ĐƯỢC RA');
+    expect(screen.getByTestId('lane-repeat').textContent).toBe(
+      'Đã soát lúc 07:05:09, không tra lại',
+    );
+  });
 
   it('shows the entry photo small, and nothing once it cannot be drawn', () => {
     render(
       <LaneVerdict
-        ticket={new ScannedTicketModel({ plateNumber: '29L1', orderStatus: 1 })}
+        verdict={verdictFor({ orderStatus: 1 })}
+        plate="29L1"
         entryPhoto="blob:entry"
         scale={1}
       />,

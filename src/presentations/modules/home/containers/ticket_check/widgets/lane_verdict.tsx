@@ -1,63 +1,70 @@
 // The last ticket's verdict over the camera picture while the scan page keeps
-// scanning: what to do, the plate, the amount to collect and a small entry
-// photo, in the band's own colours and shape.
+// scanning: what to do (with the amount to collect), the plate and a small
+// entry photo, in the band's own colours and shape; a code answered earlier in
+// the lane shows its first verdict, marked as a repeat.
 import { useState, type ReactNode } from 'react';
-import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
-import { toMoney } from '@/utils/extensions/to_money';
+import { fillIn } from '@/generated/l10n';
+import { formatOperatorTime } from '@/utils/operator_time';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
-import { amountToCollect, exitHeadline, headlineLook } from '../exit_headline';
-import { verdictStyles } from '../scanned_ticket_reading';
+import type { ExitVerdict } from '../exit_verdict';
 import { VerdictIcon } from './verdict_icons';
 import './lane_verdict.css';
 
 export interface LaneVerdictProps {
-  readonly ticket: ScannedTicketModel;
+  readonly verdict: ExitVerdict;
+  readonly plate: string;
   readonly entryPhoto?: string;
   /** The screen's scale: design units to CSS pixels. */
   readonly scale: number;
-  /** Actions that fit the verdict ("In thêm vé", "Chụp biển số") and what they found. */
+  /** The verdict's actions and what they found. */
   readonly children?: ReactNode;
 }
 
-export function LaneVerdict({ ticket, entryPhoto, scale: u, children }: LaneVerdictProps) {
+export function LaneVerdict({ verdict, plate, entryPhoto, scale: u, children }: LaneVerdictProps) {
   const s = useLocalizations();
-  const headline = exitHeadline(ticket, s);
-  const look = headlineLook[headline.kind];
-  const style = verdictStyles[look];
-  const toCollect = amountToCollect(ticket);
+  const { style } = verdict;
   const [brokenPhoto, setBrokenPhoto] = useState<string>();
   return (
-    <div className="lane-verdict" data-testid="lane-verdict" data-headline={headline.kind}>
+    <div
+      className="lane-verdict"
+      data-testid="lane-verdict"
+      data-headline={verdict.kind}
+      data-repeat={verdict.repeatOf === undefined ? undefined : ''}
+    >
       <div
         className="lane-verdict-band"
         role="status"
-        data-verdict={look}
+        data-verdict={verdict.look}
         style={{ background: style.background, color: style.text, gap: 10 * u, padding: 10 * u }}
       >
-        <VerdictIcon kind={look} color={style.text} size={32 * u} testId="lane-verdict-icon" />
+        <VerdictIcon
+          look={verdict.look}
+          color={style.text}
+          size={32 * u}
+          testId="lane-verdict-icon"
+        />
         <div className="lane-verdict-body">
           <strong
             className="lane-verdict-headline"
             style={{ fontSize: 26 * u }}
             data-testid="lane-headline"
           >
-            {headline.text}
+            {verdict.headline}
           </strong>
           <span
             className="lane-verdict-plate"
             style={{ fontSize: 20 * u }}
             data-testid="lane-plate"
           >
-            {ticket.plateNumber ?? ''}
+            {plate}
           </span>
-          {/* The headline carries the amount to collect; a ticket out before that still owes says it here. */}
-          {toCollect !== undefined && headline.kind !== 'collect' && (
+          {verdict.repeatOf !== undefined && (
             <span
-              className="lane-verdict-amount"
-              style={{ fontSize: 16 * u }}
-              data-testid="lane-amount"
+              className="lane-verdict-repeat"
+              style={{ fontSize: 14 * u }}
+              data-testid="lane-repeat"
             >
-              Thu thêm <b style={{ fontSize: 24 * u }}>{toMoney(toCollect)}</b>
+              {fillIn(s.verdictRepeat, { time: formatOperatorTime(verdict.repeatOf, 'HH:mm:ss') })}
             </span>
           )}
         </div>
@@ -73,20 +80,6 @@ export function LaneVerdict({ ticket, entryPhoto, scale: u, children }: LaneVerd
         )}
       </div>
       {children}
-    </div>
-  );
-}
-
-/** A look-up that failed, said where the verdict would be. */
-export function LaneFailure({ message, scale: u }: { message: string; scale: number }) {
-  return (
-    <div
-      className="lane-verdict-failure"
-      role="alert"
-      style={{ fontSize: 16 * u, padding: 12 * u }}
-      data-testid="lane-failure"
-    >
-      {message}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepeatCodeFilter } from './repeat_code_filter';
 
-describe('the same code within 3 s', () => {
+describe('a code seen again within 3 s of its last sighting', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 21, 8, 0) });
   });
@@ -52,12 +52,27 @@ describe('the same code within 3 s', () => {
       ],
       ['A', 'B', 'C'],
     ],
+    // Each code keeps its own window: one read of another code in between changes nothing.
     [
-      'back to the first code after another passes at once',
+      'back to the first code within its window after another is ignored',
       [
         [0, 'A'],
         [250, 'B'],
         [250, 'A'],
+      ],
+      ['A', 'B'],
+    ],
+    [
+      'two tickets alternating in view for 6 s pass once each',
+      [[0, 'A'], ...Array.from({ length: 24 }, (_, i) => [250, i % 2 === 0 ? 'B' : 'A'] as const)],
+      ['A', 'B'],
+    ],
+    [
+      'back to the first code after its window passes',
+      [
+        [0, 'A'],
+        [250, 'B'],
+        [3000, 'A'],
       ],
       ['A', 'B', 'A'],
     ],
