@@ -11,12 +11,11 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { drawPng } from '../e2e/support/fixture_canvas.ts';
 import { buildServer } from '../server/app';
 import { controlTokenHeader } from '../server/control_access';
 import { loadSettings } from '../server/settings';
-import { drawQrCode } from '../src/test/code_pictures.ts';
 import type { BenchSuite } from './bench';
+import { laneCameraFrame, laneCameraScript, showToLane } from './harness/lane_camera.ts';
 
 const codes = 50;
 /** How long a code stays in view after its verdict showed: reads of it must not be looked up again. */
@@ -28,8 +27,6 @@ const heldAfterVerdictMs = 800;
 const holdSpread = (i: number) => (i * 97) % 250;
 const lookUpCall = '/motorbike-parking/api/v1/motorbike/info-by-qr-code';
 const lot = { code: 'BXHK01', name: 'Bãi xe Hoàn Kiếm - Đinh Tiên Hoàng' };
-const cameraWidth = 320;
-const cameraHeight = 240;
 
 interface Ticket {
   readonly qrText: string;
@@ -49,15 +46,6 @@ let next = 0;
 let lookUpsBefore = 0;
 let lookUpsMade = 0;
 const samples: number[] = [];
-
-function frameOf(text: string): string {
-  const png = drawPng(cameraWidth, cameraHeight, (ctx) => {
-    ctx.fillStyle = '#9aa0a6';
-    ctx.fillRect(0, 0, cameraWidth, cameraHeight);
-    drawQrCode(ctx, text, { x: (cameraWidth - 180) / 2, y: (cameraHeight - 180) / 2, size: 180 });
-  });
-  return `data:image/png;base64,${png.toString('base64')}`;
-}
 
 async function freePort(): Promise<number> {
   const probe = createNetServer();
@@ -84,37 +72,6 @@ const lookUps = async () =>
   ((await control('GET', 'stats')) as { requests: Record<string, number> }).requests[lookUpCall] ??
   0;
 
-// Runs in the page before its scripts: the camera is a canvas the bench draws
-// on, and `laneBench.show` times a code from its frame to its verdict on
-// screen. A string, so no bundler helper ends up in the page.
-const cameraProbe = `
-  const canvas = document.createElement('canvas');
-  canvas.width = ${cameraWidth};
-  canvas.height = ${cameraHeight};
-  const ctx = canvas.getContext('2d');
-  ctx.fillStyle = '#9aa0a6';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  const stream = canvas.captureStream(30);
-  navigator.mediaDevices.getUserMedia = async () => stream;
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-  const shownPlate = () =>
-    document.querySelector('[data-testid="lane-verdict"] [data-testid="lane-plate"]')?.textContent;
-  window.laneBench = {
-    async show(dataUrl, plate) {
-      const image = new Image();
-      image.src = dataUrl;
-      await image.decode();
-      ctx.drawImage(image, 0, 0);
-      const start = performance.now();
-      for (;;) {
-        const at = await frame();
-        if (shownPlate() === plate) return at - start;
-        if (at - start > 15000) throw new Error('no verdict for ' + plate);
-      }
-    },
-  };
-`;
-
 function bench(): Page {
   if (page === undefined) throw new Error('Chromium is not running');
   return page;
@@ -123,13 +80,7 @@ function bench(): Page {
 async function showNext(): Promise<number> {
   const ticket = tickets[next++];
   if (ticket === undefined) throw new Error('no ticket left');
-  const ms = await bench().evaluate(
-    ([frame, plate]) =>
-      (
-        window as unknown as { laneBench: { show(f: string, p: string): Promise<number> } }
-      ).laneBench.show(frame, plate),
-    [ticket.frame, ticket.plate] as const,
-  );
+  const ms = await showToLane(bench(), ticket.frame, ticket.plate);
   await bench().waitForTimeout(heldAfterVerdictMs + holdSpread(next));
   return ms;
 }
@@ -191,7 +142,7 @@ const suite: BenchSuite = {
     // One ticket to warm the reader and the page up, then the measured ones.
     tickets = Array.from({ length: codes + 1 }, (_, i) => {
       const qrText = `VX-LANE-BENCH-${String(i).padStart(4, '0')}`;
-      return { qrText, plate: `29L${String(200000 + i)}`, frame: frameOf(qrText) };
+      return { qrText, plate: `29L${String(200000 + i)}`, frame: laneCameraFrame(qrText) };
     });
     for (const ticket of tickets)
       await control('POST', 'tickets', {
@@ -206,7 +157,7 @@ const suite: BenchSuite = {
     });
     const context = await browser.newContext({ viewport: { width: 437, height: 912 } });
     page = await context.newPage();
-    await page.addInitScript(cameraProbe);
+    await page.addInitScript(laneCameraScript);
     await openLaneMode(page, `${appOrigin}/`);
     lookUpsBefore = await lookUps();
   },

@@ -1,32 +1,31 @@
-// A shift in one page: a prod build against the stand-in, in Chromium, the
-// attendant issuing tickets through the desk (each printed on Chromium's
-// emulated Bluetooth printer) and checking tickets at the exit through the
-// scan page (its camera a canvas the bench draws each ticket's code on).
-// Every 100 operations it prints the page's heap after a collection, its DOM
-// nodes, its live workers, what the app keeps in the browser's storage, and
-// the time of a check-in (press to printed) and of a verdict (press "Soát
-// vé" to the ticket's card); the summary gives the growth per ticket of each
-// and the times at the end against the start.
+// A shift in one page: a prod build against the stand-in, in Chromium. The
+// attendant issues tickets at the desk, each printed on Chromium's emulated
+// Bluetooth printer, then checks them at the exit on the scan page in lane
+// mode ("Quét liên tục"), its camera a canvas the bench puts each ticket's
+// code on: blocks of 50 check-ins and 50 check-outs, the scan page opened and
+// closed for each block. Every 100 operations it prints the page's heap after
+// a collection (the page's own thread), its DOM nodes, its live workers, what
+// the app keeps in the browser's storage, and the recent times of a check-in
+// (press "In vé xe" to its ticket printed) and of a verdict (a code in view to
+// its verdict over the camera); the summary gives the growth per ticket of
+// each, and the times at the end against the start, beside the targets.
 //
 // The printer's 20 ms pause after each 124-byte chunk is cut to nothing by
-// the bench (a page script that runs 20 ms timers at once) so a shift runs in
-// minutes; the chunks themselves all go through the emulated printer.
+// the bench (a page script that runs 20 ms timers at once); every chunk still
+// goes through the emulated printer, which then sets the shift's pace.
 //
 // SOAK_TICKETS sets the shift's length (600 by default: 600 check-ins and 600
 // check-outs). The build and the stand-in use BENCH_APP_PORT and BENCH_API_PORT.
 import type { CDPSession, Page } from 'playwright-core';
 import { answerChooser, emulatePrinter, webBluetoothArgs } from '../e2e/support/emulated_printer';
-import { drawPng } from '../e2e/support/fixture_canvas';
-import { drawQrCode } from '../src/test/code_pictures';
 import type { BenchSuite } from './bench';
 import { median, openDesk, openPage, startBenchWorld, type BenchWorld } from './harness/app_builds';
+import { laneCameraFrame, laneCameraScript, showToLane } from './harness/lane_camera';
 
 const tickets = Number(process.env.SOAK_TICKETS ?? 600);
 const sampleEvery = 100;
 const lotName = 'Bãi xe Hoàn Kiếm - Đinh Tiên Hoàng';
 const checkInCall = '/motorbike-parking/api/v1/motorbike/check-in';
-const cameraWidth = 320;
-const cameraHeight = 240;
 /** Times of this many operations of each kind around a sample make its figure. */
 const timesWindow = 50;
 
@@ -41,61 +40,11 @@ interface Sample {
   readonly verdictMs: number;
 }
 
-// Runs in the page before its scripts: the camera is a canvas the bench draws
-// on (a new stream for every opening, since a closing scan page ends its
-// tracks), and the printer's 20 ms chunk pause runs at once. A string, so no
-// bundler helper ends up in the page.
-const pageProbe = `
-  const canvas = document.createElement('canvas');
-  canvas.width = ${cameraWidth};
-  canvas.height = ${cameraHeight};
-  const ctx = canvas.getContext('2d');
-  let shown;
-  // A canvas stream carries a frame only when the canvas is drawn on: it is
-  // drawn again every frame while the stream plays.
-  navigator.mediaDevices.getUserMedia = async () => {
-    const stream = canvas.captureStream(30);
-    const [track] = stream.getVideoTracks();
-    const paint = () => {
-      if (track.readyState === 'ended') return;
-      ctx.fillStyle = '#9aa0a6';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      if (shown !== undefined) ctx.drawImage(shown, 0, 0);
-      requestAnimationFrame(paint);
-    };
-    paint();
-    return stream;
-  };
+// Runs in the page before its scripts: the printer's 20 ms chunk pause runs at once.
+const noChunkPause = `
   const pageSetTimeout = window.setTimeout.bind(window);
   window.setTimeout = (handler, ms, ...rest) => pageSetTimeout(handler, ms === 20 ? 0 : ms, ...rest);
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-  const shownPlate = () =>
-    document.querySelector('[data-testid="lane-verdict"] [data-testid="lane-plate"]')?.textContent;
-  window.soakCamera = {
-    // Puts the code in the camera's view; resolves with the time until its verdict is on screen.
-    async show(dataUrl, plate) {
-      const image = new Image();
-      image.src = dataUrl;
-      await image.decode();
-      shown = image;
-      const start = performance.now();
-      for (;;) {
-        const at = await frame();
-        if (shownPlate() === plate) return at - start;
-        if (at - start > 30000) throw new Error('no verdict for ' + plate);
-      }
-    },
-  };
 `;
-
-function frameOf(text: string): string {
-  const png = drawPng(cameraWidth, cameraHeight, (ctx) => {
-    ctx.fillStyle = '#9aa0a6';
-    ctx.fillRect(0, 0, cameraWidth, cameraHeight);
-    drawQrCode(ctx, text, { x: (cameraWidth - 180) / 2, y: (cameraHeight - 180) / 2, size: 180 });
-  });
-  return `data:image/png;base64,${png.toString('base64')}`;
-}
 
 let world: BenchWorld | undefined;
 let page: Page | undefined;
@@ -148,17 +97,7 @@ async function checkOut(i: number): Promise<void> {
   const plate = plateOf(i);
   const code = codes.get(plate);
   if (code === undefined) throw new Error(`no check-in answer for ${plate}`);
-  verdictTimes.push(
-    await page.evaluate(
-      ([frame, plate]) =>
-        (
-          window as unknown as {
-            soakCamera: { show(frame: string, plate: string): Promise<number> };
-          }
-        ).soakCamera.show(frame, plate),
-      [frameOf(code), plate] as const,
-    ),
-  );
+  verdictTimes.push(await showToLane(page, laneCameraFrame(code), plate));
 }
 
 interface StoredFigures {
@@ -276,7 +215,8 @@ const suite: BenchSuite = {
     page = opened.page;
     cdp = opened.cdp;
     await answerChooser(cdp);
-    await page.addInitScript(pageProbe);
+    await page.addInitScript(laneCameraScript);
+    await page.addInitScript(noChunkPause);
     page.on('response', (response) => {
       if (!response.url().endsWith(checkInCall) || !response.ok()) return;
       void response.json().then(

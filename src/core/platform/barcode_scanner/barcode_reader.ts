@@ -13,14 +13,11 @@ import { detectWithZXing, loadZXing } from './zxing_reader';
 
 export interface BarcodeReader {
   /**
-   * Loads the reader (its worker and its wasm). Rejects with `notStarted` when
-   * it cannot (its files unreachable, no memory for it); the next call tries afresh.
-   */
-  start(): Promise<void>;
-  /**
    * The codes of `formats` (every symbology when none are given) in a frame
-   * (taken over: closed afterwards) or a picture. Starts the reader first,
-   * rejecting with `notStarted` as `start` does.
+   * (taken over: closed afterwards) or a picture. The first read loads the
+   * reader (its worker and its wasm); when that fails (its files unreachable,
+   * no memory for it) the read rejects with `notStarted`, and the next one
+   * tries the load afresh.
    */
   detect(
     image: ImageBitmap | Blob,
@@ -53,23 +50,22 @@ function startedOnce(load: () => Promise<void>) {
   };
 }
 
-/** Closes a frame that never reached the reader. */
-function release(image: ImageBitmap | Blob): void {
-  if (!(image instanceof Blob)) image.close();
+/** Starts the reader for a read of `image`; a frame that never reaches the reader is closed. */
+async function startFor(start: () => Promise<void>, image: ImageBitmap | Blob): Promise<void> {
+  try {
+    await start();
+  } catch (error) {
+    if (!(image instanceof Blob)) image.close();
+    throw error;
+  }
 }
 
 /** The reader on the calling thread (Node's, and the page's in a test). */
 export function inThreadBarcodeReader(wasmUrl: string = zxingWasm()): BarcodeReader {
-  const reader = startedOnce(() => loadZXing(wasmUrl));
+  const loading = startedOnce(() => loadZXing(wasmUrl));
   return {
-    start: reader.start,
     async detect(image, formats) {
-      try {
-        await reader.start();
-      } catch (error) {
-        release(image);
-        throw error;
-      }
+      await startFor(loading.start, image);
       return detectWithZXing(wasmUrl, image, formats);
     },
   };
@@ -83,18 +79,12 @@ export function workerBarcodeReader(
   const call = workerCalls<BarcodeReaderRequest, BarcodeReaderReply>(createWorker, {
     failure: 'The barcode reader failed',
   });
-  const reader = startedOnce(async () => {
+  const loading = startedOnce(async () => {
     await call({ wasmUrl: zxingWasm() });
   });
   return {
-    start: reader.start,
     async detect(given, formats) {
-      try {
-        await reader.start();
-      } catch (error) {
-        release(given);
-        throw error;
-      }
+      await startFor(loading.start, given);
       // A picture file is decoded here (the browser does it off the UI thread),
       // so a file that is no picture fails as it does in place.
       const image = given instanceof Blob ? await createImageBitmap(given) : given;
@@ -106,7 +96,7 @@ export function workerBarcodeReader(
         return Object.freeze(codes ?? []);
       } catch (error) {
         // The worker may have died with it: the next read starts (and checks) a new one.
-        reader.forget();
+        loading.forget();
         throw error;
       }
     },
