@@ -33,6 +33,8 @@ interface Sample {
   readonly operations: number;
   readonly tickets: number;
   readonly heapBytes: number;
+  /** The heap's JavaScript objects and strings alone, from a heap snapshot. */
+  readonly scriptBytes: number;
   readonly domNodes: number;
   readonly workers: number;
   readonly storedBytes: number;
@@ -130,17 +132,55 @@ const storedFigures = (target: Page): Promise<StoredFigures> =>
 let lastStored: StoredFigures | undefined;
 const storedTotal = (figures: StoredFigures) => figures.localChars + figures.indexedDbBytes;
 
+interface HeapSnapshot {
+  readonly snapshot: { readonly meta: { node_fields: string[]; node_types: [string[]] } };
+  readonly nodes: number[];
+}
+
+/**
+ * The self sizes of the heap's objects, strings, arrays and closures: what the
+ * page's own code keeps. Left out are compiled code (it grows as functions are
+ * optimised, then settles) and the browser's native objects, among them what
+ * the attached DevTools protocol keeps of every request and console line.
+ */
+async function scriptHeapBytes(session: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const counted = new Set(
+    ['object', 'string', 'concatenated string', 'sliced string', 'array', 'closure', 'regexp']
+      .map((name) => typeNames.indexOf(name))
+      .filter((index) => index >= 0),
+  );
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (counted.has(nodes[i + typeAt] ?? -1)) bytes += nodes[i + sizeAt] ?? 0;
+  return bytes;
+}
+
 const recent = (times: readonly number[]) => median(times.slice(-timesWindow));
 
 async function sample(operations: number, ticketsDone: number): Promise<void> {
   const { page, cdp } = open();
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const scriptBytes = await scriptHeapBytes(cdp);
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const taken: Sample = {
     operations,
     tickets: ticketsDone,
     heapBytes: usedSize,
+    scriptBytes,
     domNodes: nodes,
     workers: page.workers().length,
     storedBytes: storedTotal((lastStored = await storedFigures(page))),
@@ -156,7 +196,7 @@ const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 function sampleLine(s: Sample): string {
   return [
     `${String(s.operations).padStart(5)} ops`,
-    `heap ${mb(s.heapBytes).padStart(9)}`,
+    `heap ${mb(s.heapBytes).padStart(9)} (objects ${mb(s.scriptBytes)})`,
     `DOM ${String(s.domNodes).padStart(6)}`,
     `workers ${s.workers}`,
     `stored ${String(s.storedBytes).padStart(8)}`,
@@ -165,12 +205,19 @@ function sampleLine(s: Sample): string {
   ].join('  ');
 }
 
-/** Per ticket from the first sample with tickets to the last (the start-up's own growth left out). */
-function growthPerTicket(value: (s: Sample) => number): number {
+/** The samples growth is measured between: the start-up's own growth is left out. */
+function growthSpan(): { first: Sample; last: Sample } | undefined {
   const first = samples.find((s) => s.tickets > 0);
   const last = samples.at(-1);
-  if (first === undefined || last === undefined || last.tickets === first.tickets) return NaN;
-  return (value(last) - value(first)) / (last.tickets - first.tickets);
+  return first === undefined || last === undefined || last.tickets === first.tickets
+    ? undefined
+    : { first, last };
+}
+
+function growthPerTicket(value: (s: Sample) => number): number {
+  const span = growthSpan();
+  if (span === undefined) return NaN;
+  return (value(span.last) - value(span.first)) / (span.last.tickets - span.first.tickets);
 }
 
 /** The last window of times over the first one. */
@@ -185,6 +232,7 @@ const within = (value: number, target: number) =>
 
 function summaryLines(): string[] {
   const heap = growthPerTicket((s) => s.heapBytes);
+  const objects = growthPerTicket((s) => s.scriptBytes);
   const dom = growthPerTicket((s) => s.domNodes);
   const workers = growthPerTicket((s) => s.workers);
   const stored = growthPerTicket((s) => s.storedBytes);
@@ -193,8 +241,9 @@ function summaryLines(): string[] {
   const times = (t: typeof checkIn) =>
     `${t.start.toFixed(0)} → ${t.end.toFixed(0)} ms (${t.ratio.toFixed(2)}×, target ≤ 1.2×: ${within(t.ratio, 1.2)})`;
   return [
-    `growth per ticket over ${samples.at(-1)?.tickets ?? 0} tickets (from the first sample after start-up):`,
-    `  heap ${heap.toFixed(0)} B (target ≤ 2048: ${within(heap, 2048)}), DOM nodes ${dom.toFixed(2)}`,
+    `growth per ticket from ticket ${growthSpan()?.first.tickets ?? '-'} to ${growthSpan()?.last.tickets ?? '-'} (the first sample after start-up to the end):`,
+    `  heap ${heap.toFixed(0)} B (target ≤ 2048: ${within(heap, 2048)}); of it the page's objects and strings ${objects.toFixed(0)} B (${within(objects, 2048)})`,
+    `  DOM nodes ${dom.toFixed(2)}`,
     `  live workers ${workers.toFixed(3)} (${samples.map((s) => s.workers).join(' ')}; target flat: ${within(Math.abs(workers), 0)})`,
     `  stored ${stored.toFixed(0)} (local-storage characters + IndexedDB bytes; target ≤ 200: ${within(stored, 200)})`,
     `check-in ${times(checkIn)}`,
