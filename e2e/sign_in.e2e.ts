@@ -13,6 +13,15 @@ import {
 
 const lotName = 'Bãi xe Cầu Giấy - Trần Thái Tông';
 
+/** Counts the token requests the page sends from now on. */
+function countTokenRequests(page: Page): { readonly count: number } {
+  const counted = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/openid-connect/token')) counted.count++;
+  });
+  return counted;
+}
+
 async function signInAndChooseLot(page: Page) {
   await openLogin(page);
   await signIn(page, attendant.username, attendant.password);
@@ -22,15 +31,12 @@ async function signInAndChooseLot(page: Page) {
 }
 
 test('blank fields give the toast and send nothing', async ({ page }) => {
-  const tokenRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/openid-connect/token')) tokenRequests.push(request.url());
-  });
+  const tokenRequests = countTokenRequests(page);
   await openLogin(page);
   await signIn(page, '   ', 'something');
   await expect(toast(page)).toHaveText('Tên đăng nhập hoặc mật khẩu không được để trống');
   await expect(toast(page)).toBeHidden({ timeout: 5000 });
-  expect(tokenRequests).toEqual([]);
+  expect(tokenRequests.count).toBe(0);
 });
 
 test('a wrong password gives its message and the overlay goes away', async ({ page }) => {
@@ -56,17 +62,14 @@ for (const [pace, doubleTap] of Object.entries(doubleTaps)) {
   test(`a double tap on the sign-in button ${pace} spends one attempt: one token request`, async ({
     page,
   }) => {
-    let tokenRequests = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/openid-connect/token')) tokenRequests++;
-    });
+    const tokenRequests = countTokenRequests(page);
     await openLogin(page);
     await page.getByTestId('username-input').locator('input').fill(attendant.username);
     await page.getByTestId('password-input').locator('input').fill(`${attendant.password}-wrong`);
     await doubleTap(page.getByTestId('login-button'));
     await expect(toast(page)).toHaveText('Tài khoản hoặc mật khẩu không chính xác');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    expect(tokenRequests).toBe(1);
+    expect(tokenRequests.count).toBe(1);
   });
 }
 
@@ -83,15 +86,12 @@ test('Enter in the password field signs in, as its key hint ("go") says', async 
 test('the developer log key typed as the password sends no request and shows nothing', async ({
   page,
 }) => {
-  let tokenRequests = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/openid-connect/token')) tokenRequests++;
-  });
+  const tokenRequests = countTokenRequests(page);
   await openLogin(page);
   await signIn(page, attendant.username, activationKey);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
-  expect(tokenRequests).toBe(0);
+  expect(tokenRequests.count).toBe(0);
 });
 
 test('sign-in leads to the lot choice, which insists on a choice, then home shows the lot and the attendant', async ({
