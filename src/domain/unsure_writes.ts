@@ -14,6 +14,13 @@ import { KeptRecordNames } from '@/core/storage/storage_keys';
 /** How long after a check-in without a readable answer the same plate is looked up first. */
 export const unsureCheckinWindowMs = 10 * 60_000;
 
+/**
+ * How long after a check-in without a readable answer a backend that commits
+ * late may still show nothing for it: a new check-in of the plate is asked
+ * about first even when no stored ticket is found.
+ */
+export const lateCommitWindowMs = 2 * 60_000;
+
 /** How long after a lost look-up a "left before" answer for the same code is the exit just made. */
 export const lostLookupWindowMs = 2 * 60_000;
 

@@ -81,6 +81,12 @@ export class S {
       "This device's storage is full: new tickets are kept only until the app is closed or reloaded",
     );
   }
+  get earlierCheckinMayBeStored(): string {
+    return lookup(
+      'earlierCheckinMayBeStored',
+      'The earlier check-in may have been saved. Issue a new ticket anyway?',
+    );
+  }
   get extraTicketStored(): string {
     return lookup(
       'extraTicketStored',

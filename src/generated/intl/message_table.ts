@@ -9,6 +9,7 @@ export type MessageKey =
   | 'connectionError'
   | 'connectionInterrupted'
   | 'deviceStorageFull'
+  | 'earlierCheckinMayBeStored'
   | 'extraTicketStored'
   | 'hello'
   | 'home'

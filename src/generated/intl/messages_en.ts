@@ -12,6 +12,7 @@ export const messagesEn: MessageTable = {
   connectionInterrupted: 'Connection interrupted. Please try again',
   deviceStorageFull:
     "This device's storage is full: new tickets are kept only until the app is closed or reloaded",
+  earlierCheckinMayBeStored: 'The earlier check-in may have been saved. Issue a new ticket anyway?',
   extraTicketStored: 'The extra ticket was stored: collect the amount and print it again',
   hello: 'hello',
   home: 'Home',

@@ -12,6 +12,7 @@ export const messagesVi: MessageTable = {
   connectionInterrupted: 'Kết nối bị gián đoạn, vui lòng thử lại',
   deviceStorageFull:
     'Bộ nhớ của máy đã đầy: vé mới chỉ được giữ đến khi đóng hoặc tải lại ứng dụng',
+  earlierCheckinMayBeStored: 'Lần trước có thể đã được lưu. Vẫn in vé mới?',
   extraTicketStored: 'Vé thu thêm đã được lưu: hãy thu tiền và in lại vé',
   hello: 'xin chào',
   home: 'Trang chủ',

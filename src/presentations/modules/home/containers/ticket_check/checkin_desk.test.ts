@@ -20,7 +20,7 @@ import {
   recognized,
 } from '@/test/ticket_desk_fixture';
 import { fakePrintFailure } from '@/test/fake_ticket_printer';
-import { unsureCheckinWindowMs } from '@/domain/unsure_writes';
+import { lateCommitWindowMs, unsureCheckinWindowMs } from '@/domain/unsure_writes';
 import { reprintOfferWindowMs } from './checkin_desk';
 import { parseBlock } from './ticket_price';
 
@@ -552,9 +552,10 @@ describe('TicketCheckCubit, check-in side', () => {
     it.each([
       ['no ticket of the plate since the attempt', () => stored('29B112345', 0)],
       ['only another plate', () => stored('29B11234', Date.now())],
-    ])('checks in when the list holds %s', async (_label, page) => {
+    ])('checks in when the list holds %s, once a late commit would show', async (_label, page) => {
       repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
       await cubit.checkin();
+      vi.setSystemTime(Date.now() + lateCommitWindowMs);
       repo.getListTicket.mockResolvedValueOnce(page());
       await cubit.checkin();
       expect(repo.getListTicket).toHaveBeenCalledOnce();
@@ -616,17 +617,66 @@ describe('TicketCheckCubit, check-in side', () => {
       const firstSentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
       repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
       await cubit.checkin();
-      // The next press, 70 s later: nothing stored yet, and its own check-in times out too.
+      // The next press, 70 s later: nothing stored yet, so the attendant is asked; a new
+      // ticket is wanted, and its own check-in times out too.
       vi.setSystemTime(Date.now() + 70_000);
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
       await cubit.checkin();
+      expect(cubit.state.checkin.confirmEarlierCheckin).toBe(true);
+      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await cubit.answerEarlierCheckin(true);
       // Four minutes on, the first check-in has been committed.
       vi.setSystemTime(Date.now() + 4 * 60_000);
       repo.getListTicket.mockResolvedValueOnce(stored('29B112345', firstSentAt));
       await cubit.checkin();
-      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+      // The press at 70 s and the one after its answer each looked.
+      expect(repo.getListTicket).toHaveBeenCalledTimes(3);
       expect(repo.checkin).toHaveBeenCalledTimes(2);
       expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
+    });
+
+    describe('pressed again while a late commit may not show yet', () => {
+      beforeEach(async () => {
+        repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+        await cubit.checkin();
+        vi.setSystemTime(Date.now() + lateCommitWindowMs - 1000);
+        await cubit.checkin();
+      });
+
+      it('asks before sending: "no" sends nothing, and the next press looks and asks again', async () => {
+        expect(repo.getListTicket).toHaveBeenCalledOnce();
+        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(true);
+        expect(cubit.state.isLoading).toBe(false);
+        await cubit.checkin();
+        expect(repo.getListTicket).toHaveBeenCalledOnce();
+        await cubit.answerEarlierCheckin(false);
+        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(false);
+        expect(repo.checkin).toHaveBeenCalledOnce();
+        await cubit.checkin();
+        expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(true);
+        expect(repo.checkin).toHaveBeenCalledOnce();
+      });
+
+      it('"yes" looks once more and checks the plate in, printing its ticket', async () => {
+        await cubit.answerEarlierCheckin(true);
+        expect(repo.getListTicket).toHaveBeenCalledTimes(2);
+        expect(repo.checkin).toHaveBeenCalledTimes(2);
+        expect(printer.tickets).toHaveLength(1);
+        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(false);
+      });
+
+      it('"yes" after the earlier ticket turned up offers it instead', async () => {
+        const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
+        repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
+        await cubit.answerEarlierCheckin(true);
+        expect(repo.checkin).toHaveBeenCalledOnce();
+        expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
+      });
+
+      it('a cleared form drops the question', () => {
+        cubit.clearScannedTicket();
+        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(false);
+      });
     });
 
     it('looks again at every press in the window while the stored ticket is not printed', async () => {
@@ -671,6 +721,7 @@ describe('TicketCheckCubit, check-in side', () => {
       await cubit.checkin();
       expect(repo.checkin).toHaveBeenCalledOnce();
       expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
+      vi.setSystemTime(Date.now() + lateCommitWindowMs);
       await cubit.checkin();
       expect(repo.getListTicket).toHaveBeenCalledTimes(2);
       expect(repo.checkin).toHaveBeenCalledTimes(2);

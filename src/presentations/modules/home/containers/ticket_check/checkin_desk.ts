@@ -8,7 +8,7 @@ import type { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_
 import type { VehicleTicketModel } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import { isSamePlate, plateNumberOf } from '@/domain/plate_number';
 import { writeOutcomeOf } from '@/domain/repositories/write_failures';
-import type { UnsureWrites } from '@/domain/unsure_writes';
+import { lateCommitWindowMs, type UnsureWrites } from '@/domain/unsure_writes';
 import type { KeptScope } from '@/core/storage/kept_records';
 import { fillIn, S } from '@/generated/l10n';
 import { errorText } from '@/utils/error_text';
@@ -32,6 +32,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type StoredTicketSearch =
   | { readonly kind: 'none' }
+  /** Nothing found, but the unsure check-in is recent enough to be committed still. */
+  | { readonly kind: 'notYet' }
   | { readonly kind: 'found'; readonly row: VehicleTicketModel }
   | { readonly kind: 'failed' };
 
@@ -48,6 +50,8 @@ export class CheckinDesk {
   readonly #fields: CheckinFields;
   /** Clearing the form replaces whatever was under way on it. */
   readonly #form: LatestOnly;
+  /** The plate the attendant said to check in although its earlier check-in may be stored. */
+  #sendAnyway: string | undefined;
   /** Journal entries the attendant chose to issue past ("Vẫn in vé mới"). */
   readonly #issuedPast = new Set<string>();
   readonly #stopJournal: () => void;
@@ -75,7 +79,9 @@ export class CheckinDesk {
   }
 
   async checkin(): Promise<CheckinResponseModel | undefined> {
-    if (!this.#desk.state.canIssue || this.#desk.state.confirmNewTicket) return undefined;
+    const sendAnyway = this.#sendAnyway;
+    this.#sendAnyway = undefined;
+    if (!this.#desk.state.canIssue || this.#desk.state.isAsking) return undefined;
     if (this.#heldForReprint()) return undefined;
     const formIsCurrent = this.#form.begin();
     this.#desk.publish({ isIssuing: true }, '');
@@ -90,6 +96,10 @@ export class CheckinDesk {
       if (!formIsCurrent() || search.kind === 'failed') return undefined;
       if (search.kind === 'found') {
         this.#desk.publish({ storedTicket: search.row });
+        return undefined;
+      }
+      if (search.kind === 'notYet' && sendAnyway !== plateNumber) {
+        this.#desk.publish({ confirmEarlierCheckin: true });
         return undefined;
       }
 
@@ -125,6 +135,15 @@ export class CheckinDesk {
     if (offers.every((offer) => this.#issuedPast.has(offer.id))) return false;
     this.#desk.publish({ confirmNewTicket: true }, '');
     return true;
+  }
+
+  /** The attendant's answer to "Lần trước có thể đã được lưu. Vẫn in vé mới?". */
+  answerEarlierCheckin(issue: boolean): Promise<CheckinResponseModel | undefined> {
+    if (!this.#desk.state.confirmEarlierCheckin) return Promise.resolve(undefined);
+    this.#desk.publish({ confirmEarlierCheckin: false });
+    if (!issue) return Promise.resolve(undefined);
+    this.#sendAnyway = this.typedPlate;
+    return this.checkin();
   }
 
   /** The attendant's answer to "Vé trước chưa in được. Vẫn in vé mới?". */
@@ -200,7 +219,7 @@ export class CheckinDesk {
    * After a check-in of this plate that ended without a readable answer (in the
    * last ten minutes), the lot's tickets are searched for one issued since. The
    * memory stays whatever the search finds: a backend that commits late may
-   * show the ticket only at a later search.
+   * show the ticket only at a later search (in the first minutes, `notYet`).
    */
   async #findStoredTicket(lotCode: string, plateNumber: string): Promise<StoredTicketSearch> {
     const unsure = this.#fields.unsure.unsureCheckin(this.#scope(lotCode), plateNumber);
@@ -218,20 +237,10 @@ export class CheckinDesk {
         ticket.checkInTime !== undefined &&
         ticket.checkInTime >= unsure.sentAt,
     );
-    return row === undefined ? { kind: 'none' } : { kind: 'found', row };
-  }
-
-  /** Prints for the check-in form; a printed ticket clears it for the next vehicle. */
-  async #printForForm(print: () => Promise<boolean>, formIsCurrent: () => boolean): Promise<void> {
-    const printed = await print();
-    if (printed && formIsCurrent()) this.#clearForNextVehicle();
-  }
-
-  /** A stored ticket is printed as the list prints it: its QR picture, fetched again. */
-  async #printStoredTicket(row: VehicleTicketModel): Promise<boolean> {
-    const outcome = await printStoredTicket(this.#deps, row, () => !this.#desk.isClosed);
-    if ('messageError' in outcome) this.#desk.report(outcome.messageError);
-    return outcome.printed;
+    if (row !== undefined) return { kind: 'found', row };
+    return Date.now() - unsure.failedAt < lateCommitWindowMs
+      ? { kind: 'notYet' }
+      : { kind: 'none' };
   }
 
   /**
@@ -254,15 +263,15 @@ export class CheckinDesk {
     const formIsCurrent = this.#form.begin();
     this.#desk.publish({ isReprinting: true }, '');
     try {
-      await this.#printForForm(async () => {
-        const printed = await this.#printStoredTicket(storedTicket);
-        // The vehicle has its ticket now: the next check-in of the plate is a new one.
-        const lotCode = this.#desk.lotCode();
-        const plate = storedTicket.plateNumber;
-        if (printed && lotCode !== undefined && plate !== undefined)
-          void this.#fields.unsure.forgetCheckin(this.#scope(lotCode), plateNumberOf(plate));
-        return printed;
-      }, formIsCurrent);
+      const outcome = await printStoredTicket(this.#deps, storedTicket, () => !this.#desk.isClosed);
+      if ('messageError' in outcome) this.#desk.report(outcome.messageError);
+      if (!outcome.printed) return;
+      // The vehicle has its ticket now: the next check-in of the plate is a new one.
+      const lotCode = this.#desk.lotCode();
+      const plate = storedTicket.plateNumber;
+      if (lotCode !== undefined && plate !== undefined)
+        void this.#fields.unsure.forgetCheckin(this.#scope(lotCode), plateNumberOf(plate));
+      if (formIsCurrent()) this.#clearForNextVehicle();
     } finally {
       this.#desk.publish({ isReprinting: false });
     }

@@ -21,6 +21,12 @@ export class CheckinDeskState extends defineRecord('CheckinDeskState', {
   reprintOffers: required(listOf(JournalEntry)),
   /** "In vé xe" waits for the attendant to say a new ticket is wanted while others wait for their reprint. */
   confirmNewTicket: required(flag()),
+  /**
+   * "In vé xe" waits for the attendant to say a new ticket is wanted: the
+   * plate's check-in of a moment ago ended without a readable answer and may
+   * still be stored, although the backend shows no ticket for it yet.
+   */
+  confirmEarlierCheckin: required(flag()),
   /** A ticket the backend stored for the plate after a check-in that ended without a readable answer. */
   storedTicket: nested(VehicleTicketModel),
 }) {
@@ -34,12 +40,18 @@ export class CheckinDeskState extends defineRecord('CheckinDeskState', {
       isReprinting: false,
       reprintOffers: [],
       confirmNewTicket: false,
+      confirmEarlierCheckin: false,
     });
   }
 
   /** An empty form keeps the kind, its price and the day count, and whatever runs. */
   clear(): CheckinDeskState {
-    return this.copyWith({ storedTicket: undefined });
+    return this.copyWith({ storedTicket: undefined, confirmEarlierCheckin: false });
+  }
+
+  /** A question waits for its answer before "In vé xe" goes on. */
+  get isAsking(): boolean {
+    return this.confirmNewTicket || this.confirmEarlierCheckin;
   }
 
   get isBusy(): boolean {

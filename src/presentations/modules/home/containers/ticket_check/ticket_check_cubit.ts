@@ -123,10 +123,17 @@ export class TicketCheckCubit extends Cubit<TicketCheckState> {
    * behind it. A press while the previous one is under way does nothing. A
    * ticket that did not print stays on offer for "In lại vé"; while one
    * waits, a new ticket for another plate is asked about first
-   * (`confirmNewTicket`, answered with `answerNewTicket`).
+   * (`confirmNewTicket`, answered with `answerNewTicket`); so is a plate whose
+   * check-in of a moment ago may still be stored (`confirmEarlierCheckin`,
+   * answered with `answerEarlierCheckin`).
    */
   checkin(): Promise<CheckinResponseModel | undefined> {
     return this.#checkin.checkin();
+  }
+
+  /** The answer to "Lần trước có thể đã được lưu. Vẫn in vé mới?": true checks the plate in. */
+  answerEarlierCheckin(issue: boolean): Promise<CheckinResponseModel | undefined> {
+    return this.#checkin.answerEarlierCheckin(issue);
   }
 
   /** The answer to "Vé trước chưa in được. Vẫn in vé mới?": true issues the ticket. */

@@ -56,6 +56,7 @@ export function CheckInForm({
   const prices = priceRows(state.ticketPrice, state.block, isAll);
   const s = useLocalizations();
   const answerNo = useCallback(() => void cubit.answerNewTicket(false), [cubit]);
+  const answerNoToEarlier = useCallback(() => void cubit.answerEarlierCheckin(false), [cubit]);
   // Once a ticket is issued the field takes the next vehicle's plate: on the
   // keyboard's Enter the focus never left it, so the keyboard stays up.
   const readyForNextPlate = (ticket: CheckinResponseModel | undefined) => {
@@ -174,6 +175,15 @@ export function CheckInForm({
           cancelLabel={s.cancel}
           onCancel={answerNo}
           onConfirm={() => void cubit.answerNewTicket(true).then(readyForNextPlate)}
+        />
+      )}
+      {state.checkin.confirmEarlierCheckin && (
+        <ConfirmDialog
+          question={s.earlierCheckinMayBeStored}
+          confirmLabel={s.issueNewTicket}
+          cancelLabel={s.cancel}
+          onCancel={answerNoToEarlier}
+          onConfirm={() => void cubit.answerEarlierCheckin(true).then(readyForNextPlate)}
         />
       )}
     </div>
