@@ -192,6 +192,21 @@ describe('check-in', () => {
       'Biển số xe chứa ký tự không hợp lệ',
     ],
     [
+      'a plate with a zero-width space',
+      { plateNumber: '29-B1\u200b123.45' },
+      'Biển số xe chứa ký tự không hợp lệ',
+    ],
+    [
+      'a plate with a soft hyphen',
+      { plateNumber: '29-B1\u00ad123.45' },
+      'Biển số xe chứa ký tự không hợp lệ',
+    ],
+    [
+      'a plate with a byte order mark',
+      { plateNumber: '29-B1\ufeff123.45' },
+      'Biển số xe chứa ký tự không hợp lệ',
+    ],
+    [
       'a day count over 366',
       { ticketType: 3, blockNumber: 367, amount: 367 * 10000 },
       'Số ngày không được quá 366',

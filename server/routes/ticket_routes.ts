@@ -25,8 +25,10 @@ import { requireLot } from './require_lot';
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
 const maxPlateLength = 20;
-// Control characters and the ones that reorder text (an "RLO" would print the plate reversed).
-const unprintableInPlate = /[\p{Cc}\p{Bidi_Control}]/u;
+// Control characters, the ones that reorder text (an "RLO" would print the plate reversed)
+// and the ones that show nothing (a zero-width space or a soft hyphen makes a second plate
+// that looks like the first).
+const unprintableInPlate = /[\p{Cc}\p{Bidi_Control}\p{Default_Ignorable_Code_Point}]/u;
 const maxDays = 366;
 // A check-in time further than this from the server's clock is a wrong clock, not a late sync.
 const checkInClockSkewMs = 24 * 60 * 60 * 1000;

@@ -212,6 +212,19 @@ describe('TicketCheckCubit, check-in side', () => {
       expect(capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
     });
 
+    it.each([
+      ['a zero-width space', '29B1\u200b 123.45'],
+      ['a soft hyphen', '29\u00adB1 123.45'],
+      ['a right-to-left mark', '\u200f29B1 123.45'],
+      ['a right-to-left override', '29B1 \u202e123.45'],
+      ['a word joiner and a byte order mark', '\ufeff29B1\u2060 123.45'],
+    ])('sends a plate typed with %s without it', async (_label, typed) => {
+      await cubit.init();
+      cubit.plateText.text = typed;
+      await cubit.checkin();
+      expect(repo.checkin.mock.calls[0]?.[0].plateNumber).toBe('29B1 123.45');
+    });
+
     it('starts the next vehicle clean as soon as the check-in answered, while its ticket still prints: no plate, no photo, one day, the kind kept', async () => {
       takePhoto.mockResolvedValue(photo);
       processImage.mockResolvedValue(recognized('29-B1', '123.45'));
