@@ -51,9 +51,15 @@ test('a check-in that fails without a readable answer looks the plate up before 
   await page.getByTestId('issue-button').click();
   await expect(toast(page)).toHaveText('Dịch vụ tạm thời gián đoạn');
   await page.getByTestId('issue-button').click();
+  // The look-up found nothing, but a backend that commits late might still show it: asked first.
+  const question = page.getByTestId('confirm-dialog');
+  await expect(question).toContainText('Lần trước có thể đã được lưu. Vẫn in vé mới?');
+  expect(await requestCount('check-in')).toBe(1);
+  await question.getByRole('button', { name: 'In vé mới' }).click();
   await expect(toast(page)).toHaveText('Thành công');
   await expectPrinted(page);
-  // The failed attempt stored nothing, so the look-up found nothing and the check-in went out.
-  expect(await requestCount('get-list-ticket')).toBe(1);
+  // The failed attempt stored nothing, so both look-ups (the press, the answer) found nothing
+  // and the check-in went out.
+  expect(await requestCount('get-list-ticket')).toBe(2);
   expect(await requestCount('check-in')).toBe(2);
 });
