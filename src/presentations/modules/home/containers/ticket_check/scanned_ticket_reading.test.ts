@@ -1,18 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { S } from '@/generated/l10n';
+import { exitVerdict } from './exit_verdict';
 import { readScannedTicket } from './scanned_ticket_reading';
 import { operatorMoment } from '@/test/operator_clock';
 
 const nbsp = '\u00a0';
+/** The card of a ticket under its own verdict. */
+const read = (ticket: ScannedTicketModel) =>
+  readScannedTicket(ticket, exitVerdict(ticket, {}, S.current));
 const valueOf = (ticket: ScannedTicketModel, label: string) =>
-  readScannedTicket(ticket, undefined).rows.find((row) => row.label === label)?.value;
-const labels = (ticket: ScannedTicketModel) =>
-  readScannedTicket(ticket, undefined).rows.map((row) => row.label);
+  read(ticket).rows.find((row) => row.label === label)?.value;
+const labels = (ticket: ScannedTicketModel) => read(ticket).rows.map((row) => row.label);
 
 describe('reading a scanned ticket', () => {
+  beforeAll(async () => {
+    await S.load({ languageCode: 'vi' });
+  });
+
   it('shows every always-present row for an empty ticket, with the fall-back texts', () => {
     const empty = new ScannedTicketModel({});
-    expect(readScannedTicket(empty, undefined).rows).toEqual([
+    expect(read(empty).rows).toEqual([
       { label: 'Mã vé', value: '' },
       { label: 'Thời gian vào', value: '--:--' },
       { label: 'Thời gian ra', value: '--:--' },
@@ -65,10 +73,9 @@ describe('reading a scanned ticket', () => {
     expect(labels(new ScannedTicketModel(fields)).includes('Số tiền thu thêm')).toBe(shown);
   });
 
-  it('colours the status blue when paid and red otherwise, and sums up plate and total', () => {
-    const paid = readScannedTicket(
+  it('colours the status blue when the bike may leave and red otherwise, and sums up plate and total', () => {
+    const paid = read(
       new ScannedTicketModel({ orderStatus: 1, plateNumber: '29B1', totalAmount: 12000 }),
-      undefined,
     );
     expect(paid.statusColor).toBe('#2563EB');
     expect(paid.rows.find((r) => r.label === 'Trạng thái')).toEqual({
@@ -78,15 +85,19 @@ describe('reading a scanned ticket', () => {
     });
     expect([paid.summaryPlate, paid.summaryTotal]).toEqual(['29B1', `12.000${nbsp}đ`]);
     expect(paid.rows.at(-1)).toEqual({ label: 'Biển số xe', value: '29B1' });
-    expect(
-      readScannedTicket(new ScannedTicketModel({ orderStatus: 0 }), undefined).statusColor,
-    ).toBe('#EC0635');
+    // Marked paid, yet owing or out before: nothing on the card in the colour of "may leave".
+    for (const fields of [
+      { orderStatus: 0 },
+      { orderStatus: 1, paidMore: 15000, paidMoreStatus: 0, isPrintMore: true },
+      { orderStatus: 1, isOutBefore: true },
+    ])
+      expect(read(new ScannedTicketModel(fields)).statusColor).toBe('#EC0635');
   });
 
   it('sums up with the amount to collect in place of the total, the total kept as a row', () => {
     const reading = readScannedTicket(
       new ScannedTicketModel({ plateNumber: '29B1', amount: 5000, totalAmount: 20000 }),
-      15000,
+      { amountToCollect: 15000, kind: 'collect' },
     );
     expect([reading.summaryTotal, reading.collecting]).toEqual([`15.000${nbsp}đ`, true]);
     expect(reading.rows.find((row) => row.label === 'Tổng tiền')?.value).toBe(`20.000${nbsp}đ`);

@@ -3,6 +3,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
 import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { toMoney } from '@/utils/extensions/to_money';
+import type { ExitVerdict } from './exit_verdict';
 import { formatOperatorTime } from '@/utils/operator_time';
 
 export interface InfoRow {
@@ -33,12 +34,17 @@ const lookup = (
   fallback: string,
 ) => (key === undefined ? fallback : (table[key] ?? fallback));
 
-/** `toCollect` is the verdict's amount to collect, which the summary shows in place of the total. */
+/**
+ * The card as the verdict has it: the summary shows its amount to collect in
+ * place of the total, and the status is in the "settled" blue only when the
+ * bike may leave (a paid order that still owes, or that left before, is red).
+ */
 export function readScannedTicket(
   ticket: ScannedTicketModel,
-  toCollect: number | undefined,
+  verdict: Pick<ExitVerdict, 'amountToCollect' | 'kind'>,
 ): ScannedTicketReading {
-  const statusColor = ticket.orderStatus === 1 ? AppColors.settledBlue : AppColors.primary;
+  const toCollect = verdict.amountToCollect;
+  const statusColor = verdict.kind === 'mayLeave' ? AppColors.settledBlue : AppColors.primary;
   const amountPaid = ticket.amountStatus === 1;
   const showsExtra =
     ticket.paidMore !== undefined && ticket.isPrintMore === true && ticket.paidMoreStatus !== 1;

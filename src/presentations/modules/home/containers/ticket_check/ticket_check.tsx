@@ -163,15 +163,15 @@ export function TicketCheckView({
         scale={scale}
       >
         {place === 'desk' && lookup.kind !== 'checking' && (
-          <IonButton
-            expand="block"
-            fill="outline"
-            className="desk-new-ticket-button lookup-band-new-ticket"
+          <button
+            type="button"
+            className="lookup-band-new-ticket"
+            style={{ minHeight: 44 * scale, fontSize: 16 * scale }}
             onClick={onNewTicket}
             data-testid="new-ticket-button"
           >
             {s.newTicket}
-          </IonButton>
+          </button>
         )}
       </LookupBand>
     );

@@ -19,7 +19,7 @@ export function CheckOutCard({
   /** The photo taken at the check-in, to compare with the motorbike leaving. */
   entryPhoto?: string;
 }) {
-  const reading = readScannedTicket(ticket, verdict.amountToCollect);
+  const reading = readScannedTicket(ticket, verdict);
   const [brokenPhoto, setBrokenPhoto] = useState<string>();
   return (
     <DashedBorder radius={12} color={AppColors.outlineGrey}>
