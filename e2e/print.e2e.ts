@@ -9,7 +9,9 @@ import {
   type DecodedRaster,
 } from '../src/presentations/modules/print/escpos/escpos_raster_decoder.ts';
 import { answerChooser, type Write } from './support/emulated_printer.ts';
-import { expect, test } from './support/web_bluetooth_test.ts';
+import { expect, test, webBluetoothLaunch } from './support/web_bluetooth_test.ts';
+
+test.use(webBluetoothLaunch);
 
 interface HarnessView {
   streams: number[][];

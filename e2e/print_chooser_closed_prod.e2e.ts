@@ -3,11 +3,13 @@
 // "Chưa chọn máy in", not a bare "Có lỗi xảy ra".
 import { firstLot } from './support/desk_flow.ts';
 import { dismissChooser } from './support/emulated_printer.ts';
-import { expect, test } from './support/web_bluetooth_test.ts';
+import { expect, test, webBluetoothLaunch } from './support/web_bluetooth_test.ts';
 import { tokenPath } from '../server/standin_context.ts';
 import { buildProd, serveStatic, type StaticSite } from './support/prod_build.ts';
 import { attendant, chooseLot, openLogin, signIn, toast } from './support/shell_flow.ts';
 import { requestCount, resetStandin } from './support/standin_control.ts';
+
+test.use(webBluetoothLaunch);
 
 let site: StaticSite;
 

@@ -13,7 +13,8 @@ export const test = base.extend<{ emulatedPrinter: Write[] }>({
   },
 });
 
-test.use({
+/** The browser's launch with Web Bluetooth on; each test file sets it with `test.use`. */
+export const webBluetoothLaunch = {
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
@@ -23,6 +24,6 @@ test.use({
       ...webBluetoothArgs,
     ],
   },
-});
+};
 
 export { expect } from '@playwright/test';
