@@ -38,6 +38,12 @@ const boundaryImports = {
     },
   ],
 };
+// Whether a failed write may have been stored is the repositories' report, not the views'.
+const writeReportImports = {
+  group: ['**/failure_reading'],
+  message:
+    'Ask the write report (FailedWrite in src/domain/repositories/write_failures.ts) or UnsureWrites.',
+};
 const boundaryGlobals = [
   { name: 'localStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
   { name: 'sessionStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
@@ -131,6 +137,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/presentations/**/*.{ts,tsx}'],
+    ignores: ['src/presentations/widgets/ionic/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...boundaryImports.patterns, writeReportImports] },
+      ],
+    },
+  },
+  {
     // The guards and the printing are given what they read of the app state.
     files: ['src/router/**/*.{ts,tsx}', 'src/presentations/modules/print/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -140,6 +156,7 @@ export default tseslint.config(
         {
           patterns: [
             ...boundaryImports.patterns,
+            writeReportImports,
             {
               group: ['**/app/*', '**/app/**'],
               message:

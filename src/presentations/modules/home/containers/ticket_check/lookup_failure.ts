@@ -2,7 +2,6 @@
 // have is one thing; a backend that did not answer properly is another, and
 // reading it as "not found" would have the attendant turn away a real ticket.
 import { AppException } from '@/data/data_source/remote/exceptions/app_exceptions';
-import { isTransportFailure } from '@/data/data_source/remote/exceptions/failure_reading';
 import {
   FailedWrite,
   TicketNotFound,
@@ -34,6 +33,11 @@ export type LookupProgress = { readonly kind: 'checking'; readonly qrCode: strin
 
 export type LookupFailureTexts = Pick<S, 'connectionError' | 'serviceInterruption'>;
 
+/** No answer at all: no connection, or a time-out. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof AppException && (error.kind === 'timeout' || error.kind === 'connection');
+}
+
 /** A refusal for the session or the rights says so in its own words. */
 function isAboutAccess(error: unknown): boolean {
   return (
@@ -47,7 +51,7 @@ export function lookupFailure(
   s: LookupFailureTexts,
 ): LookupFailure {
   const cause = error instanceof FailedWrite ? error.cause : error;
-  if (isTransportFailure(cause))
+  if (isUnanswered(cause))
     return { kind: 'connection', text: s.connectionError, detail: undefined, qrCode };
   if (cause instanceof TicketNotFound) {
     const said = cause.description;
