@@ -3,7 +3,6 @@
 // password. The sheet is above the scan page and takes the typing; after the right
 // password the scan page is as it was, lane mode still on and still scanning.
 import { expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { firstLot, openDesk } from './support/desk_flow.ts';
 import { qrSequenceCameraFile } from './support/qr_camera_file.ts';
 import { withFakeCamera } from './support/scan_harness.ts';
@@ -63,8 +62,7 @@ test('the sheet over lane mode takes the password, and lane mode scans on after 
   await expect(password).toBeFocused();
   await page.keyboard.type(attendant.password);
   await expect(password).toHaveValue(attendant.password);
-  mkdirSync('/work/notes/shots/session', { recursive: true });
-  await page.screenshot({ path: '/work/notes/shots/session/password-sheet-over-lane-mode.png' });
+  await page.screenshot({ path: test.info().outputPath('password-sheet-over-lane-mode.png') });
 
   await sheet.getByRole('button', { name: 'Đăng nhập' }).click();
   await expect(sheet).toHaveCount(0);
