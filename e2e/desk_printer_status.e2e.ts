@@ -49,6 +49,13 @@ test('out of paper: "Máy in hết giấy" on the print line, in the toast and t
   await expect(row).toContainText('Chưa in');
   await expect(row).toContainText('Máy in hết giấy');
   await expect(row).not.toContainText('Đã in');
+  // The sheet has finished sliding in (Ionic animates its wrapper).
+  await page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector('ion-modal.journal-sheet')
+      ?.shadowRoot?.querySelector('.modal-wrapper');
+    return wrapper != null && getComputedStyle(wrapper).opacity === '1';
+  });
   await page.screenshot({ path: test.info().outputPath('journal-paper-out.png') });
 
   await setPrinterControls(page, { paperOut: false });
