@@ -51,6 +51,7 @@ for (const viewport of [
       kind: 'status',
       status: 503,
       body: '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>',
+      contentType: 'text/html',
     });
     let before = await lookUps();
     await scan(page, qrText);

@@ -124,7 +124,10 @@ export async function buildServer(options: StandinOptions): Promise<FastifyInsta
       case undefined:
         return;
       case 'status':
-        return reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body);
+        return reply
+          .code(fault.status)
+          .type(`${fault.contentType}; charset=utf-8`)
+          .send(fault.body);
       case 'envelope':
         return reply.code(200).send(failure(fault.code, fault.description));
       case 'errorDesc':

@@ -15,6 +15,8 @@ export const faultSchema = z.discriminatedUnion('kind', [
     kind: z.literal('status'),
     status: z.number().int().min(400).max(599),
     body: z.string().default(''),
+    /** How the body is labelled: a gateway's error page is text/html. */
+    contentType: z.enum(['text/plain', 'text/html']).default('text/plain'),
   }),
   z.object({
     ...common,

@@ -25,6 +25,20 @@ describe('faults', () => {
     expect((await lots()).statusCode).toBe(200);
   });
 
+  it("labels a status fault's body as HTML when asked, as a gateway's error page is", async () => {
+    const page = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+    await addFault({
+      path: 'parking-lot',
+      kind: 'status',
+      status: 502,
+      body: page,
+      contentType: 'text/html',
+    });
+    const faulty = await lots();
+    expect(faulty.headers['content-type']).toMatch(/^text\/html/);
+    expect(faulty.body).toBe(page);
+  });
+
   it.each([
     [
       'an envelope failure',
@@ -156,6 +170,7 @@ describe('faults', () => {
 
   it.each([
     [{ path: 'x', kind: 'status', status: 200 }],
+    [{ path: 'x', kind: 'status', status: 503, contentType: 'application/pdf' }],
     [{ path: 'x', kind: 'teapot' }],
     [{ kind: 'expiredToken' }],
     [{ path: 'x', kind: 'delay' }],
