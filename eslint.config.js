@@ -147,6 +147,26 @@ export default tseslint.config(
     },
   },
   {
+    // Views are handed their holders and services (useAppCubit, useAppServices, props).
+    files: ['src/presentations/**/*.tsx'],
+    ignores: ['src/presentations/widgets/ionic/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...boundaryImports.patterns,
+            writeReportImports,
+            {
+              group: ['**/di/service_registry'],
+              message: 'A view is handed its services: useAppServices() or a prop, not sl.get.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The guards and the printing are given what they read of the app state.
     files: ['src/router/**/*.{ts,tsx}', 'src/presentations/modules/print/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

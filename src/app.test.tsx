@@ -13,6 +13,11 @@ import {
   FakePermissions,
   MemoryPreferences,
 } from './test/fake_print_platform';
+import { TicketRepo } from './domain/repositories/ticket_repo';
+import {
+  createTicketJournal,
+  TicketJournal,
+} from './presentations/modules/home/ticket_journal/ticket_journal';
 
 const flavor = vi.hoisted(() => ({ current: 'dev' }));
 
@@ -74,6 +79,9 @@ describe('root view', () => {
       sl.registerSingleton(PasswordPromptCubit, new PasswordPromptCubit());
       const createPrintCubit = vi.fn(() => new PrintCubit(fakePrintDeps()));
       sl.registerLazySingleton(PrintCubit, createPrintCubit);
+      // No screen of this test fetches or prints tickets.
+      sl.registerSingleton(TicketRepo, {} as TicketRepo);
+      sl.registerLazySingleton(TicketJournal, () => createTicketJournal(appCubit));
       render(<AppMobile />);
       expect(createPrintCubit).toHaveBeenCalledOnce();
       expect(appCubit.state.themes).toBeUndefined();

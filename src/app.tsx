@@ -8,7 +8,13 @@ import { sl } from './core/di/service_registry';
 import { LogProvider } from './dev_tools/log_provider';
 import { F, Flavor } from './flavor';
 import { PrintCubit } from './presentations/modules/print';
-import { AppCubitContext } from './presentations/widgets/app_scope';
+import { TicketRepo } from './domain/repositories/ticket_repo';
+import { TicketJournal } from './presentations/modules/home/ticket_journal/ticket_journal';
+import {
+  AppCubitContext,
+  AppServicesContext,
+  type AppServices,
+} from './presentations/widgets/app_scope';
 import { ScreenScaler } from './presentations/widgets/screen_scaler';
 
 // Only in a build with the setting (dev); replaced at build time, so other builds leave the
@@ -27,12 +33,20 @@ export function App() {
 }
 
 export function AppMobile() {
-  const [{ appCubit, printCubit, passwordPrompt }] = useState(() => ({
-    appCubit: sl.get(AppCubit),
-    passwordPrompt: sl.get(PasswordPromptCubit),
+  const [{ appCubit, printCubit, passwordPrompt, services }] = useState(() => {
     // Looking it up is what creates it.
-    printCubit: sl.get(PrintCubit),
-  }));
+    const printCubit = sl.get(PrintCubit);
+    return {
+      appCubit: sl.get(AppCubit),
+      passwordPrompt: sl.get(PasswordPromptCubit),
+      printCubit,
+      services: {
+        printCubit,
+        ticketRepo: sl.get(TicketRepo),
+        journal: sl.get(TicketJournal),
+      } satisfies AppServices,
+    };
+  });
 
   useEffect(() => {
     void appCubit.init();
@@ -52,18 +66,20 @@ export function AppMobile() {
   return (
     <ScreenScaler>
       <AppCubitContext.Provider value={appCubit}>
-        <AppShell
-          appCubit={appCubit}
-          printCubit={printCubit}
-          passwordPrompt={passwordPrompt}
-          title={F.title}
-          logActivationKey={F.logActivationKey}
-        />
-        {SimulatedPrinterView !== undefined && (
-          <Suspense fallback={null}>
-            <SimulatedPrinterView />
-          </Suspense>
-        )}
+        <AppServicesContext.Provider value={services}>
+          <AppShell
+            appCubit={appCubit}
+            printCubit={printCubit}
+            passwordPrompt={passwordPrompt}
+            title={F.title}
+            logActivationKey={F.logActivationKey}
+          />
+          {SimulatedPrinterView !== undefined && (
+            <Suspense fallback={null}>
+              <SimulatedPrinterView />
+            </Suspense>
+          )}
+        </AppServicesContext.Provider>
       </AppCubitContext.Provider>
     </ScreenScaler>
   );

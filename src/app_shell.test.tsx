@@ -20,6 +20,7 @@ import {
   createTicketJournal,
   TicketJournal,
 } from './presentations/modules/home/ticket_journal/ticket_journal';
+import { WithAppServices } from './test/app_services';
 
 // The tabs' contents are their own concern; the shell is tested around them.
 const deskFailure = vi.hoisted(() => ({ error: undefined as Error | undefined }));
@@ -64,12 +65,14 @@ function renderShell(appCubit: AppCubit, location: string) {
   sl.registerSingleton(TicketJournal, createTicketJournal(appCubit));
   render(
     <AppCubitContext.Provider value={appCubit}>
-      <AppShell
-        appCubit={appCubit}
-        title="Vantel App (test)"
-        logActivationKey="tools.test@00000"
-        initialEntries={[location]}
-      />
+      <WithAppServices>
+        <AppShell
+          appCubit={appCubit}
+          title="Vantel App (test)"
+          logActivationKey="tools.test@00000"
+          initialEntries={[location]}
+        />
+      </WithAppServices>
     </AppCubitContext.Provider>,
   );
 }

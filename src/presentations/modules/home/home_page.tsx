@@ -5,17 +5,14 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useScreenCubit } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
-import { useAppCubit } from '@/presentations/widgets/app_scope';
+import { useAppCubit, useAppServices } from '@/presentations/widgets/app_scope';
 import { ListVehicle } from './containers/list_vehicle/list_vehicle';
 import { Statistic } from './containers/statistic/statistic';
 import { TicketCheck } from './containers/ticket_check/ticket_check';
 import { HomeCubit } from './home_cubit';
 import { HomeCubitContext } from './home_cubit_context';
 import { HomeHeader } from './home_header';
-import { sl } from '@/core/di/service_registry';
-import { PrintCubit } from '../print/print_cubit';
 import { useStorageFullNotice } from './ticket_journal/storage_full_notice';
-import { TicketJournal } from './ticket_journal/ticket_journal';
 import './home_page.css';
 
 export function HomePage() {
@@ -29,6 +26,7 @@ export function HomePage() {
 
 function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
   const appCubit = useAppCubit();
+  const services = useAppServices();
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const controller = homeCubit.pageController;
   useStorageFullNotice();
@@ -49,8 +47,8 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
           <HomeHeader
             appCubit={appCubit}
             homeCubit={homeCubit}
-            journal={sl.get(TicketJournal)}
-            printer={sl.get(PrintCubit)}
+            journal={services.journal}
+            printer={services.printCubit}
           />
           <div className="home-pager" style={{ marginTop: du.h(-20) }}>
             <Swiper

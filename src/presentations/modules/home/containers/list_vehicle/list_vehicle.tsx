@@ -10,18 +10,16 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import searchIcon from '@/assets/icons/ic_search.svg';
-import { sl } from '@/core/di/service_registry';
 import { useCubitSelector, useCubitState, useScreenCubit } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
 import { Utils } from '@/utils/utils';
-import { TicketRepo } from '@/domain/repositories/ticket_repo';
 import { toMoney } from '@/utils/extensions/to_money';
-import { useAppCubit } from '@/presentations/widgets/app_scope';
+import { useAppCubit, useAppServices } from '@/presentations/widgets/app_scope';
 import { onEnterKey } from '@/presentations/widgets/enter_key';
 import { IonRefresher, IonRefresherContent } from '@/presentations/widgets/ionic/ion_refresher';
 import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
-import { PrintCubit, PrintStatus } from '@/presentations/modules/print';
+import { PrintStatus } from '@/presentations/modules/print';
 import type { PrintState } from '@/presentations/modules/print/print_state';
 import type { Cubit } from '@/core/state/cubit';
 import { HomeTab } from '@/presentations/modules/home/home_cubit';
@@ -55,9 +53,8 @@ export function ListVehicle({ viewKey }: ListVehicleProps) {
 
 function ListVehicleScreen({ viewKey }: ListVehicleProps) {
   const appCubit = useAppCubit();
-  const cubit = useScreenCubit(
-    () => new ListVehicleCubit({ appCubit, ticketRepo: sl.get(TicketRepo) }),
-  );
+  const { ticketRepo, printCubit } = useAppServices();
+  const cubit = useScreenCubit(() => new ListVehicleCubit({ appCubit, ticketRepo }));
   // The unfiltered listing starts with the view, once the view listens (the
   // overlay and the toasts below subscribe in their own effects, which run first).
   useEffect(() => cubit.initData(), [cubit]);
@@ -66,13 +63,13 @@ function ListVehicleScreen({ viewKey }: ListVehicleProps) {
       cubit={cubit}
       viewKey={viewKey}
       printQrOrImage={(text, row) =>
-        sl.get(PrintCubit).printQrOrImage(text, row?.plateNumber ?? '', {
+        printCubit.printQrOrImage(text, row?.plateNumber ?? '', {
           plateNumber: row?.plateNumber,
           ticketCode: row?.ticketCode,
           checkInTime: row?.checkInTime,
         })
       }
-      printCubit={sl.get(PrintCubit)}
+      printCubit={printCubit}
     />
   );
 }

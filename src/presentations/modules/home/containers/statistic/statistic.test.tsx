@@ -14,6 +14,9 @@ import { LoadingOverlay } from '@/presentations/widgets/loading_overlay';
 import { HomeCubit, HomeTab } from '@/presentations/modules/home/home_cubit';
 import { HomeCubitContext } from '@/presentations/modules/home/home_cubit_context';
 import { Statistic } from './statistic';
+import { AppCubitContext } from '@/presentations/widgets/app_scope';
+import { registryServices, WithAppServices } from '@/test/app_services';
+import { memoryJournal } from '@/test/memory_journal';
 import { PrintCubit } from '@/presentations/modules/print/print_cubit';
 import type { ShiftReport } from '@/presentations/modules/print/shift_report_layout';
 import type { StatisticFigures } from './statistic_cubit';
@@ -64,9 +67,13 @@ describe('Statistic', () => {
 
   const show = () =>
     render(
-      <HomeCubitContext.Provider value={homeCubit}>
-        <Statistic />
-      </HomeCubitContext.Provider>,
+      <AppCubitContext.Provider value={sl.get(AppCubit)}>
+        <WithAppServices services={registryServices({ journal: memoryJournal(sl.get(AppCubit)) })}>
+          <HomeCubitContext.Provider value={homeCubit}>
+            <Statistic />
+          </HomeCubitContext.Provider>
+        </WithAppServices>
+      </AppCubitContext.Provider>,
     );
   const goTo = (tab: HomeTab) => act(() => homeCubit.onChangeTab(tab));
 

@@ -21,11 +21,8 @@ import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border'
 import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { useOnePress } from '@/presentations/widgets/use_one_press';
-import { sl } from '@/core/di/service_registry';
-import { useLocalizations } from '@/presentations/widgets/app_scope';
-import { AppCubit } from '@/app/app_cubit';
-import { PrintCubit } from '@/presentations/modules/print/print_cubit';
-import { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
+import { useAppCubit, useAppServices, useLocalizations } from '@/presentations/widgets/app_scope';
+import type { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 import { HomeTab } from '@/presentations/modules/home/home_cubit';
 import { shiftReportOf } from './shift_report';
 import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
@@ -135,26 +132,26 @@ function StatisticView() {
 }
 
 /** The company on this device's tickets of the day, for the report's first line; "" when none. */
-function todaysCompanyName(): string {
-  if (!sl.isRegistered(TicketJournal)) return '';
-  const entries = sl.get(TicketJournal).state.entries;
+function todaysCompanyName(journal: TicketJournal): string {
+  const entries = journal.state.entries;
   return entries[entries.length - 1]?.ticket.companyName ?? '';
 }
 
 /** Prints what the tab shows, through the print job; disabled until both sets of figures have loaded. */
 function PrintReportButton({ state }: { state: StatisticState }) {
   // The same application state the tab's holder reads its lot from.
-  const appCubit = sl.get(AppCubit);
+  const appCubit = useAppCubit();
+  const services = useAppServices();
   const s = useLocalizations();
   const ready =
     shiftReportOf(state, { app: appCubit.state, companyName: '', now: 0 }) !== undefined;
   const onPrint = () => {
     const report = shiftReportOf(state, {
       app: appCubit.state,
-      companyName: todaysCompanyName(),
+      companyName: todaysCompanyName(services.journal),
       now: Date.now(),
     });
-    return report === undefined ? undefined : sl.get(PrintCubit).printShiftReport(report);
+    return report === undefined ? undefined : services.printCubit.printShiftReport(report);
   };
   const print = useOnePress(onPrint);
   return (

@@ -4,23 +4,19 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import barcodeIcon from '@/assets/icons/ic_barcode.svg';
 import cameraIcon from '@/assets/icons/ic_camera.svg';
-import { sl } from '@/core/di/service_registry';
 import { createCameraPlugin } from '@/core/platform/camera';
 import { createTextRecognitionPlugin } from '@/core/platform/text_recognition';
 import { useCubitListener, useCubitState, useScreenCubit } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
 import { whenIdle } from '@/utils/when_idle';
-import { TicketRepo } from '@/domain/repositories/ticket_repo';
-import { useAppCubit, useLocalizations } from '@/presentations/widgets/app_scope';
+import { useAppCubit, useLocalizations, useAppServices } from '@/presentations/widgets/app_scope';
 import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { useKeepScreenOn } from '@/presentations/widgets/use_keep_screen_on';
-import { PrintCubit } from '@/presentations/modules/print/print_cubit';
 import type { PrintState } from '@/presentations/modules/print/print_state';
 import { PrintStatus } from '@/presentations/modules/print/print_status';
 import type { Cubit } from '@/core/state/cubit';
 import { HomeTab, type HomeCubit } from '@/presentations/modules/home/home_cubit';
-import { TicketJournal } from '@/presentations/modules/home/ticket_journal/ticket_journal';
 import { useHomeCubit } from '@/presentations/modules/home/home_cubit_context';
 import { deskFeedback } from '@/presentations/modules/home/desk_feedback';
 import { TicketCheckCubit } from './ticket_check_cubit';
@@ -41,15 +37,15 @@ import './ticket_check.css';
 export function TicketCheck() {
   const appCubit = useAppCubit();
   const homeCubit = useHomeCubit();
-  const printCubit = sl.get(PrintCubit);
+  const { printCubit, ticketRepo, journal } = useAppServices();
   const cubit = useScreenCubit(
     () =>
       new TicketCheckCubit({
         appCubit,
-        ticketRepo: sl.get(TicketRepo),
+        ticketRepo,
         devices: { camera: createCameraPlugin(), textRecognition: createTextRecognitionPlugin() },
         printer: printCubit,
-        journal: sl.get(TicketJournal),
+        journal,
         feedback: (signal) => deskFeedback.signal(signal),
       }),
   );
