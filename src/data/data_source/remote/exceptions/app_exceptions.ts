@@ -36,52 +36,66 @@ export abstract class AppException extends AxiosError {
   }
 }
 
-export class TimeoutException extends AppException {
-  readonly kind = 'timeout';
-  constructor(request: InternalAxiosRequestConfig) {
-    super(AxiosError.ETIMEDOUT, 'the call timed out', request);
-  }
+/**
+ * An error kind of one shape: its kind, its axios code and what failed (the
+ * message, for developers). Every kind takes the request and, where there was
+ * one, the response.
+ */
+function errorKind<K extends AppFailureKind>(kind: K, code: string, what: string) {
+  return class extends AppException {
+    readonly kind: K = kind;
+    constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
+      super(code, what, request, response);
+    }
+  };
 }
 
-export class ConnectException extends AppException {
-  readonly kind = 'connection';
-  constructor(request: InternalAxiosRequestConfig) {
-    super(AxiosError.ERR_NETWORK, 'the backend could not be reached', request);
-  }
-}
+export class TimeoutException extends errorKind(
+  'timeout',
+  AxiosError.ETIMEDOUT,
+  'the call timed out',
+) {}
 
-export class UnauthorizedException extends AppException {
-  readonly kind = 'sessionExpired';
-  constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, 'the sign-in was refused', request, response);
-  }
-}
+export class ConnectException extends errorKind(
+  'connection',
+  AxiosError.ERR_NETWORK,
+  'the backend could not be reached',
+) {}
 
-export class ForbiddenException extends AppException {
-  readonly kind = 'forbidden';
-  constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, 'the call was forbidden', request, response);
-  }
-}
+export class UnauthorizedException extends errorKind(
+  'sessionExpired',
+  AxiosError.ERR_BAD_RESPONSE,
+  'the sign-in was refused',
+) {}
+
+export class ForbiddenException extends errorKind(
+  'forbidden',
+  AxiosError.ERR_BAD_RESPONSE,
+  'the call was forbidden',
+) {}
 
 /** The identity server refused the user name or password. */
-export class WrongPasswordException extends AppException {
-  readonly kind = 'wrongPassword';
-  constructor(request: InternalAxiosRequestConfig) {
-    super(AxiosError.ERR_BAD_RESPONSE, 'the user name or password was refused', request);
-  }
-}
+export class WrongPasswordException extends errorKind(
+  'wrongPassword',
+  AxiosError.ERR_BAD_RESPONSE,
+  'the user name or password was refused',
+) {}
+
+export class CancelException extends errorKind(
+  'cancelled',
+  AxiosError.ERR_CANCELED,
+  'the call was cancelled',
+) {}
 
 /**
  * The identity server refuses sign-ins for this user name or device for a while,
  * after too many failed ones (429); a right password is refused too meanwhile.
  */
-export class SignInLockedException extends AppException {
-  readonly kind = 'signInLocked';
-  constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, 'sign-ins are locked for a while', request, response);
-  }
-
+export class SignInLockedException extends errorKind(
+  'signInLocked',
+  AxiosError.ERR_BAD_RESPONSE,
+  'sign-ins are locked for a while',
+) {
   /**
    * How long the server asks to wait, from its Retry-After (seconds, or a date);
    * undefined when it did not say or said something unreadable.
@@ -96,20 +110,12 @@ export class SignInLockedException extends AppException {
   }
 }
 
-export class CancelException extends AppException {
-  readonly kind = 'cancelled';
-  constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_CANCELED, 'the call was cancelled', request, response);
-  }
-}
-
 /** A failing status, or a 2xx envelope that reports a failure; what it says comes from the body. */
-export class ResponseException extends AppException {
-  readonly kind = 'response';
-  constructor(request: InternalAxiosRequestConfig, response?: AxiosResponse) {
-    super(AxiosError.ERR_BAD_RESPONSE, 'the backend refused the call', request, response);
-  }
-
+export class ResponseException extends errorKind(
+  'response',
+  AxiosError.ERR_BAD_RESPONSE,
+  'the backend refused the call',
+) {
   /** The envelope's failing "mess" ("code" present and other than 200), if the body has one. */
   get #failingMess(): Record<string, unknown> | undefined {
     const body: unknown = this.response?.data;
