@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { du } from '@/core/theme/design_units';
-import { ButtonAppStyle } from './button_app_style';
 import './confirm_dialog.css';
+import { PrimaryButton } from './primary_button';
 
 interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
@@ -74,9 +74,7 @@ export function ConfirmDialog({
           <IonButton fill="outline" color="medium" onClick={onCancel}>
             {cancelLabel}
           </IonButton>
-          <IonButton style={ButtonAppStyle.backgroundBuilderPrimary} onClick={onConfirm}>
-            {confirmLabel}
-          </IonButton>
+          <PrimaryButton onClick={onConfirm}>{confirmLabel}</PrimaryButton>
         </div>
       </div>
     </div>,

@@ -1,14 +1,14 @@
 // What a page shows instead of itself when it fails to render: a short
 // message and a way back to the start, inside the frame that keeps the toasts
 // and the printer around every page.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNavigate, useRouteError } from 'react-router';
 import { log } from '@/utils/log';
 import { Routes } from '@/router/routes';
 import { useLocalizations } from './app_scope';
-import { ButtonAppStyle } from './button_app_style';
 import './page_error.css';
+import { PrimaryButton } from './primary_button';
 
 export function PageError() {
   const s = useLocalizations();
@@ -20,13 +20,12 @@ export function PageError() {
       <IonContent>
         <div className="page-error" role="alert">
           <p>{s.pageFailed}</p>
-          <IonButton
-            style={ButtonAppStyle.backgroundBuilderPrimary}
+          <PrimaryButton
             onClick={() => void navigate(Routes.splash, { replace: true })}
             data-testid="page-error-back"
           >
             {s.backToStart}
-          </IonButton>
+          </PrimaryButton>
         </div>
       </IonContent>
     </IonPage>

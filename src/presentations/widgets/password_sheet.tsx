@@ -14,9 +14,9 @@ import { useTextModel } from '@/core/state/use_text_model';
 import { du } from '@/core/theme/design_units';
 import { PasswordField } from './password_field';
 import { useLocalizations } from './app_scope';
-import { ButtonAppStyle } from './button_app_style';
 import { overlayBackButtonPriority } from './loading_overlay';
 import './password_sheet.css';
+import { PrimaryButton } from './primary_button';
 
 interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
@@ -124,15 +124,15 @@ function PasswordSheetBody({ cubit }: { cubit: PasswordPromptCubit }) {
           >
             {s.signOut}
           </IonButton>
-          <IonButton
+          <PrimaryButton
             className="password-sheet-sign-in"
-            style={ButtonAppStyle.backgroundBuilderPrimary}
+
             disabled={state.isLoading}
             onClick={() => void cubit.submit()}
             data-testid="password-sheet-sign-in"
           >
             {s.signIn}
-          </IonButton>
+          </PrimaryButton>
         </div>
       </form>
     </div>

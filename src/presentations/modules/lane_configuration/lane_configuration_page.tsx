@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/presentations/widgets/ionic/ion_refresher';
 import { useEffect } from 'react';
 import logo from '@/assets/images/logo_tavoro.png';
@@ -6,11 +6,11 @@ import { useCubitState, useScreenCubit } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
 import { AppBarCustom } from '@/presentations/widgets/app_bar_custom';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { LaneChooser } from './lane_chooser';
 import { LaneConfigurationCubit } from './lane_configuration_cubit';
 import './lane_configuration_page.css';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 export function LaneConfigurationPage() {
   const cubit = useScreenCubit(() => new LaneConfigurationCubit());
@@ -56,15 +56,15 @@ export function LaneConfigurationView({ cubit }: { cubit: LaneConfigurationCubit
             placeholder={s.selectParking}
             onSelect={(index) => cubit.selectLane(state.listLane[index])}
           />
-          <IonButton
+          <PrimaryButton
             className="lane-confirm"
             expand="block"
-            style={ButtonAppStyle.backgroundBuilderPrimary}
+
             onClick={() => void cubit.confirmSelection()}
             data-testid="lane-confirm"
           >
             {s.confirm}
-          </IonButton>
+          </PrimaryButton>
         </div>
       </IonContent>
     </IonPage>

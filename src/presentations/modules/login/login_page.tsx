@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import logo from '@/assets/images/logo_tavoro.png';
 import { useTextModel } from '@/core/state/use_text_model';
@@ -6,7 +6,6 @@ import { useCubitState, useScreenCubit } from '@/core/state/use_cubit';
 import { du } from '@/core/theme/design_units';
 import { Utils } from '@/utils/utils';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { LoginCubit } from './login_cubit';
@@ -14,6 +13,7 @@ import { PasswordField } from '@/presentations/widgets/password_field';
 import './login_page.css';
 import { toast } from '@/utils/toast_util';
 import { prefetchSignedInScreens } from '@/router/screens';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 export function LoginPage() {
   const cubit = useScreenCubit(() => new LoginCubit());
@@ -73,15 +73,15 @@ export function LoginView({ cubit }: { cubit: LoginCubit }) {
             testId="password-input"
             eyeTestId="password-visibility"
           />
-          <IonButton
+          <PrimaryButton
             className="login-button"
             expand="block"
-            style={{ ...ButtonAppStyle.backgroundBuilderPrimary, marginTop: du.h(12) }}
+            style={{ marginTop: du.h(12) }}
             onClick={onLoginPressed}
             data-testid="login-button"
           >
             {s.login}
-          </IonButton>
+          </PrimaryButton>
         </form>
       </IonContent>
     </IonPage>

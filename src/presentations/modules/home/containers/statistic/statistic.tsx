@@ -16,7 +16,6 @@ import { AppColors } from '@/core/theme/app_colors';
 import { du } from '@/core/theme/design_units';
 import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { toMoney } from '@/utils/extensions/to_money';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
 import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
@@ -31,6 +30,7 @@ import type { StatisticState } from './statistic_state';
 import { useDatePickerDialog } from './widgets/date_picker_dialog';
 import { RingChart, type RingChartSection } from './widgets/ring_chart';
 import './statistic.css';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 /** The colours of the ticket kinds, shared by the chart and its legend. */
 export const ticketKindColors: ReadonlyMap<ShiftType, string> = new Map([
@@ -112,15 +112,15 @@ function StatisticView() {
       >
         <TodayStatsCard state={state} onRetry={() => void cubit.initData()} />
         <DatePickerFields cubit={cubit} picker={picker} state={state} />
-        <IonButton
+        <PrimaryButton
           expand="block"
           className="statistic-button"
-          style={ButtonAppStyle.backgroundBuilderPrimary}
+
           onClick={() => void cubit.getFilteredStatistic()}
           data-testid="statistic-button"
         >
           THỐNG KÊ
-        </IonButton>
+        </PrimaryButton>
         <FilteredStats state={state} onRetry={() => void cubit.getFilteredStatistic()} />
         <PieChartUi state={state} />
         <ChartLegend state={state} />

@@ -1,6 +1,6 @@
 // The issue/check tab: the photo and check buttons, then the check-in form
 // or, while a ticket is scanned, its check-out card.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import barcodeIcon from '@/assets/icons/ic_barcode.svg';
 import cameraIcon from '@/assets/icons/ic_camera.svg';
@@ -10,7 +10,6 @@ import { useCubitListener, useCubitState, useScreenCubit } from '@/core/state/us
 import { du } from '@/core/theme/design_units';
 import { whenIdle } from '@/utils/when_idle';
 import { useAppCubit, useLocalizations, useAppServices } from '@/presentations/widgets/app_scope';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { useFailureToast } from '@/presentations/widgets/use_failure_toast';
 import { useKeepScreenOn } from '@/presentations/widgets/use_keep_screen_on';
 import type { PrintState } from '@/presentations/modules/print/print_state';
@@ -33,6 +32,7 @@ import { ConfirmDialog } from '@/presentations/widgets/confirm_dialog';
 import { fillIn } from '@/generated/l10n';
 import { toMoney } from '@/utils/extensions/to_money';
 import './ticket_check.css';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 export function TicketCheck() {
   const appCubit = useAppCubit();
@@ -198,24 +198,24 @@ export function TicketCheckView({
     <div className="home-tab-content desk" data-testid="ticket-check-tab">
       <div className="desk-scroll" style={{ padding: `${du.h(20)} ${du.w(16)}`, gap: du.h(16) }}>
         <div className="desk-actions" style={{ gap: du.w(12) }}>
-          <IonButton
+          <PrimaryButton
             className="desk-primary-button"
-            style={ButtonAppStyle.backgroundBuilderPrimary}
+
             onClick={() => void cubit.takePhotoCar()}
             data-testid="photo-button"
           >
             <img src={cameraIcon} alt="" slot="start" className="desk-button-icon" />
             Biển số xe
-          </IonButton>
-          <IonButton
+          </PrimaryButton>
+          <PrimaryButton
             className="desk-primary-button"
-            style={ButtonAppStyle.backgroundBuilderPrimary}
+
             onClick={onCheck}
             data-testid="check-button"
           >
             <img src={barcodeIcon} alt="" slot="start" className="desk-button-icon" />
             Soát vé
-          </IonButton>
+          </PrimaryButton>
         </div>
         {lookup !== undefined ? (
           lookupBand('desk')

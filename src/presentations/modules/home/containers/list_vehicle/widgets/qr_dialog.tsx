@@ -1,11 +1,11 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import printerIcon from '@/assets/icons/ic_printer.svg';
 import { du } from '@/core/theme/design_units';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { readQrText } from '../qr_text_reading';
 import { QrCodeView } from './qr_code_view';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 export interface QrDialogContent {
   /** The QR text as the backend sent it. */
@@ -96,16 +96,16 @@ export function QrDialogBody({
         <span className="list-qr-dialog-amount text-headline-medium" data-testid="qr-dialog-amount">
           {content.amountText}
         </span>
-        <IonButton
+        <PrimaryButton
           expand="block"
           className="list-primary-button"
-          style={ButtonAppStyle.backgroundBuilderPrimary}
+
           onClick={onPrintPressed}
           data-testid="qr-print-button"
         >
           <img src={printerIcon} alt="" slot="start" className="list-button-icon" />
           <strong>In QRCode</strong>
-        </IonButton>
+        </PrimaryButton>
       </div>
     </div>
   );

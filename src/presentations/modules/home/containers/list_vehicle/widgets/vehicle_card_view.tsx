@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { AppColors } from '@/core/theme/app_colors';
 import { du } from '@/core/theme/design_units';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
 import type { VehicleCard } from '../vehicle_card_reading';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 /** One row of a card: the label at the left, the value bold at the right, cut with an ellipsis. */
 function InfoRow({
@@ -62,16 +61,16 @@ export function VehicleCardView({
           <span data-testid="card-plate">{card.plateText}</span>
           <span data-testid="card-amount">{card.amountText}</span>
         </div>
-        <IonButton
+        <PrimaryButton
           expand="block"
           className="list-primary-button"
-          style={ButtonAppStyle.backgroundBuilderPrimary}
+
           disabled={card.motorbikeId === '' || qrDisabled}
           onClick={onQr}
           data-testid="qr-button"
         >
           QR Code
-        </IonButton>
+        </PrimaryButton>
       </div>
     </DashedBorder>
   );

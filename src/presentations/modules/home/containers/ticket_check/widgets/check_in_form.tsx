@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import printerIcon from '@/assets/icons/ic_printer.svg';
 import { useCubitState } from '@/core/state/use_cubit';
@@ -9,13 +9,13 @@ import { ShiftType } from '@/data/models/vehicle_ticket/shift_type';
 import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { onEnterKey } from '@/presentations/widgets/enter_key';
 import { Utils } from '@/utils/utils';
-import { ButtonAppStyle } from '@/presentations/widgets/button_app_style';
 import { ConfirmDialog } from '@/presentations/widgets/confirm_dialog';
 import type { TicketCheckCubit } from '../ticket_check_cubit';
 import { FadeIn } from './fade_in';
 import { LoadingLayer } from './loading_layer';
 import { priceRows } from './price_rows';
 import { ReprintLine, reprintLineView } from './reprint_line';
+import { PrimaryButton } from '@/presentations/widgets/primary_button';
 
 export const shiftLabels: ReadonlyArray<readonly [ShiftType, string]> = ShiftType.values.map(
   (shift) => [shift, shift.label] as const,
@@ -156,17 +156,17 @@ export function CheckInForm({
         onOpenJournal={onOpenJournal}
       />
       {printStatus}
-      <IonButton
+      <PrimaryButton
         expand="block"
         className="desk-primary-button"
-        style={ButtonAppStyle.backgroundBuilderPrimary}
+
         disabled={!state.checkin.canIssue}
         onClick={() => issue('button')}
         data-testid="issue-button"
       >
         <img src={printerIcon} alt="" slot="start" className="desk-button-icon" />
         In vé xe
-      </IonButton>
+      </PrimaryButton>
       <LoadingLayer visible={state.isLoading} />
       {state.checkin.confirmNewTicket && (
         <ConfirmDialog
