@@ -32,57 +32,34 @@ const third = issued('29B333333', 'V33');
 import { operatorMoment } from '@/test/operator_clock';
 
 describe('TicketCheckCubit, check-in side', () => {
-  let {
-    repo,
-    printer,
-    takePhoto,
-    release,
-    processImage,
-    appCubit,
-    journal,
-    cubit,
-    capture,
-    published,
-    storage,
-    restore,
-  } = {} as DeskUnderTest;
+  let desk: DeskUnderTest;
   beforeEach(async () => {
-    ({
-      repo,
-      printer,
-      takePhoto,
-      release,
-      processImage,
-      appCubit,
-      journal,
-      cubit,
-      capture,
-      published,
-      storage,
-      restore,
-    } = await openDesk());
+    desk = await openDesk();
   });
-  afterEach(() => restore());
+  afterEach(() => desk.restore());
 
   describe('price and kind', () => {
     it('fetches the price of the chosen kind at the chosen lot on init', async () => {
-      await cubit.init();
-      expect(repo.paidAmount).toHaveBeenCalledWith({ lotCode: 'LOT-A', ticketType: ShiftType.day });
-      expect(cubit.state.ticketPrice).toBe(5000);
-      expect(published.map((s) => s.isLoading)).toEqual([true, false]);
+      await desk.cubit.init();
+      expect(desk.repo.paidAmount).toHaveBeenCalledWith({
+        lotCode: 'LOT-A',
+        ticketType: ShiftType.day,
+      });
+      expect(desk.cubit.state.ticketPrice).toBe(5000);
+      expect(desk.published.map((s) => s.isLoading)).toEqual([true, false]);
     });
 
     it('follows the day-count text, and resets it for day and night tickets only', async () => {
-      await cubit.init();
-      await cubit.changeShift(ShiftType.all);
-      cubit.blockText.text = '3';
-      expect(cubit.state.block).toBe(3);
-      await cubit.changeShift(ShiftType.all);
-      expect(cubit.state.block).toBe(3);
-      await cubit.changeShift(ShiftType.light);
-      expect(cubit.blockText.text).toBe('1');
-      expect(cubit.state).toMatchObject({ block: 1, shift: ShiftType.light });
-      expect(repo.paidAmount).toHaveBeenLastCalledWith({
+      await desk.cubit.init();
+      await desk.cubit.changeShift(ShiftType.all);
+      desk.cubit.blockText.text = '3';
+      expect(desk.cubit.state.block).toBe(3);
+      await desk.cubit.changeShift(ShiftType.all);
+      expect(desk.cubit.state.block).toBe(3);
+      await desk.cubit.changeShift(ShiftType.light);
+      expect(desk.cubit.blockText.text).toBe('1');
+      expect(desk.cubit.state).toMatchObject({ block: 1, shift: ShiftType.light });
+      expect(desk.repo.paidAmount).toHaveBeenLastCalledWith({
         lotCode: 'LOT-A',
         ticketType: ShiftType.light,
       });
@@ -108,22 +85,22 @@ describe('TicketCheckCubit, check-in side', () => {
       [' 4 ', '4'],
       ['07', '7'],
     ])('shows the day count %j as %j once the field is left', async (typed, shown) => {
-      await cubit.init();
-      await cubit.changeShift(ShiftType.all);
-      cubit.blockText.text = typed;
-      cubit.showUsedBlock();
-      expect(cubit.blockText.text).toBe(shown);
-      expect(cubit.state.block).toBe(Number(shown));
+      await desk.cubit.init();
+      await desk.cubit.changeShift(ShiftType.all);
+      desk.cubit.blockText.text = typed;
+      desk.cubit.showUsedBlock();
+      expect(desk.cubit.blockText.text).toBe(shown);
+      expect(desk.cubit.state.block).toBe(Number(shown));
     });
 
     it('makes no call and keeps the price at 0 without a lot', async () => {
-      await appCubit.setLane(undefined);
-      await cubit.init();
-      expect(await cubit.checkin()).toBeUndefined();
-      expect(repo.paidAmount).not.toHaveBeenCalled();
-      expect(repo.checkin).not.toHaveBeenCalled();
-      expect(cubit.state.ticketPrice).toBe(0);
-      expect(capture.toasts).toEqual([]);
+      await desk.appCubit.setLane(undefined);
+      await desk.cubit.init();
+      expect(await desk.cubit.checkin()).toBeUndefined();
+      expect(desk.repo.paidAmount).not.toHaveBeenCalled();
+      expect(desk.repo.checkin).not.toHaveBeenCalled();
+      expect(desk.cubit.state.ticketPrice).toBe(0);
+      expect(desk.capture.toasts).toEqual([]);
     });
 
     it.each([
@@ -132,13 +109,13 @@ describe('TicketCheckCubit, check-in side', () => {
     ])(
       'says the price is invalid on "In vé xe" when the backend answers %s, and sends nothing',
       async (_case, price) => {
-        repo.paidAmount.mockResolvedValue(price);
-        await cubit.init();
-        cubit.plateText.text = '29B112345';
-        await cubit.checkin();
-        expect(repo.paidAmount).toHaveBeenCalledTimes(2);
-        expect(repo.checkin).not.toHaveBeenCalled();
-        expect(cubit.state).toMatchObject({
+        desk.repo.paidAmount.mockResolvedValue(price);
+        await desk.cubit.init();
+        desk.cubit.plateText.text = '29B112345';
+        await desk.cubit.checkin();
+        expect(desk.repo.paidAmount).toHaveBeenCalledTimes(2);
+        expect(desk.repo.checkin).not.toHaveBeenCalled();
+        expect(desk.cubit.state).toMatchObject({
           messageError: 'Giá vé không hợp lệ',
           isLoading: false,
         });
@@ -146,44 +123,44 @@ describe('TicketCheckCubit, check-in side', () => {
     );
 
     it('shows the failure of the price refresh on "In vé xe", not an invalid price', async () => {
-      repo.paidAmount.mockRejectedValue(new ConnectException(request));
-      await cubit.init();
-      await cubit.checkin();
-      expect(repo.checkin).not.toHaveBeenCalled();
-      expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
+      desk.repo.paidAmount.mockRejectedValue(new ConnectException(request));
+      await desk.cubit.init();
+      await desk.cubit.checkin();
+      expect(desk.repo.checkin).not.toHaveBeenCalled();
+      expect(desk.cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
     });
 
     it('publishes a failed price refresh for the view to show, and raises no toast itself', async () => {
-      await cubit.init();
-      repo.paidAmount.mockRejectedValue(new Error('down'));
-      await cubit.paidAmount();
-      expect(cubit.state).toMatchObject({
+      await desk.cubit.init();
+      desk.repo.paidAmount.mockRejectedValue(new Error('down'));
+      await desk.cubit.paidAmount();
+      expect(desk.cubit.state).toMatchObject({
         ticketPrice: 0,
         messageError: 'Exception: down',
         isLoading: false,
       });
-      expect(capture.toasts).toEqual([]);
+      expect(desk.capture.toasts).toEqual([]);
     });
 
     it('publishes the same failure text again on a second failure', async () => {
-      await cubit.init();
-      repo.paidAmount.mockRejectedValue(new Error('down'));
-      await cubit.paidAmount();
-      await cubit.paidAmount();
-      expect(published.filter((s) => s.messageError === 'Exception: down')).toHaveLength(2);
+      await desk.cubit.init();
+      desk.repo.paidAmount.mockRejectedValue(new Error('down'));
+      await desk.cubit.paidAmount();
+      await desk.cubit.paidAmount();
+      expect(desk.published.filter((s) => s.messageError === 'Exception: down')).toHaveLength(2);
     });
 
     it('lets only the newest price reply set the price', async () => {
-      repo.paidAmount.mockResolvedValueOnce(1000);
-      await cubit.init();
+      desk.repo.paidAmount.mockResolvedValueOnce(1000);
+      await desk.cubit.init();
       const dayPrice = heldReply<number>();
-      repo.paidAmount.mockReturnValueOnce(dayPrice.reply).mockResolvedValueOnce(20000);
-      const first = cubit.changeShift(ShiftType.day);
-      await cubit.changeShift(ShiftType.all);
+      desk.repo.paidAmount.mockReturnValueOnce(dayPrice.reply).mockResolvedValueOnce(20000);
+      const first = desk.cubit.changeShift(ShiftType.day);
+      await desk.cubit.changeShift(ShiftType.all);
       dayPrice.resolve(5000);
       await first;
-      expect(cubit.state).toMatchObject({ shift: ShiftType.all, ticketPrice: 20000 });
-      expect(published.some((s) => s.shift === ShiftType.all && s.ticketPrice === 5000)).toBe(
+      expect(desk.cubit.state).toMatchObject({ shift: ShiftType.all, ticketPrice: 20000 });
+      expect(desk.published.some((s) => s.shift === ShiftType.all && s.ticketPrice === 5000)).toBe(
         false,
       );
     });
@@ -193,12 +170,12 @@ describe('TicketCheckCubit, check-in side', () => {
     it("sends the trimmed upper-cased plate, the total for the day count and the operator's time, and prints the ticket", async () => {
       // The operator's 07:05:09, whatever zone the machine running the test is in.
       vi.useFakeTimers({ now: new Date(operatorMoment(2026, 11, 20, 7, 5, 9)), toFake: ['Date'] });
-      await cubit.init();
-      await cubit.changeShift(ShiftType.all);
-      cubit.blockText.text = '3';
-      cubit.plateText.text = '  29b1 123.45 ';
-      const ticket = await cubit.checkin();
-      expect(repo.checkin).toHaveBeenCalledWith({
+      await desk.cubit.init();
+      await desk.cubit.changeShift(ShiftType.all);
+      desk.cubit.blockText.text = '3';
+      desk.cubit.plateText.text = '  29b1 123.45 ';
+      const ticket = await desk.cubit.checkin();
+      expect(desk.repo.checkin).toHaveBeenCalledWith({
         amount: 15000,
         blockNumber: 3,
         ticketType: ShiftType.all,
@@ -208,8 +185,8 @@ describe('TicketCheckCubit, check-in side', () => {
         base64Img: null,
       });
       expect(ticket?.plateNumber).toBe('29B112345');
-      expect(printer.tickets).toEqual([ticket]);
-      expect(capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
+      expect(desk.printer.tickets).toEqual([ticket]);
+      expect(desk.capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
     });
 
     it.each([
@@ -219,34 +196,34 @@ describe('TicketCheckCubit, check-in side', () => {
       ['a right-to-left override', '29B1 \u202e123.45'],
       ['a word joiner and a byte order mark', '\ufeff29B1\u2060 123.45'],
     ])('sends a plate typed with %s without it', async (_label, typed) => {
-      await cubit.init();
-      cubit.plateText.text = typed;
-      await cubit.checkin();
-      expect(repo.checkin.mock.calls[0]?.[0].plateNumber).toBe('29B1 123.45');
+      await desk.cubit.init();
+      desk.cubit.plateText.text = typed;
+      await desk.cubit.checkin();
+      expect(desk.repo.checkin.mock.calls[0]?.[0].plateNumber).toBe('29B1 123.45');
     });
 
     it('starts the next vehicle clean as soon as the check-in answered, while its ticket still prints: no plate, no photo, one day, the kind kept', async () => {
-      takePhoto.mockResolvedValue(photo);
-      processImage.mockResolvedValue(recognized('29-B1', '123.45'));
-      await cubit.init();
-      await cubit.changeShift(ShiftType.all);
-      cubit.blockText.text = '2';
-      await cubit.takePhotoCar();
-      await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+      desk.takePhoto.mockResolvedValue(photo);
+      desk.processImage.mockResolvedValue(recognized('29-B1', '123.45'));
+      await desk.cubit.init();
+      await desk.cubit.changeShift(ShiftType.all);
+      desk.cubit.blockText.text = '2';
+      await desk.cubit.takePhotoCar();
+      await vi.waitFor(() => expect(desk.cubit.plateText.text).toBe('29B112345'));
       // The attendant corrects the plate read: the photo stays with the form.
-      cubit.plateText.text = '29B112346';
-      const releasePrint = printer.hold();
-      await cubit.checkin();
-      expect(repo.checkin.mock.calls[0]?.[0]).toMatchObject({
+      desk.cubit.plateText.text = '29B112346';
+      const releasePrint = desk.printer.hold();
+      await desk.cubit.checkin();
+      expect(desk.repo.checkin.mock.calls[0]?.[0]).toMatchObject({
         plateNumber: '29B112346',
         base64Img: '/9j/4A==',
         blockNumber: 2,
         amount: 10000,
       });
-      expect(printer.tickets).toHaveLength(1);
-      expect(cubit.plateText.text).toBe('');
-      expect(cubit.blockText.text).toBe('1');
-      expect(cubit.state).toMatchObject({
+      expect(desk.printer.tickets).toHaveLength(1);
+      expect(desk.cubit.plateText.text).toBe('');
+      expect(desk.cubit.blockText.text).toBe('1');
+      expect(desk.cubit.state).toMatchObject({
         base64Img: undefined,
         file: undefined,
         shift: ShiftType.all,
@@ -254,65 +231,71 @@ describe('TicketCheckCubit, check-in side', () => {
         checkin: { isIssuing: false },
         isLoading: false,
       });
-      expect(release).toHaveBeenCalledWith(photo);
-      cubit.plateText.text = '30A12345';
-      await cubit.checkin();
-      expect(repo.checkin.mock.calls[1]?.[0]).toMatchObject({ base64Img: null, blockNumber: 1 });
+      expect(desk.release).toHaveBeenCalledWith(photo);
+      desk.cubit.plateText.text = '30A12345';
+      await desk.cubit.checkin();
+      expect(desk.repo.checkin.mock.calls[1]?.[0]).toMatchObject({
+        base64Img: null,
+        blockNumber: 1,
+      });
       releasePrint();
     });
 
     it('prints a reply without plate but shows no success toast', async () => {
-      await cubit.init();
-      repo.checkin.mockResolvedValue(new CheckinResponseModel({ amount: 5000 }));
-      expect((await cubit.checkin())?.amount).toBe(5000);
-      expect(printer.tickets).toHaveLength(1);
-      expect(capture.toasts).toEqual([]);
+      await desk.cubit.init();
+      desk.repo.checkin.mockResolvedValue(new CheckinResponseModel({ amount: 5000 }));
+      expect((await desk.cubit.checkin())?.amount).toBe(5000);
+      expect(desk.printer.tickets).toHaveLength(1);
+      expect(desk.capture.toasts).toEqual([]);
     });
 
     it('keeps the form and publishes the failure when the check-in fails, printing nothing', async () => {
-      await cubit.init();
-      cubit.plateText.text = '30A12345';
-      repo.checkin.mockRejectedValue(new Error('timeout'));
-      expect(await cubit.checkin()).toBeUndefined();
-      expect(cubit.state).toMatchObject({ isLoading: false, messageError: 'Exception: timeout' });
-      expect(cubit.plateText.text).toBe('30A12345');
-      expect(printer.jobs).toEqual([]);
-      expect(capture.toasts).toEqual([]);
+      await desk.cubit.init();
+      desk.cubit.plateText.text = '30A12345';
+      desk.repo.checkin.mockRejectedValue(new Error('timeout'));
+      expect(await desk.cubit.checkin()).toBeUndefined();
+      expect(desk.cubit.state).toMatchObject({
+        isLoading: false,
+        messageError: 'Exception: timeout',
+      });
+      expect(desk.cubit.plateText.text).toBe('30A12345');
+      expect(desk.printer.jobs).toEqual([]);
+      expect(desk.capture.toasts).toEqual([]);
     });
 
     it('sends one check-in for two presses, the second made while the first is on its way', async () => {
-      await cubit.init();
+      await desk.cubit.init();
       const held = heldReply<CheckinResponseModel>();
-      repo.checkin.mockReturnValueOnce(held.reply);
-      const first = cubit.checkin();
-      await expect(cubit.checkin()).resolves.toBeUndefined();
-      await vi.waitFor(() => expect(repo.checkin).toHaveBeenCalledOnce());
-      await expect(cubit.checkin()).resolves.toBeUndefined();
+      desk.repo.checkin.mockReturnValueOnce(held.reply);
+      const first = desk.cubit.checkin();
+      await expect(desk.cubit.checkin()).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(desk.repo.checkin).toHaveBeenCalledOnce());
+      await expect(desk.cubit.checkin()).resolves.toBeUndefined();
       held.resolve(new CheckinResponseModel({ plateNumber: '29B1', amount: 5000 }));
       await first;
-      expect(repo.checkin).toHaveBeenCalledOnce();
-      expect(printer.tickets).toHaveLength(1);
+      expect(desk.repo.checkin).toHaveBeenCalledOnce();
+      expect(desk.printer.tickets).toHaveLength(1);
     });
 
     it('frees "In vé xe" once the check-in answered: the next ticket queues behind the one printing, each printed once', async () => {
-      await cubit.init();
-      const releasePrint = printer.hold();
-      cubit.plateText.text = '29B111111';
-      repo.checkin.mockResolvedValueOnce(first);
-      await cubit.checkin();
-      expect(cubit.state).toMatchObject({
+      await desk.cubit.init();
+      const releasePrint = desk.printer.hold();
+      desk.cubit.plateText.text = '29B111111';
+      desk.repo.checkin.mockResolvedValueOnce(first);
+      await desk.cubit.checkin();
+      expect(desk.cubit.state).toMatchObject({
         checkin: { isIssuing: false, canIssue: true },
         isLoading: false,
       });
-      cubit.plateText.text = '29B222222';
-      repo.checkin.mockResolvedValueOnce(second);
-      await cubit.checkin();
-      expect(printer.tickets).toEqual([first, second]);
+      desk.cubit.plateText.text = '29B222222';
+      desk.repo.checkin.mockResolvedValueOnce(second);
+      await desk.cubit.checkin();
+      expect(desk.printer.tickets).toEqual([first, second]);
       releasePrint();
       await vi.waitFor(() =>
-        expect(journal.state.entries.map((e) => e.outcome)).toEqual(['printed', 'printed']),
+        expect(desk.journal.state.entries.map((e) => e.outcome)).toEqual(['printed', 'printed']),
       );
-      expect(printer.tickets).toEqual([first, second]);
+      expect(desk.printer.tickets).toEqual([first, second]);
     });
 
     it.each([
@@ -321,20 +304,21 @@ describe('TicketCheckCubit, check-in side', () => {
     ])(
       'fetches a price of 0 again when the issue button is pressed; when it %s',
       async (_label, comesBack) => {
-        repo.paidAmount.mockRejectedValueOnce(new Error('down'));
-        await cubit.init();
-        expect(cubit.state.ticketPrice).toBe(0);
-        published.length = 0;
-        if (comesBack) repo.paidAmount.mockResolvedValueOnce(7000);
-        else repo.paidAmount.mockRejectedValueOnce(new Error('down'));
-        await cubit.checkin();
-        expect(repo.paidAmount).toHaveBeenCalledTimes(2);
+        desk.repo.paidAmount.mockRejectedValueOnce(new Error('down'));
+        await desk.cubit.init();
+        expect(desk.cubit.state.ticketPrice).toBe(0);
+        desk.published.length = 0;
+        if (comesBack) desk.repo.paidAmount.mockResolvedValueOnce(7000);
+        else desk.repo.paidAmount.mockRejectedValueOnce(new Error('down'));
+        await desk.cubit.checkin();
+        expect(desk.repo.paidAmount).toHaveBeenCalledTimes(2);
         if (comesBack) {
-          expect(repo.checkin.mock.calls[0]?.[0].amount).toBe(7000);
+          expect(desk.repo.checkin.mock.calls[0]?.[0].amount).toBe(7000);
         } else {
-          expect(repo.checkin).not.toHaveBeenCalled();
-          const shown = published.filter(
-            (s, i) => s.messageError !== '' && s.messageError !== published[i - 1]?.messageError,
+          expect(desk.repo.checkin).not.toHaveBeenCalled();
+          const shown = desk.published.filter(
+            (s, i) =>
+              s.messageError !== '' && s.messageError !== desk.published[i - 1]?.messageError,
           );
           expect(shown.map((s) => s.messageError)).toEqual(['Exception: down']);
         }
@@ -344,41 +328,43 @@ describe('TicketCheckCubit, check-in side', () => {
 
   describe('a ticket that did not print', () => {
     const offered = () =>
-      cubit.state.checkin.reprintOffers.map((offer) => [offer.plateNumber, offer.ticketCode]);
+      desk.cubit.state.checkin.reprintOffers.map((offer) => [offer.plateNumber, offer.ticketCode]);
     /** "In vé xe" for a plate, saying yes when asked about the tickets waiting. */
     const issue = async (plate: string, ticket: CheckinResponseModel) => {
-      cubit.plateText.text = plate;
-      repo.checkin.mockResolvedValueOnce(ticket);
-      await cubit.checkin();
-      if (cubit.state.checkin.confirmNewTicket) await cubit.answerNewTicket(true);
+      desk.cubit.plateText.text = plate;
+      desk.repo.checkin.mockResolvedValueOnce(ticket);
+      await desk.cubit.checkin();
+      if (desk.cubit.state.checkin.confirmNewTicket) await desk.cubit.answerNewTicket(true);
     };
     const printed = async (count: number) => {
       await vi.waitFor(() =>
-        expect(journal.state.entries.filter((e) => e.outcome !== 'printing')).toHaveLength(count),
+        expect(desk.journal.state.entries.filter((e) => e.outcome !== 'printing')).toHaveLength(
+          count,
+        ),
       );
     };
 
     it('stays on offer with its plate, and "In lại vé" prints the same ticket as reprint 1 without a second check-in', async () => {
-      await cubit.init();
-      printer.willPrint(false);
-      const ticket = await cubit.checkin();
+      await desk.cubit.init();
+      desk.printer.willPrint(false);
+      const ticket = await desk.cubit.checkin();
       await printed(1);
       expect(offered()).toEqual([['29B112345', 'V1']]);
-      expect(journal.state.notPrinted[0]?.failure).toBe(fakePrintFailure);
-      await cubit.printTicketAgain(cubit.state.checkin.reprintOffers[0]?.id);
+      expect(desk.journal.state.notPrinted[0]?.failure).toBe(fakePrintFailure);
+      await desk.cubit.printTicketAgain(desk.cubit.state.checkin.reprintOffers[0]?.id);
       await printed(1);
-      expect(repo.checkin).toHaveBeenCalledOnce();
-      expect(printer.jobs).toEqual([
+      expect(desk.repo.checkin).toHaveBeenCalledOnce();
+      expect(desk.printer.jobs).toEqual([
         { kind: 'ticket', record: ticket },
         { kind: 'ticket', record: ticket, reprint: 1 },
       ]);
       expect(offered()).toEqual([]);
-      expect(journal.state.entries[0]).toMatchObject({ outcome: 'printed', reprints: 1 });
+      expect(desk.journal.state.entries[0]).toMatchObject({ outcome: 'printed', reprints: 1 });
     });
 
     it('two failed tickets are two offers, in order, and a later ticket that prints hides neither', async () => {
-      await cubit.init();
-      printer.willPrint(false, false, true);
+      await desk.cubit.init();
+      desk.printer.willPrint(false, false, true);
       await issue('29B111111', first);
       await printed(1);
       await issue('29B222222', second);
@@ -389,66 +375,66 @@ describe('TicketCheckCubit, check-in side', () => {
       ]);
       await issue('29B333333', third);
       await printed(3);
-      expect(repo.checkin).toHaveBeenCalledTimes(3);
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(3);
       expect(offered()).toEqual([
         ['29B111111', 'V11'],
         ['29B222222', 'V22'],
       ]);
-      expect(journal.state.notPrinted).toHaveLength(2);
+      expect(desk.journal.state.notPrinted).toHaveLength(2);
     });
 
     it('asks once before "In vé xe" issues a ticket for another plate while one waits for its reprint', async () => {
-      await cubit.init();
-      printer.willPrint(false);
-      await cubit.checkin();
+      await desk.cubit.init();
+      desk.printer.willPrint(false);
+      await desk.cubit.checkin();
       await printed(1);
-      cubit.plateText.text = '30A12345';
-      expect(await cubit.checkin()).toBeUndefined();
-      expect(cubit.state.checkin.confirmNewTicket).toBe(true);
+      desk.cubit.plateText.text = '30A12345';
+      expect(await desk.cubit.checkin()).toBeUndefined();
+      expect(desk.cubit.state.checkin.confirmNewTicket).toBe(true);
       // While the question is open, "In vé xe" (or Enter) does nothing more.
-      expect(await cubit.checkin()).toBeUndefined();
-      expect(await cubit.answerNewTicket(false)).toBeUndefined();
-      expect(cubit.state.checkin.confirmNewTicket).toBe(false);
-      expect(repo.checkin).toHaveBeenCalledOnce();
+      expect(await desk.cubit.checkin()).toBeUndefined();
+      expect(await desk.cubit.answerNewTicket(false)).toBeUndefined();
+      expect(desk.cubit.state.checkin.confirmNewTicket).toBe(false);
+      expect(desk.repo.checkin).toHaveBeenCalledOnce();
 
-      await cubit.checkin();
-      expect(await cubit.answerNewTicket(true)).toBeDefined();
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      await desk.cubit.checkin();
+      expect(await desk.cubit.answerNewTicket(true)).toBeDefined();
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
       // The same ticket still waiting: the next vehicle is not asked about again.
-      cubit.plateText.text = '31C99999';
-      expect(await cubit.checkin()).toBeDefined();
-      expect(cubit.state.checkin.confirmNewTicket).toBe(false);
-      expect(repo.checkin).toHaveBeenCalledTimes(3);
+      desk.cubit.plateText.text = '31C99999';
+      expect(await desk.cubit.checkin()).toBeDefined();
+      expect(desk.cubit.state.checkin.confirmNewTicket).toBe(false);
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(3);
     });
 
     it('"In vé xe" for the plate of a ticket waiting for its reprint issues nothing and points to "In lại vé"', async () => {
-      await cubit.init();
-      cubit.plateText.text = '29B112345';
-      printer.willPrint(false);
-      await cubit.checkin();
+      await desk.cubit.init();
+      desk.cubit.plateText.text = '29B112345';
+      desk.printer.willPrint(false);
+      await desk.cubit.checkin();
       await printed(1);
-      cubit.plateText.text = ' 29b112345 ';
-      expect(await cubit.checkin()).toBeUndefined();
-      expect(repo.checkin).toHaveBeenCalledOnce();
-      expect(cubit.state.checkin.confirmNewTicket).toBe(false);
-      expect(capture.toasts.at(-1)).toEqual({
+      desk.cubit.plateText.text = ' 29b112345 ';
+      expect(await desk.cubit.checkin()).toBeUndefined();
+      expect(desk.repo.checkin).toHaveBeenCalledOnce();
+      expect(desk.cubit.state.checkin.confirmNewTicket).toBe(false);
+      expect(desk.capture.toasts.at(-1)).toEqual({
         kind: 'warning',
         message: 'Xe 29B112345 đã có vé chưa in được: bấm "In lại vé"',
       });
     });
 
     it('is still offered after a reload, for the same attendant and lot, also when the reload cut its print off', async () => {
-      await cubit.init();
-      printer.willPrint(false);
+      await desk.cubit.init();
+      desk.printer.willPrint(false);
       await issue('29B111111', first);
       await printed(1);
       // The second ticket's print is under way when the page reloads.
-      printer.hold();
+      desk.printer.hold();
       await issue('29B222222', second);
-      expect(printer.tickets).toEqual([first, second]);
-      restore();
+      expect(desk.printer.tickets).toEqual([first, second]);
+      desk.restore();
 
-      const reloaded = await openDesk({ storage });
+      const reloaded = await openDesk({ storage: desk.storage });
       try {
         await reloaded.cubit.init();
         expect(reloaded.cubit.state.checkin.reprintOffers.map((o) => o.plateNumber)).toEqual([
@@ -466,30 +452,30 @@ describe('TicketCheckCubit, check-in side', () => {
     });
 
     it('takes one reprint for two presses of "In lại vé"', async () => {
-      await cubit.init();
-      printer.willPrint(false);
-      await cubit.checkin();
+      await desk.cubit.init();
+      desk.printer.willPrint(false);
+      await desk.cubit.checkin();
       await printed(1);
-      const id = cubit.state.checkin.reprintOffers[0]?.id;
-      const releasePrint = printer.hold();
-      await cubit.printTicketAgain(id);
-      await cubit.printTicketAgain(id);
+      const id = desk.cubit.state.checkin.reprintOffers[0]?.id;
+      const releasePrint = desk.printer.hold();
+      await desk.cubit.printTicketAgain(id);
+      await desk.cubit.printTicketAgain(id);
       releasePrint();
       await printed(1);
-      expect(printer.tickets).toHaveLength(2);
+      expect(desk.printer.tickets).toHaveLength(2);
     });
 
-    it('is offered on the form for ten minutes, and stays in the journal for the day', async () => {
+    it('is offered on the form for ten minutes, and stays in the desk.journal for the day', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      await cubit.init();
-      printer.willPrint(false);
-      await cubit.checkin();
+      await desk.cubit.init();
+      desk.printer.willPrint(false);
+      await desk.cubit.checkin();
       await printed(1);
       vi.setSystemTime(Date.now() + reprintOfferWindowMs + 1);
-      cubit.plateText.text = '30A12345';
-      expect(await cubit.checkin()).toBeDefined();
-      expect(cubit.state.checkin.reprintOffers).toEqual([]);
-      expect(journal.state.notPrinted.map((e) => e.plateNumber)).toEqual(['29B112345']);
+      desk.cubit.plateText.text = '30A12345';
+      expect(await desk.cubit.checkin()).toBeDefined();
+      expect(desk.cubit.state.checkin.reprintOffers).toEqual([]);
+      expect(desk.journal.state.notPrinted.map((e) => e.plateNumber)).toEqual(['29B112345']);
     });
   });
 
@@ -506,8 +492,8 @@ describe('TicketCheckCubit, check-in side', () => {
 
     beforeEach(async () => {
       vi.useFakeTimers({ now: new Date(2026, 11, 20, 7, 5, 9, 400), toFake: ['Date'] });
-      await cubit.init();
-      cubit.plateText.text = '29b112345';
+      await desk.cubit.init();
+      desk.cubit.plateText.text = '29b112345';
     });
 
     it.each([
@@ -540,25 +526,25 @@ describe('TicketCheckCubit, check-in side', () => {
       async (_label, failure) => {
         // An unreadable answer is logged for developers (error_text.test.ts checks the line).
         const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-        repo.checkin.mockRejectedValueOnce(failure());
-        await cubit.checkin();
+        desk.repo.checkin.mockRejectedValueOnce(failure());
+        await desk.cubit.checkin();
         warn.mockRestore();
         const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
-        repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
-        await cubit.checkin();
-        expect(repo.getListTicket).toHaveBeenCalledWith({
+        desk.repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
+        await desk.cubit.checkin();
+        expect(desk.repo.getListTicket).toHaveBeenCalledWith({
           lotCode: 'LOT-A',
           pagesize: 10,
           plateNumber: '29B112345',
           startrecord: 0,
         });
-        expect(repo.checkin).toHaveBeenCalledOnce();
-        expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
-        await cubit.printTicketAgain();
-        expect(repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-new' });
-        expect(printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
-        expect(cubit.state.checkin.storedTicket).toBeUndefined();
-        expect(cubit.plateText.text).toBe('');
+        expect(desk.repo.checkin).toHaveBeenCalledOnce();
+        expect(desk.cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
+        await desk.cubit.printTicketAgain();
+        expect(desk.repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-new' });
+        expect(desk.printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
+        expect(desk.cubit.state.checkin.storedTicket).toBeUndefined();
+        expect(desk.cubit.plateText.text).toBe('');
       },
     );
 
@@ -566,21 +552,21 @@ describe('TicketCheckCubit, check-in side', () => {
       ['no ticket of the plate since the attempt', () => stored('29B112345', 0)],
       ['only another plate', () => stored('29B11234', Date.now())],
     ])('checks in when the list holds %s, once a late commit would show', async (_label, page) => {
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.checkin();
+      desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.checkin();
       vi.setSystemTime(Date.now() + lateCommitWindowMs);
-      repo.getListTicket.mockResolvedValueOnce(page());
-      await cubit.checkin();
-      expect(repo.getListTicket).toHaveBeenCalledOnce();
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
-      expect(printer.tickets).toHaveLength(1);
+      desk.repo.getListTicket.mockResolvedValueOnce(page());
+      await desk.cubit.checkin();
+      expect(desk.repo.getListTicket).toHaveBeenCalledOnce();
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
+      expect(desk.printer.tickets).toHaveLength(1);
     });
 
     it.each<[string, () => (() => void) | undefined]>([
       [
         'the backend refused the check-in in its envelope',
         () => {
-          repo.checkin.mockRejectedValueOnce(
+          desk.repo.checkin.mockRejectedValueOnce(
             new ResponseException(
               request,
               answered({ mess: { code: 201, description: 'x' } }, 200),
@@ -592,7 +578,7 @@ describe('TicketCheckCubit, check-in side', () => {
       [
         'the backend refused the check-in with a 400 naming the fault',
         () => {
-          repo.checkin.mockRejectedValueOnce(
+          desk.repo.checkin.mockRejectedValueOnce(
             new ResponseException(
               request,
               answered({ mess: { code: 400, description: 'Biển số không hợp lệ' } }, 400),
@@ -604,116 +590,116 @@ describe('TicketCheckCubit, check-in side', () => {
       [
         'more than ten minutes have passed',
         () => {
-          repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+          desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
           return () => void vi.setSystemTime(Date.now() + unsureCheckinWindowMs + 1000);
         },
       ],
       [
         'the plate is another one',
         () => {
-          repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+          desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
           return () => {
-            cubit.plateText.text = '30A11111';
+            desk.cubit.plateText.text = '30A11111';
           };
         },
       ],
     ])('looks nothing up when %s', async (_label, arrange) => {
       const after = arrange();
-      await cubit.checkin();
+      await desk.cubit.checkin();
       after?.();
-      await cubit.checkin();
-      expect(repo.getListTicket).not.toHaveBeenCalled();
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      await desk.cubit.checkin();
+      expect(desk.repo.getListTicket).not.toHaveBeenCalled();
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
     });
 
     it('finds a ticket the backend committed late, at a later press, however many presses failed', async () => {
       const firstSentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.checkin();
+      desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.checkin();
       // The next press, 70 s later: nothing stored yet, so the attendant is asked; a new
       // ticket is wanted, and its own check-in times out too.
       vi.setSystemTime(Date.now() + 70_000);
-      await cubit.checkin();
-      expect(cubit.state.checkin.confirmEarlierCheckin).toBe(true);
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.answerEarlierCheckin(true);
+      await desk.cubit.checkin();
+      expect(desk.cubit.state.checkin.confirmEarlierCheckin).toBe(true);
+      desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.answerEarlierCheckin(true);
       // Four minutes on, the first check-in has been committed.
       vi.setSystemTime(Date.now() + 4 * 60_000);
-      repo.getListTicket.mockResolvedValueOnce(stored('29B112345', firstSentAt));
-      await cubit.checkin();
+      desk.repo.getListTicket.mockResolvedValueOnce(stored('29B112345', firstSentAt));
+      await desk.cubit.checkin();
       // The press at 70 s and the one after its answer each looked.
-      expect(repo.getListTicket).toHaveBeenCalledTimes(3);
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
-      expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
+      expect(desk.repo.getListTicket).toHaveBeenCalledTimes(3);
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
+      expect(desk.cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
     });
 
     describe('pressed again while a late commit may not show yet', () => {
       beforeEach(async () => {
-        repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-        await cubit.checkin();
+        desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+        await desk.cubit.checkin();
         vi.setSystemTime(Date.now() + lateCommitWindowMs - 1000);
-        await cubit.checkin();
+        await desk.cubit.checkin();
       });
 
       it('asks before sending: "no" sends nothing, and the next press looks and asks again', async () => {
-        expect(repo.getListTicket).toHaveBeenCalledOnce();
-        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(true);
-        expect(cubit.state.isLoading).toBe(false);
-        await cubit.checkin();
-        expect(repo.getListTicket).toHaveBeenCalledOnce();
-        await cubit.answerEarlierCheckin(false);
-        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(false);
-        expect(repo.checkin).toHaveBeenCalledOnce();
-        await cubit.checkin();
-        expect(repo.getListTicket).toHaveBeenCalledTimes(2);
-        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(true);
-        expect(repo.checkin).toHaveBeenCalledOnce();
+        expect(desk.repo.getListTicket).toHaveBeenCalledOnce();
+        expect(desk.cubit.state.checkin.confirmEarlierCheckin).toBe(true);
+        expect(desk.cubit.state.isLoading).toBe(false);
+        await desk.cubit.checkin();
+        expect(desk.repo.getListTicket).toHaveBeenCalledOnce();
+        await desk.cubit.answerEarlierCheckin(false);
+        expect(desk.cubit.state.checkin.confirmEarlierCheckin).toBe(false);
+        expect(desk.repo.checkin).toHaveBeenCalledOnce();
+        await desk.cubit.checkin();
+        expect(desk.repo.getListTicket).toHaveBeenCalledTimes(2);
+        expect(desk.cubit.state.checkin.confirmEarlierCheckin).toBe(true);
+        expect(desk.repo.checkin).toHaveBeenCalledOnce();
       });
 
       it('"yes" looks once more and checks the plate in, printing its ticket', async () => {
-        await cubit.answerEarlierCheckin(true);
-        expect(repo.getListTicket).toHaveBeenCalledTimes(2);
-        expect(repo.checkin).toHaveBeenCalledTimes(2);
-        expect(printer.tickets).toHaveLength(1);
-        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(false);
+        await desk.cubit.answerEarlierCheckin(true);
+        expect(desk.repo.getListTicket).toHaveBeenCalledTimes(2);
+        expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
+        expect(desk.printer.tickets).toHaveLength(1);
+        expect(desk.cubit.state.checkin.confirmEarlierCheckin).toBe(false);
       });
 
       it('"yes" after the earlier ticket turned up offers it instead', async () => {
         const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
-        repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
-        await cubit.answerEarlierCheckin(true);
-        expect(repo.checkin).toHaveBeenCalledOnce();
-        expect(cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
+        desk.repo.getListTicket.mockResolvedValueOnce(stored('29B112345', sentAt));
+        await desk.cubit.answerEarlierCheckin(true);
+        expect(desk.repo.checkin).toHaveBeenCalledOnce();
+        expect(desk.cubit.state.checkin.storedTicket?.motorBikeId).toBe('m-new');
       });
 
       it('a cleared form drops the question', () => {
-        cubit.clearScannedTicket();
-        expect(cubit.state.checkin.confirmEarlierCheckin).toBe(false);
+        desk.cubit.clearScannedTicket();
+        expect(desk.cubit.state.checkin.confirmEarlierCheckin).toBe(false);
       });
     });
 
     it('looks again at every press in the window while the stored ticket is not printed', async () => {
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.checkin();
+      desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.checkin();
       const sentAt = new Date(2026, 11, 20, 7, 5, 9).getTime();
-      repo.getListTicket.mockResolvedValue(stored('29B112345', sentAt));
-      await cubit.checkin();
-      cubit.clearScannedTicket();
-      cubit.plateText.text = '29B112345';
-      await cubit.checkin();
-      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
-      await cubit.printTicketAgain();
-      cubit.plateText.text = '29B112345';
-      await cubit.checkin();
+      desk.repo.getListTicket.mockResolvedValue(stored('29B112345', sentAt));
+      await desk.cubit.checkin();
+      desk.cubit.clearScannedTicket();
+      desk.cubit.plateText.text = '29B112345';
+      await desk.cubit.checkin();
+      expect(desk.repo.getListTicket).toHaveBeenCalledTimes(2);
+      await desk.cubit.printTicketAgain();
+      desk.cubit.plateText.text = '29B112345';
+      await desk.cubit.checkin();
       // Printed: the vehicle has its ticket, and the next check-in of the plate is a new one.
-      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      expect(desk.repo.getListTicket).toHaveBeenCalledTimes(2);
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
     });
 
     it('looks the plate up after a reload of the page, for the same attendant and lot', async () => {
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.checkin();
-      const reloaded = await openDesk({ storage });
+      desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.checkin();
+      const reloaded = await openDesk({ storage: desk.storage });
       try {
         await reloaded.cubit.init();
         reloaded.cubit.plateText.text = '29B112345';
@@ -728,36 +714,36 @@ describe('TicketCheckCubit, check-in side', () => {
     });
 
     it('sends nothing while the look-up itself fails, and shows why', async () => {
-      repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.checkin();
-      repo.getListTicket.mockRejectedValueOnce(new ConnectException(request));
-      await cubit.checkin();
-      expect(repo.checkin).toHaveBeenCalledOnce();
-      expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
+      desk.repo.checkin.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.checkin();
+      desk.repo.getListTicket.mockRejectedValueOnce(new ConnectException(request));
+      await desk.cubit.checkin();
+      expect(desk.repo.checkin).toHaveBeenCalledOnce();
+      expect(desk.cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
       vi.setSystemTime(Date.now() + lateCommitWindowMs);
-      await cubit.checkin();
-      expect(repo.getListTicket).toHaveBeenCalledTimes(2);
-      expect(repo.checkin).toHaveBeenCalledTimes(2);
+      await desk.cubit.checkin();
+      expect(desk.repo.getListTicket).toHaveBeenCalledTimes(2);
+      expect(desk.repo.checkin).toHaveBeenCalledTimes(2);
     });
   });
 
   describe('a form that has moved on', () => {
     it('a check-in answered after the form was cleared prints nothing and publishes nothing of it', async () => {
-      await cubit.init();
+      await desk.cubit.init();
       const held = heldReply<CheckinResponseModel>();
-      repo.checkin.mockReturnValueOnce(held.reply);
-      cubit.plateText.text = '29B112345';
-      const issuing = cubit.checkin();
-      await vi.waitFor(() => expect(repo.checkin).toHaveBeenCalled());
-      cubit.clearScannedTicket();
-      cubit.plateText.text = '30A99999';
+      desk.repo.checkin.mockReturnValueOnce(held.reply);
+      desk.cubit.plateText.text = '29B112345';
+      const issuing = desk.cubit.checkin();
+      await vi.waitFor(() => expect(desk.repo.checkin).toHaveBeenCalled());
+      desk.cubit.clearScannedTicket();
+      desk.cubit.plateText.text = '30A99999';
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       held.resolve(new CheckinResponseModel({ plateNumber: '29B112345', amount: 5000 }));
       await issuing;
-      expect(printer.jobs).toEqual([]);
-      expect(capture.toasts).toEqual([]);
-      expect(cubit.plateText.text).toBe('30A99999');
-      expect(cubit.state.checkin.isIssuing).toBe(false);
+      expect(desk.printer.jobs).toEqual([]);
+      expect(desk.capture.toasts).toEqual([]);
+      expect(desk.cubit.plateText.text).toBe('30A99999');
+      expect(desk.cubit.state.checkin.isIssuing).toBe(false);
     });
   });
 });

@@ -25,35 +25,11 @@ import {
 } from '@/test/ticket_desk_fixture';
 
 describe('TicketCheckCubit, check-out side', () => {
-  let {
-    repo,
-    printer,
-    takePhoto,
-    processImage,
-    feedback,
-    appCubit,
-    journal,
-    cubit,
-    capture,
-    published,
-    restore,
-  } = {} as DeskUnderTest;
+  let desk: DeskUnderTest;
   beforeEach(async () => {
-    ({
-      repo,
-      printer,
-      takePhoto,
-      processImage,
-      feedback,
-      appCubit,
-      journal,
-      cubit,
-      capture,
-      published,
-      restore,
-    } = await openDesk());
+    desk = await openDesk();
   });
-  afterEach(() => restore());
+  afterEach(() => desk.restore());
 
   describe('check-out', () => {
     it.each([
@@ -74,12 +50,12 @@ describe('TicketCheckCubit, check-out side', () => {
       'a ticket %j shows one %s toast and opens the check-out view',
       async (fields, kind, message) => {
         const ticket = new ScannedTicketModel({ plateNumber: '29B1', ...fields });
-        repo.scanQrCode.mockResolvedValue(ticket);
-        await cubit.scanTicket('QR-1');
-        expect(repo.scanQrCode).toHaveBeenCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
-        expect(capture.toasts).toEqual([{ kind, message }]);
-        expect(cubit.state.scannedTicket?.equals(ticket)).toBe(true);
-        expect(cubit.state.isLoading).toBe(false);
+        desk.repo.scanQrCode.mockResolvedValue(ticket);
+        await desk.cubit.scanTicket('QR-1');
+        expect(desk.repo.scanQrCode).toHaveBeenCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
+        expect(desk.capture.toasts).toEqual([{ kind, message }]);
+        expect(desk.cubit.state.scannedTicket?.equals(ticket)).toBe(true);
+        expect(desk.cubit.state.isLoading).toBe(false);
       },
     );
 
@@ -140,55 +116,58 @@ describe('TicketCheckCubit, check-out side', () => {
     ])(
       'a look-up failing by %s says what failed in place of the verdict',
       async (_label, failure, kind, text, detail) => {
-        repo.scanQrCode.mockRejectedValue(failure());
+        desk.repo.scanQrCode.mockRejectedValue(failure());
         // An unreadable answer is logged for developers (error_text.test.ts checks the line).
         const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-        await cubit.scanTicket('QR-1');
+        await desk.cubit.scanTicket('QR-1');
         warn.mockRestore();
-        expect(cubit.state.scannedTicket).toBeUndefined();
-        expect(cubit.state.checkout.verdict).toBeUndefined();
-        expect(cubit.state.checkout.lookup).toEqual({ kind, text, detail, qrCode: 'QR-1' });
-        expect(published.filter((s) => s.messageError !== '').map((s) => s.messageError)).toEqual([
-          text,
-        ]);
+        expect(desk.cubit.state.scannedTicket).toBeUndefined();
+        expect(desk.cubit.state.checkout.verdict).toBeUndefined();
+        expect(desk.cubit.state.checkout.lookup).toEqual({ kind, text, detail, qrCode: 'QR-1' });
+        expect(
+          desk.published.filter((s) => s.messageError !== '').map((s) => s.messageError),
+        ).toEqual([text]);
       },
     );
 
     it('shows the ticket being checked from the code read until its verdict', async () => {
       let answer: (ticket: ScannedTicketModel) => void = () => undefined;
-      repo.scanQrCode.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      const scan = cubit.scanTicket('QR-1');
-      expect(cubit.state.checkout.lookup).toEqual({ kind: 'checking', qrCode: 'QR-1' });
+      desk.repo.scanQrCode.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const scan = desk.cubit.scanTicket('QR-1');
+      expect(desk.cubit.state.checkout.lookup).toEqual({ kind: 'checking', qrCode: 'QR-1' });
       answer(new ScannedTicketModel({ plateNumber: '29B1', orderStatus: 1 }));
       await scan;
-      expect(cubit.state.checkout.lookup).toBeUndefined();
-      expect(cubit.state.checkout.verdict?.kind).toBe('mayLeave');
+      expect(desk.cubit.state.checkout.lookup).toBeUndefined();
+      expect(desk.cubit.state.checkout.verdict?.kind).toBe('mayLeave');
     });
 
     it('"Thử lại" looks the failed code up once more, and only after a failure', async () => {
-      repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
-      await cubit.scanTicket('QR-7');
-      await cubit.retryLookUp();
-      expect(repo.scanQrCode.mock.calls.map(([args]) => args.qrCode)).toEqual(['QR-7', 'QR-7']);
-      expect(cubit.state.checkout.verdict?.kind).toBe('mayLeave');
-      await cubit.retryLookUp();
-      expect(repo.scanQrCode).toHaveBeenCalledTimes(2);
+      desk.repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
+      await desk.cubit.scanTicket('QR-7');
+      await desk.cubit.retryLookUp();
+      expect(desk.repo.scanQrCode.mock.calls.map(([args]) => args.qrCode)).toEqual([
+        'QR-7',
+        'QR-7',
+      ]);
+      expect(desk.cubit.state.checkout.verdict?.kind).toBe('mayLeave');
+      await desk.cubit.retryLookUp();
+      expect(desk.repo.scanQrCode).toHaveBeenCalledTimes(2);
     });
 
     it('fetches the entry photo the look-up names, and drops it with the card', async () => {
-      repo.scanQrCode.mockResolvedValue(
+      desk.repo.scanQrCode.mockResolvedValue(
         new ScannedTicketModel({
           plateNumber: '29B1',
           orderStatus: 1,
           pathImg: ' photos/m-1.jpg ',
         }),
       );
-      await cubit.scanTicket('QR-1');
-      await vi.waitFor(() => expect(cubit.state.checkout.entryPhoto).toMatch(/^blob:/));
-      expect(repo.getPathImg).toHaveBeenCalledWith({ pathImg: 'photos/m-1.jpg' });
-      const shown = cubit.state.checkout.entryPhoto ?? '';
-      cubit.clearScannedTicket();
-      expect(cubit.state.checkout.entryPhoto).toBeUndefined();
+      await desk.cubit.scanTicket('QR-1');
+      await vi.waitFor(() => expect(desk.cubit.state.checkout.entryPhoto).toMatch(/^blob:/));
+      expect(desk.repo.getPathImg).toHaveBeenCalledWith({ pathImg: 'photos/m-1.jpg' });
+      const shown = desk.cubit.state.checkout.entryPhoto ?? '';
+      desk.cubit.clearScannedTicket();
+      expect(desk.cubit.state.checkout.entryPhoto).toBeUndefined();
       await expect(fetch(shown)).rejects.toThrow();
     });
 
@@ -197,21 +176,21 @@ describe('TicketCheckCubit, check-out side', () => {
       [
         'names a photo that cannot be fetched',
         'photos/gone.jpg',
-        () => void repo.getPathImg.mockRejectedValue(new Error('404')),
+        () => void desk.repo.getPathImg.mockRejectedValue(new Error('404')),
       ],
     ])(
       'shows no entry photo and no failure when the ticket %s',
       async (_label, pathImg, arrange) => {
         arrange();
-        repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 1, pathImg }));
+        desk.repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 1, pathImg }));
         vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-        await cubit.scanTicket('QR-1');
+        await desk.cubit.scanTicket('QR-1');
         await new Promise((resolve) => setTimeout(resolve, 0));
-        expect(cubit.state).toMatchObject({
+        expect(desk.cubit.state).toMatchObject({
           checkout: { entryPhoto: undefined },
           messageError: '',
         });
-        expect(repo.getPathImg).toHaveBeenCalledTimes(pathImg === undefined ? 0 : 1);
+        expect(desk.repo.getPathImg).toHaveBeenCalledTimes(pathImg === undefined ? 0 : 1);
       },
     );
 
@@ -219,23 +198,28 @@ describe('TicketCheckCubit, check-out side', () => {
       ['may leave', () => undefined, 'mayLeave'],
       [
         'has unpaid transactions',
-        () => void repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 0 })),
+        () =>
+          void desk.repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 0 })),
         'other',
       ],
       [
         'left before',
         () =>
-          void repo.scanQrCode.mockResolvedValue(
+          void desk.repo.scanQrCode.mockResolvedValue(
             new ScannedTicketModel({ orderStatus: 1, isOutBefore: true }),
           ),
         'other',
       ],
-      ['is not found', () => void repo.scanQrCode.mockRejectedValue(new Error('500')), 'other'],
+      [
+        'is not found',
+        () => void desk.repo.scanQrCode.mockRejectedValue(new Error('500')),
+        'other',
+      ],
       // Marked paid, yet an extra amount is owed: the band says collect, and so does the chime.
       [
         'is marked paid yet owes',
         () =>
-          void repo.scanQrCode.mockResolvedValue(
+          void desk.repo.scanQrCode.mockResolvedValue(
             new ScannedTicketModel({
               orderStatus: 1,
               paidMore: 15000,
@@ -247,112 +231,117 @@ describe('TicketCheckCubit, check-out side', () => {
       ],
     ])('gives one %s signal for a ticket that %s', async (_label, arrange, signal) => {
       arrange();
-      await cubit.scanTicket('QR-1');
-      expect(feedback.mock.calls).toEqual([[signal]]);
+      await desk.cubit.scanTicket('QR-1');
+      expect(desk.feedback.mock.calls).toEqual([[signal]]);
     });
 
     it('names the missing lot code without calling the backend', async () => {
-      await appCubit.setLane(new LaneConfiModel({ lotsId: 1 }));
-      await cubit.scanTicket('QR-1');
-      expect(cubit.state.messageError).toBe('Không tìm thấy mã bãi xe (LotCode)');
-      expect(repo.scanQrCode).not.toHaveBeenCalled();
+      await desk.appCubit.setLane(new LaneConfiModel({ lotsId: 1 }));
+      await desk.cubit.scanTicket('QR-1');
+      expect(desk.cubit.state.messageError).toBe('Không tìm thấy mã bãi xe (LotCode)');
+      expect(desk.repo.scanQrCode).not.toHaveBeenCalled();
     });
 
     it('shows the newer of two look-ups when the older answers last, and only its toast', async () => {
       const older = heldReply<ScannedTicketModel>();
       const ticketB = new ScannedTicketModel({ plateNumber: 'B', orderStatus: 1 });
-      repo.scanQrCode.mockReturnValueOnce(older.reply).mockResolvedValueOnce(ticketB);
-      const a = cubit.scanTicket('QR-A');
-      await cubit.scanTicket('QR-B');
+      desk.repo.scanQrCode.mockReturnValueOnce(older.reply).mockResolvedValueOnce(ticketB);
+      const a = desk.cubit.scanTicket('QR-A');
+      await desk.cubit.scanTicket('QR-B');
       older.resolve(new ScannedTicketModel({ plateNumber: 'A', orderStatus: 0, unPaidNumber: 1 }));
       await a;
-      expect(cubit.state.scannedTicket?.equals(ticketB)).toBe(true);
-      expect(capture.toasts).toEqual([
+      expect(desk.cubit.state.scannedTicket?.equals(ticketB)).toBe(true);
+      expect(desk.capture.toasts).toEqual([
         { kind: 'success', message: 'Kết thúc giao dịch. Xe B đủ điều kiện ra khỏi bãi' },
       ]);
-      expect(cubit.state.checkout.isScanning).toBe(false);
+      expect(desk.cubit.state.checkout.isScanning).toBe(false);
     });
 
     it('a look-up failing after a photo was taken wipes neither the photo nor the typed plate', async () => {
       const older = heldReply<ScannedTicketModel>();
-      repo.scanQrCode.mockReturnValueOnce(older.reply);
-      takePhoto.mockResolvedValue(photo);
-      processImage.mockResolvedValue(recognized('no plate here'));
-      const lookup = cubit.scanTicket('QR-A');
-      await cubit.takePhotoCar();
-      await vi.waitFor(() => expect(processImage).toHaveBeenCalled());
-      cubit.plateText.text = '29B112345';
+      desk.repo.scanQrCode.mockReturnValueOnce(older.reply);
+      desk.takePhoto.mockResolvedValue(photo);
+      desk.processImage.mockResolvedValue(recognized('no plate here'));
+      const lookup = desk.cubit.scanTicket('QR-A');
+      await desk.cubit.takePhotoCar();
+      await vi.waitFor(() => expect(desk.processImage).toHaveBeenCalled());
+      desk.cubit.plateText.text = '29B112345';
       older.reject(new Error('500'));
       await lookup;
-      expect(cubit.state.file).toBe('blob:photo-1');
-      expect(cubit.plateText.text).toBe('29B112345');
+      expect(desk.cubit.state.file).toBe('blob:photo-1');
+      expect(desk.cubit.plateText.text).toBe('29B112345');
       expect(
-        published.some((s) => s.messageError === 'Không tìm thấy thông tin vé theo QRCode'),
+        desk.published.some((s) => s.messageError === 'Không tìm thấy thông tin vé theo QRCode'),
       ).toBe(false);
-      expect(cubit.state.isLoading).toBe(false);
+      expect(desk.cubit.state.isLoading).toBe(false);
     });
 
     it('issues and prints an extra ticket only with a lot, fetching a price of 0 again first', async () => {
-      await appCubit.setLane(undefined);
-      expect(await cubit.printTicketMore(2000, 'm-1')).toBeUndefined();
-      expect(repo.scanPrintTicketMore).not.toHaveBeenCalled();
-      await appCubit.setLane(lane);
+      await desk.appCubit.setLane(undefined);
+      expect(await desk.cubit.printTicketMore(2000, 'm-1')).toBeUndefined();
+      expect(desk.repo.scanPrintTicketMore).not.toHaveBeenCalled();
+      await desk.appCubit.setLane(lane);
       const onPrinted = vi.fn();
-      const extra = await cubit.printTicketMore(2000, 'm-1', onPrinted);
-      expect(repo.paidAmount).toHaveBeenCalledOnce();
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledWith({ amount: 2000, motorbikeId: 'm-1' });
+      const extra = await desk.cubit.printTicketMore(2000, 'm-1', onPrinted);
+      expect(desk.repo.paidAmount).toHaveBeenCalledOnce();
+      expect(desk.repo.scanPrintTicketMore).toHaveBeenCalledWith({
+        amount: 2000,
+        motorbikeId: 'm-1',
+      });
       expect(extra?.amount).toBe(2000);
-      expect(printer.tickets).toEqual([extra]);
+      expect(desk.printer.tickets).toEqual([extra]);
       expect(onPrinted).toHaveBeenCalledOnce();
-      expect(capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
+      expect(desk.capture.toasts).toEqual([{ kind: 'success', message: 'Thành công' }]);
     });
 
     it('sends one extra ticket for two presses of "In thêm vé"', async () => {
-      await cubit.init();
+      await desk.cubit.init();
       const held = heldReply<CheckinResponseModel>();
-      repo.scanPrintTicketMore.mockReturnValueOnce(held.reply);
-      const first = cubit.printTicketMore(2000, 'm-1');
-      await vi.waitFor(() => expect(repo.scanPrintTicketMore).toHaveBeenCalled());
-      await expect(cubit.printTicketMore(2000, 'm-1')).resolves.toBeUndefined();
+      desk.repo.scanPrintTicketMore.mockReturnValueOnce(held.reply);
+      const first = desk.cubit.printTicketMore(2000, 'm-1');
+      await vi.waitFor(() => expect(desk.repo.scanPrintTicketMore).toHaveBeenCalled());
+      await expect(desk.cubit.printTicketMore(2000, 'm-1')).resolves.toBeUndefined();
       held.resolve(new CheckinResponseModel({ plateNumber: '29B1', amount: 2000 }));
       await first;
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(printer.tickets).toHaveLength(1);
+      expect(desk.repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(desk.printer.tickets).toHaveLength(1);
     });
 
     it('prints no extra ticket without an amount', async () => {
-      await cubit.init();
-      repo.scanPrintTicketMore.mockResolvedValue(new CheckinResponseModel({ plateNumber: 'X' }));
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(printer.jobs).toEqual([]);
+      await desk.cubit.init();
+      desk.repo.scanPrintTicketMore.mockResolvedValue(
+        new CheckinResponseModel({ plateNumber: 'X' }),
+      );
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.printer.jobs).toEqual([]);
     });
   });
 
   describe('an extra ticket that did not print or came late', () => {
-    it('an extra ticket prints behind the desk, which goes back to the form at once; one that did not print is offered there and kept in the journal', async () => {
-      await cubit.init();
-      await cubit.scanTicket('QR-1');
+    it('an extra ticket prints behind the desk, which goes back to the form at once; one that did not print is offered there and kept in the desk.journal', async () => {
+      await desk.cubit.init();
+      await desk.cubit.scanTicket('QR-1');
       const onPrinted = vi.fn();
-      printer.willPrint(false);
-      const releasePrint = printer.hold();
-      const extra = await cubit.printTicketMore(2000, 'm-1', onPrinted);
+      desk.printer.willPrint(false);
+      const releasePrint = desk.printer.hold();
+      const extra = await desk.cubit.printTicketMore(2000, 'm-1', onPrinted);
       expect(onPrinted).toHaveBeenCalledOnce();
-      expect(cubit.state).toMatchObject({
+      expect(desk.cubit.state).toMatchObject({
         scannedTicket: undefined,
         checkout: { isIssuingMore: false },
       });
-      expect(printer.tickets).toEqual([extra]);
+      expect(desk.printer.tickets).toEqual([extra]);
       // An extra ticket says so on the paper, and so does its reprint.
-      expect(printer.jobs).toEqual([{ kind: 'ticket', record: extra, surcharge: true }]);
+      expect(desk.printer.jobs).toEqual([{ kind: 'ticket', record: extra, surcharge: true }]);
       releasePrint();
-      await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(1));
-      expect(journal.state.notPrinted[0]?.kind).toBe('extra');
-      expect(cubit.state.checkin.reprintOffers.map((o) => o.kind)).toEqual(['extra']);
+      await vi.waitFor(() => expect(desk.journal.state.notPrinted).toHaveLength(1));
+      expect(desk.journal.state.notPrinted[0]?.kind).toBe('extra');
+      expect(desk.cubit.state.checkin.reprintOffers.map((o) => o.kind)).toEqual(['extra']);
 
-      await cubit.printTicketAgain(cubit.state.checkin.reprintOffers[0]?.id);
-      await vi.waitFor(() => expect(journal.state.notPrinted).toHaveLength(0));
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(printer.jobs.at(-1)).toEqual({
+      await desk.cubit.printTicketAgain(desk.cubit.state.checkin.reprintOffers[0]?.id);
+      await vi.waitFor(() => expect(desk.journal.state.notPrinted).toHaveLength(0));
+      expect(desk.repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(desk.printer.jobs.at(-1)).toEqual({
         kind: 'ticket',
         record: extra,
         reprint: 1,
@@ -361,20 +350,20 @@ describe('TicketCheckCubit, check-out side', () => {
     });
 
     it('an extra ticket answered after the card was cleared prints nothing', async () => {
-      await cubit.init();
-      await cubit.scanTicket('QR-1');
+      await desk.cubit.init();
+      await desk.cubit.scanTicket('QR-1');
       const held = heldReply<CheckinResponseModel>();
-      repo.scanPrintTicketMore.mockReturnValueOnce(held.reply);
+      desk.repo.scanPrintTicketMore.mockReturnValueOnce(held.reply);
       const onPrinted = vi.fn();
-      const issuing = cubit.printTicketMore(2000, 'm-1', onPrinted);
-      await vi.waitFor(() => expect(repo.scanPrintTicketMore).toHaveBeenCalled());
-      cubit.clearScannedTicket();
+      const issuing = desk.cubit.printTicketMore(2000, 'm-1', onPrinted);
+      await vi.waitFor(() => expect(desk.repo.scanPrintTicketMore).toHaveBeenCalled());
+      desk.cubit.clearScannedTicket();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       held.resolve(new CheckinResponseModel({ plateNumber: '29B1', amount: 2000 }));
       await issuing;
-      expect(printer.jobs).toEqual([]);
+      expect(desk.printer.jobs).toEqual([]);
       expect(onPrinted).not.toHaveBeenCalled();
-      expect(capture.toasts.filter((t) => t.message === 'Thành công')).toEqual([]);
+      expect(desk.capture.toasts.filter((t) => t.message === 'Thành công')).toEqual([]);
     });
   });
 
@@ -431,28 +420,30 @@ describe('TicketCheckCubit, check-out side', () => {
       'after %s, a second scan answered "left before" reads as the exit or not',
       async (_case, failure, minutesLater, exitOffsetMinutes, toastKind, note) => {
         const firstAt = Date.now();
-        repo.scanQrCode.mockRejectedValueOnce(failure());
-        await cubit.scanTicket('QR-1');
+        desk.repo.scanQrCode.mockRejectedValueOnce(failure());
+        await desk.cubit.scanTicket('QR-1');
         vi.setSystemTime(firstAt + minutesLater * minute);
-        capture.toasts.length = 0;
-        repo.scanQrCode.mockResolvedValueOnce(leftBefore(firstAt + exitOffsetMinutes * minute));
-        await cubit.scanTicket('QR-1');
-        expect(capture.toasts.map((t) => t.kind)).toEqual([toastKind]);
-        expect(cubit.state.checkout.verdict?.readsLostExit).toBe(note);
-        expect(cubit.state.checkout.verdict?.kind === 'leftBefore').toBe(!note);
+        desk.capture.toasts.length = 0;
+        desk.repo.scanQrCode.mockResolvedValueOnce(
+          leftBefore(firstAt + exitOffsetMinutes * minute),
+        );
+        await desk.cubit.scanTicket('QR-1');
+        expect(desk.capture.toasts.map((t) => t.kind)).toEqual([toastKind]);
+        expect(desk.cubit.state.checkout.verdict?.readsLostExit).toBe(note);
+        expect(desk.cubit.state.checkout.verdict?.kind === 'leftBefore').toBe(!note);
       },
     );
 
     it('reads only the same code as the exit, and only once', async () => {
-      repo.scanQrCode.mockRejectedValueOnce(new TimeoutException(request));
-      await cubit.scanTicket('QR-1');
-      repo.scanQrCode.mockResolvedValue(leftBefore(Date.now()));
-      await cubit.scanTicket('QR-2');
-      expect(cubit.state.checkout.verdict?.readsLostExit).toBe(false);
-      await cubit.scanTicket('QR-1');
-      expect(cubit.state.checkout.verdict?.readsLostExit).toBe(true);
-      await cubit.scanTicket('QR-1');
-      expect(cubit.state.checkout.verdict).toMatchObject({
+      desk.repo.scanQrCode.mockRejectedValueOnce(new TimeoutException(request));
+      await desk.cubit.scanTicket('QR-1');
+      desk.repo.scanQrCode.mockResolvedValue(leftBefore(Date.now()));
+      await desk.cubit.scanTicket('QR-2');
+      expect(desk.cubit.state.checkout.verdict?.readsLostExit).toBe(false);
+      await desk.cubit.scanTicket('QR-1');
+      expect(desk.cubit.state.checkout.verdict?.readsLostExit).toBe(true);
+      await desk.cubit.scanTicket('QR-1');
+      expect(desk.cubit.state.checkout.verdict).toMatchObject({
         readsLostExit: false,
         kind: 'leftBefore',
       });
@@ -491,77 +482,77 @@ describe('TicketCheckCubit, check-out side', () => {
       );
 
     beforeEach(async () => {
-      await cubit.init();
-      repo.scanQrCode.mockResolvedValueOnce(owing);
-      await cubit.scanTicket('QR-1');
-      capture.toasts.length = 0;
+      await desk.cubit.init();
+      desk.repo.scanQrCode.mockResolvedValueOnce(owing);
+      await desk.cubit.scanTicket('QR-1');
+      desk.capture.toasts.length = 0;
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     });
 
     it('is found stored by a new look-up: the attendant is told to collect, and "In lại vé" prints it once', async () => {
-      repo.scanPrintTicketMore.mockRejectedValueOnce(envelope500());
-      repo.scanQrCode.mockResolvedValueOnce(settled);
-      repo.getListTicket.mockResolvedValueOnce(listWithExtra);
+      desk.repo.scanPrintTicketMore.mockRejectedValueOnce(envelope500());
+      desk.repo.scanQrCode.mockResolvedValueOnce(settled);
+      desk.repo.getListTicket.mockResolvedValueOnce(listWithExtra);
       const onPrinted = vi.fn();
-      await cubit.printTicketMore(2000, 'm-1', onPrinted);
-      expect(repo.scanQrCode).toHaveBeenLastCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
-      expect(cubit.state.checkout.storedMoreTicket?.motorBikeId).toBe('m-extra');
-      expect(cubit.state.scannedTicket?.equals(owing)).toBe(true);
-      expect(capture.toasts).toEqual([
+      await desk.cubit.printTicketMore(2000, 'm-1', onPrinted);
+      expect(desk.repo.scanQrCode).toHaveBeenLastCalledWith({ lotCode: 'LOT-A', qrCode: 'QR-1' });
+      expect(desk.cubit.state.checkout.storedMoreTicket?.motorBikeId).toBe('m-extra');
+      expect(desk.cubit.state.scannedTicket?.equals(owing)).toBe(true);
+      expect(desk.capture.toasts).toEqual([
         { kind: 'warning', message: 'Vé thu thêm đã được lưu: hãy thu tiền và in lại vé' },
       ]);
-      expect(published.filter((s) => s.messageError !== '')).toEqual([]);
+      expect(desk.published.filter((s) => s.messageError !== '')).toEqual([]);
 
-      await cubit.printTicketMoreAgain(onPrinted);
-      expect(repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-extra' });
-      expect(printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
+      await desk.cubit.printTicketMoreAgain(onPrinted);
+      expect(desk.repo.getQrInfo).toHaveBeenCalledWith({ motorbikeId: 'm-extra' });
+      expect(desk.printer.jobs).toEqual([{ kind: 'qr', text: 'iVBORw0KGgo=' }]);
       expect(onPrinted).toHaveBeenCalledOnce();
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(cubit.state).toMatchObject({
+      expect(desk.repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(desk.cubit.state).toMatchObject({
         scannedTicket: undefined,
         checkout: { storedMoreTicket: undefined },
       });
     });
 
     it('still owing after the new look-up: the failure is shown and the next press issues it', async () => {
-      repo.scanPrintTicketMore.mockRejectedValueOnce(new TimeoutException(request));
-      repo.scanQrCode.mockResolvedValueOnce(owing.copyWith({ isOutBefore: true }));
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(cubit.state).toMatchObject({
+      desk.repo.scanPrintTicketMore.mockRejectedValueOnce(new TimeoutException(request));
+      desk.repo.scanQrCode.mockResolvedValueOnce(owing.copyWith({ isOutBefore: true }));
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.cubit.state).toMatchObject({
         messageError: 'Kết nối bị gián đoạn, vui lòng thử lại',
         checkout: { storedMoreTicket: undefined },
       });
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledTimes(2);
-      expect(repo.scanQrCode).toHaveBeenCalledTimes(2);
-      expect(printer.tickets).toHaveLength(1);
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.repo.scanPrintTicketMore).toHaveBeenCalledTimes(2);
+      expect(desk.repo.scanQrCode).toHaveBeenCalledTimes(2);
+      expect(desk.printer.tickets).toHaveLength(1);
     });
 
     it('looks first at the next press when the new look-up failed too, and issues nothing twice', async () => {
-      repo.scanPrintTicketMore.mockRejectedValueOnce(envelope500());
-      repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(cubit.state.messageError).toBe('Lỗi hệ thống');
-      repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
-      repo.scanQrCode.mockResolvedValueOnce(settled);
-      repo.getListTicket.mockResolvedValueOnce(listWithExtra);
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(repo.scanPrintTicketMore).toHaveBeenCalledOnce();
-      expect(cubit.state.checkout.storedMoreTicket?.motorBikeId).toBe('m-extra');
+      desk.repo.scanPrintTicketMore.mockRejectedValueOnce(envelope500());
+      desk.repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.cubit.state.messageError).toBe('Lỗi hệ thống');
+      desk.repo.scanQrCode.mockRejectedValueOnce(new ConnectException(request));
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.cubit.state.messageError).toBe('Lỗi kết nối, vui lòng thử lại');
+      desk.repo.scanQrCode.mockResolvedValueOnce(settled);
+      desk.repo.getListTicket.mockResolvedValueOnce(listWithExtra);
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.repo.scanPrintTicketMore).toHaveBeenCalledOnce();
+      expect(desk.cubit.state.checkout.storedMoreTicket?.motorBikeId).toBe('m-extra');
     });
 
     it('a refusal stored nothing: its description is shown and nothing is looked up', async () => {
-      repo.scanPrintTicketMore.mockRejectedValueOnce(
+      desk.repo.scanPrintTicketMore.mockRejectedValueOnce(
         new ResponseException(
           request,
           answered({ mess: { code: 201, description: 'Vé không có khoản thu thêm' } }, 200),
         ),
       );
-      await cubit.printTicketMore(2000, 'm-1');
-      expect(cubit.state.messageError).toBe('Vé không có khoản thu thêm');
-      expect(repo.scanQrCode).toHaveBeenCalledOnce();
+      await desk.cubit.printTicketMore(2000, 'm-1');
+      expect(desk.cubit.state.messageError).toBe('Vé không có khoản thu thêm');
+      expect(desk.repo.scanQrCode).toHaveBeenCalledOnce();
     });
   });
 });

@@ -13,133 +13,133 @@ import {
 } from '@/test/ticket_desk_fixture';
 
 describe('TicketCheckCubit, plate photo', () => {
-  let { repo, takePhoto, release, processImage, cubit, restore } = {} as DeskUnderTest;
+  let desk: DeskUnderTest;
   beforeEach(async () => {
-    ({ repo, takePhoto, release, processImage, cubit, restore } = await openDesk());
+    desk = await openDesk();
   });
-  afterEach(() => restore());
+  afterEach(() => desk.restore());
 
   describe('photo and plate reading', () => {
     it('stores the photo as Base64 and fills the plate read from it', async () => {
-      takePhoto.mockResolvedValue(photo);
-      processImage.mockResolvedValue(recognized('29-B1', '123.45'));
-      await cubit.takePhotoCar();
-      expect(cubit.state).toMatchObject({ base64Img: '/9j/4A==', file: 'blob:photo-1' });
-      await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
+      desk.takePhoto.mockResolvedValue(photo);
+      desk.processImage.mockResolvedValue(recognized('29-B1', '123.45'));
+      await desk.cubit.takePhotoCar();
+      expect(desk.cubit.state).toMatchObject({ base64Img: '/9j/4A==', file: 'blob:photo-1' });
+      await vi.waitFor(() => expect(desk.cubit.plateText.text).toBe('29B112345'));
     });
 
     it('asks for the plate search and marks a plate read only through look-alike swaps', async () => {
-      takePhoto.mockResolvedValue(photo);
+      desk.takePhoto.mockResolvedValue(photo);
       // The series letter S read as 5: the plate comes back, marked for a glance.
-      processImage.mockResolvedValueOnce(recognized('84-53', '362.83'));
-      await cubit.takePhotoCar();
-      await vi.waitFor(() => expect(cubit.plateText.text).toBe('84S336283'));
-      expect(cubit.state.photo.plateCorrected).toBe(true);
-      expect(processImage.mock.calls[0]?.[1]?.characters).toMatch(/^[0-9A-Z.-]+$/);
+      desk.processImage.mockResolvedValueOnce(recognized('84-53', '362.83'));
+      await desk.cubit.takePhotoCar();
+      await vi.waitFor(() => expect(desk.cubit.plateText.text).toBe('84S336283'));
+      expect(desk.cubit.state.photo.plateCorrected).toBe(true);
+      expect(desk.processImage.mock.calls[0]?.[1]?.characters).toMatch(/^[0-9A-Z.-]+$/);
 
       // Typing the same plate keeps the mark; typing another drops it.
-      cubit.plateText.setText('84S336283');
-      expect(cubit.state.photo.plateCorrected).toBe(true);
-      cubit.plateText.setText('84S33628');
-      expect(cubit.state.photo.plateCorrected).toBe(false);
-      cubit.plateText.setText('84S336283');
-      expect(cubit.state.photo.plateCorrected).toBe(false);
+      desk.cubit.plateText.setText('84S336283');
+      expect(desk.cubit.state.photo.plateCorrected).toBe(true);
+      desk.cubit.plateText.setText('84S33628');
+      expect(desk.cubit.state.photo.plateCorrected).toBe(false);
+      desk.cubit.plateText.setText('84S336283');
+      expect(desk.cubit.state.photo.plateCorrected).toBe(false);
 
       // The next photo clears the mark, and a plate read as it is sets none.
-      processImage.mockResolvedValueOnce(recognized('29-B1', '123.45'));
-      await cubit.takePhotoCar();
-      expect(cubit.state.photo.plateCorrected).toBe(false);
-      await vi.waitFor(() => expect(cubit.plateText.text).toBe('29B112345'));
-      expect(cubit.state.photo.plateCorrected).toBe(false);
+      desk.processImage.mockResolvedValueOnce(recognized('29-B1', '123.45'));
+      await desk.cubit.takePhotoCar();
+      expect(desk.cubit.state.photo.plateCorrected).toBe(false);
+      await vi.waitFor(() => expect(desk.cubit.plateText.text).toBe('29B112345'));
+      expect(desk.cubit.state.photo.plateCorrected).toBe(false);
     });
 
     it('empties the plate and says so when no plate-like text is found', async () => {
-      cubit.plateText.text = 'typed';
-      takePhoto.mockResolvedValue(photo);
-      processImage.mockResolvedValue(recognized('hello world'));
-      await cubit.takePhotoCar();
+      desk.cubit.plateText.text = 'typed';
+      desk.takePhoto.mockResolvedValue(photo);
+      desk.processImage.mockResolvedValue(recognized('hello world'));
+      await desk.cubit.takePhotoCar();
       await vi.waitFor(() =>
-        expect(cubit.state.messageError).toBe(
+        expect(desk.cubit.state.messageError).toBe(
           'Ảnh không nhận diện được biển số xe. Vui lòng thử lại.',
         ),
       );
-      expect(cubit.plateText.text).toBe('');
-      expect(cubit.state.base64Img).toBe('/9j/4A==');
+      expect(desk.cubit.plateText.text).toBe('');
+      expect(desk.cubit.state.base64Img).toBe('/9j/4A==');
     });
 
     it('clears the form and stops when the camera is cancelled', async () => {
-      takePhoto.mockResolvedValue(undefined);
-      repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 1 }));
-      await cubit.scanTicket('QR');
-      await cubit.takePhotoCar();
-      expect(cubit.state.scannedTicket).toBeUndefined();
-      expect(processImage).not.toHaveBeenCalled();
+      desk.takePhoto.mockResolvedValue(undefined);
+      desk.repo.scanQrCode.mockResolvedValue(new ScannedTicketModel({ orderStatus: 1 }));
+      await desk.cubit.scanTicket('QR');
+      await desk.cubit.takePhotoCar();
+      expect(desk.cubit.state.scannedTicket).toBeUndefined();
+      expect(desk.processImage).not.toHaveBeenCalled();
     });
 
     it('releases a photo once the form has dropped it, and not before', async () => {
       const second = { ...photo, path: 'blob:photo-2' };
-      takePhoto.mockResolvedValueOnce(photo).mockResolvedValueOnce(second);
-      processImage.mockResolvedValue(recognized('29-B1', '123.45'));
-      await cubit.takePhotoCar();
-      expect(release).not.toHaveBeenCalled();
-      await cubit.takePhotoCar();
-      expect(release.mock.calls).toEqual([[photo]]);
-      expect(cubit.state.file).toBe('blob:photo-2');
-      await cubit.close();
-      expect(release.mock.calls).toEqual([[photo], [second]]);
+      desk.takePhoto.mockResolvedValueOnce(photo).mockResolvedValueOnce(second);
+      desk.processImage.mockResolvedValue(recognized('29-B1', '123.45'));
+      await desk.cubit.takePhotoCar();
+      expect(desk.release).not.toHaveBeenCalled();
+      await desk.cubit.takePhotoCar();
+      expect(desk.release.mock.calls).toEqual([[photo]]);
+      expect(desk.cubit.state.file).toBe('blob:photo-2');
+      await desk.cubit.close();
+      expect(desk.release.mock.calls).toEqual([[photo], [second]]);
     });
 
     it('ends like a cancelled photo when the camera fails', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      takePhoto.mockRejectedValue(new Error('camera permission denied'));
-      await expect(cubit.takePhotoCar()).resolves.toBeUndefined();
-      expect(cubit.state).toMatchObject({
+      desk.takePhoto.mockRejectedValue(new Error('camera permission denied'));
+      await expect(desk.cubit.takePhotoCar()).resolves.toBeUndefined();
+      expect(desk.cubit.state).toMatchObject({
         base64Img: undefined,
         file: undefined,
         messageError: '',
       });
-      expect(processImage).not.toHaveBeenCalled();
+      expect(desk.processImage).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalled();
     });
 
     it('keeps the cleared plate field when the recogniser fails', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      takePhoto.mockResolvedValue(photo);
-      processImage.mockRejectedValue(new Error('no worker'));
-      await cubit.takePhotoCar();
-      await vi.waitFor(() => expect(processImage).toHaveBeenCalled());
-      expect(cubit.plateText.text).toBe('');
-      expect(cubit.state.messageError).toBe('');
+      desk.takePhoto.mockResolvedValue(photo);
+      desk.processImage.mockRejectedValue(new Error('no worker'));
+      await desk.cubit.takePhotoCar();
+      await vi.waitFor(() => expect(desk.processImage).toHaveBeenCalled());
+      expect(desk.cubit.plateText.text).toBe('');
+      expect(desk.cubit.state.messageError).toBe('');
     });
   });
 
   describe('a photo or a reading that has been replaced', () => {
     it('a photo that arrives after the view has closed starts no reading and is released', async () => {
       const camera = heldReply<PictureFile | undefined>();
-      takePhoto.mockReturnValue(camera.reply);
-      const taking = cubit.takePhotoCar();
-      await cubit.close();
+      desk.takePhoto.mockReturnValue(camera.reply);
+      const taking = desk.cubit.takePhotoCar();
+      await desk.cubit.close();
       camera.resolve(photo);
       await taking;
-      expect(processImage).not.toHaveBeenCalled();
-      expect(release).toHaveBeenCalledWith(photo);
+      expect(desk.processImage).not.toHaveBeenCalled();
+      expect(desk.release).toHaveBeenCalledWith(photo);
     });
 
     it('a removed photo is released and not sent; its reading no longer writes the plate, what was typed stays', async () => {
       const reading = heldReply<RecognizedText>();
-      takePhoto.mockResolvedValue(photo);
-      processImage.mockReturnValueOnce(reading.reply);
-      await cubit.init();
-      await cubit.takePhotoCar();
-      cubit.plateText.text = '51G267890';
-      cubit.removePhoto();
-      expect(cubit.state).toMatchObject({ base64Img: undefined, file: undefined });
-      expect(release).toHaveBeenCalledWith(photo);
+      desk.takePhoto.mockResolvedValue(photo);
+      desk.processImage.mockReturnValueOnce(reading.reply);
+      await desk.cubit.init();
+      await desk.cubit.takePhotoCar();
+      desk.cubit.plateText.text = '51G267890';
+      desk.cubit.removePhoto();
+      expect(desk.cubit.state).toMatchObject({ base64Img: undefined, file: undefined });
+      expect(desk.release).toHaveBeenCalledWith(photo);
       reading.resolve(recognized('29-B1', '123.45'));
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(cubit.plateText.text).toBe('51G267890');
-      await cubit.checkin();
-      expect(repo.checkin.mock.calls[0]?.[0]).toMatchObject({
+      expect(desk.cubit.plateText.text).toBe('51G267890');
+      await desk.cubit.checkin();
+      expect(desk.repo.checkin.mock.calls[0]?.[0]).toMatchObject({
         plateNumber: '51G267890',
         base64Img: null,
       });
@@ -148,18 +148,18 @@ describe('TicketCheckCubit, plate photo', () => {
     it('the reading of a replaced photo does not write the plate', async () => {
       const firstReading = heldReply<RecognizedText>();
       const second = { ...photo, path: 'blob:photo-2' };
-      takePhoto.mockResolvedValueOnce(photo).mockResolvedValueOnce(second);
-      processImage
+      desk.takePhoto.mockResolvedValueOnce(photo).mockResolvedValueOnce(second);
+      desk.processImage
         .mockReturnValueOnce(firstReading.reply)
         .mockResolvedValueOnce(recognized('30-A1', '999.99'));
-      await cubit.takePhotoCar();
-      await cubit.takePhotoCar();
-      await vi.waitFor(() => expect(cubit.plateText.text).toBe('30A199999'));
+      await desk.cubit.takePhotoCar();
+      await desk.cubit.takePhotoCar();
+      await vi.waitFor(() => expect(desk.cubit.plateText.text).toBe('30A199999'));
       firstReading.resolve(recognized('29-B1', '123.45'));
       // Let the first reading's reply run to its end.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(cubit.plateText.text).toBe('30A199999');
-      expect(cubit.state.file).toBe('blob:photo-2');
+      expect(desk.cubit.plateText.text).toBe('30A199999');
+      expect(desk.cubit.state.file).toBe('blob:photo-2');
     });
   });
 });
