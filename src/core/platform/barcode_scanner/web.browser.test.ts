@@ -6,7 +6,7 @@ import { pictureBlob } from '../camera/definitions';
 import { platformErrorCode } from '../platform_error';
 import type { BarcodeCapture, BarcodeScannerController } from './definitions';
 import { inThreadBarcodeReader, workerBarcodeReader, type BarcodeReader } from './barcode_reader';
-import { WebBarcodeScanner, type WebBarcodeScannerSettings } from './web';
+import { WebBarcodeScanner } from './web';
 
 const ticketCode = 'VX-20261220-000123';
 
@@ -140,14 +140,10 @@ describe('WebBarcodeScanner live scanning', () => {
     await Promise.all(controllers.splice(0).map((controller) => controller.dispose()));
   });
 
-  function startScanner(
-    camera: ReturnType<typeof canvasCamera>,
-    settings: WebBarcodeScannerSettings = {},
-  ) {
+  function startScanner(camera: ReturnType<typeof canvasCamera>) {
     const reports: BarcodeCapture[] = [];
     const controller = new WebBarcodeScanner({
       getUserMedia: camera.getUserMedia,
-      ...settings,
     }).createController({
       onDetect: (capture) => reports.push(capture),
     });
@@ -266,6 +262,32 @@ describe('a code reader that cannot start', () => {
       expect(codes).toEqual([{ rawValue: ticketCode, format: 'qr_code' }]);
     },
   );
+
+  it('live: a reader failing frame after frame (once started) is logged once for the run', async () => {
+    const camera = canvasCamera(() => undefined);
+    const log = logLines();
+    let reads = 0;
+    const failing: BarcodeReader = {
+      detect(image) {
+        reads++;
+        if (!(image instanceof Blob)) image.close();
+        return Promise.reject(new Error('bad frame'));
+      },
+    };
+    const controller = new WebBarcodeScanner({
+      getUserMedia: camera.getUserMedia,
+      reader: failing,
+    }).createController({ onDetect: () => undefined });
+    try {
+      await controller.start(document.createElement('video'));
+      await vi.waitFor(() => expect(reads).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+      expect(log.lines).toEqual(['Barcode detection failed on a camera frame']);
+      expect(controller.state.readerFailed).toBe(false);
+    } finally {
+      log.stop();
+      await controller.dispose();
+    }
+  });
 
   it('live: shows the failure in its state, stops reading frames and logs it once', async () => {
     const camera = canvasCamera((ctx) => drawQrCode(ctx, ticketCode, { x: 170, y: 90, size: 300 }));
