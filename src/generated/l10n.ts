@@ -87,11 +87,20 @@ export class S {
       'The earlier check-in may have been saved. Issue a new ticket anyway?',
     );
   }
+  get entryPhoto(): string {
+    return lookup('entryPhoto', 'Photo at entry');
+  }
   get extraTicketStored(): string {
     return lookup(
       'extraTicketStored',
       'The extra ticket was stored: collect the amount and print it again',
     );
+  }
+  get feedbackSignals(): string {
+    return lookup('feedbackSignals', 'Vibration and sound');
+  }
+  get figuresLoadFailed(): string {
+    return lookup('figuresLoadFailed', 'The figures could not be loaded');
   }
   get hello(): string {
     return lookup('hello', 'hello');
@@ -137,6 +146,12 @@ export class S {
   }
   get journalTodayCount(): string {
     return lookup('journalTodayCount', '{count} tickets today');
+  }
+  get listLoadFailed(): string {
+    return lookup('listLoadFailed', 'The vehicle list could not be loaded');
+  }
+  get listMoreFailed(): string {
+    return lookup('listMoreFailed', 'The next page could not be loaded');
   }
   get login(): string {
     return lookup('login', 'LOGIN');
@@ -323,6 +338,9 @@ export class S {
   }
   get signOutWithUnprinted(): string {
     return lookup('signOutWithUnprinted', '{count} tickets not printed. Sign out anyway?');
+  }
+  get storageWriteFailed(): string {
+    return lookup('storageWriteFailed', 'Something went wrong, please try again');
   }
   get surchargeLine(): string {
     return lookup('surchargeLine', 'SURCHARGE');

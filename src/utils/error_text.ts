@@ -83,6 +83,3 @@ export function errorText(error: unknown, form: 'exception' | 'plain' = 'excepti
   const text = exceptionText(error);
   return form === 'plain' ? text.replaceAll('Exception: ', '') : text;
 }
-
-/** Shown when the device refused to store what the attendant just did (a sign-in, a lot). */
-export const storageWriteFailedText = 'Có lỗi xảy ra, vui lòng thử lại';

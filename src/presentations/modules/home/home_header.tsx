@@ -26,6 +26,7 @@ function nameClaim(appCubit: AppCubit): string {
 
 /** Vibration and tone at the exit, on or off; the attendant's choice is kept. */
 function FeedbackSwitch() {
+  const s = useLocalizations();
   const enabled = useSyncExternalStore(
     deskFeedback.addListener,
     () => deskFeedback.enabled,
@@ -35,7 +36,7 @@ function FeedbackSwitch() {
     <button
       type="button"
       className="home-feedback"
-      aria-label="Rung và âm báo"
+      aria-label={s.feedbackSignals}
       aria-pressed={enabled}
       data-testid="home-feedback"
       style={{ width: du.r(44), height: du.r(44) }}

@@ -6,7 +6,7 @@ import { ParkingLotRepo } from '@/domain/repositories/parking_lot_repo';
 import { S } from '@/generated/l10n';
 import { AppNavigator } from '@/router/app_navigator';
 import { Routes } from '@/router/routes';
-import { errorText, storageWriteFailedText } from '@/utils/error_text';
+import { errorText } from '@/utils/error_text';
 import { LaneConfigurationState } from './lane_configuration_state';
 import { toast } from '@/utils/toast_util';
 
@@ -68,7 +68,7 @@ export class LaneConfigurationCubit extends Cubit<LaneConfigurationState> {
     try {
       if (!(await appCubit.setLane(lane))) {
         // The store refused the lot (the console line is written): stay here and say so.
-        toast.error(storageWriteFailedText);
+        toast.error(S.current.storageWriteFailed);
         return;
       }
       const redirectPath = appCubit.state.redirectPath;

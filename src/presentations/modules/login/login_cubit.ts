@@ -14,8 +14,9 @@ import { AuthRepo, passwordSignIn, type SignInClient } from '@/domain/repositori
 import { F } from '@/flavor';
 import { AppNavigator } from '@/router/app_navigator';
 import { Routes } from '@/router/routes';
-import { errorText, storageWriteFailedText } from '@/utils/error_text';
+import { errorText } from '@/utils/error_text';
 import { LoginState } from './login_state';
+import { S } from '@/generated/l10n';
 
 export interface LoginCubitDeps {
   readonly appCubit: AppCubit;
@@ -66,7 +67,9 @@ export class LoginCubit extends Cubit<LoginState> {
       );
       if (!(await appCubit.setLoginModel(model.copyWith({ password })))) {
         // The store refused it (the console line is written): stay here and say so.
-        this.emit(this.state.copyWith({ isLoading: false, messageError: storageWriteFailedText }));
+        this.emit(
+          this.state.copyWith({ isLoading: false, messageError: S.current.storageWriteFailed }),
+        );
         return;
       }
       const redirectPath = appCubit.state.redirectPath;

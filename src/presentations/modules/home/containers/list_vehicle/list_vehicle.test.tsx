@@ -8,6 +8,7 @@ import {
   VehicleTicketResponse,
 } from '@/data/models/vehicle_ticket/vehicle_ticket_model';
 import type { TicketRepo } from '@/domain/repositories/ticket_repo';
+import { S } from '@/generated/l10n';
 import { captureToasts } from '@/test/fake_toasts';
 import { LoadingOverlay } from '@/presentations/widgets/loading_overlay';
 import type { RefreshEvent } from '@/presentations/modules/home/refresh_event';
@@ -47,7 +48,9 @@ describe('ListVehicleView', () => {
     await screen.findAllByTestId('vehicle-card');
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The failure texts and the retry are the tables' own.
+    await S.load({ languageCode: 'vi' });
     // jsdom lays nothing out: the list's scroll element gets a screen's height
     // and every box a card's, so the windowed rows have room for a few cards.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);

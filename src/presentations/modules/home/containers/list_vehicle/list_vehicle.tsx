@@ -14,7 +14,7 @@ import { useCubitSelector, useCubitState, useScreenCubit } from '@/core/state/us
 import { du } from '@/core/theme/design_units';
 import { Utils } from '@/utils/utils';
 import { toMoney } from '@/utils/extensions/to_money';
-import { useAppCubit, useAppServices } from '@/presentations/widgets/app_scope';
+import { useAppCubit, useAppServices, useLocalizations } from '@/presentations/widgets/app_scope';
 import { onEnterKey } from '@/presentations/widgets/enter_key';
 import { IonRefresher, IonRefresherContent } from '@/presentations/widgets/ionic/ion_refresher';
 import { LoadingOverlay, useLoadingOverlayWhile } from '@/presentations/widgets/loading_overlay';
@@ -88,6 +88,7 @@ export function ListVehicleView({
   printCubit?: Cubit<PrintState>;
 }) {
   const state = useCubitState(cubit);
+  const s = useLocalizations();
   const [searchText, setSearchText] = useState('');
   const [dialog, setDialog] = useState<QrDialogContent>();
   /** The row whose "QR Code" was pressed last. */
@@ -227,7 +228,7 @@ export function ListVehicleView({
             {rows.length === 0 && !state.isLoading ? (
               state.listFailure !== '' ? (
                 <ListFailure
-                  text={listFailedText}
+                  text={s.listLoadFailed}
                   message={state.listFailure}
                   onRetry={() => cubit.refreshList()}
                   testId="list-failure"
@@ -247,7 +248,7 @@ export function ListVehicleView({
             )}
             {rows.length > 0 && state.listFailure !== '' && !state.isLoadingMore && (
               <ListFailure
-                text={moreFailedText}
+                text={s.listMoreFailed}
                 message={state.listFailure}
                 onRetry={() => void cubit.loadMoreVehicles()}
                 testId="list-more-failure"
@@ -266,9 +267,6 @@ export function ListVehicleView({
   );
 }
 
-export const listFailedText = 'Không tải được danh sách xe';
-export const moreFailedText = 'Không tải được trang tiếp theo';
-
 /** Why the list (or its next page) is missing, and a way to ask again; pulling down works too. */
 function ListFailure({
   text,
@@ -281,6 +279,7 @@ function ListFailure({
   onRetry: () => void;
   testId: string;
 }) {
+  const s = useLocalizations();
   return (
     <div className="list-failure" role="alert" data-testid={testId}>
       <span className="text-title-medium list-failure-title">{text}</span>
@@ -292,7 +291,7 @@ function ListFailure({
         onClick={onRetry}
         data-testid={`${testId}-retry`}
       >
-        Thử lại
+        {s.tryAgain}
       </IonButton>
     </div>
   );

@@ -43,8 +43,6 @@ export const ticketKindColors: ReadonlyMap<ShiftType, string> = new Map([
 export const noRangeFigure = '0 VNĐ';
 /** Shown for every figure of a set whose last fetch failed, so it never reads as a day without takings. */
 export const failedFigure = '—';
-export const figuresFailedText = 'Không tải được số liệu';
-export const retryText = 'Thử lại';
 const dayPattern = 'dd/MM/yyyy';
 
 /**
@@ -178,10 +176,11 @@ function FiguresFailure({
   onRetry: () => void;
   testId: string;
 }) {
+  const s = useLocalizations();
   return (
     <div className="statistic-failure" role="alert" data-testid={testId}>
       <span className="statistic-failure-text">
-        {figuresFailedText}: {message}
+        {s.figuresLoadFailed}: {message}
       </span>
       <IonButton
         size="small"
@@ -190,7 +189,7 @@ function FiguresFailure({
         onClick={onRetry}
         data-testid={`${testId}-retry`}
       >
-        {retryText}
+        {s.tryAgain}
       </IonButton>
     </div>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { du } from '@/core/theme/design_units';
 import type { ScannedTicketModel } from '@/data/models/vehicle_ticket/scanned_ticket_model';
+import { useLocalizations } from '@/presentations/widgets/app_scope';
 import { DashedBorder, DashedLine } from '@/presentations/widgets/dashed_border';
 import type { ExitVerdict } from '../exit_verdict';
 import { readScannedTicket } from '../scanned_ticket_reading';
@@ -20,6 +21,7 @@ export function CheckOutCard({
   entryPhoto?: string;
 }) {
   const reading = readScannedTicket(ticket, verdict);
+  const s = useLocalizations();
   const [brokenPhoto, setBrokenPhoto] = useState<string>();
   return (
     <DashedBorder radius={12} color={AppColors.outlineGrey}>
@@ -44,7 +46,7 @@ export function CheckOutCard({
           <img
             className="desk-entry-photo"
             src={entryPhoto}
-            alt="Ảnh xe lúc vào"
+            alt={s.entryPhoto}
             style={{ height: du.h(160), borderRadius: du.r(8) }}
             // A picture that cannot be drawn shows nothing.
             onError={() => setBrokenPhoto(entryPhoto)}

@@ -72,7 +72,7 @@ export function LaneVerdict({ verdict, plate, entryPhoto, scale: u, children }: 
           <img
             className="lane-verdict-photo"
             src={entryPhoto}
-            alt="Ảnh xe lúc vào"
+            alt={s.entryPhoto}
             style={{ width: 88 * u, height: 66 * u, borderRadius: 6 * u }}
             onError={() => setBrokenPhoto(entryPhoto)}
             data-testid="lane-entry-photo"
