@@ -55,8 +55,20 @@ export function CheckInForm({
   const isAll = state.shift === ShiftType.all;
   const prices = priceRows(state.ticketPrice, state.block, isAll);
   const s = useLocalizations();
-  const answerNo = useCallback(() => void cubit.answerNewTicket(false), [cubit]);
-  const answerNoToEarlier = useCallback(() => void cubit.answerEarlierCheckin(false), [cubit]);
+  // Before "In vé xe" goes on: a ticket waiting for its reprint, or an earlier
+  // check-in of the plate that may have been stored.
+  const { confirmNewTicket, confirmEarlierCheckin } = state.checkin;
+  const question = confirmNewTicket
+    ? s.issueNewAnyway
+    : confirmEarlierCheckin
+      ? s.earlierCheckinMayBeStored
+      : undefined;
+  const answer = useCallback(
+    (issue: boolean) =>
+      confirmNewTicket ? cubit.answerNewTicket(issue) : cubit.answerEarlierCheckin(issue),
+    [cubit, confirmNewTicket],
+  );
+  const answerNo = useCallback(() => void answer(false), [answer]);
   // Once a ticket is issued the field takes the next vehicle's plate: on the
   // keyboard's Enter the focus never left it, so the keyboard stays up.
   const readyForNextPlate = (ticket: CheckinResponseModel | undefined) => {
@@ -168,22 +180,13 @@ export function CheckInForm({
         In vé xe
       </PrimaryButton>
       <LoadingLayer visible={state.isLoading} />
-      {state.checkin.confirmNewTicket && (
+      {question !== undefined && (
         <ConfirmDialog
-          question={s.issueNewAnyway}
+          question={question}
           confirmLabel={s.issueNewTicket}
           cancelLabel={s.cancel}
           onCancel={answerNo}
-          onConfirm={() => void cubit.answerNewTicket(true).then(readyForNextPlate)}
-        />
-      )}
-      {state.checkin.confirmEarlierCheckin && (
-        <ConfirmDialog
-          question={s.earlierCheckinMayBeStored}
-          confirmLabel={s.issueNewTicket}
-          cancelLabel={s.cancel}
-          onCancel={answerNoToEarlier}
-          onConfirm={() => void cubit.answerEarlierCheckin(true).then(readyForNextPlate)}
+          onConfirm={() => void answer(true).then(readyForNextPlate)}
         />
       )}
     </div>
