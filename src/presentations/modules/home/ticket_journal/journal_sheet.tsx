@@ -15,6 +15,7 @@ import type { JournalEntry, JournalOutcome } from './journal_entry';
 import { printJournaled, type JournalPrinter } from './print_journaled';
 import { journalViewOrder, type TicketJournal } from './ticket_journal';
 import './ticket_journal.css';
+import { dismissedByItself } from '@/presentations/widgets/ionic/dismissed_by_itself';
 
 const outcomeText = (s: S): Readonly<Record<JournalOutcome, string>> => ({
   printing: s.journalPrinting,
@@ -146,7 +147,7 @@ export function JournalSheet({
     );
   }
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="journal-sheet">
+    <IonModal isOpen={isOpen} onDidDismiss={dismissedByItself(onClose)} className="journal-sheet">
       <div className="journal-sheet-body" data-testid="journal-sheet">
         <header className="journal-sheet-header" style={{ padding: `${du.h(14)} ${du.w(16)}` }}>
           <h2 style={{ fontSize: du.sp(18) }}>{s.journalTitle}</h2>

@@ -33,6 +33,7 @@ import { fillIn } from '@/generated/l10n';
 import { toMoney } from '@/utils/extensions/to_money';
 import './ticket_check.css';
 import { PrimaryButton } from '@/presentations/widgets/primary_button';
+import { dismissedByItself } from '@/presentations/widgets/ionic/dismissed_by_itself';
 
 export function TicketCheck() {
   const appCubit = useAppCubit();
@@ -250,7 +251,7 @@ export function TicketCheckView({
       </div>
       <IonModal
         isOpen={scanning}
-        onDidDismiss={() => setScanning(false)}
+        onDidDismiss={dismissedByItself(() => setScanning(false))}
         className="desk-scan-modal"
       >
         {scanning && <QrScanPage onClose={onScanClosed} lane={lane} />}

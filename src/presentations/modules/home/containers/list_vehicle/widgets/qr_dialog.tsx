@@ -6,6 +6,7 @@ import { du } from '@/core/theme/design_units';
 import { readQrText } from '../qr_text_reading';
 import { QrCodeView } from './qr_code_view';
 import { PrimaryButton } from '@/presentations/widgets/primary_button';
+import { dismissedByItself } from '@/presentations/widgets/ionic/dismissed_by_itself';
 
 export interface QrDialogContent {
   /** The QR text as the backend sent it. */
@@ -30,7 +31,11 @@ export function QrDialog({
   // transforms) a fixed-position dialog is placed against the slide, and
   // focusing it scrolls the pager sideways.
   return createPortal(
-    <IonModal isOpen={content !== undefined} onDidDismiss={onClose} className="list-qr-dialog">
+    <IonModal
+      isOpen={content !== undefined}
+      onDidDismiss={dismissedByItself(onClose)}
+      className="list-qr-dialog"
+    >
       {content !== undefined && (
         <QrDialogBody content={content} onClose={onClose} onPrint={onPrint} />
       )}
