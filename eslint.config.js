@@ -44,6 +44,10 @@ const writeReportImports = {
   message:
     'Ask the write report (FailedWrite in src/domain/repositories/write_failures.ts) or UnsureWrites.',
 };
+const viewRegistryImports = {
+  group: ['**/di/service_registry'],
+  message: 'A view is handed its services: useAppServices() or a prop, not sl.get.',
+};
 const boundaryGlobals = [
   { name: 'localStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
   { name: 'sessionStorage', message: 'Use AppSP (src/core/storage/app_sp.ts).' },
@@ -154,14 +158,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            ...boundaryImports.patterns,
-            writeReportImports,
-            {
-              group: ['**/di/service_registry'],
-              message: 'A view is handed its services: useAppServices() or a prop, not sl.get.',
-            },
-          ],
+          patterns: [...boundaryImports.patterns, writeReportImports, viewRegistryImports],
         },
       ],
     },
