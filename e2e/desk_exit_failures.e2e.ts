@@ -3,7 +3,6 @@
 // with "Thử lại" (one more look-up of the same code). A slow look-up shows
 // that the ticket is being checked, not the entrance form. "In thêm vé" asks
 // before anything is recorded.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectPrinted, firstLot, openDesk } from './support/desk_flow.ts';
 import { cards } from './support/list_flow.ts';
@@ -15,7 +14,6 @@ import { addFault, insertTicket, requestCount, resetStandin } from './support/st
 
 test.use(withFakeCamera(qrCameraFile()));
 
-const shots = '/work/notes/shots/exit';
 const hour = 60 * 60 * 1000;
 const lookUps = () => requestCount('info-by-qr-code');
 
@@ -24,10 +22,6 @@ async function scan(page: Page, qrText: string): Promise<void> {
   await chooseFile(page, 'Thư viện', qrPicture(qrText));
   await expect(page.getByTestId('qr-scan-page')).toBeHidden();
 }
-
-test.beforeEach(() => {
-  mkdirSync(shots, { recursive: true });
-});
 
 for (const viewport of [
   { width: 360, height: 740 },
@@ -62,7 +56,8 @@ for (const viewport of [
     await expect(failure).toHaveAttribute('data-failure', 'server');
     await expect(page.getByTestId('plate-input')).toBeHidden();
     await expectOnTop(retry);
-    if (viewport.width === 360) await page.screenshot({ path: `${shots}/failure-server-360.png` });
+    if (viewport.width === 360)
+      await page.screenshot({ path: test.info().outputPath(`failure-server-360.png`) });
     expect(await lookUps()).toBe(before + 1);
 
     // No connection: said as such; "Thử lại" gives the verdict of one more look-up.
@@ -74,7 +69,7 @@ for (const viewport of [
     );
     await expect(failure).toHaveAttribute('data-failure', 'connection');
     if (viewport.width === 360)
-      await page.screenshot({ path: `${shots}/failure-connection-360.png` });
+      await page.screenshot({ path: test.info().outputPath(`failure-connection-360.png`) });
     await context.unroute(backend);
     before = await lookUps();
     await retry.click();
@@ -92,7 +87,7 @@ for (const viewport of [
     await expect(page.getByTestId('plate-input')).toBeHidden();
     await expectOnTop(failure);
     if (viewport.width === 360)
-      await page.screenshot({ path: `${shots}/failure-not-found-360.png` });
+      await page.screenshot({ path: test.info().outputPath(`failure-not-found-360.png`) });
     // The next action leaves it: "Vé mới" goes back to the form.
     await failure.getByTestId('new-ticket-button').click();
     await expect(failure).toBeHidden();
@@ -113,7 +108,7 @@ test('a slow look-up shows the ticket being checked, and no entrance form', asyn
   await expect(page.getByTestId('plate-input')).toBeHidden();
   await expect(page.getByTestId('issue-button')).toBeHidden();
   await expectOnTop(checking);
-  await page.screenshot({ path: `${shots}/checking-360.png` });
+  await page.screenshot({ path: test.info().outputPath(`checking-360.png`) });
   await expect(page.getByTestId('verdict-headline')).toHaveText('ĐƯỢC RA', { timeout: 15_000 });
   await expect(checking).toBeHidden();
 });
@@ -147,7 +142,7 @@ test('"In thêm vé" asks first: "Huỷ" records nothing, the answer records one
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toHaveText(/Thu thêm 15\.000\u00a0đ cho xe 29F100003\?/);
   await expectOnTop(dialog.getByRole('button', { name: 'Huỷ' }));
-  await page.screenshot({ path: `${shots}/print-more-question-360.png` });
+  await page.screenshot({ path: test.info().outputPath(`print-more-question-360.png`) });
   await dialog.getByRole('button', { name: 'Huỷ' }).click();
   await expect(dialog).toBeHidden();
   expect(await requestCount('create-ticket-more')).toBe(0);

@@ -1,7 +1,6 @@
 // Each verdict of the exit tells one thing: the band, the toast and the signal
 // agree, and the verdict's main action is in reach without scrolling, in the
 // lower half of the screen, with the entry photo on the card.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { firstLot, openDesk } from './support/desk_flow.ts';
 import { expectOnTop } from './support/on_top.ts';
@@ -15,7 +14,6 @@ test.use(withFakeCamera(qrCameraFile()));
 
 const hour = 60 * 60 * 1000;
 const nbsp = '\u00a0';
-const shots = '/work/notes/shots/exit';
 
 // What each toast kind is drawn with (its gradient's first colour).
 const toastKinds: Readonly<Record<string, string>> = {
@@ -143,7 +141,6 @@ for (const viewport of [
     page,
   }) => {
     test.setTimeout(120_000);
-    mkdirSync(shots, { recursive: true });
     await page.setViewportSize(viewport);
     await resetStandin();
     const photo = platePhoto().buffer.toString('base64');
@@ -199,7 +196,9 @@ for (const viewport of [
       // Nothing lies over it once the scan page has gone.
       await expectOnTop(main);
       if (viewport.width === 360)
-        await page.screenshot({ path: `${shots}/verdict-${index}-${verdict.kind}-360.png` });
+        await page.screenshot({
+          path: test.info().outputPath(`verdict-${index}-${verdict.kind}-360.png`),
+        });
     }
   });
 }

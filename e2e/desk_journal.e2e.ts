@@ -12,7 +12,6 @@ const printerModule = '/src/presentations/modules/print/simulated_printer/simula
 const plateInput = (page: Page) => page.getByTestId('plate-input').locator('input');
 const journalEntry = (page: Page) => page.getByTestId('journal-header-entry');
 const rows = (page: Page) => page.getByTestId('journal-row');
-const shots = '/work/notes/shots/records';
 
 async function issue(page: Page, plate: string): Promise<void> {
   await plateInput(page).fill(plate);
@@ -134,13 +133,13 @@ test('the journal lists what did not print first, with the reason, and sign-out 
   await expect(rows(page).first().getByTestId('journal-failure')).toHaveText('Mất kết nối máy in');
   await expect(rows(page).nth(1).getByTestId('journal-outcome')).toHaveText('Đã in');
   await expect(rows(page).nth(1).getByTestId('journal-reprint')).toHaveAttribute('fill', 'outline');
-  await page.screenshot({ path: `${shots}/journal.png` });
+  await page.screenshot({ path: test.info().outputPath(`journal.png`) });
   await closeJournal(page);
 
   await page.getByTestId('home-logout').click();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText('Còn 1 vé chưa in. Vẫn đăng xuất?');
-  await page.screenshot({ path: `${shots}/sign_out_warning.png` });
+  await page.screenshot({ path: test.info().outputPath(`sign_out_warning.png`) });
   await dialog.getByRole('button', { name: 'Huỷ' }).click();
   await expect(page.getByTestId('ticket-check-tab')).toBeVisible();
 });
@@ -328,7 +327,7 @@ test('a ticket not printed at 23:58 is still offered after midnight, under its o
   );
   await expect(page.getByTestId('journal-day')).toHaveText(`Vé ngày ${yesterday}`);
   await expect(rows(page)).toHaveCount(1);
-  await page.screenshot({ path: `${shots}/journal_after_midnight.png` });
+  await page.screenshot({ path: test.info().outputPath(`journal_after_midnight.png`) });
   await rows(page).first().getByTestId('journal-reprint').click();
   await expectPrintouts(page, 1);
   // Printed after its day: it goes from the journal.

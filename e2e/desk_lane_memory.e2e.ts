@@ -2,7 +2,6 @@
 // are looked up once each, and a ticket back in view after another code shows
 // its first verdict again, marked as a repeat, with no new look-up (the
 // backend, which marked the bike out at the first one, would say "left before").
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { firstLot, openDesk } from './support/desk_flow.ts';
 import { qrSequenceCameraFile } from './support/qr_camera_file.ts';
@@ -53,7 +52,6 @@ test('two tickets in turn are looked up once each, and one back after another co
   page,
 }) => {
   test.setTimeout(90_000);
-  mkdirSync('/work/notes/shots/exit', { recursive: true });
   await page.setViewportSize({ width: 360, height: 740 });
   await resetStandin();
   for (const ticket of [first, second]) await insertTicket({ lotCode: firstLot.code, ...ticket });
@@ -73,7 +71,7 @@ test('two tickets in turn are looked up once each, and one back after another co
   await expect(laneView.getByTestId('lane-repeat')).toHaveText(
     /^Đã soát lúc \d\d:\d\d:\d\d, không tra lại$/,
   );
-  await page.screenshot({ path: '/work/notes/shots/exit/lane-repeat-360.png' });
+  await page.screenshot({ path: test.info().outputPath('lane-repeat-360.png') });
   expect(await laneSeen(page)).toEqual([
     '29M100001 ĐƯỢC RA',
     '29M100002 ĐƯỢC RA',
