@@ -34,6 +34,7 @@ import { toMoney } from '@/utils/extensions/to_money';
 import './ticket_check.css';
 import { PrimaryButton } from '@/presentations/widgets/primary_button';
 import { dismissedByItself } from '@/presentations/widgets/ionic/dismissed_by_itself';
+import { tapsThroughWhileLeaving } from '@/presentations/widgets/ionic/taps_through_while_leaving';
 
 export function TicketCheck() {
   const appCubit = useAppCubit();
@@ -252,6 +253,7 @@ export function TicketCheckView({
       <IonModal
         isOpen={scanning}
         onDidDismiss={dismissedByItself(() => setScanning(false))}
+        {...tapsThroughWhileLeaving}
         className="desk-scan-modal"
       >
         {scanning && <QrScanPage onClose={onScanClosed} lane={lane} />}
