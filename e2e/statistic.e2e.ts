@@ -194,13 +194,19 @@ test('a chosen range fetches that range and shows its sums and its tickets by ki
   await page.screenshot({ path: test.info().outputPath('statistic-range.png'), fullPage: true });
 });
 
-test('a first day after the last day shows the toast, sends nothing and shows no figures of other days under those dates', async ({
-  page,
-}) => {
+/** Opens the tab once its first figures are in, and "In báo cáo" with them. */
+async function openWithReportReady(page: Page) {
   await openStatistics(page);
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
   const report = page.getByTestId('print-report-button');
   await expect(report).not.toHaveAttribute('disabled');
+  return report;
+}
+
+test('a first day after the last day shows the toast, sends nothing and shows no figures of other days under those dates', async ({
+  page,
+}) => {
+  const report = await openWithReportReady(page);
   const sent = await statisticRanges();
   await pickDay(page, 'to-date', subDays(today, 1), 'date-picker.png');
   await page.getByTestId('statistic-button').click();
@@ -217,10 +223,7 @@ test('a first day after the last day shows the toast, sends nothing and shows no
 test('"In báo cáo" waits until the figures shown are those of the dates shown', async ({
   page,
 }) => {
-  await openStatistics(page);
-  await expect(page.getByTestId('loading-overlay')).toBeHidden();
-  const report = page.getByTestId('print-report-button');
-  await expect(report).not.toHaveAttribute('disabled');
+  const report = await openWithReportReady(page);
   // A new first day, "THỐNG KÊ" not pressed: the figures on screen are still today's alone.
   const firstDay = subDays(today, 3);
   await pickDay(page, 'from-date', firstDay);
