@@ -62,7 +62,7 @@ test('out of paper: "Máy in hết giấy" on the print line, in the toast and t
   await row.getByTestId('journal-reprint').click();
   await expectPrintouts(page, 1);
   await expect(row).toContainText('Đã in lại 1 lần');
-  await expect(entry).not.toContainText('chưa in');
+  await expect(entry).toHaveText('1 vé hôm nay');
   await expect(printStatus(page)).toHaveAttribute('data-phase', 'printed');
   expect(await printedLayoutLines(page)).toContain('IN LẠI lần 1');
   const [paper] = await printouts(page);
