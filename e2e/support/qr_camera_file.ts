@@ -1,7 +1,15 @@
 // Fake-camera streams for Chromium's --use-file-for-fake-video-capture: a
 // still 640 × 480 picture of a QR code (or of nothing), as a .y4m file.
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, renameSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { drawQrCode } from '../../src/test/code_pictures.ts';
 import { drawPng, fixtureDir, fixtureName } from './fixture_canvas.ts';
@@ -9,19 +17,32 @@ import { drawPng, fixtureDir, fixtureName } from './fixture_canvas.ts';
 export const cameraWidth = 640;
 export const cameraHeight = 480;
 
+/**
+ * Where a fixture is written before it takes its name: the fixture folder is
+ * shared by every run on the machine, and a file that is there is taken as
+ * made, so none is ever seen half written.
+ */
+const partOf = (target: string) => target.replace(/(\.\w+)$/, `.${process.pid}.part$1`);
+
 /** Turns a PNG into a ten-frame yuv420p .y4m clip (Chromium loops it). */
 export function pngToY4m(png: Buffer, target: string): string {
-  const source = target.replace(/\.y4m$/, '.png');
+  const source = partOf(target.replace(/\.y4m$/, '.png'));
+  const part = partOf(target);
   writeFileSync(source, png);
-  execFileSync(
-    'ffmpeg',
-    [
-      ...['-y', '-loglevel', 'error', '-loop', '1', '-framerate', '10', '-i', source],
-      ...['-frames:v', '10', '-vf', `scale=${cameraWidth}:${cameraHeight},format=yuv420p`],
-      ...['-f', 'yuv4mpegpipe', target],
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  try {
+    execFileSync(
+      'ffmpeg',
+      [
+        ...['-y', '-loglevel', 'error', '-loop', '1', '-framerate', '10', '-i', source],
+        ...['-frames:v', '10', '-vf', `scale=${cameraWidth}:${cameraHeight},format=yuv420p`],
+        ...['-f', 'yuv4mpegpipe', part],
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+  } finally {
+    rmSync(source);
+  }
+  renameSync(part, target);
   return target;
 }
 
@@ -63,16 +84,20 @@ function sequenceFrame(text: string | undefined, target: string): Buffer {
         size: 180,
       });
   });
-  const source = target.replace(/\.y4m$/, `-${fixtureName('frame', text ?? '', 'png')}`);
+  const source = partOf(target.replace(/\.y4m$/, `-${fixtureName('frame', text ?? '', 'png')}`));
   writeFileSync(source, png);
-  return execFileSync(
-    'ffmpeg',
-    [
-      ...['-loglevel', 'error', '-i', source],
-      ...['-vf', 'format=yuv420p', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', 'pipe:1'],
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 16 * 1024 * 1024 },
-  );
+  try {
+    return execFileSync(
+      'ffmpeg',
+      [
+        ...['-loglevel', 'error', '-i', source],
+        ...['-vf', 'format=yuv420p', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', 'pipe:1'],
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 16 * 1024 * 1024 },
+    );
+  } finally {
+    rmSync(source);
+  }
 }
 
 /**
@@ -85,7 +110,7 @@ export function qrSequenceCameraFile(shots: readonly CameraShot[]): string {
   const target = join(fixtureDir(), fixtureName('camera-sequence', key, 'y4m'));
   if (existsSync(target)) return target;
   const frames = new Map<string | undefined, Buffer>();
-  const file = openSync(`${target}.part`, 'w');
+  const file = openSync(partOf(target), 'w');
   try {
     writeSync(
       file,
@@ -105,7 +130,7 @@ export function qrSequenceCameraFile(shots: readonly CameraShot[]): string {
   } finally {
     closeSync(file);
   }
-  renameSync(`${target}.part`, target);
+  renameSync(partOf(target), target);
   return target;
 }
 
