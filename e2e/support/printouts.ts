@@ -45,9 +45,21 @@ export function printoutPng(printout: Printout): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+/** How many pictures the simulated printer has printed. */
+function printoutCount(page: Page): Promise<number> {
+  return page.evaluate(async (printerPath) => {
+    const { simulatedPrinter } = (await import(/* @vite-ignore */ printerPath)) as {
+      simulatedPrinter: { printouts: readonly unknown[] };
+    };
+    return simulatedPrinter.printouts.length;
+  }, printerModule);
+}
+
 export async function expectPrintouts(page: Page, count: number): Promise<void> {
   // Bluetooth pauses 20 ms after every 124-byte chunk: a ticket takes a few seconds.
-  await expect.poll(async () => (await printouts(page)).length, { timeout: 40_000 }).toBe(count);
+  // Only the count is asked while waiting: copying the pictures out holds the page's
+  // thread for a second or more each time, and the ticket still printing with it.
+  await expect.poll(() => printoutCount(page), { timeout: 40_000 }).toBe(count);
 }
 
 /** The job after the first `printed` printouts fails at its first write, as a printer out of paper would. */
