@@ -134,9 +134,10 @@ test("first display: today in both fields and the range; today's tickets counted
   await expect(page.getByTestId('range-revenue')).not.toHaveText('0 VNĐ');
 
   const count = Number(await page.getByTestId('today-ticket-count').textContent());
-  const dayTickets = Number(
-    (await page.getByTestId('ring-section-day').getAttribute('data-value')) ?? 0,
-  );
+  // Just after midnight the day may have no day tickets yet, and the ring then no such section.
+  const daySection = page.getByTestId('ring-section-day');
+  const dayTickets =
+    (await daySection.count()) === 0 ? 0 : Number(await daySection.getAttribute('data-value'));
   await insertTicket({ lotCode: firstLot.code, plateNumber: '29-S1 135.79', ticketType: 1 });
   const nowCalls = await requestCount('statistics-ticket-now');
 
