@@ -26,7 +26,7 @@ export interface PrintHarness {
   readonly logs: string[];
   /** How each job ended, in order. */
   readonly outcomes: PrintOutcome[];
-  /** The print fonts and pictures are loaded. */
+  /** The print fonts and pictures are loaded, and the converter's worker with all its modules. */
   ready: boolean;
   jobsDone: number;
   /**
@@ -107,8 +107,22 @@ const cubit = new PrintCubit({
   },
 });
 
-// The same loads the receipt canvas starts when it is built.
-void Promise.all([preparePrintResourcesWeb(), cubit.prepare()]).then(() => (harness.ready = true));
+/**
+ * One picture through the converter: its worker is started with the page, but on the dev
+ * server it fetches its modules one by one after that, and a job sent offline before they
+ * are in fails.
+ */
+async function converterLoaded(): Promise<void> {
+  const canvas = new OffscreenCanvas(8, 1);
+  canvas.getContext('2d')?.fillRect(0, 0, 8, 1);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  await convert(new Uint8Array(await blob.arrayBuffer()));
+}
+
+// The same loads the receipt canvas starts when it is built, and the converter.
+void Promise.all([preparePrintResourcesWeb(), cubit.prepare(), converterLoaded()]).then(
+  () => (harness.ready = true),
+);
 
 async function job(run: () => Promise<PrintOutcome>) {
   harness.outcomes.push(await run());
