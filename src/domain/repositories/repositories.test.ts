@@ -404,57 +404,57 @@ describe('a failed write, as the ticket client reports it', () => {
     body: { mess: { code: 500, description: 'Lỗi hệ thống' } },
   };
 
-  it.each<[string, (r: Repos) => Promise<unknown>, FakeAnswer, string, string]>([
-    // call, answer, outcome, text
-    ['a check-in refused in its envelope', checkin, refusal('Sai giá'), 'refused', 'Sai giá'],
+  it.each<[string, string, (r: Repos) => Promise<unknown>, FakeAnswer, string]>([
+    // outcome, call, answer, text
+    ['a check-in refused in its envelope', 'refused', checkin, refusal('Sai giá'), 'Sai giá'],
     [
       'a check-in turned away with a client status',
+      'refused',
       checkin,
       { status: 400, body: 'bad request' },
-      'refused',
       'Service temporarily unavailable',
     ],
-    ['a check-in answered with a server error', checkin, serverError, 'unknown', 'Lỗi hệ thống'],
+    ['a check-in answered with a server error', 'unknown', checkin, serverError, 'Lỗi hệ thống'],
     [
       'a check-in answered without a ticket',
+      'unknown',
       checkin,
       ok(null),
-      'unknown',
       'Service temporarily unavailable',
     ],
-    ['an extra ticket refused', extraTicket, refusal('Đã thu'), 'refused', 'Đã thu'],
-    ['an extra ticket with a server error', extraTicket, serverError, 'unknown', 'Lỗi hệ thống'],
+    ['an extra ticket refused', 'refused', extraTicket, refusal('Đã thu'), 'Đã thu'],
+    ['an extra ticket with a server error', 'unknown', extraTicket, serverError, 'Lỗi hệ thống'],
     [
       'a look-up refused with words',
+      'refused',
       lookUp,
       refusal('Vé không hợp lệ'),
-      'refused',
       'Vé không hợp lệ',
     ],
     [
       'a look-up refused without words',
+      'refused',
       lookUp,
       { status: 404, body: '' },
-      'refused',
       'Không tìm thấy thông tin vé theo QRCode',
     ],
     // The service failed: no word about the ticket, which may well exist.
-    ['a look-up with a server error', lookUp, serverError, 'unknown', 'Lỗi hệ thống'],
+    ['a look-up with a server error', 'unknown', lookUp, serverError, 'Lỗi hệ thống'],
     [
       'a look-up answered without a ticket',
+      'unknown',
       lookUp,
       ok(null),
-      'unknown',
       'Không tìm thấy thông tin vé theo QRCode',
     ],
     [
       'a look-up whose ticket cannot be read',
+      'unknown',
       lookUp,
       ok({ isOutBefore: 'no' }),
-      'unknown',
       'Service temporarily unavailable',
     ],
-  ])('%s is %s, and reads as its failure', async (_label, call, answer, outcome, text) => {
+  ])('%s is %s, and reads as its failure', async (_label, outcome, call, answer, text) => {
     const error = await call(await repos(answer)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FailedWrite);
     expect((error as FailedWrite).outcome).toBe(outcome);
