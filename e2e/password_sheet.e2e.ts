@@ -11,8 +11,8 @@ import {
   tokenRequestCount,
   untilExpired,
 } from './support/standin_control.ts';
+import { tokenPath } from '../server/standin_context.ts';
 
-const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
 /** Long enough for the sign-in, the lot and the reload to happen before it runs out. */
 const tokenLifetimeSeconds = 15;
 const plate = '29X1 246.80';

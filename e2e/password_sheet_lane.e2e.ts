@@ -13,8 +13,8 @@ import {
   setTokenLifetime,
   untilExpired,
 } from './support/standin_control.ts';
+import { tokenPath } from '../server/standin_context.ts';
 
-const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
 const tokenLifetimeSeconds = 15;
 const first = { qrText: 'E2E-SHEET-LANE-0001', plateNumber: '29S100001', ticketType: 1 };
 const next = { qrText: 'E2E-SHEET-LANE-0002', plateNumber: '29S100002', ticketType: 1 };

@@ -3,8 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { attendant, openLogin, signIn, toast } from './support/shell_flow.ts';
 import { resetStandin } from './support/standin_control.ts';
-
-const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
+import { tokenPath } from '../server/standin_context.ts';
 
 // The lock-out would otherwise outlast this file and refuse the next file's sign-ins.
 test.beforeEach(resetStandin);

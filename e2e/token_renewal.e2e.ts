@@ -10,8 +10,8 @@ import {
   tokenRequestCount,
   untilExpired,
 } from './support/standin_control.ts';
+import { tokenPath } from '../server/standin_context.ts';
 
-const tokenPath = '/auth/realms/etc-internal/protocol/openid-connect/token';
 const tokenLifetimeSeconds = 15;
 
 test.beforeEach(async () => {
