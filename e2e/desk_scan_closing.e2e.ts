@@ -1,5 +1,5 @@
 // The scan page that closes after reading a code lets the attendant's next tap through to the
-// desk at once, while it is still sliding away.
+// desk at once, while it is still sliding away, and lets the desk keep the focus.
 import { expect, test } from '@playwright/test';
 import { firstLot, openDesk } from './support/desk_flow.ts';
 import { qrPicture } from './support/plate_photo.ts';
@@ -25,6 +25,8 @@ test('a tap on the desk while the scan page slides away is not lost', async ({ p
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByTestId('plate-input')).toBeVisible();
   await expect(newTicket).toBeHidden();
+  // The form is ready for the next plate: the leaving page keeps no hold on the focus.
+  await expect(page.getByTestId('plate-input').locator('input')).toBeFocused();
   // The tap landed while the page was still there (or the test proves nothing).
   expect(leaving).toBe(1);
 });
