@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '@/app/app_cubit';
 import { CheckinResponseModel } from '@/data/models/vehicle_ticket/checkin_response_model';
@@ -109,6 +110,29 @@ describe('journal in the header', () => {
       `Vé ngày ${formatOperatorTime(yesterday, 'dd/MM/yyyy')}`,
       '29B999999',
     ]);
+  });
+
+  it('a closed sheet renders nothing again for the tickets recorded meanwhile', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="journal-sheet" onRender={(_id, phase) => commits.push(phase)}>
+        <JournalSheet
+          journal={journal}
+          printer={printer}
+          isOpen={false}
+          onClose={() => undefined}
+        />
+      </Profiler>,
+    );
+    expect(commits).toEqual(['mount']);
+    act(() => {
+      for (let i = 1; i <= 20; i++) {
+        journal.record('checkin', ticket(`29B${100000 + i}`, `V${i}`));
+        journal.printed(`c:V${i}`);
+      }
+    });
+    expect(commits).toEqual(['mount']);
+    expect(screen.queryByTestId('journal-row')).toBeNull();
   });
 
   it('three presses of "In lại vé" in one go print one reprint', async () => {

@@ -113,15 +113,18 @@ function dayHeading(entry: JournalEntry, today: string): string | undefined {
   return day === today ? undefined : day;
 }
 
-export function JournalSheet({
+/**
+ * The sheet's content: mounted only while the sheet is shown, so that a closed
+ * sheet neither renders the day's rows again for every new ticket nor keeps
+ * them (a row and its reprint handler per ticket) between openings.
+ */
+function JournalSheetBody({
   journal,
   printer,
-  isOpen,
   onClose,
 }: {
   journal: TicketJournal;
   printer: JournalPrinter;
-  isOpen: boolean;
   onClose: () => void;
 }) {
   const s = useLocalizations();
@@ -147,22 +150,39 @@ export function JournalSheet({
     );
   }
   return (
+    <div className="journal-sheet-body" data-testid="journal-sheet">
+      <header className="journal-sheet-header" style={{ padding: `${du.h(14)} ${du.w(16)}` }}>
+        <h2 style={{ fontSize: du.sp(18) }}>{s.journalTitle}</h2>
+        <IonButton fill="clear" onClick={onClose} data-testid="journal-close">
+          {s.close}
+        </IonButton>
+      </header>
+      {shown.length === 0 ? (
+        <p className="journal-empty">{s.journalEmpty}</p>
+      ) : (
+        <ul className="journal-list" style={{ padding: du.w(12), gap: du.h(10) }}>
+          {rows}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export function JournalSheet({
+  journal,
+  printer,
+  isOpen,
+  onClose,
+}: {
+  journal: TicketJournal;
+  printer: JournalPrinter;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  // IonModal renders its children only while it is presented.
+  return (
     <IonModal isOpen={isOpen} onDidDismiss={dismissedByItself(onClose)} className="journal-sheet">
-      <div className="journal-sheet-body" data-testid="journal-sheet">
-        <header className="journal-sheet-header" style={{ padding: `${du.h(14)} ${du.w(16)}` }}>
-          <h2 style={{ fontSize: du.sp(18) }}>{s.journalTitle}</h2>
-          <IonButton fill="clear" onClick={onClose} data-testid="journal-close">
-            {s.close}
-          </IonButton>
-        </header>
-        {shown.length === 0 ? (
-          <p className="journal-empty">{s.journalEmpty}</p>
-        ) : (
-          <ul className="journal-list" style={{ padding: du.w(12), gap: du.h(10) }}>
-            {rows}
-          </ul>
-        )}
-      </div>
+      <JournalSheetBody journal={journal} printer={printer} onClose={onClose} />
     </IonModal>
   );
 }
