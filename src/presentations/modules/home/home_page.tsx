@@ -12,6 +12,7 @@ import { TicketCheck } from './containers/ticket_check/ticket_check';
 import { HomeCubit } from './home_cubit';
 import { HomeCubitContext } from './home_cubit_context';
 import { HomeHeader } from './home_header';
+import { PagerPanel } from './pager_panel';
 import { useStorageFullNotice } from './ticket_journal/storage_full_notice';
 import './home_page.css';
 
@@ -62,19 +63,19 @@ function HomeView({ homeCubit }: { homeCubit: HomeCubit }) {
               }}
             >
               <SwiperSlide>
-                <div className="home-panel" style={panel}>
+                <PagerPanel style={panel}>
                   <TicketCheck />
-                </div>
+                </PagerPanel>
               </SwiperSlide>
               <SwiperSlide>
-                <div className="home-panel" style={panel}>
+                <PagerPanel style={panel}>
                   <ListVehicle viewKey={homeCubit.listVehicleKey} />
-                </div>
+                </PagerPanel>
               </SwiperSlide>
               <SwiperSlide>
-                <div className="home-panel" style={panel}>
+                <PagerPanel style={panel}>
                   <Statistic />
-                </div>
+                </PagerPanel>
               </SwiperSlide>
             </Swiper>
           </div>
