@@ -27,8 +27,15 @@ const dayMs = 24 * 60 * 60_000;
 
 const outcomes: readonly JournalOutcome[] = ['printing', 'printed', 'notPrinted'];
 
+/**
+ * The company name of the last ticket kept. Every answer brings its own copy
+ * of the operator's name; the day's entries share one.
+ */
+let lastCompanyName: string | undefined;
+
 /** The ticket as the journal keeps it: what its reprint and the journal's view read. */
 export function keptTicket(ticket: CheckinResponseModel): CheckinResponseModel {
+  if (ticket.companyName !== lastCompanyName) lastCompanyName = ticket.companyName;
   return new CheckinResponseModel({
     stringQrCode: ticket.stringQrCode,
     plateNumber: ticket.plateNumber,
@@ -38,7 +45,7 @@ export function keptTicket(ticket: CheckinResponseModel): CheckinResponseModel {
     checkInTime: ticket.checkInTime,
     ticketCode: ticket.ticketCode,
     invoiceUrl: ticket.invoiceUrl,
-    companyName: ticket.companyName,
+    companyName: lastCompanyName,
   });
 }
 
