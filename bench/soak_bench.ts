@@ -4,11 +4,18 @@
 // mode ("Quét liên tục"), its camera a canvas the bench puts each ticket's
 // code on: blocks of 50 check-ins and 50 check-outs, the scan page opened and
 // closed for each block. Every 100 operations it prints the page's heap after
-// a collection (the page's own thread), its DOM nodes, its live workers, what
-// the app keeps in the browser's storage, and the recent times of a check-in
-// (press "In vé xe" to its ticket printed) and of a verdict (a code in view to
-// its verdict over the camera); the summary gives the growth per ticket of
-// each, and the times at the end against the start, beside the targets.
+// a collection (V8's heap of the page's own thread) with, from a heap
+// snapshot, its compiled code and its scripts' objects; Blink's heap (the DOM,
+// styles, and what the attached DevTools keeps of every request, which is not
+// in V8's heap); its DOM nodes, its live workers, what the app keeps in the
+// browser's storage, and the recent times of a check-in (press "In vé xe" to
+// its ticket printed) and of a verdict (a code in view to its verdict over the
+// camera). The summary gives the growth per ticket of each, from the first
+// sample after start-up and over the shift's second half, and the times at the
+// end against the start, beside the targets.
+//
+// SOAK_SNAPSHOT_DIR keeps each sample's heap snapshot there, for
+// bench/harness/heap_snapshot_diff.ts to tell what grew between two of them.
 //
 // The printer's 20 ms pause after each 124-byte chunk is cut to nothing by
 // the bench (a page script that runs 20 ms timers at once); every chunk still
@@ -16,6 +23,8 @@
 //
 // SOAK_TICKETS sets the shift's length (600 by default: 600 check-ins and 600
 // check-outs). The build and the stand-in use BENCH_APP_PORT and BENCH_API_PORT.
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { answerChooser, emulatePrinter, webBluetoothArgs } from '../e2e/support/emulated_printer';
 import type { BenchSuite } from './bench';
@@ -23,6 +32,8 @@ import { median, openDesk, openPage, startBenchWorld, type BenchWorld } from './
 import { laneCameraFrame, laneCameraScript, showToLane } from './harness/lane_camera';
 
 const tickets = Number(process.env.SOAK_TICKETS ?? 600);
+/** When set, every sample's heap snapshot is written there (soak-<tickets>.heapsnapshot). */
+const snapshotDir = process.env.SOAK_SNAPSHOT_DIR || undefined;
 const sampleEvery = 100;
 const lotName = 'Bãi xe Hoàn Kiếm - Đinh Tiên Hoàng';
 const checkInCall = '/motorbike-parking/api/v1/motorbike/check-in';
@@ -32,9 +43,15 @@ const timesWindow = 50;
 interface Sample {
   readonly operations: number;
   readonly tickets: number;
+  /** V8's heap of the page's main thread after a collection (Runtime.getHeapUsage: usedSize). */
   readonly heapBytes: number;
-  /** The heap's JavaScript objects and strings alone, from a heap snapshot. */
-  readonly scriptBytes: number;
+  /** Of the heap snapshot, by kind (see SnapshotFigures). */
+  readonly snapshot: SnapshotFigures;
+  /**
+   * Blink's garbage-collected heap (Runtime.getHeapUsage: embedderHeapUsedSize): the DOM,
+   * styles, performance entries, and DevTools' records. Not part of `heapBytes`.
+   */
+  readonly blinkBytes: number;
   readonly domNodes: number;
   readonly workers: number;
   readonly storedBytes: number;
@@ -135,15 +152,39 @@ const storedTotal = (figures: StoredFigures) => figures.localChars + figures.ind
 interface HeapSnapshot {
   readonly snapshot: { readonly meta: { node_fields: string[]; node_types: [string[]] } };
   readonly nodes: number[];
+  readonly strings: string[];
 }
 
-/**
- * The self sizes of the heap's objects, strings, arrays and closures: what the
- * page's own code keeps. Left out are compiled code (it grows as functions are
- * optimised, then settles) and the browser's native objects, among them what
- * the attached DevTools protocol keeps of every request and console line.
- */
-async function scriptHeapBytes(session: CDPSession): Promise<number> {
+/** What a heap snapshot of the page's main thread holds, by kind, in bytes of self size. */
+interface SnapshotFigures {
+  /**
+   * Objects, strings, arrays, closures and regular expressions: what the
+   * page's scripts keep (the app's, and the little the bench's page scripts
+   * and Playwright's injected script keep).
+   */
+  readonly objects: number;
+  /** Bytecode, optimised machine code and their tables: grows as functions are compiled and optimised. */
+  readonly code: number;
+  /**
+   * What the attached DevTools protocol keeps of every request in Blink's
+   * heap (its network records and XHR replay data; Playwright enables the
+   * Network domain): a handheld has no DevTools attached.
+   */
+  readonly devtools: number;
+}
+
+const scriptTypes = [
+  'object',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'array',
+  'closure',
+  'regexp',
+];
+const devtoolsNames = /^blink::(NetworkResourcesData|XHRReplayData)\b/;
+
+async function snapshotFigures(session: CDPSession, ticketsDone: number): Promise<SnapshotFigures> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   session.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -152,20 +193,33 @@ async function scriptHeapBytes(session: CDPSession): Promise<number> {
   } finally {
     session.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const text = chunks.join('');
+  if (snapshotDir !== undefined)
+    await writeFile(
+      join(snapshotDir, `soak-${String(ticketsDone).padStart(4, '0')}.heapsnapshot`),
+      text,
+    );
+  const { snapshot, nodes, strings } = JSON.parse(text) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
-  const counted = new Set(
-    ['object', 'string', 'concatenated string', 'sliced string', 'array', 'closure', 'regexp']
-      .map((name) => typeNames.indexOf(name))
-      .filter((index) => index >= 0),
-  );
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length)
-    if (counted.has(nodes[i + typeAt] ?? -1)) bytes += nodes[i + sizeAt] ?? 0;
-  return bytes;
+  const indexOf = (name: string) => typeNames.indexOf(name);
+  const scripts = new Set(scriptTypes.map(indexOf));
+  const [code, native] = [indexOf('code'), indexOf('native')];
+  const [typeAt, nameAt, sizeAt] = [
+    fields.indexOf('type'),
+    fields.indexOf('name'),
+    fields.indexOf('self_size'),
+  ];
+  const figures = { objects: 0, code: 0, devtools: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = nodes[i + typeAt] ?? -1;
+    const size = nodes[i + sizeAt] ?? 0;
+    if (scripts.has(type)) figures.objects += size;
+    else if (type === code) figures.code += size;
+    else if (type === native && devtoolsNames.test(strings[nodes[i + nameAt] ?? 0] ?? ''))
+      figures.devtools += size;
+  }
+  return figures;
 }
 
 const recent = (times: readonly number[]) => median(times.slice(-timesWindow));
@@ -173,14 +227,15 @@ const recent = (times: readonly number[]) => median(times.slice(-timesWindow));
 async function sample(operations: number, ticketsDone: number): Promise<void> {
   const { page, cdp } = open();
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const scriptBytes = await scriptHeapBytes(cdp);
+  const { usedSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
+  const snapshot = await snapshotFigures(cdp, ticketsDone);
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const taken: Sample = {
     operations,
     tickets: ticketsDone,
     heapBytes: usedSize,
-    scriptBytes,
+    snapshot,
+    blinkBytes: embedderHeapUsedSize,
     domNodes: nodes,
     workers: page.workers().length,
     storedBytes: storedTotal((lastStored = await storedFigures(page))),
@@ -196,7 +251,8 @@ const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 function sampleLine(s: Sample): string {
   return [
     `${String(s.operations).padStart(5)} ops`,
-    `heap ${mb(s.heapBytes).padStart(9)} (objects ${mb(s.scriptBytes)})`,
+    `heap ${mb(s.heapBytes).padStart(8)} (code ${mb(s.snapshot.code)}, objects ${mb(s.snapshot.objects)})`,
+    `Blink ${mb(s.blinkBytes)} (DevTools ${mb(s.snapshot.devtools)})`,
     `DOM ${String(s.domNodes).padStart(6)}`,
     `workers ${s.workers}`,
     `stored ${String(s.storedBytes).padStart(8)}`,
@@ -205,17 +261,30 @@ function sampleLine(s: Sample): string {
   ].join('  ');
 }
 
-/** The samples growth is measured between: the start-up's own growth is left out. */
-function growthSpan(): { first: Sample; last: Sample } | undefined {
-  const first = samples.find((s) => s.tickets > 0);
-  const last = samples.at(-1);
-  return first === undefined || last === undefined || last.tickets === first.tickets
-    ? undefined
-    : { first, last };
+interface Span {
+  readonly first: Sample;
+  readonly last: Sample;
 }
 
-function growthPerTicket(value: (s: Sample) => number): number {
-  const span = growthSpan();
+/**
+ * The spans growth is measured over: from the first sample after start-up
+ * (the start-up's own growth left out) and over the shift's second half,
+ * once compiling and the browser's caches have mostly settled.
+ */
+function growthSpans(): { shift: Span; secondHalf: Span } | undefined {
+  const first = samples.find((s) => s.tickets > 0);
+  const last = samples.at(-1);
+  if (first === undefined || last === undefined || last.tickets === first.tickets) return undefined;
+  const half = samples.find((s) => s.tickets >= last.tickets / 2 && s.tickets > first.tickets);
+  return {
+    shift: { first, last },
+    secondHalf: { first: half === undefined || half === last ? first : half, last },
+  };
+}
+
+const spanName = (span: Span) => `ticket ${span.first.tickets} → ${span.last.tickets}`;
+
+function growthPerTicket(value: (s: Sample) => number, span: Span | undefined): number {
   if (span === undefined) return NaN;
   return (value(span.last) - value(span.first)) / (span.last.tickets - span.first.tickets);
 }
@@ -231,21 +300,32 @@ const within = (value: number, target: number) =>
   Number.isNaN(value) ? 'not measured' : value <= target ? 'met' : 'missed';
 
 function summaryLines(): string[] {
-  const heap = growthPerTicket((s) => s.heapBytes);
-  const objects = growthPerTicket((s) => s.scriptBytes);
-  const dom = growthPerTicket((s) => s.domNodes);
-  const workers = growthPerTicket((s) => s.workers);
-  const stored = growthPerTicket((s) => s.storedBytes);
+  const spans = growthSpans();
+  const shift = (value: (s: Sample) => number) => growthPerTicket(value, spans?.shift);
+  const perTicket = (value: (s: Sample) => number, unit = 'B', digits = 0) =>
+    [spans?.shift, spans?.secondHalf]
+      .map((span) => `${growthPerTicket(value, span).toFixed(digits).padStart(6)} ${unit}`)
+      .join(' │ ');
+  const heap = (s: Sample) => s.heapBytes;
+  const heapTarget = (span: Span | undefined) => within(growthPerTicket(heap, span), 2048);
+  const workers = shift((s) => s.workers);
+  const stored = shift((s) => s.storedBytes);
   const checkIn = endOverStart(checkInTimes);
   const verdict = endOverStart(verdictTimes);
   const times = (t: typeof checkIn) =>
     `${t.start.toFixed(0)} → ${t.end.toFixed(0)} ms (${t.ratio.toFixed(2)}×, target ≤ 1.2×: ${within(t.ratio, 1.2)})`;
+  const label = (text: string) => `  ${text.padEnd(44)}`;
   return [
-    `growth per ticket from ticket ${growthSpan()?.first.tickets ?? '-'} to ${growthSpan()?.last.tickets ?? '-'} (the first sample after start-up to the end):`,
-    `  heap ${heap.toFixed(0)} B (target ≤ 2048: ${within(heap, 2048)}); of it the page's objects and strings ${objects.toFixed(0)} B (${within(objects, 2048)})`,
-    `  DOM nodes ${dom.toFixed(2)}`,
-    `  live workers ${workers.toFixed(3)} (${samples.map((s) => s.workers).join(' ')}; target flat: ${within(Math.abs(workers), 0)})`,
-    `  stored ${stored.toFixed(0)} (local-storage characters + IndexedDB bytes; target ≤ 200: ${within(stored, 200)})`,
+    `growth per ticket, ${spans === undefined ? '-' : spanName(spans.shift)} │ ${spans === undefined ? '-' : spanName(spans.secondHalf)} (the shift's second half):`,
+    `${label('heap after GC (V8, the main thread)')}${perTicket(heap)}   target ≤ 2048 B: ${heapTarget(spans?.shift)} │ ${heapTarget(spans?.secondHalf)}`,
+    `${label('  of it compiled code')}${perTicket((s) => s.snapshot.code)}`,
+    `${label("  of it the page's objects and strings")}${perTicket((s) => s.snapshot.objects)}`,
+    `${label('heap after GC less compiled code')}${perTicket((s) => s.heapBytes - s.snapshot.code)}`,
+    `${label("Blink's heap (not in the heap above)")}${perTicket((s) => s.blinkBytes)}`,
+    `${label("  of it DevTools' network records")}${perTicket((s) => s.snapshot.devtools)}`,
+    `${label('DOM nodes')}${perTicket((s) => s.domNodes, 'nodes', 2)}`,
+    `${label('live workers')}${workers.toFixed(3)} (${samples.map((s) => s.workers).join(' ')}; target flat: ${within(Math.abs(workers), 0)})`,
+    `${label('stored')}${stored.toFixed(0)} (local-storage characters + IndexedDB bytes; target ≤ 200: ${within(stored, 200)})`,
     `check-in ${times(checkIn)}`,
     `verdict ${times(verdict)}`,
   ];
